@@ -15,5 +15,7 @@ export function chromiumExecutable(): string {
     // not on PATH: fall through to Debian's location
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium introuvable : installez le paquet chromium ou définissez CHROMIUM_PATH');
+  throw new Error(
+    'Chromium introuvable : installez le paquet chromium ou définissez CHROMIUM_PATH',
+  );
 }

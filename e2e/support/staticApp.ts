@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { type Server, createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -21,12 +21,12 @@ export interface StaticApp {
 }
 
 /**
- * Serves the built app alone, with the history fallback, for tests that answer
+ * Serves a built app (by default the terminal app) alone, with the history fallback, for tests that answer
  * the API themselves. Answers 404 JSON under /api so an unrouted call is visible.
  */
-export async function startStaticApp(): Promise<StaticApp> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build` first');
+export async function startStaticApp(root: string = DIST): Promise<StaticApp> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${root} has no index.html: build it first`);
   }
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -35,12 +35,12 @@ export async function startStaticApp(): Promise<StaticApp> {
       res.end(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'Introuvable.' } }));
       return;
     }
-    const candidate = normalize(join(DIST, path));
-    const inside = candidate.startsWith(DIST);
+    const candidate = normalize(join(root, path));
+    const inside = candidate.startsWith(root);
     const file =
       inside && existsSync(candidate) && statSync(candidate).isFile()
         ? candidate
-        : join(DIST, 'index.html');
+        : join(root, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });

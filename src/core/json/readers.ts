@@ -1,7 +1,7 @@
-import { type JsonMap, isJsonMap } from './json';
+import { isJsonMap, type JsonMap } from './json';
 
 /**
- * Small readers every record shares. A "required" reader throws a plain Error
+ * Small readers every record shares. A "required" reader throws a JsonReadError
  * when the key is missing or holds the wrong JSON type; repositories turn that
  * into an AppException. A key is present only when its value is not null.
  */
@@ -13,23 +13,43 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * The value the object itself holds under `key`. A plain `json[key]` would also
+ * see what every object inherits, so "constructor" or "toString" would look
+ * present and "__proto__" would look like a nested object.
+ */
+export function ownValue(json: JsonMap, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
 /** The first key among `keys` whose value is present (not null, not absent). */
 export function firstPresentKey(json: JsonMap, keys: readonly string[]): string | undefined {
-  return keys.find((key) => json[key] !== undefined && json[key] !== null);
+  return keys.find((key) => {
+    const value = ownValue(json, key);
+    return value !== undefined && value !== null;
+  });
 }
 
 /** The value of the first present key among `keys`, or undefined. */
 export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
   const key = firstPresentKey(json, keys);
-  return key === undefined ? undefined : json[key];
+  return key === undefined ? undefined : ownValue(json, key);
 }
 
 /** The text form of any present JSON value: 12 gives "12", true gives "true". */
 export function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (typeof value !== 'object') return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Not JSON (a cycle, a big integer inside): the bare type name is all we can say.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** Text value of the first present key, or undefined. */
@@ -44,7 +64,7 @@ export function textValue(json: JsonMap, keys: readonly string[]): string | unde
 export function numberValue(json: JsonMap, keys: readonly string[]): number | undefined {
   const key = firstPresentKey(json, keys);
   if (key === undefined) return undefined;
-  const value = json[key];
+  const value = ownValue(json, key);
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new JsonReadError(`"${key}" n'est pas un nombre`);
   }
@@ -54,7 +74,7 @@ export function numberValue(json: JsonMap, keys: readonly string[]): number | un
 /** Integer value of the first present key: a JSON number truncated toward zero. */
 export function intValue(json: JsonMap, keys: readonly string[]): number | undefined {
   const value = numberValue(json, keys);
-  return value === undefined ? undefined : Math.trunc(value);
+  return value === undefined ? undefined : truncate(value);
 }
 
 export function requireInt(json: JsonMap, key: string): number {
@@ -69,29 +89,34 @@ export function optionalInt(json: JsonMap, key: string): number | undefined {
 
 /** A required text: the value must be a JSON string. */
 export function requireText(json: JsonMap, key: string): string {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (typeof value !== 'string') throw new JsonReadError(`"${key}" manquant ou invalide`);
   return value;
 }
 
 /** An optional text: absent or null gives undefined, another type than a string fails. */
 export function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new JsonReadError(`"${key}" invalide`);
   return value;
 }
 
 export function requireMap(json: JsonMap, key: string): JsonMap {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (!isJsonMap(value)) throw new JsonReadError(`"${key}" manquant ou invalide`);
   return value;
 }
 
 /** The value under `key` when it is a JSON object, else undefined. */
 export function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
-  const value = json[key];
+  const value = ownValue(json, key);
   return isJsonMap(value) ? value : undefined;
+}
+
+/** Drops the fraction; -0.5 gives 0, not -0, so equal ids stay equal under Object.is. */
+function truncate(value: number): number {
+  return Math.trunc(value) + 0;
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -102,12 +127,12 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
  */
 export function asInt(value: unknown): number | undefined {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? Math.trunc(value) : undefined;
+    return Number.isFinite(value) ? truncate(value) : undefined;
   }
   if (typeof value === 'string') {
     const text = value.trim();
     if (!DECIMAL_INTEGER.test(text)) return undefined;
-    const parsed = Number.parseInt(text, 10);
+    const parsed = Number.parseInt(text, 10) + 0;
     return Number.isSafeInteger(parsed) ? parsed : undefined;
   }
   return undefined;

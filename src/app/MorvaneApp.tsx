@@ -1,0 +1,34 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import type { Container } from '../container';
+import { appRoutes, followSession } from './appRoutes';
+import { ContainerProvider } from './containerContext';
+import { AppTheme } from './theme/appTheme';
+
+type CreateRouter = typeof createBrowserRouter;
+
+/** The application root: the container, the theme and the router. */
+export function MorvaneApp({
+  container,
+  createRouter = createBrowserRouter,
+}: {
+  readonly container: Container;
+  readonly createRouter?: CreateRouter;
+}) {
+  const session = container.sessionController.store;
+  const [router] = useState(() => createRouter(appRoutes(session)));
+  useEffect(
+    () => followSession(session, (to) => router.navigate(to, { replace: true })),
+    [session, router],
+  );
+  return (
+    <ContainerProvider container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </ContainerProvider>
+  );
+}

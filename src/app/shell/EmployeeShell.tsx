@@ -1,0 +1,98 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
+import { backFallback, shellTitle } from '../navigation/routes';
+import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
+import { createHistoryTracker } from './historyTracker';
+import { MorvaneBottomNav } from './MorvaneBottomNav';
+import { ShellAppBar } from './ShellAppBar';
+import { ShellScreenProvider } from './shellScreen';
+
+/**
+ * The frame of every signed-in page: app bar on top, the routed screen in the middle
+ * (its own scroll area), the bottom navigation underneath.
+ */
+export function EmployeeShell() {
+  const name = useCurrentRouteName();
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const [tracker] = useState(createHistoryTracker);
+  // Keyed by location, so rendering the same location again changes nothing.
+  const depth = tracker.visit(location.key, navigationType);
+
+  const [main, setMain] = useState<HTMLElement | null>(null);
+  const elevated = useScrolledUnder(main, location.key);
+
+  const fallback = backFallback(name, location.pathname);
+  const onBack =
+    fallback === null
+      ? undefined
+      : () => {
+          // Only pages the app pushed itself are gone back to; otherwise (a page opened
+          // with a replacing navigation, or a fresh start) the screen's parent is shown.
+          if (depth > 0) void navigate(-1);
+          else void navigate(fallback, { replace: true });
+        };
+
+  return (
+    <ShellScreenProvider>
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: 'background.default',
+          overflow: 'hidden',
+        }}
+      >
+        <ShellAppBar
+          routeTitle={shellTitle(name, location.pathname)}
+          onBack={onBack}
+          elevated={elevated}
+        />
+        <Box
+          component="main"
+          ref={setMain}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            position: 'relative',
+            // Room for the part of the central button that rises above the bar.
+            paddingBottom: '28px',
+          }}
+        >
+          <Outlet />
+        </Box>
+        <MorvaneBottomNav />
+      </Box>
+    </ShellScreenProvider>
+  );
+}
+
+/**
+ * Whether content is scrolled under the app bar: the shell's own scroll area or any
+ * list inside the screen (scroll events do not bubble, so they are caught on the way
+ * down). A new page starts unscrolled.
+ */
+function useScrolledUnder(main: HTMLElement | null, pageKey: string): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new page
+  useEffect(() => {
+    if (main) main.scrollTop = 0;
+    setScrolled(false);
+  }, [main, pageKey]);
+  useEffect(() => {
+    if (!main) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      // A row of chips scrolled sideways says nothing about what is under the bar.
+      if (!(target instanceof Element) || target.scrollHeight <= target.clientHeight) return;
+      setScrolled(target.scrollTop > 0);
+    };
+    main.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => main.removeEventListener('scroll', onScroll, { capture: true });
+  }, [main]);
+  return scrolled;
+}

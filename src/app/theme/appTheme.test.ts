@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from './appTheme';
+
+const { red, green, amber, primaryBlue } = AppTheme.colors;
+
+describe('AppTheme.statusLabel and statusColor', () => {
+  it.each([
+    ['cancelled', 'Annulé', red],
+    ['void', 'Annulé', red],
+    ['pending', 'En attente', amber],
+    ['pending_result', 'En attente', amber],
+    ['valid', 'Validé', green],
+    ['win', 'Gagnant', green],
+    ['won', 'Gagnant', green],
+    ['lost', 'Perdu', red],
+    ['lose', 'Perdu', red],
+    ['loss', 'Perdu', red],
+    ['paid', 'Payé', green],
+    ['  PAID  ', 'Payé', green],
+    ['Pending_Result', 'En attente', amber],
+    ['\tWon\n', 'Gagnant', green],
+    ['refunded', 'Remboursé', primaryBlue],
+    ['REFUNDED ', 'Remboursé', primaryBlue],
+  ])('%j is labelled %s in its colour', (code, label, color) => {
+    expect(AppTheme.statusLabel(code)).toBe(label);
+    expect(AppTheme.statusColor(code)).toBe(color);
+  });
+
+  it.each([
+    ['awaiting_payout', 'Awaiting payout'],
+    ['  under_REVIEW ', 'Under REVIEW'],
+    ['onHold', 'OnHold'],
+    ['x', 'X'],
+    ['_partially_paid_', 'Partially paid'],
+    ['pending result', 'Pending result'],
+    ['', 'Statut inconnu'],
+    ['   ', 'Statut inconnu'],
+    ['_ _', 'Statut inconnu'],
+    ['__', 'Statut inconnu'],
+  ])('an unknown code %j reads %j in primary blue', (code, label) => {
+    expect(AppTheme.statusLabel(code)).toBe(label);
+    expect(AppTheme.statusColor(code)).toBe(primaryBlue);
+  });
+
+  it('treats a missing code as unknown', () => {
+    expect(AppTheme.statusLabel(undefined)).toBe('Statut inconnu');
+    expect(AppTheme.statusColor(null)).toBe(primaryBlue);
+  });
+});
+
+describe('AppTheme.light', () => {
+  it('uses primary blue exactly and the page background', () => {
+    const theme = AppTheme.light;
+    expect(theme.palette.primary.main).toBe('#2563EB');
+    expect(theme.palette.primary.contrastText).toBe('#FFFFFF');
+    expect(theme.palette.background.default).toBe('#F4F6F9');
+    expect(theme.palette.text.primary).toBe('#101828');
+  });
+
+  it('keeps every brand colour a six-digit CSS hex string', () => {
+    for (const value of Object.values(AppTheme.colors)) {
+      expect(value).toMatch(/^#[0-9A-F]{6}$/);
+    }
+  });
+});
