@@ -11,6 +11,11 @@ export class JsonReadError extends Error {
     super(message);
     this.name = 'JsonReadError';
   }
+
+  // A malformed answer reaches the seller as this text, so it reads as French.
+  override toString(): string {
+    return `Réponse du serveur invalide : ${this.message}`;
+  }
 }
 
 /**

@@ -1,0 +1,30 @@
+import { mapError } from '../../core/errors/mapError';
+import type { ApiClient } from '../../core/network/ApiClient';
+import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { HaitiTime } from '../../core/time/haitiTime';
+import { type TicketSetupData, ticketSetupDataFromJson } from './ticketSaleModels';
+
+/** What the setup call needs of the API client. */
+export type TicketApiClient = Pick<ApiClient, 'getMap'>;
+
+/** The offer of the sale: open draws and bet types. */
+export class TicketApi {
+  readonly #client: TicketApiClient;
+
+  constructor(client: TicketApiClient) {
+    this.#client = client;
+  }
+
+  /**
+   * The setup with the draws still open when the answer arrived. The filter runs
+   * only here: a held setup is not filtered again as time passes.
+   */
+  async ticketSetup(): Promise<TicketSetupData> {
+    try {
+      const body = await this.#client.getMap(ApiEndpoints.drawsAvailable);
+      return ticketSetupDataFromJson(body, HaitiTime.now());
+    } catch (failure) {
+      throw mapError(failure);
+    }
+  }
+}

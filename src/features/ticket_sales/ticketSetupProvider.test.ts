@@ -1,0 +1,59 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../core/errors/AppException';
+import type { TicketSetupData } from './ticketSaleModels';
+import { ticketSalesKeys, ticketSetupQueryOptions } from './ticketSetupProvider';
+
+function makeRepository(...answers: (TicketSetupData | Error)[]) {
+  return {
+    ticketSetup: vi.fn(async () => {
+      const answer = answers.shift() ?? { draws: [], betTypes: [] };
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+  };
+}
+
+const setup = (id: number): TicketSetupData => ({
+  draws: [{ id, name: `Tirage ${id}` }],
+  betTypes: [],
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('ticketSetupQueryOptions', () => {
+  it('loads once and keeps the setup while the app runs, watched or not', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    const repository = makeRepository(setup(1));
+    const options = ticketSetupQueryOptions(repository);
+    const observer = new QueryObserver(client, options);
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(setup(1)));
+    stop();
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(client.getQueryData(ticketSalesKeys.setup())).toEqual(setup(1));
+    expect(await client.fetchQuery(options)).toEqual(setup(1));
+    expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again once invalidated', async () => {
+    const client = new QueryClient();
+    const repository = makeRepository(setup(1), setup(2));
+    const options = ticketSetupQueryOptions(repository);
+    expect(await client.fetchQuery(options)).toEqual(setup(1));
+    await client.invalidateQueries({ queryKey: ticketSalesKeys.setup() });
+    expect(await client.fetchQuery(options)).toEqual(setup(2));
+  });
+
+  it('reports a failure without retrying, and a retry loads again', async () => {
+    const client = new QueryClient();
+    const refusal = new AppException('Connexion impossible avec le serveur.');
+    const repository = makeRepository(refusal, setup(3));
+    const options = ticketSetupQueryOptions(repository);
+    await expect(client.fetchQuery(options)).rejects.toBe(refusal);
+    expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
+    await client.invalidateQueries({ queryKey: ticketSalesKeys.setup() });
+    expect(await client.fetchQuery(options)).toEqual(setup(3));
+  });
+});

@@ -1,0 +1,25 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { TicketRepository } from './ticketRepository';
+
+/** Query keys of the sale; invalidating `all` reloads everything the sale holds. */
+export const ticketSalesKeys = {
+  all: ['ticketSales'] as const,
+  setup: () => [...ticketSalesKeys.all, 'setup'] as const,
+};
+
+/**
+ * The ticket setup holder (`ticketSetupProvider`): loaded the first time a screen
+ * watches it, then kept for the whole run, also while no screen watches it. It
+ * loads again only when invalidated under `ticketSalesKeys.setup()` (the sale
+ * screen's retry) or when the container rebuilds it with a new repository.
+ * A failure is shown with a retry control, so the query itself never retries.
+ */
+export function ticketSetupQueryOptions(repository: Pick<TicketRepository, 'ticketSetup'>) {
+  return queryOptions({
+    queryKey: ticketSalesKeys.setup(),
+    queryFn: () => repository.ticketSetup(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+    retry: false,
+  });
+}
