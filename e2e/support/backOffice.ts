@@ -53,6 +53,8 @@ export async function startBackOffice(): Promise<BackOffice> {
     MORVANE_DB: join(folder, 'morvane.sqlite'),
     HOST: '127.0.0.1',
     MORVANE_LOG_LEVEL: 'warn',
+    // Every browser of the tests comes from 127.0.0.1: the sign-in limit would trip.
+    MORVANE_RATE_LIMIT_MAX: '0',
   };
   let port = '0';
   let child: ChildProcess | undefined;

@@ -1,0 +1,249 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Kysely } from 'kysely';
+import { DEFAULT_SESSION_TTL_MS } from './config';
+import type { Database } from './db/schema';
+import { ApiError, errorEnvelope } from './http/apiError';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { deviceRoutes } from './routes/devices';
+import { drawRoutes } from './routes/draws';
+import { machineRoutes } from './routes/machines';
+import { reportRoutes } from './routes/reports';
+import { ticketRoutes } from './routes/tickets';
+
+export const API_PREFIX = '/api/mobile/v1';
+
+export interface RateLimitOptions {
+  /** false turns the limit of the sign-in and enrolment calls off (tests that call them often). */
+  readonly enabled?: boolean;
+  /** Calls allowed per source address and window on each limited route. */
+  readonly max?: number;
+  readonly timeWindowMs?: number;
+}
+
+export interface BuildServerOptions {
+  readonly db: Kysely<Database>;
+  /** false (default) for no log, true for info lines on stdout, or pino options. */
+  readonly logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+  /** Browser origins allowed to call the API from another origin (the packaged Android app). */
+  readonly allowedOrigins?: readonly string[];
+  /** Folder of the built app, served with a fallback to index.html for client routes. */
+  readonly staticDir?: string;
+  readonly rateLimit?: RateLimitOptions;
+  readonly sessionTtlMs?: number;
+  /** Whether X-Forwarded-For names the client (only behind a trusted reverse proxy). */
+  readonly trustProxy?: boolean;
+  readonly bodyLimit?: number;
+  /** The clock of sessions and activation codes (epoch milliseconds). */
+  readonly now?: () => number;
+}
+
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
+
+// Secrets travel in these headers and in bodies (activation code, passwords): the
+// headers are redacted and bodies are never logged.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers["x-machine-token"]',
+  'headers.authorization',
+  'headers["x-machine-token"]',
+];
+
+function loggerOption(logger: BuildServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return { level: 'info', ...base, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+}
+
+/** The French text and code of the framework's own refusals (body parsing, routing). */
+function frameworkRefusal(error: FastifyError): ApiError | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ApiError(400, 'INVALID_JSON', 'Le corps de la requête n’est pas un JSON valide.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'PAYLOAD_TOO_LARGE', 'La requête est trop volumineuse.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(
+        415,
+        'UNSUPPORTED_MEDIA_TYPE',
+        'Le corps de la requête doit être du JSON.',
+      );
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new ApiError(400, 'INVALID_REQUEST', 'Longueur de requête invalide.');
+    default:
+      break;
+  }
+  if (error.validation !== undefined) {
+    return new ApiError(400, 'VALIDATION_ERROR', validationMessage(error));
+  }
+  // Any other 4xx the framework raises (a bad URL, a malformed header) is the client's fault.
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return new ApiError(error.statusCode, 'INVALID_REQUEST', 'Requête invalide.');
+  }
+  return undefined;
+}
+
+const CONTEXT_LABELS: Readonly<Record<string, string>> = {
+  body: 'corps',
+  querystring: 'paramètres',
+  params: 'chemin',
+  headers: 'en-têtes',
+};
+
+/** One line naming the first problem found, in French. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const context = CONTEXT_LABELS[error.validationContext ?? ''] ?? 'requête';
+  const path = (first?.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
+  const field = (name: string) => (path === '' ? name : `${path}.${name}`);
+  const listed = (key: string): string | undefined => {
+    const names = first?.params[key];
+    return Array.isArray(names) && typeof names[0] === 'string' ? field(names[0]) : undefined;
+  };
+  if (first?.keyword === 'required') {
+    const name = listed('requiredProperties') ?? listed('missingProperty');
+    if (name !== undefined) return `Champ obligatoire manquant (${context}) : ${name}.`;
+  }
+  if (
+    first?.keyword === 'additionalProperties' ||
+    first?.schemaPath.endsWith('/additionalProperties')
+  ) {
+    const name = listed('additionalProperties') ?? (path === '' ? undefined : path);
+    if (name !== undefined) return `Champ non accepté (${context}) : ${name}.`;
+  }
+  return path === '' ? `Requête invalide (${context}).` : `Valeur invalide (${context}) : ${path}.`;
+}
+
+function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.status(error.statusCode).send(errorEnvelope(error.code, error.message));
+}
+
+function corsHook(allowedOrigins: readonly string[]) {
+  const allowed = new Set(allowedOrigins);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Machine-Token');
+      reply.header('Access-Control-Max-Age', '600');
+      await reply.status(204).send();
+    }
+  };
+}
+
+/** The back-office HTTP server: the mobile API, and the built app when `staticDir` is given. */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit,
+    trustProxy: options.trustProxy ?? false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // TypeBox checks bodies as sent (a number where text is expected is refused, never
+  // converted) and converts only query, path and header values, which are always text.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // The API speaks JSON only: any other body is refused as an unsupported media type.
+  app.removeAllContentTypeParsers();
+  // A client may set the JSON content type on a POST without a body; read that as no
+  // body rather than refusing it. Everything else goes through the framework's parser,
+  // which guards against prototype poisoning.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  app.decorateRequest('machine', null);
+  app.decorateRequest('session', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const refusal = frameworkRefusal(error);
+    if (refusal !== undefined) return sendError(reply, refusal);
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(INTERNAL_ERROR);
+  });
+
+  const staticDir =
+    options.staticDir !== undefined && existsSync(join(options.staticDir, 'index.html'))
+      ? resolve(options.staticDir)
+      : undefined;
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path === '/api' || path.startsWith('/api/');
+    // A missing file ("/assets/old-hash.js") stays a 404: answering it with the page
+    // would hand HTML to a script tag.
+    const isFile = /\.[A-Za-z0-9]+$/.test(path);
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!isApi && !isFile && isPage && staticDir !== undefined) {
+      // Client-side routes ("/dashboard", "/tickets/12") are pages of the single-page app.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return sendError(reply, new ApiError(404, 'NOT_FOUND', 'Ressource introuvable.'));
+  });
+
+  const allowedOrigins = options.allowedOrigins ?? [];
+  if (allowedOrigins.length > 0) app.addHook('onRequest', corsHook(allowedOrigins));
+
+  const limit = options.rateLimit ?? {};
+  await app.register(rateLimit, {
+    global: false,
+    // The limited routes carry secrets in their bodies; count per source address.
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () =>
+      new ApiError(429, 'RATE_LIMITED', 'Trop de tentatives. Réessayez dans quelques minutes.'),
+  });
+  const limited =
+    limit.enabled === false
+      ? undefined
+      : { max: limit.max ?? 10, timeWindow: limit.timeWindowMs ?? 60_000 };
+
+  await app.register(
+    async (api) => {
+      await api.register(deviceRoutes, { db, now, rateLimit: limited });
+      await api.register(machineRoutes, { db });
+      await api.register(authRoutes, {
+        db,
+        now,
+        rateLimit: limited,
+        sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+      });
+      await api.register(drawRoutes, { db, now });
+      await api.register(ticketRoutes, { db, now });
+      await api.register(dashboardRoutes, { db, now });
+      await api.register(reportRoutes, { db, now });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (staticDir !== undefined) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+  }
+
+  return app;
+}

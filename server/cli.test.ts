@@ -1,0 +1,440 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type CliIo, runCli } from './cli';
+import { liveCode } from './db/activationCodes';
+import { createEnterprise } from './db/enterprises';
+import { migrateToLatest, openDatabase } from './db/index';
+import type { Database } from './db/schema';
+import { newToken, sha256Hex, verifyPassword } from './http/secrets';
+
+let folder: string;
+let databaseFile: string;
+let db: Kysely<Database>;
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'morvane-cli-'));
+  databaseFile = join(folder, 'nested', 'admin.sqlite');
+  db = openDatabase(databaseFile);
+  await migrateToLatest(db);
+});
+afterEach(async () => {
+  await db.destroy();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** The command line as an administrator runs it, in its own process. */
+function spawnCli(args: readonly string[], input?: string) {
+  const result = spawnSync('npx', ['tsx', 'server/cli.ts', ...args], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, MORVANE_DB: databaseFile },
+    encoding: 'utf8',
+    input,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** The same commands in this process, for the wider tables of cases. */
+async function runInProcess(args: readonly string[], stdin = '') {
+  const out: string[] = [];
+  const err: string[] = [];
+  const io: CliIo = {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+    env: { MORVANE_DB: databaseFile },
+    readStdin: () => stdin,
+  };
+  const status = await runCli(args, io);
+  return { status, stdout: out.join('\n'), stderr: err.join('\n') };
+}
+
+describe('admin command line (own process)', () => {
+  it('prints its help', () => {
+    const { status, stdout } = spawnCli(['--help']);
+    expect(status).toBe(0);
+    for (const command of ['activation-code', 'employee-add', 'draw-add', 'result-publish']) {
+      expect(stdout).toContain(command);
+    }
+  });
+
+  it('issues an activation code alone on the last line, stored only as a hash', async () => {
+    const enterprise = await createEnterprise(db, 'Loterie CLI');
+    const { status, stdout } = spawnCli(['activation-code', '--enterprise', String(enterprise.id)]);
+    expect(status).toBe(0);
+    const code = stdout.trim().split('\n').at(-1) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    const issued = await liveCode(db, code, Date.now());
+    expect(issued?.enterprise_id).toBe(enterprise.id);
+    expect(issued?.code_hash).toBe(sha256Hex(code));
+  });
+
+  it('adds an employee without ever printing the password', async () => {
+    await createEnterprise(db, 'Loterie CLI');
+    const { status, stdout, stderr } = spawnCli([
+      'employee-add',
+      '--username',
+      'Caissier7',
+      '--password',
+      'tres-secret-77',
+      '--name',
+      'Jean Caissier',
+    ]);
+    expect(status).toBe(0);
+    expect(stdout + stderr).not.toContain('tres-secret-77');
+    const employee = await db.selectFrom('employees').selectAll().executeTakeFirstOrThrow();
+    expect(employee).toMatchObject({
+      username: 'caissier7',
+      name: 'Jean Caissier',
+      role: 'seller',
+    });
+    expect(await verifyPassword('tres-secret-77', employee.password_hash)).toBe(true);
+  });
+
+  it.each([
+    [
+      ['employee-add', '--username', 'ab', '--password', 'motdepasse1', '--name', 'X'],
+      /Nom d’utilisateur invalide/,
+    ],
+    [['draw-add', '--name', 'Midi', '--date', '2026-02-30', '--closing', '12:00'], /Date invalide/],
+    [['commande-inconnue'], /Commande inconnue/],
+  ])('refuses %j with a message and a non-zero exit', async (args, message) => {
+    await createEnterprise(db, 'Loterie CLI');
+    const { status, stdout, stderr } = spawnCli(args);
+    expect(status).not.toBe(0);
+    expect(stderr).toMatch(message);
+    expect(stdout).toBe('');
+    expect(await db.selectFrom('employees').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('draws').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('admin commands', () => {
+  let enterpriseId: number;
+  beforeEach(async () => {
+    enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
+  });
+
+  it.each([
+    [
+      ['employee-add', '--username', 'vendeur2', '--password', 'court1', '--name', 'X'],
+      /au moins 8 caractères/,
+    ],
+    [
+      ['employee-add', '--username', 'vendeur2', '--password', 'sanschiffre', '--name', 'X'],
+      /au moins un chiffre/,
+    ],
+    [['employee-add', '--username', 'vendeur2', '--name', 'X'], /--password/],
+    [['employee-add', '--username', 'vendeur2', '--password', 'motdepasse1'], /--name/],
+    [
+      [
+        'employee-add',
+        '--username',
+        'vendeur2',
+        '--password',
+        'motdepasse1',
+        '--name',
+        'X',
+        '--role',
+        'Chef!',
+      ],
+      /Rôle invalide/,
+    ],
+    [
+      [
+        'employee-add',
+        '--username',
+        'vendeur2',
+        '--password',
+        'motdepasse1',
+        '--name',
+        'X',
+        '--enterprise',
+        '99',
+      ],
+      /Entreprise introuvable/,
+    ],
+    [
+      ['draw-add', '--name', 'Midi', '--date', '2026-03-01', '--closing', '24:00'],
+      /Heure invalide/,
+    ],
+    [['draw-add', '--name', 'Midi', '--date', '01/03/2026', '--closing', '12:00'], /Date invalide/],
+    [['bet-type-add', '--code', 'LOTTO3', '--name', 'Lotto 3', '--digits', '3'], /--payout/],
+    [
+      [
+        'bet-type-add',
+        '--code',
+        'LOTTO3',
+        '--name',
+        'Lotto 3',
+        '--digits',
+        '3',
+        '--payout',
+        '5',
+        '--payouts',
+        '5',
+      ],
+      /--payout/,
+    ],
+    [
+      [
+        'bet-type-add',
+        '--code',
+        'BORLETTE',
+        '--name',
+        'B',
+        '--digits',
+        '2',
+        '--payouts',
+        '50,20,10,5',
+      ],
+      /trois gains/,
+    ],
+    [
+      ['bet-type-add', '--code', 'BORLETTE', '--name', 'B', '--digits', 'deux', '--payout', '50'],
+      /--digits doit être un entier positif/,
+    ],
+    [['result-publish', '--draw', '1', '--numbers', '12,34,56'], /trois lots/],
+    [['result-publish', '--draw', '999', '--numbers', '123,45,67'], /Tirage introuvable/],
+    [['machine-disable', '--id', '999'], /Terminal introuvable/],
+    [['machine-enable'], /--id/],
+    [['machine-list', '--verbose'], /Unknown option/],
+    [['draw-list', 'extra'], /positional/i],
+  ])('refuses %j', async (args, message) => {
+    const { status, stderr } = await runInProcess(args);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(message);
+    expect(await db.selectFrom('employees').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('bet_types').selectAll().execute()).toEqual([]);
+  });
+
+  it('refuses a user name that exists already, whatever its case', async () => {
+    const add = (username: string) =>
+      runInProcess([
+        'employee-add',
+        '--username',
+        username,
+        '--password',
+        'motdepasse1',
+        '--name',
+        'X',
+      ]);
+    expect((await add('vendeur2')).status).toBe(0);
+    const again = await add('VENDEUR2');
+    expect(again.status).toBe(2);
+    expect(again.stderr).toMatch(/existe déjà/);
+  });
+
+  it('reads the password from standard input when asked', async () => {
+    const { status } = await runInProcess(
+      ['employee-add', '--username', 'vendeur3', '--password-stdin', '--name', 'Y'],
+      'depuis-stdin-9\n',
+    );
+    expect(status).toBe(0);
+    const employee = await db.selectFrom('employees').selectAll().executeTakeFirstOrThrow();
+    expect(await verifyPassword('depuis-stdin-9', employee.password_hash)).toBe(true);
+  });
+
+  it('adds bet types with one payout or one per lot, and refuses a duplicate', async () => {
+    const boule = await runInProcess([
+      'bet-type-add',
+      '--code',
+      'borlette',
+      '--name',
+      'Borlette',
+      '--digits',
+      '2',
+      '--payouts',
+      '50,20,10',
+    ]);
+    const lotto = await runInProcess([
+      'bet-type-add',
+      '--code',
+      'LOTTO4',
+      '--name',
+      'Lotto 4',
+      '--digits',
+      '4',
+      '--option',
+      '2',
+      '--payout',
+      '5000',
+    ]);
+    expect([boule.status, lotto.status]).toEqual([0, 0]);
+    const rows = await db
+      .selectFrom('bet_types')
+      .select([
+        'code',
+        'required_digits',
+        'option_number',
+        'payout_1',
+        'payout_2',
+        'payout_3',
+        'enterprise_id',
+      ])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      {
+        code: 'BORLETTE',
+        required_digits: 2,
+        option_number: null,
+        payout_1: 50,
+        payout_2: 20,
+        payout_3: 10,
+        enterprise_id: enterpriseId,
+      },
+      {
+        code: 'LOTTO4',
+        required_digits: 4,
+        option_number: 2,
+        payout_1: 5000,
+        payout_2: null,
+        payout_3: null,
+        enterprise_id: enterpriseId,
+      },
+    ]);
+    const duplicate = await runInProcess([
+      'bet-type-add',
+      '--code',
+      'Borlette',
+      '--name',
+      'Encore',
+      '--digits',
+      '2',
+      '--payout',
+      '60',
+    ]);
+    expect(duplicate.status).toBe(2);
+    expect(duplicate.stderr).toMatch(/existe déjà/);
+  });
+
+  it('adds a draw, lists it, publishes its result once', async () => {
+    const added = await runInProcess([
+      'draw-add',
+      '--name',
+      'Soir',
+      '--date',
+      '2026-03-14',
+      '--closing',
+      '21:00',
+      '--code',
+      'SOIR',
+    ]);
+    expect(added.status).toBe(0);
+    const draw = await db.selectFrom('draws').selectAll().executeTakeFirstOrThrow();
+    expect(draw).toMatchObject({
+      name: 'Soir',
+      code: 'SOIR',
+      draw_date: '2026-03-14',
+      closing_time: '21:00',
+    });
+    expect(
+      (
+        await runInProcess([
+          'draw-add',
+          '--name',
+          'Soir',
+          '--date',
+          '2026-03-14',
+          '--closing',
+          '20:00',
+        ])
+      ).status,
+    ).toBe(2);
+
+    const published = await runInProcess([
+      'result-publish',
+      '--draw',
+      String(draw.id),
+      '--numbers',
+      '123, 45, 67',
+    ]);
+    expect(published.status).toBe(0);
+    expect(
+      await db.selectFrom('results').select(['draw_id', 'lot1', 'lot2', 'lot3']).execute(),
+    ).toEqual([{ draw_id: draw.id, lot1: '123', lot2: '45', lot3: '67' }]);
+    const listed = await runInProcess(['draw-list']);
+    expect(listed.stdout.split('\n')[1]).toBe(
+      `${draw.id}\t${enterpriseId}\tSoir\tSOIR\t2026-03-14\t21:00\tSETTLED\t123-45-67`,
+    );
+
+    const again = await runInProcess([
+      'result-publish',
+      '--draw',
+      String(draw.id),
+      '--numbers',
+      '999,11,22',
+    ]);
+    expect(again.status).toBe(1);
+    expect(again.stderr).toMatch(/déjà publié/);
+  });
+
+  it('disables a terminal, ending its sessions, and enables it again', async () => {
+    const now = Date.now();
+    const machine = await db
+      .insertInto('machines')
+      .values({
+        enterprise_id: enterpriseId,
+        uuid: 'uuid-1',
+        token_hash: sha256Hex(newToken()),
+        device_info: '{}',
+        activated_at: now,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await runInProcess([
+      'employee-add',
+      '--username',
+      'vendeur4',
+      '--password',
+      'motdepasse1',
+      '--name',
+      'Z',
+    ]);
+    const employee = await db.selectFrom('employees').selectAll().executeTakeFirstOrThrow();
+    await db
+      .insertInto('sessions')
+      .values({
+        employee_id: employee.id,
+        machine_id: machine.id,
+        token_hash: 'h',
+        created_at: now,
+        expires_at: now + 1000,
+      })
+      .execute();
+
+    expect((await runInProcess(['machine-disable', '--id', String(machine.id)])).status).toBe(0);
+    const listed = await runInProcess(['machine-list']);
+    expect(listed.stdout).toMatch(
+      new RegExp(`^${machine.id}\\t${enterpriseId}\\t-\\t-\\tDISABLED\\t`, 'm'),
+    );
+    const session = await db.selectFrom('sessions').selectAll().executeTakeFirstOrThrow();
+    expect(session.ended_at).not.toBeNull();
+
+    expect((await runInProcess(['machine-enable', '--id', String(machine.id)])).status).toBe(0);
+    const row = await db.selectFrom('machines').select('status').executeTakeFirstOrThrow();
+    expect(row.status).toBe('ACTIVE');
+  });
+
+  it('lists employees without their password hashes', async () => {
+    await runInProcess([
+      'employee-add',
+      '--username',
+      'vendeur5',
+      '--password',
+      'motdepasse1',
+      '--name',
+      'Ana',
+      '--role',
+      'supervisor',
+    ]);
+    const { status, stdout } = await runInProcess(['employee-list']);
+    expect(status).toBe(0);
+    expect(stdout).toMatch(/\tvendeur5\tAna\tsupervisor\tACTIVE$/m);
+    expect(stdout).not.toContain('scrypt');
+  });
+});

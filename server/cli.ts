@@ -1,0 +1,473 @@
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { Kysely } from 'kysely';
+import { HaitiTime } from '../src/core/time/haitiTime';
+import { databaseFileFrom, type Env } from './config';
+import { issueActivationCode } from './db/activationCodes';
+import {
+  addBetType,
+  addDraw,
+  findBetType,
+  findDraw,
+  isCalendarDate,
+  isClockTime,
+} from './db/catalog';
+import {
+  addEmployee,
+  findEmployeeByUsername,
+  normalizeUsername,
+  USERNAME_PATTERN,
+} from './db/employees';
+import { findEnterpriseById, firstEnterprise } from './db/enterprises';
+import { migrateToLatest, openDatabase } from './db/index';
+import { publishResult } from './db/results';
+import type { Database, Enterprise } from './db/schema';
+import { newPasswordRefusal } from './http/passwordPolicy';
+
+/** Where the command line writes; tests pass their own. */
+export interface CliIo {
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+  readonly env: Env;
+  /** The text piped in, for --password-stdin. */
+  readonly readStdin: () => string;
+}
+
+/** A refusal of the input: its message goes to standard error and the exit code is 2. */
+class UsageError extends Error {}
+
+const USAGE = `Usage : npm run --silent admin -- <commande> [options]
+
+Base de données : MORVANE_DB (par défaut data/morvane.sqlite).
+
+Commandes :
+  activation-code [--enterprise ID]
+      Émet un code d’activation à six chiffres (valable 24 h), affiché seul sur la dernière ligne.
+  employee-add --username U (--password P | --password-stdin) --name N [--role R] [--enterprise ID]
+      Ajoute un employé. Le mot de passe : au moins 8 caractères, un chiffre et une lettre.
+  employee-list
+  draw-add --name N --date AAAA-MM-JJ --closing HH:MM [--code C] [--enterprise ID]
+      Ajoute un tirage (date et heure de fermeture en heure d’Haïti).
+  draw-list
+  bet-type-add --code C --name N --digits D [--option O] (--payout P | --payouts 50,20,10) [--enterprise ID]
+      Ajoute un type de pari ; gains en gourdes par gourde misée (un par lot pour la borlette).
+  result-publish --draw ID --numbers 123,45,67
+      Publie le résultat d’un tirage (1er lot 3 chiffres, 2e et 3e lots 2 chiffres) et règle ses fiches.
+  machine-list
+  machine-disable --id ID
+  machine-enable --id ID
+  --help
+      Affiche cette aide.`;
+
+type Options = Record<string, string | boolean | undefined>;
+
+interface Command {
+  readonly options: Record<string, { type: 'string' | 'boolean' }>;
+  readonly run: (db: Kysely<Database>, values: Options, io: CliIo) => Promise<void>;
+}
+
+function text(values: Options, name: string): string | undefined {
+  const value = values[name];
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function required(values: Options, name: string): string {
+  const value = text(values, name);
+  if (value === undefined) throw new UsageError(`Option obligatoire manquante : --${name}`);
+  return value;
+}
+
+function positiveInt(name: string, value: string): number {
+  if (!/^\d+$/.test(value) || Number(value) <= 0 || !Number.isSafeInteger(Number(value))) {
+    throw new UsageError(`--${name} doit être un entier positif (reçu « ${value} »).`);
+  }
+  return Number(value);
+}
+
+async function enterpriseOf(db: Kysely<Database>, values: Options): Promise<Enterprise> {
+  const idText = text(values, 'enterprise');
+  const enterprise =
+    idText === undefined
+      ? await firstEnterprise(db)
+      : await findEnterpriseById(db, positiveInt('enterprise', idText));
+  if (enterprise === undefined) {
+    throw new UsageError(
+      idText === undefined
+        ? 'Aucune entreprise : démarrez le serveur une fois (il crée l’entreprise de démonstration).'
+        : `Entreprise introuvable : ${idText}.`,
+    );
+  }
+  return enterprise;
+}
+
+function table(io: CliIo, header: readonly string[], rows: readonly (readonly unknown[])[]): void {
+  io.out(header.join('\t'));
+  for (const row of rows)
+    io.out(row.map((cell) => (cell === null ? '-' : String(cell))).join('\t'));
+}
+
+async function setMachineStatus(
+  db: Kysely<Database>,
+  values: Options,
+  io: CliIo,
+  status: 'ACTIVE' | 'DISABLED',
+): Promise<void> {
+  const id = positiveInt('id', required(values, 'id'));
+  await db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('machines')
+      .set({ status })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (updated.numUpdatedRows !== 1n) throw new UsageError(`Terminal introuvable : ${id}.`);
+    if (status === 'DISABLED') {
+      // A disabled terminal's sessions do not come back if it is enabled again.
+      await trx
+        .updateTable('sessions')
+        .set({ ended_at: Date.now() })
+        .where('machine_id', '=', id)
+        .where('ended_at', 'is', null)
+        .execute();
+    }
+  });
+  io.out(status === 'DISABLED' ? `Terminal ${id} désactivé.` : `Terminal ${id} réactivé.`);
+}
+
+const str = { type: 'string' } as const;
+
+const COMMANDS: Readonly<Record<string, Command>> = {
+  'activation-code': {
+    options: { enterprise: str },
+    run: async (db, values, io) => {
+      const enterprise = await enterpriseOf(db, values);
+      const code = await issueActivationCode(db, enterprise.id);
+      io.out(`Code d’activation pour ${enterprise.name} (n° ${enterprise.id}), valable 24 h :`);
+      io.out(code);
+    },
+  },
+
+  'employee-add': {
+    options: {
+      username: str,
+      password: str,
+      'password-stdin': { type: 'boolean' },
+      name: str,
+      role: str,
+      enterprise: str,
+    },
+    run: async (db, values, io) => {
+      const username = normalizeUsername(required(values, 'username'));
+      if (!USERNAME_PATTERN.test(username)) {
+        throw new UsageError(
+          'Nom d’utilisateur invalide : 3 à 50 caractères parmi a-z, 0-9, « _ » et « - ».',
+        );
+      }
+      const fromStdin = values['password-stdin'] === true;
+      if (fromStdin && values.password !== undefined) {
+        throw new UsageError('Donnez --password ou --password-stdin, pas les deux.');
+      }
+      // Passwords are taken as typed, like at sign-in; only a trailing newline of a pipe goes.
+      const password = fromStdin
+        ? io.readStdin().replace(/\r?\n$/, '')
+        : typeof values.password === 'string'
+          ? values.password
+          : '';
+      if (password === '') throw new UsageError('Option obligatoire manquante : --password');
+      const weak = newPasswordRefusal(password, 'Le mot de passe');
+      if (weak !== undefined) throw new UsageError(weak.message);
+      const name = required(values, 'name');
+      const role = text(values, 'role') ?? 'seller';
+      if (!/^[a-z][a-z_]{1,29}$/.test(role)) {
+        throw new UsageError('Rôle invalide : 2 à 30 lettres minuscules ou « _ ».');
+      }
+      const enterprise = await enterpriseOf(db, values);
+      if ((await findEmployeeByUsername(db, username)) !== undefined) {
+        throw new UsageError(`Ce nom d’utilisateur existe déjà : ${username}.`);
+      }
+      const employee = await addEmployee(db, {
+        enterpriseId: enterprise.id,
+        username,
+        password,
+        name,
+        role,
+      });
+      io.out(`Employé ${employee.id} ajouté : ${employee.username} (${employee.name}, ${role}).`);
+    },
+  },
+
+  'employee-list': {
+    options: {},
+    run: async (db, _values, io) => {
+      const rows = await db
+        .selectFrom('employees')
+        .select(['id', 'enterprise_id', 'username', 'name', 'role', 'status'])
+        .orderBy('id')
+        .execute();
+      table(
+        io,
+        ['id', 'entreprise', 'utilisateur', 'nom', 'rôle', 'statut'],
+        rows.map((r) => [r.id, r.enterprise_id, r.username, r.name, r.role, r.status]),
+      );
+    },
+  },
+
+  'draw-add': {
+    options: { name: str, date: str, closing: str, code: str, enterprise: str },
+    run: async (db, values, io) => {
+      const name = required(values, 'name');
+      const date = required(values, 'date');
+      if (!isCalendarDate(date)) throw new UsageError(`Date invalide (AAAA-MM-JJ) : ${date}.`);
+      const closing = required(values, 'closing');
+      if (!isClockTime(closing)) throw new UsageError(`Heure invalide (HH:MM) : ${closing}.`);
+      const enterprise = await enterpriseOf(db, values);
+      if ((await findDraw(db, enterprise.id, date, name)) !== undefined) {
+        throw new UsageError(`Le tirage « ${name} » du ${date} existe déjà.`);
+      }
+      const draw = await addDraw(db, {
+        enterprise_id: enterprise.id,
+        name,
+        code: text(values, 'code') ?? null,
+        draw_date: date,
+        closing_time: closing,
+      });
+      io.out(`Tirage ${draw.id} ajouté : ${draw.name} du ${draw.draw_date}, fermeture ${closing}.`);
+    },
+  },
+
+  'draw-list': {
+    options: {},
+    run: async (db, _values, io) => {
+      const rows = await db
+        .selectFrom('draws')
+        .leftJoin('results', 'results.draw_id', 'draws.id')
+        .select([
+          'draws.id',
+          'draws.enterprise_id',
+          'draws.name',
+          'draws.code',
+          'draws.draw_date',
+          'draws.closing_time',
+          'draws.status',
+          'results.lot1',
+          'results.lot2',
+          'results.lot3',
+        ])
+        .orderBy('draws.draw_date')
+        .orderBy('draws.closing_time')
+        .orderBy('draws.id')
+        .execute();
+      table(
+        io,
+        ['id', 'entreprise', 'nom', 'code', 'date', 'fermeture', 'statut', 'résultat'],
+        rows.map((r) => [
+          r.id,
+          r.enterprise_id,
+          r.name,
+          r.code,
+          r.draw_date,
+          r.closing_time,
+          r.status,
+          r.lot1 === null ? null : `${r.lot1}-${r.lot2}-${r.lot3}`,
+        ]),
+      );
+    },
+  },
+
+  'bet-type-add': {
+    options: {
+      code: str,
+      name: str,
+      digits: str,
+      option: str,
+      payout: str,
+      payouts: str,
+      enterprise: str,
+    },
+    run: async (db, values, io) => {
+      const code = required(values, 'code').toUpperCase();
+      if (!/^[A-Z0-9_-]{1,30}$/.test(code)) {
+        throw new UsageError('Code invalide : 1 à 30 caractères parmi A-Z, 0-9, « _ » et « - ».');
+      }
+      const name = required(values, 'name');
+      const digits = positiveInt('digits', required(values, 'digits'));
+      if (digits > 10) throw new UsageError('--digits doit être compris entre 1 et 10.');
+      const optionText = text(values, 'option');
+      const option = optionText === undefined ? null : positiveInt('option', optionText);
+      const single = text(values, 'payout');
+      const several = text(values, 'payouts');
+      if ((single === undefined) === (several === undefined)) {
+        throw new UsageError('Donnez soit --payout, soit --payouts (par exemple 50,20,10).');
+      }
+      const payouts = (single ?? several ?? '')
+        .split(',')
+        .map((part) => positiveInt(single === undefined ? 'payouts' : 'payout', part.trim()));
+      if (payouts.length > 3 || (single !== undefined && payouts.length !== 1)) {
+        throw new UsageError('Au plus trois gains (un par lot), séparés par des virgules.');
+      }
+      const enterprise = await enterpriseOf(db, values);
+      if ((await findBetType(db, enterprise.id, code, option)) !== undefined) {
+        throw new UsageError(
+          `Le type de pari ${code}${option === null ? '' : ` option ${option}`} existe déjà.`,
+        );
+      }
+      const betType = await addBetType(db, {
+        enterprise_id: enterprise.id,
+        code,
+        name,
+        required_digits: digits,
+        option_number: option,
+        payout_1: payouts[0] ?? 0,
+        payout_2: payouts[1] ?? null,
+        payout_3: payouts[2] ?? null,
+      });
+      io.out(`Type de pari ${betType.id} ajouté : ${betType.code} (${betType.name}).`);
+    },
+  },
+
+  'result-publish': {
+    options: { draw: str, numbers: str },
+    run: async (db, values, io) => {
+      const drawId = positiveInt('draw', required(values, 'draw'));
+      const parts = required(values, 'numbers')
+        .split(',')
+        .map((p) => p.trim());
+      const [lot1, lot2, lot3] = parts;
+      if (
+        parts.length !== 3 ||
+        lot1 === undefined ||
+        lot2 === undefined ||
+        lot3 === undefined ||
+        !/^\d{3}$/.test(lot1) ||
+        !/^\d{2}$/.test(lot2) ||
+        !/^\d{2}$/.test(lot3)
+      ) {
+        throw new UsageError(
+          '--numbers attend trois lots : 3 chiffres, puis 2 et 2 (par exemple 123,45,67).',
+        );
+      }
+      const draw = await db
+        .selectFrom('draws')
+        .select(['id', 'name', 'draw_date'])
+        .where('id', '=', drawId)
+        .executeTakeFirst();
+      if (draw === undefined) throw new UsageError(`Tirage introuvable : ${drawId}.`);
+      const published = await publishResult(db, drawId, { lot1, lot2, lot3 });
+      io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
+      io.out(
+        `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,
+      );
+    },
+  },
+
+  'machine-list': {
+    options: {},
+    run: async (db, _values, io) => {
+      const rows = await db
+        .selectFrom('machines')
+        .leftJoin('employees', 'employees.id', 'machines.assigned_user_id')
+        .select([
+          'machines.id',
+          'machines.enterprise_id',
+          'machines.name',
+          'machines.label',
+          'machines.status',
+          'employees.username',
+          'machines.activated_at',
+        ])
+        .orderBy('machines.id')
+        .execute();
+      table(
+        io,
+        ['id', 'entreprise', 'nom', 'appareil', 'statut', 'vendeur', 'activé le'],
+        rows.map((r) => [
+          r.id,
+          r.enterprise_id,
+          r.name,
+          r.label,
+          r.status,
+          r.username,
+          HaitiTime.formatDateTime(r.activated_at),
+        ]),
+      );
+    },
+  },
+
+  'machine-disable': {
+    options: { id: str },
+    run: (db, values, io) => setMachineStatus(db, values, io, 'DISABLED'),
+  },
+
+  'machine-enable': {
+    options: { id: str },
+    run: (db, values, io) => setMachineStatus(db, values, io, 'ACTIVE'),
+  },
+};
+
+/** Runs one admin command; resolves to the process exit code. */
+export async function runCli(args: readonly string[], io: CliIo): Promise<number> {
+  const [name, ...rest] = args;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    (name === undefined ? io.err : io.out)(USAGE);
+    return name === undefined ? 2 : 0;
+  }
+  const command = COMMANDS[name];
+  if (command === undefined) {
+    io.err(`Commande inconnue : ${name}. Voir --help.`);
+    return 2;
+  }
+  let values: Options;
+  try {
+    const parsed = parseArgs({
+      args: [...rest],
+      options: { ...command.options, help: { type: 'boolean' } },
+      allowPositionals: false,
+      strict: true,
+    });
+    values = parsed.values;
+  } catch (error) {
+    io.err(`${error instanceof Error ? error.message : String(error)}. Voir --help.`);
+    return 2;
+  }
+  if (values.help === true) {
+    io.out(USAGE);
+    return 0;
+  }
+  const db = openDatabase(databaseFileFrom(io.env));
+  try {
+    await migrateToLatest(db);
+    await command.run(db, values, io);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(error.message);
+      return 2;
+    }
+    // Other failures (a locked or unreadable database, a refusal from the settlement) are
+    // reported by their message alone: no stack, no input echoed.
+    io.err(`Échec : ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+  runCli(process.argv.slice(2), {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+    env: process.env,
+    readStdin: () => readFileSync(0, 'utf8'),
+  }).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

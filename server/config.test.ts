@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('has defaults for a local demo', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseFile: 'data/morvane.sqlite',
+      allowedOrigins: [],
+      seed: true,
+      sessionTtlMs: 12 * 60 * 60 * 1000,
+      trustProxy: false,
+      logLevel: 'info',
+      rateLimitMax: 10,
+    });
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      MORVANE_DB: '/tmp/x.sqlite',
+      MORVANE_ALLOWED_ORIGINS: ' capacitor://localhost , https://localhost,,',
+      MORVANE_SEED: '0',
+      MORVANE_SESSION_HOURS: '8',
+    });
+    expect(config).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      databaseFile: '/tmp/x.sqlite',
+      allowedOrigins: ['capacitor://localhost', 'https://localhost'],
+      seed: false,
+      sessionTtlMs: 8 * 60 * 60 * 1000,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'huit' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ MORVANE_SESSION_HOURS: '0' }, /MORVANE_SESSION_HOURS/],
+    [{ MORVANE_RATE_LIMIT_MAX: '-1' }, /MORVANE_RATE_LIMIT_MAX/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,80 @@
+import { resolve } from 'node:path';
+
+/** Settings of the back-office, read from the environment. */
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  readonly databaseFile: string;
+  readonly allowedOrigins: readonly string[];
+  readonly seed: boolean;
+  readonly sessionTtlMs: number;
+  readonly trustProxy: boolean;
+  readonly staticDir: string;
+  /** Sign-in and enrolment calls allowed per address and minute; 0 turns the limit off. */
+  readonly rateLimitMax: number;
+  /** pino level: 'info' by default, 'silent' for none. */
+  readonly logLevel: string;
+}
+
+export const DEFAULT_DATABASE_FILE = 'data/morvane.sqlite';
+export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+export const ACTIVATION_CODE_TTL_MS = 24 * 60 * 60 * 1000;
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+function blankToUndefined(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  const text = blankToUndefined(value);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) <= 0) {
+    throw new Error(`${name} must be a positive integer (got "${text}")`);
+  }
+  return Number(text);
+}
+
+function nonNegativeInteger(name: string, value: string | undefined, fallback: number): number {
+  const text = blankToUndefined(value);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text))
+    throw new Error(`${name} must be an integer of 0 or more (got "${text}")`);
+  return Number(text);
+}
+
+/** The database file of the server and the admin command line. */
+export function databaseFileFrom(env: Env): string {
+  return blankToUndefined(env.MORVANE_DB) ?? DEFAULT_DATABASE_FILE;
+}
+
+/** 0 asks the system for a free port (tests that start the whole server). */
+function portNumber(value: string | undefined): number {
+  const text = blankToUndefined(value);
+  if (text === undefined) return 8080;
+  if (!/^\d+$/.test(text) || Number(text) > 65535) {
+    throw new Error(`PORT must be an integer from 0 to 65535 (got "${text}")`);
+  }
+  return Number(text);
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const port = portNumber(env.PORT);
+  const sessionHours = positiveInteger('MORVANE_SESSION_HOURS', env.MORVANE_SESSION_HOURS, 12);
+  return {
+    port,
+    host: blankToUndefined(env.HOST) ?? '127.0.0.1',
+    databaseFile: databaseFileFrom(env),
+    allowedOrigins: (env.MORVANE_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o.length > 0),
+    seed: blankToUndefined(env.MORVANE_SEED) !== '0',
+    sessionTtlMs: sessionHours * 60 * 60 * 1000,
+    trustProxy: blankToUndefined(env.MORVANE_TRUST_PROXY) === '1',
+    staticDir: resolve(blankToUndefined(env.MORVANE_STATIC_DIR) ?? 'dist'),
+    logLevel: blankToUndefined(env.MORVANE_LOG_LEVEL) ?? 'info',
+    rateLimitMax: nonNegativeInteger('MORVANE_RATE_LIMIT_MAX', env.MORVANE_RATE_LIMIT_MAX, 10),
+  };
+}

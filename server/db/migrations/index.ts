@@ -1,0 +1,11 @@
+import type { Migration } from 'kysely/migration';
+import * as initial from './0001_initial';
+
+/**
+ * Every migration, keyed by a name that sorts in the order they must run. Listed here
+ * rather than read from the folder so that the same code runs under tsx, Vitest and a
+ * bundler.
+ */
+export const migrations: Readonly<Record<string, Migration>> = {
+  '0001_initial': initial,
+};

@@ -1,0 +1,204 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Tables of the back-office database.
+ *
+ * Money is kept as integer cents (`*_cents`) so that amounts up to 1 000 000 gourdes stay
+ * exact; the API speaks decimal gourdes. Instants are epoch milliseconds (`*_at`); draw
+ * dates and closing times are Haiti wall-clock text ("2026-03-14", "12:00").
+ */
+
+/** A column the database fills by default: optional on insert, always present when read. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export type EnterpriseStatus = 'ACTIVE' | 'DISABLED';
+export const enterpriseStatuses: readonly EnterpriseStatus[] = ['ACTIVE', 'DISABLED'];
+
+export type MachineStatus = 'ACTIVE' | 'DISABLED';
+export const machineStatuses: readonly MachineStatus[] = ['ACTIVE', 'DISABLED'];
+
+export type EmployeeStatus = 'ACTIVE' | 'DISABLED';
+export const employeeStatuses: readonly EmployeeStatus[] = ['ACTIVE', 'DISABLED'];
+
+export type DrawStatus = 'OPEN' | 'CLOSED' | 'SETTLED';
+export const drawStatuses: readonly DrawStatus[] = ['OPEN', 'CLOSED', 'SETTLED'];
+
+/** Status of a ticket and of each of its lines. */
+export type TicketStatus = 'pending_result' | 'win' | 'lost' | 'cancelled';
+export const ticketStatuses: readonly TicketStatus[] = [
+  'pending_result',
+  'win',
+  'lost',
+  'cancelled',
+];
+
+export interface EnterprisesTable {
+  id: Generated<number>;
+  name: string;
+  logo_url: string | null;
+  ticket_print_message: string | null;
+  status: Defaulted<EnterpriseStatus>;
+  created_at: number;
+}
+
+export interface MachinesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  /** Random identifier given at enrolment. */
+  uuid: string;
+  name: string | null;
+  label: string | null;
+  status: Defaulted<MachineStatus>;
+  assigned_user_id: number | null;
+  /** SHA-256 (hex) of the machine token; the token itself is never stored. */
+  token_hash: string;
+  /** The device description sent at enrolment, as JSON text. */
+  device_info: string;
+  activated_at: number;
+  created_at: number;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  /** Always lower-case; unique across the database. */
+  username: string;
+  name: string;
+  role: Defaulted<string>;
+  /** "scrypt$N$r$p$saltB64$hashB64" */
+  password_hash: string;
+  status: Defaulted<EmployeeStatus>;
+  created_at: number;
+}
+
+export interface ActivationCodesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  /** SHA-256 (hex) of the six-digit code. */
+  code_hash: string;
+  expires_at: number;
+  used_at: number | null;
+  machine_id: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  employee_id: number;
+  machine_id: number;
+  /** SHA-256 (hex) of the access token. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+}
+
+export interface DrawsTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  name: string;
+  code: string | null;
+  /** Haiti date, "YYYY-MM-DD". */
+  draw_date: string;
+  /** Haiti wall-clock closing time, "HH:MM". */
+  closing_time: string;
+  status: Defaulted<DrawStatus>;
+}
+
+export interface BetTypesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  code: string;
+  name: string;
+  required_digits: number;
+  option_number: number | null;
+  /** Gourdes won per gourde staked: the only payout of most families, the first lot's for boule. */
+  payout_1: number;
+  /** Second and third lots' payouts (boule only). */
+  payout_2: number | null;
+  payout_3: number | null;
+  /** 1 when offered for sale, 0 otherwise. */
+  active: Defaulted<number>;
+}
+
+export interface TicketsTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  machine_id: number;
+  employee_id: number;
+  /** "MV-2026-000042" */
+  code: string;
+  client_request_id: string;
+  status: Defaulted<TicketStatus>;
+  total_cents: number;
+  potential_win_cents: number;
+  currency_code: Defaulted<string>;
+  sold_at: number;
+  is_prize_paid: Defaulted<number>;
+  paid_at: number | null;
+  cancelled_at: number | null;
+}
+
+export interface TicketItemsTable {
+  id: Generated<number>;
+  ticket_id: number;
+  draw_id: number;
+  bet_type_id: number;
+  /** The bet-type code as the terminal sent it. */
+  bet_type_code: string;
+  number: string;
+  amount_cents: number;
+  status: Defaulted<TicketStatus>;
+  potential_win_cents: number;
+}
+
+export interface TicketSequencesTable {
+  year: number;
+  last_value: number;
+}
+
+export interface ResultsTable {
+  id: Generated<number>;
+  draw_id: number;
+  /** Three digits. */
+  lot1: string;
+  /** Two digits each. */
+  lot2: string;
+  lot3: string;
+  published_at: number;
+}
+
+export interface Database {
+  enterprises: EnterprisesTable;
+  machines: MachinesTable;
+  employees: EmployeesTable;
+  activation_codes: ActivationCodesTable;
+  sessions: SessionsTable;
+  draws: DrawsTable;
+  bet_types: BetTypesTable;
+  tickets: TicketsTable;
+  ticket_items: TicketItemsTable;
+  ticket_sequences: TicketSequencesTable;
+  results: ResultsTable;
+}
+
+export type Enterprise = Selectable<EnterprisesTable>;
+export type NewEnterprise = Insertable<EnterprisesTable>;
+export type Machine = Selectable<MachinesTable>;
+export type NewMachine = Insertable<MachinesTable>;
+export type MachineUpdate = Updateable<MachinesTable>;
+export type Employee = Selectable<EmployeesTable>;
+export type NewEmployee = Insertable<EmployeesTable>;
+export type ActivationCode = Selectable<ActivationCodesTable>;
+export type Session = Selectable<SessionsTable>;
+export type Draw = Selectable<DrawsTable>;
+export type NewDraw = Insertable<DrawsTable>;
+export type BetType = Selectable<BetTypesTable>;
+export type NewBetType = Insertable<BetTypesTable>;
+export type Ticket = Selectable<TicketsTable>;
+export type NewTicket = Insertable<TicketsTable>;
+export type TicketUpdate = Updateable<TicketsTable>;
+export type TicketItem = Selectable<TicketItemsTable>;
+export type NewTicketItem = Insertable<TicketItemsTable>;
+export type Result = Selectable<ResultsTable>;
+export type NewResult = Insertable<ResultsTable>;

@@ -1,0 +1,106 @@
+import { normalizedBetTypeCode } from '../../src/features/ticket_sales/betTypeVocabulary';
+
+/** What the sale and the settlement need to know of an offered bet type. */
+export interface OfferedBetType {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly required_digits: number;
+  readonly option_number: number | null;
+  readonly payout_1: number;
+  readonly payout_2: number | null;
+  readonly payout_3: number | null;
+}
+
+/** How a line of a bet type is settled against the three lots. */
+export type BetFamily = 'boule' | 'lotto3' | 'lotto4' | 'lotto5' | 'mariage';
+export const betFamilies: readonly BetFamily[] = ['boule', 'lotto3', 'lotto4', 'lotto5', 'mariage'];
+
+export interface SettlementRule {
+  readonly family: BetFamily;
+  /** The lotto 4 or lotto 5 combination (1 when the bet type names none); 0 for the others. */
+  readonly option: number;
+}
+
+const LOTTO4_OPTIONS = 3;
+const LOTTO5_OPTIONS = 2;
+
+/** The option the bet type carries: its option number, else an "_OPT_n" suffix of its code. */
+function optionOf(betType: OfferedBetType): number | undefined {
+  if (betType.option_number !== null && betType.option_number > 0) return betType.option_number;
+  const suffix = /_opt_(\d+)$/.exec(normalizedBetTypeCode(betType.code));
+  return suffix ? Number(suffix[1]) : undefined;
+}
+
+/**
+ * The family of a bet type: "mariage" anywhere in its code or name makes a mariage
+ * (four digits, two numbers); otherwise the digit count decides. The enterprise names
+ * its bet types freely ("BOR", "Borlette", "Lotto 3 Option 2"), so words other than
+ * "mariage" are not trusted to tell 2, 3, 4 and 5-digit games apart.
+ *
+ * Undefined when the back-office cannot settle lines of that bet type (another digit
+ * count, a lotto option it does not know): such a bet type is not offered for sale.
+ */
+export function settlementRuleOf(betType: OfferedBetType): SettlementRule | undefined {
+  const words = `${betType.code} ${betType.name}`.toLowerCase();
+  if (words.includes('mariage')) return { family: 'mariage', option: 0 };
+  const option = optionOf(betType);
+  switch (betType.required_digits) {
+    case 2:
+      return { family: 'boule', option: 0 };
+    case 3:
+      return { family: 'lotto3', option: 0 };
+    case 4:
+      return option === undefined || option <= LOTTO4_OPTIONS
+        ? { family: 'lotto4', option: option ?? 1 }
+        : undefined;
+    case 5:
+      return option === undefined || option <= LOTTO5_OPTIONS
+        ? { family: 'lotto5', option: option ?? 1 }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Digits a played number must have: four for a mariage (two numbers), else the bet type's count. */
+export function requiredDigitsOf(betType: OfferedBetType): number {
+  return settlementRuleOf(betType)?.family === 'mariage' ? 4 : betType.required_digits;
+}
+
+/**
+ * The code the terminal sends for a bet type: its code, with "_OPT_n" added when it has
+ * an option and the code does not already end with an option suffix.
+ */
+export function betTypePayloadCode(
+  betType: Pick<OfferedBetType, 'code' | 'option_number'>,
+): string {
+  const code = betType.code.trim();
+  const option = betType.option_number ?? 0;
+  if (option <= 0) return code;
+  if (/-opt-?\d+$/.test(code.toLowerCase().replaceAll('_', '-'))) return code;
+  return `${code}_OPT_${option}`;
+}
+
+/**
+ * The first bet type, in the given order, whose payload code compares equal to the
+ * line's code ("LOTTO3_OPT_2", "lotto3-opt-2" and "Lotto3-Opt2" are the same code).
+ */
+export function findBetType<T extends OfferedBetType>(
+  betTypes: readonly T[],
+  lineCode: string,
+): T | undefined {
+  const wanted = normalizedBetTypeCode(lineCode);
+  return betTypes.find((b) => normalizedBetTypeCode(betTypePayloadCode(b)) === wanted);
+}
+
+/** The label the receipt and the ticket screens show for a bet type ("Lotto 4 - Option 2"). */
+export function betTypeLabel(
+  betType: Pick<OfferedBetType, 'code' | 'name' | 'option_number'>,
+): string {
+  const name = betType.name.trim() === '' ? betType.code : betType.name.trim();
+  const option = betType.option_number ?? 0;
+  if (option <= 0) return name;
+  const optionText = `Option ${option}`;
+  return name.toLowerCase().includes(optionText.toLowerCase()) ? name : `${name} - ${optionText}`;
+}

@@ -1,0 +1,43 @@
+import { HaitiTime } from '../../src/core/time/haitiTime';
+
+/** A draw as far as its closing is concerned: Haiti date and wall-clock closing time. */
+export interface DrawSchedule {
+  readonly draw_date: string;
+  readonly closing_time: string;
+}
+
+/**
+ * The instant (epoch ms) at which sales of a draw close, or undefined when its date or
+ * time cannot be read (such a draw is never on sale).
+ */
+export function drawClosingAt(draw: DrawSchedule): number | undefined {
+  return HaitiTime.parseDrawCloseAt(draw.draw_date, draw.closing_time)?.epochMs;
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/**
+ * An instant as ISO-8601 with the Haiti offset in force then ("2026-12-19T14:30:00-05:00"),
+ * so that the terminal reads the same wall-clock time whatever its own zone.
+ */
+export function haitiIsoText(epochMs: number): string {
+  const t = HaitiTime.from(epochMs);
+  const wallMs = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  const offsetMinutes = Math.round((wallMs - Math.floor(epochMs / 1000) * 1000) / 60_000);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  const date = `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
+  const time = `${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+  return `${date}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/** The Haiti calendar date of an instant, "YYYY-MM-DD". */
+export function haitiDateText(epochMs: number): string {
+  return HaitiTime.dateText(epochMs);
+}
+
+/** The Haiti wall-clock time of an instant, "HH:MM" (the form draws' closing times take). */
+export function haitiClockText(epochMs: number): string {
+  const t = HaitiTime.from(epochMs);
+  return `${pad(t.hour)}:${pad(t.minute)}`;
+}

@@ -1,0 +1,54 @@
+/**
+ * Why the back-office refuses a sale, a cancellation, a payment or a publication. The
+ * code is stable (the terminal may act on it); the message is French and shown as is.
+ */
+export type RuleErrorCode =
+  | 'EMPTY_TICKET'
+  | 'TOO_MANY_LINES'
+  | 'DRAW_NOT_FOUND'
+  | 'DRAW_CLOSED'
+  | 'BET_TYPE_NOT_OFFERED'
+  | 'INVALID_NUMBER'
+  | 'AMOUNT_OUT_OF_RANGE'
+  | 'CLIENT_REQUEST_CONFLICT'
+  | 'TICKET_NOT_FOUND'
+  | 'TICKET_NOT_CANCELLABLE'
+  | 'CANCELLATION_WINDOW_PASSED'
+  | 'NOT_A_WINNING_TICKET'
+  | 'ALREADY_PAID'
+  | 'INVALID_RESULT'
+  | 'RESULT_ALREADY_PUBLISHED'
+  | 'INVALID_PERIOD';
+
+export const ruleErrorCodes: readonly RuleErrorCode[] = [
+  'EMPTY_TICKET',
+  'TOO_MANY_LINES',
+  'DRAW_NOT_FOUND',
+  'DRAW_CLOSED',
+  'BET_TYPE_NOT_OFFERED',
+  'INVALID_NUMBER',
+  'AMOUNT_OUT_OF_RANGE',
+  'CLIENT_REQUEST_CONFLICT',
+  'TICKET_NOT_FOUND',
+  'TICKET_NOT_CANCELLABLE',
+  'CANCELLATION_WINDOW_PASSED',
+  'NOT_A_WINNING_TICKET',
+  'ALREADY_PAID',
+  'INVALID_RESULT',
+  'RESULT_ALREADY_PUBLISHED',
+  'INVALID_PERIOD',
+];
+
+export class RuleError extends Error {
+  readonly code: RuleErrorCode;
+
+  constructor(code: RuleErrorCode, message: string) {
+    super(message);
+    this.name = 'RuleError';
+    this.code = code;
+  }
+}
+
+export function ticketNotFound(): RuleError {
+  return new RuleError('TICKET_NOT_FOUND', 'Fiche introuvable.');
+}

@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** The per-route limit of @fastify/rate-limit; undefined leaves the route unlimited. */
+export interface RouteRateLimit {
+  readonly max: number;
+  readonly timeWindow: number;
+}
+
+export interface IdentityRouteOptions {
+  readonly db: Kysely<Database>;
+  readonly now: () => number;
+  readonly rateLimit: RouteRateLimit | undefined;
+}
+
+export function rateLimitConfig(limit: RouteRateLimit | undefined): {
+  rateLimit?: { max: number; timeWindow: number };
+} {
+  return limit === undefined ? {} : { rateLimit: { max: limit.max, timeWindow: limit.timeWindow } };
+}

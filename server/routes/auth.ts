@@ -1,0 +1,133 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { normalizeUsername, USERNAME_PATTERN } from '../db/employees';
+import { endOtherSessions, openSession } from '../db/sessions';
+import { ApiError } from '../http/apiError';
+import { requestMachine, requestSession, requireMachine, requireSession } from '../http/auth';
+import { enterpriseJson, findEnterprise, machineJson, userJson } from '../http/identity';
+import { passwordChangeRefusal } from '../http/passwordPolicy';
+import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../http/secrets';
+
+// Bounds on what reaches scrypt: a megabyte-long "password" must not cost the server.
+const secretText = Type.String({ maxLength: 1024 });
+
+const LoginBody = Type.Object(
+  { username: Type.String({ maxLength: 100 }), password: secretText },
+  { additionalProperties: false },
+);
+
+const ChangePasswordBody = Type.Object(
+  { current_password: secretText, new_password: secretText, confirm_password: secretText },
+  { additionalProperties: false },
+);
+
+const invalidCredentials = (): ApiError =>
+  new ApiError(401, 'INVALID_CREDENTIALS', 'Nom d’utilisateur ou mot de passe incorrect.');
+
+export interface AuthRouteOptions extends IdentityRouteOptions {
+  readonly sessionTtlMs: number;
+}
+
+/** Employee sign-in, current session and password change. */
+export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): Promise<void> {
+  const { db, now } = opts;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post(
+    '/auth/login',
+    {
+      schema: { body: LoginBody },
+      config: rateLimitConfig(opts.rateLimit),
+      preHandler: requireMachine(db),
+    },
+    async (request) => {
+      const machine = requestMachine(request);
+      const username = normalizeUsername(request.body.username);
+      const employee = USERNAME_PATTERN.test(username)
+        ? await db
+            .selectFrom('employees')
+            .selectAll()
+            .where('username', '=', username)
+            .where('enterprise_id', '=', machine.enterprise_id)
+            .executeTakeFirst()
+        : undefined;
+      // An unknown name costs one scrypt too, so timing does not tell which names exist.
+      const matches = await verifyPassword(
+        request.body.password,
+        employee?.password_hash ?? (await decoyPasswordHash()),
+      );
+      if (employee === undefined || !matches) throw invalidCredentials();
+      if (employee.status !== 'ACTIVE') {
+        throw new ApiError(
+          403,
+          'EMPLOYEE_DISABLED',
+          'Ce compte est désactivé. Contactez votre administrateur.',
+        );
+      }
+      const { token, session } = await openSession(
+        db,
+        employee.id,
+        machine.id,
+        now(),
+        opts.sessionTtlMs,
+      );
+      const enterprise = await findEnterprise(db, machine.enterprise_id);
+      return {
+        data: {
+          access_token: token,
+          token_type: 'Bearer',
+          expires_at: new Date(session.expires_at).toISOString(),
+          user: userJson(employee, enterprise),
+          machine: machineJson({ ...machine, assigned_user_id: employee.id }, session.id),
+          enterprise: enterpriseJson(enterprise),
+        },
+      };
+    },
+  );
+
+  api.get('/auth/me', { preHandler: requireSession(db, now) }, async (request) => {
+    const { employee, machine, sessionId } = requestSession(request);
+    const enterprise = await findEnterprise(db, machine.enterprise_id);
+    return {
+      data: {
+        user: userJson(employee, enterprise),
+        machine: machineJson(machine, sessionId),
+        enterprise: enterpriseJson(enterprise),
+      },
+    };
+  });
+
+  api.post(
+    '/auth/change-password',
+    {
+      schema: { body: ChangePasswordBody },
+      config: rateLimitConfig(opts.rateLimit),
+      preHandler: requireSession(db, now),
+    },
+    async (request) => {
+      const { employee, sessionId } = requestSession(request);
+      const { current_password, new_password, confirm_password } = request.body;
+      const refusal = passwordChangeRefusal(current_password, new_password, confirm_password);
+      if (refusal !== undefined) throw new ApiError(400, refusal.code, refusal.message);
+      if (!(await verifyPassword(current_password, employee.password_hash))) {
+        throw new ApiError(
+          400,
+          'PASSWORD_CURRENT_INVALID',
+          'Le mot de passe actuel est incorrect.',
+        );
+      }
+      const passwordHash = await hashPassword(new_password);
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('employees')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', employee.id)
+          .execute();
+        // Whoever knew the old password is signed out everywhere but here.
+        await endOtherSessions(trx, employee.id, sessionId, now());
+      });
+      return { data: { message: 'Mot de passe modifié avec succès.' } };
+    },
+  );
+}

@@ -1,0 +1,74 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { HaitiTime } from '../../src/core/time/haitiTime';
+import { latestResults, salesFigures } from '../db/reports';
+import { drawsOnSale, listTickets } from '../db/tickets';
+import { centsToAmount } from '../domain/money';
+import { dayRangeInstants } from '../domain/periods';
+import { requestSession, requireSession } from '../http/auth';
+import { drawOnSaleJson, drawResultJson } from './draws';
+import {
+  applyingRules,
+  PeriodQueryFields,
+  periodJson,
+  queryDays,
+  type SalesRouteOptions,
+  ticketSummaryJson,
+} from './tickets';
+
+export const DASHBOARD_RECENT_TICKETS = 5;
+export const DASHBOARD_LATEST_RESULTS = 5;
+
+const DashboardQuery = Type.Object({ ...PeriodQueryFields });
+
+/** The signed-in seller's home figures for a period. */
+export async function dashboardRoutes(
+  app: FastifyInstance,
+  opts: SalesRouteOptions,
+): Promise<void> {
+  const { db } = opts;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const preHandler = requireSession(db, opts.now);
+
+  api.get(
+    '/dashboard',
+    { schema: { querystring: DashboardQuery }, preHandler },
+    async (request) => {
+      const { employee, machine } = requestSession(request);
+      const nowMs = HaitiTime.now().epochMs;
+      const days = await applyingRules(() => queryDays(request.query, nowMs));
+      const range = days === undefined ? undefined : dayRangeInstants(days);
+      const [figures, recent, open, results] = await Promise.all([
+        salesFigures(db, employee.id, range),
+        listTickets(db, employee.id, {
+          ...(range === undefined ? {} : { range }),
+          page: 1,
+          pageSize: DASHBOARD_RECENT_TICKETS,
+        }),
+        drawsOnSale(db, machine.enterprise_id, nowMs),
+        latestResults(db, machine.enterprise_id, DASHBOARD_LATEST_RESULTS),
+      ]);
+      const next = open[0];
+      return {
+        data: {
+          period: periodJson(request.query, days),
+          kpis: {
+            // Tickets sold in the period, cancelled ones left out.
+            tickets_count: figures.ticketsCount,
+            amount_total: centsToAmount(figures.amountCents),
+            machine_active: machine.status === 'ACTIVE',
+            next_draw: next === undefined ? null : drawOnSaleJson(next),
+          },
+          machine: {
+            id: machine.id,
+            name: machine.name,
+            label: machine.label,
+            status: machine.status,
+          },
+          recent_tickets: recent.tickets.map(ticketSummaryJson),
+          latest_results: results.map(drawResultJson),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,112 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { HaitiTime } from '../../src/core/time/haitiTime';
+import { type DrawResultRow, listDrawResults } from '../db/results';
+import { type DrawOnSale, drawsOnSale, offeredBetTypes } from '../db/tickets';
+import { haitiIsoText } from '../domain/haitiClock';
+import { winningNumberList } from '../domain/settlement';
+import { requestSession, requireSession } from '../http/auth';
+import {
+  applyingRules,
+  PeriodQueryFields,
+  periodJson,
+  queryDays,
+  type SalesRouteOptions,
+} from './tickets';
+
+/** A draw open for sale, with its closing instant spelled out for countdowns. */
+export function drawOnSaleJson(draw: DrawOnSale) {
+  return {
+    id: draw.id,
+    draw_id: draw.id,
+    name: draw.name,
+    code: draw.code,
+    draw_date: draw.draw_date,
+    closing_time: draw.closing_time,
+    close_at: haitiIsoText(draw.closes_at),
+  };
+}
+
+/** A draw and its result, or the note that the result is still awaited (empty winning numbers). */
+export function drawResultJson(row: {
+  readonly draw: Omit<DrawResultRow['draw'], 'status'>;
+  readonly result: DrawResultRow['result'];
+}) {
+  const { draw, result } = row;
+  return {
+    id: draw.id,
+    draw_id: draw.id,
+    name: draw.name,
+    draw_name: draw.name,
+    code: draw.code,
+    draw_date: draw.draw_date,
+    closing_time: draw.closing_time,
+    status: result === undefined ? 'unpublished' : 'published',
+    winning_numbers: result === undefined ? [] : winningNumberList(result),
+    lot1: result?.lot1 ?? null,
+    lot2: result?.lot2 ?? null,
+    lot3: result?.lot3 ?? null,
+    published_at: result === undefined ? null : haitiIsoText(result.published_at),
+  };
+}
+
+const ResultsQuery = Type.Object({
+  ...PeriodQueryFields,
+  status: Type.Optional(
+    Type.Union((['all', 'published', 'unpublished'] as const).map((s) => Type.Literal(s))),
+  ),
+});
+
+/** What can be sold now, and the results of past draws. */
+export async function drawRoutes(app: FastifyInstance, opts: SalesRouteOptions): Promise<void> {
+  const { db } = opts;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const preHandler = requireSession(db, opts.now);
+
+  api.get('/draws/available', { preHandler }, async (request) => {
+    const { machine } = requestSession(request);
+    const [draws, betTypes] = await Promise.all([
+      drawsOnSale(db, machine.enterprise_id, HaitiTime.now().epochMs),
+      offeredBetTypes(db, machine.enterprise_id),
+    ]);
+    return {
+      data: {
+        draws: draws.map(drawOnSaleJson),
+        // Camel case on this one key: the terminal reads "betTypes" beside "draws".
+        betTypes: betTypes.map((b) => ({
+          id: b.id,
+          code: b.code,
+          name: b.name,
+          required_digits: b.required_digits,
+          option_number: b.option_number,
+          payout_1: b.payout_1,
+          payout_2: b.payout_2,
+          payout_3: b.payout_3,
+        })),
+      },
+    };
+  });
+
+  api.get(
+    '/draws/results',
+    { schema: { querystring: ResultsQuery }, preHandler },
+    async (request) => {
+      const { machine } = requestSession(request);
+      const nowMs = HaitiTime.now().epochMs;
+      const days = await applyingRules(() => queryDays(request.query, nowMs));
+      const rows = await listDrawResults(
+        db,
+        machine.enterprise_id,
+        days,
+        request.query.status ?? 'all',
+        nowMs,
+      );
+      return {
+        data: {
+          period: { ...periodJson(request.query, days), status: request.query.status ?? 'all' },
+          results: rows.map(drawResultJson),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { requestMachine, requireMachine } from '../http/auth';
+import { enterpriseJson, findEnterprise, machineJson } from '../http/identity';
+
+/** The enrolled terminal's own profile. */
+export async function machineRoutes(
+  app: FastifyInstance,
+  opts: { readonly db: Kysely<Database> },
+): Promise<void> {
+  const { db } = opts;
+  app.get('/machines/me', { preHandler: requireMachine(db) }, async (request) => {
+    const machine = requestMachine(request);
+    const enterprise = await findEnterprise(db, machine.enterprise_id);
+    return { data: { machine: machineJson(machine), enterprise: enterpriseJson(enterprise) } };
+  });
+}

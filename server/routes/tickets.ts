@@ -1,0 +1,293 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { HaitiTime } from '../../src/core/time/haitiTime';
+import type { Database, TicketStatus } from '../db/schema';
+import {
+  cancelTicket,
+  createTicket,
+  findTicket,
+  listTickets,
+  payTicket,
+  type TicketDetail,
+  type TicketLine,
+  type TicketSummary,
+} from '../db/tickets';
+import { betTypeLabel } from '../domain/betTypes';
+import { haitiIsoText } from '../domain/haitiClock';
+import { centsToAmount } from '../domain/money';
+import { type DayRange, dayRangeInstants, type PeriodPreset, periodDays } from '../domain/periods';
+import { RuleError, type RuleErrorCode, ticketNotFound } from '../domain/ruleError';
+import { ApiError } from '../http/apiError';
+import { requestSession, requireSession } from '../http/auth';
+
+export interface SalesRouteOptions {
+  readonly db: Kysely<Database>;
+  /** The clock of sessions (epoch ms); business time is always `HaitiTime.now()`. */
+  readonly now?: () => number;
+}
+
+// ---------------------------------------------------------------------------------
+// Refusals
+
+const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
+  EMPTY_TICKET: 422,
+  TOO_MANY_LINES: 422,
+  DRAW_NOT_FOUND: 422,
+  BET_TYPE_NOT_OFFERED: 422,
+  INVALID_NUMBER: 422,
+  AMOUNT_OUT_OF_RANGE: 422,
+  INVALID_RESULT: 422,
+  INVALID_PERIOD: 400,
+  DRAW_CLOSED: 409,
+  CLIENT_REQUEST_CONFLICT: 409,
+  TICKET_NOT_CANCELLABLE: 409,
+  CANCELLATION_WINDOW_PASSED: 409,
+  NOT_A_WINNING_TICKET: 409,
+  ALREADY_PAID: 409,
+  RESULT_ALREADY_PUBLISHED: 409,
+  TICKET_NOT_FOUND: 404,
+};
+
+/** A business refusal as the HTTP error the app reads. */
+export function ruleApiError(error: RuleError): ApiError {
+  return new ApiError(RULE_STATUS[error.code], error.code, error.message);
+}
+
+/** Runs a piece of work and turns a business refusal into the HTTP error the app reads. */
+export async function applyingRules<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof RuleError) throw ruleApiError(error);
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------
+// Periods, shared by the list, the dashboard, the results and the report
+
+const Preset = Type.Union(
+  (['all', 'today', 'yesterday', 'week', 'custom'] as const).map((p) => Type.Literal(p)),
+);
+const QueryDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+/**
+ * The period of a query. The ticket list and the dashboard send "filter", "date_from"
+ * and "date_to"; the results and the report send "preset", "startDate" and "endDate".
+ * Every one of these routes reads both spellings.
+ */
+export const PeriodQueryFields = {
+  filter: Type.Optional(Preset),
+  preset: Type.Optional(Preset),
+  date_from: Type.Optional(QueryDate),
+  date_to: Type.Optional(QueryDate),
+  startDate: Type.Optional(QueryDate),
+  endDate: Type.Optional(QueryDate),
+};
+
+export interface PeriodQuery {
+  readonly filter?: PeriodPreset;
+  readonly preset?: PeriodPreset;
+  readonly date_from?: string;
+  readonly date_to?: string;
+  readonly startDate?: string;
+  readonly endDate?: string;
+}
+
+/** The Haiti days a query asks for; no period given means every day. */
+export function queryDays(query: PeriodQuery, nowMs: number): DayRange | undefined {
+  return periodDays(
+    query.filter ?? query.preset ?? 'all',
+    query.date_from ?? query.startDate,
+    query.date_to ?? query.endDate,
+    nowMs,
+  );
+}
+
+/** The period as the answer restates it. */
+export function periodJson(query: PeriodQuery, days: DayRange | undefined) {
+  return {
+    filter: query.filter ?? query.preset ?? 'all',
+    date_from: days?.first ?? null,
+    date_to: days?.last ?? null,
+  };
+}
+
+export const TicketStatusSchema = Type.Union(
+  (['pending_result', 'win', 'lost', 'cancelled'] as const).map((s) => Type.Literal(s)),
+);
+
+// ---------------------------------------------------------------------------------
+// Answers
+
+const isoOrNull = (epochMs: number | null): string | null =>
+  epochMs === null ? null : haitiIsoText(epochMs);
+
+/** One ticket of a list (and of the dashboard's recent tickets). */
+export function ticketSummaryJson(ticket: TicketSummary) {
+  return {
+    id: ticket.id,
+    code: ticket.code,
+    status: ticket.status,
+    total_amount: centsToAmount(ticket.total_cents),
+    potential_win_amount: centsToAmount(ticket.potential_win_cents),
+    currency_code: ticket.currency_code,
+    draw_name: ticket.draw_names.length === 0 ? null : ticket.draw_names.join(', '),
+    sold_at: haitiIsoText(ticket.sold_at),
+    is_prize_paid: ticket.is_prize_paid !== 0,
+    paid_at: isoOrNull(ticket.paid_at),
+    cancelled_at: isoOrNull(ticket.cancelled_at),
+  };
+}
+
+function ticketLineJson(line: TicketLine) {
+  const betType = {
+    code: line.bet_type_base_code,
+    name: line.bet_type_name,
+    option_number: line.bet_type_option_number,
+  };
+  return {
+    id: line.id,
+    draw_id: line.draw_id,
+    draw_name: line.draw_name,
+    draw_date: line.draw_date,
+    closing_time: line.closing_time,
+    number: line.number,
+    amount: centsToAmount(line.amount_cents),
+    bet_type: line.bet_type_code,
+    bet_type_name: line.bet_type_name,
+    bet_type_label: betTypeLabel(betType),
+    bet_type_option_number: line.bet_type_option_number,
+    status: line.status,
+    potential_win_amount: centsToAmount(line.potential_win_cents),
+  };
+}
+
+/** One ticket with its lines and what its receipt prints. */
+export function ticketDetailJson(ticket: TicketDetail) {
+  return {
+    ...ticketSummaryJson(ticket),
+    enterprise_name: ticket.enterprise_name,
+    employee_name: ticket.employee_name,
+    machine_id: ticket.machine_id,
+    machine_name: ticket.machine_name,
+    ticket_print_message: ticket.ticket_print_message,
+    items: ticket.lines.map(ticketLineJson),
+  };
+}
+
+// ---------------------------------------------------------------------------------
+// Routes
+
+const SaleBody = Type.Object({
+  clientRequestId: Type.String({ minLength: 1, maxLength: 128 }),
+  // No upper bound here: more than 100 lines gets its own refusal. The body limit of the
+  // server bounds the work.
+  items: Type.Array(
+    Type.Object({
+      draw_id: Type.Integer(),
+      number: Type.String({ maxLength: 32 }),
+      amount: Type.Number(),
+      bet_type: Type.String({ maxLength: 64 }),
+    }),
+  ),
+});
+
+const ListQuery = Type.Object({
+  ...PeriodQueryFields,
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  status: Type.Optional(TicketStatusSchema),
+  search: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+const TicketParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+/** Sale, list, detail, cancellation and payment of the signed-in employee's tickets. */
+export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions): Promise<void> {
+  const { db } = opts;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const preHandler = requireSession(db, opts.now);
+
+  api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
+    const { employee, machine } = requestSession(request);
+    const sale = await applyingRules(() =>
+      createTicket(
+        db,
+        { enterpriseId: machine.enterprise_id, employeeId: employee.id, machineId: machine.id },
+        {
+          clientRequestId: request.body.clientRequestId,
+          lines: request.body.items.map((item) => ({
+            drawId: item.draw_id,
+            number: item.number,
+            amount: item.amount,
+            betType: item.bet_type,
+          })),
+        },
+        HaitiTime.now().epochMs,
+      ),
+    );
+    reply.status(sale.replayed ? 200 : 201);
+    return { data: { ticket: ticketDetailJson(sale.ticket), replayed: sale.replayed } };
+  });
+
+  api.get('/tickets', { schema: { querystring: ListQuery }, preHandler }, async (request) => {
+    const { employee } = requestSession(request);
+    const query = request.query;
+    const page = query.page ?? 1;
+    const pageSize = query.pageSize ?? 20;
+    const result = await applyingRules(async () => {
+      const days = queryDays(query, HaitiTime.now().epochMs);
+      return listTickets(db, employee.id, {
+        ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
+        ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
+        ...(query.search === undefined ? {} : { search: query.search }),
+        page,
+        pageSize,
+      });
+    });
+    return {
+      data: {
+        tickets: result.tickets.map(ticketSummaryJson),
+        meta: {
+          total: result.total,
+          page,
+          page_size: pageSize,
+          last_page: Math.max(1, Math.ceil(result.total / pageSize)),
+        },
+      },
+    };
+  });
+
+  api.get('/tickets/:id', { schema: { params: TicketParams }, preHandler }, async (request) => {
+    const { employee } = requestSession(request);
+    const ticket = await findTicket(db, employee.id, request.params.id);
+    if (ticket === undefined) throw ruleApiError(ticketNotFound());
+    return { data: { ticket: ticketDetailJson(ticket) } };
+  });
+
+  api.post(
+    '/tickets/:id/cancel',
+    { schema: { params: TicketParams }, preHandler },
+    async (request) => {
+      const { employee } = requestSession(request);
+      const ticket = await applyingRules(() =>
+        cancelTicket(db, employee.id, request.params.id, HaitiTime.now().epochMs),
+      );
+      return { data: { ticket: ticketDetailJson(ticket) } };
+    },
+  );
+
+  api.post(
+    '/tickets/:id/pay',
+    { schema: { params: TicketParams }, preHandler },
+    async (request) => {
+      const { employee } = requestSession(request);
+      const ticket = await applyingRules(() =>
+        payTicket(db, employee.id, request.params.id, HaitiTime.now().epochMs),
+      );
+      return { data: { ticket: ticketDetailJson(ticket) } };
+    },
+  );
+}

@@ -1,0 +1,123 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { HaitiTime } from '../src/core/time/haitiTime';
+import { addBetType, addDays, addDraw, findDraw } from './db/catalog';
+import { addEmployee } from './db/employees';
+import { createEnterprise } from './db/enterprises';
+import type { Database, Enterprise, NewBetType } from './db/schema';
+
+export const DEMO_ENTERPRISE_NAME = 'Morvane Démo';
+export const DEMO_SELLER_USERNAME = 'vendeur';
+
+export interface SeedResult {
+  readonly enterprise: Enterprise;
+  readonly sellerUsername: string;
+  /** Generated at seeding and shown once: it is stored only as a hash. */
+  readonly sellerPassword: string;
+}
+
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A random 12-character password with at least one letter and one digit. */
+export function generatePassword(): string {
+  for (;;) {
+    const password = Array.from(
+      { length: 12 },
+      () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+    ).join('');
+    if (/\d/.test(password) && /[a-z]/.test(password)) return password;
+  }
+}
+
+function demoBetTypes(enterpriseId: number): NewBetType[] {
+  const base = { enterprise_id: enterpriseId, option_number: null, payout_2: null, payout_3: null };
+  return [
+    {
+      ...base,
+      code: 'BORLETTE',
+      name: 'Borlette',
+      required_digits: 2,
+      payout_1: 50,
+      payout_2: 20,
+      payout_3: 10,
+    },
+    { ...base, code: 'LOTTO3', name: 'Lotto 3', required_digits: 3, payout_1: 500 },
+    ...[1, 2, 3].map((option) => ({
+      ...base,
+      code: 'LOTTO4',
+      name: 'Lotto 4',
+      required_digits: 4,
+      option_number: option,
+      payout_1: 5000,
+    })),
+    { ...base, code: 'MARIAGE', name: 'Mariage', required_digits: 4, payout_1: 1000 },
+    { ...base, code: 'LOTTO5', name: 'Lotto 5', required_digits: 5, payout_1: 25000 },
+  ];
+}
+
+/** The two daily draws of the demo enterprise. */
+const DEMO_DRAWS = [
+  { name: 'Midi', code: 'MIDI', closing_time: '12:00' },
+  { name: 'Soir', code: 'SOIR', closing_time: '21:00' },
+] as const;
+
+/**
+ * Fills an empty database with a demo enterprise: its bet types, the draws of today and
+ * the next six days (Haiti dates) and one seller with a generated password. Does nothing
+ * and returns undefined when any enterprise exists.
+ */
+export async function seedDemo(db: Kysely<Database>): Promise<SeedResult | undefined> {
+  const existing = await db.selectFrom('enterprises').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined) return undefined;
+  const sellerPassword = generatePassword();
+  const today = HaitiTime.now();
+  return db.transaction().execute(async (trx) => {
+    const enterprise = await createEnterprise(
+      trx,
+      DEMO_ENTERPRISE_NAME,
+      'Merci de votre confiance. Bonne chance !',
+    );
+    for (const betType of demoBetTypes(enterprise.id)) await addBetType(trx, betType);
+    await addDemoDraws(trx, enterprise.id, today);
+    await addEmployee(trx, {
+      enterpriseId: enterprise.id,
+      username: DEMO_SELLER_USERNAME,
+      password: sellerPassword,
+      name: 'Vendeur Démo',
+    });
+    return { enterprise, sellerUsername: DEMO_SELLER_USERNAME, sellerPassword };
+  });
+}
+
+/** Adds the demo draws of the week starting on `today` that are missing; returns how many. */
+async function addDemoDraws(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  today: { readonly year: number; readonly month: number; readonly day: number },
+): Promise<number> {
+  let added = 0;
+  for (let offset = 0; offset < 7; offset += 1) {
+    const drawDate = addDays(today.year, today.month, today.day, offset);
+    for (const draw of DEMO_DRAWS) {
+      if ((await findDraw(db, enterpriseId, drawDate, draw.name)) !== undefined) continue;
+      await addDraw(db, { enterprise_id: enterpriseId, draw_date: drawDate, ...draw });
+      added += 1;
+    }
+  }
+  return added;
+}
+
+/**
+ * Keeps a demo that runs for weeks usable: adds the demo enterprise's missing draws for
+ * today and the next six days. Databases without the demo enterprise are left alone.
+ */
+export async function extendDemoDraws(db: Kysely<Database>): Promise<number> {
+  const demo = await db
+    .selectFrom('enterprises')
+    .select('id')
+    .where('name', '=', DEMO_ENTERPRISE_NAME)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (demo === undefined) return 0;
+  return db.transaction().execute((trx) => addDemoDraws(trx, demo.id, HaitiTime.now()));
+}

@@ -1,0 +1,195 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { API_PREFIX, type BuildServerOptions, buildServer } from '../app';
+import { issueActivationCode as issueCode } from '../db/activationCodes';
+import { addEmployee } from '../db/employees';
+import { createEnterprise as insertEnterprise } from '../db/enterprises';
+import { migrateToLatest, openDatabase } from '../db/index';
+import type { Database, Employee, Enterprise } from '../db/schema';
+
+/** A back-office on its own temporary database file, for `app.inject` tests. */
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly db: Kysely<Database>;
+  readonly databaseFile: string;
+  /** Closes the server and the database and deletes the temporary files. */
+  close(): Promise<void>;
+}
+
+export type TestServerOptions = Partial<Omit<BuildServerOptions, 'db'>>;
+
+/**
+ * Builds a migrated server with no log and no rate limit (unless the options ask for
+ * them), on a fresh SQLite file in the system's temporary folder.
+ */
+export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-test-'));
+  const databaseFile = join(folder, 'test.sqlite');
+  const db = openDatabase(databaseFile);
+  await migrateToLatest(db);
+  const app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
+  await app.ready();
+  return {
+    app,
+    db,
+    databaseFile,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The full path of an API route: `apiPath('/auth/me')`. */
+export function apiPath(path: string): string {
+  return `${API_PREFIX}${path}`;
+}
+
+/** The two authentication headers the terminal sends. */
+export function authHeaders(machineToken: string, accessToken?: string): Record<string, string> {
+  return {
+    'x-machine-token': machineToken,
+    ...(accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` }),
+  };
+}
+
+export interface EnterpriseFixture {
+  readonly name?: string;
+  readonly ticketPrintMessage?: string | null;
+  readonly logoUrl?: string | null;
+}
+
+export function createEnterprise(
+  db: Kysely<Database>,
+  fixture: EnterpriseFixture = {},
+): Promise<Enterprise> {
+  return insertEnterprise(
+    db,
+    fixture.name ?? 'Loterie Test',
+    fixture.ticketPrintMessage ?? null,
+    fixture.logoUrl ?? null,
+  );
+}
+
+export interface EmployeeFixture {
+  readonly username: string;
+  readonly password: string;
+  readonly name?: string;
+  readonly role?: string;
+  /** The first enterprise of the database when absent (one is created if there is none). */
+  readonly enterpriseId?: number;
+}
+
+export async function createEmployee(
+  db: Kysely<Database>,
+  fixture: EmployeeFixture,
+): Promise<Employee> {
+  const enterpriseId = fixture.enterpriseId ?? (await defaultEnterpriseId(db));
+  return addEmployee(db, {
+    enterpriseId,
+    username: fixture.username,
+    password: fixture.password,
+    name: fixture.name ?? `Employé ${fixture.username}`,
+    ...(fixture.role === undefined ? {} : { role: fixture.role }),
+  });
+}
+
+/** A fresh six-digit code for the enterprise, valid 24 hours from `now`. */
+export function issueActivationCode(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  now: number = Date.now(),
+): Promise<string> {
+  return issueCode(db, enterpriseId, now);
+}
+
+/** Enrols a terminal through the API and returns its machine token. */
+export async function activateMachine(server: TestServer, enterpriseId?: number): Promise<string> {
+  const code = await issueActivationCode(
+    server.db,
+    enterpriseId ?? (await defaultEnterpriseId(server.db)),
+  );
+  const response = await server.app.inject({
+    method: 'POST',
+    url: apiPath('/devices/activate'),
+    payload: {
+      activation_code: code,
+      device: { platform: 'android', brand: 'SUNMI', model: 'V2s' },
+    },
+  });
+  if (response.statusCode !== 201) {
+    throw new Error(`activation failed: ${response.statusCode} ${response.body}`);
+  }
+  return (response.json() as { data: { machine_token: string } }).data.machine_token;
+}
+
+/** Signs an employee in through the API and returns the access token. */
+export async function login(
+  server: TestServer,
+  machineToken: string,
+  username: string,
+  password: string,
+): Promise<string> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: apiPath('/auth/login'),
+    headers: authHeaders(machineToken),
+    payload: { username, password },
+  });
+  if (response.statusCode !== 200) {
+    throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+  }
+  return (response.json() as { data: { access_token: string } }).data.access_token;
+}
+
+export interface SignedInSeller {
+  readonly enterprise: Enterprise;
+  readonly employee: Employee;
+  readonly machineToken: string;
+  readonly accessToken: string;
+  /** Both authentication headers, ready for `inject`. */
+  readonly headers: Record<string, string>;
+}
+
+/**
+ * An employee signed in on a freshly enrolled terminal. Without an enterprise id, a new
+ * enterprise is created; pass one to put several sellers in the same enterprise.
+ */
+export async function signedInSeller(
+  server: TestServer,
+  username: string,
+  enterpriseId?: number,
+): Promise<SignedInSeller> {
+  const enterprise =
+    enterpriseId === undefined
+      ? await createEnterprise(server.db, { name: `Loterie ${username}` })
+      : await server.db
+          .selectFrom('enterprises')
+          .selectAll()
+          .where('id', '=', enterpriseId)
+          .executeTakeFirstOrThrow();
+  const password = 'motdepasse1';
+  const employee = await createEmployee(server.db, {
+    username,
+    password,
+    enterpriseId: enterprise.id,
+  });
+  const machineToken = await activateMachine(server, enterprise.id);
+  const accessToken = await login(server, machineToken, username, password);
+  return {
+    enterprise,
+    employee,
+    machineToken,
+    accessToken,
+    headers: authHeaders(machineToken, accessToken),
+  };
+}
+
+async function defaultEnterpriseId(db: Kysely<Database>): Promise<number> {
+  const first = await db.selectFrom('enterprises').select('id').orderBy('id').executeTakeFirst();
+  return first?.id ?? (await createEnterprise(db)).id;
+}

@@ -1,0 +1,52 @@
+import { textOf } from '../../core/json/readers';
+import type { ApiClient } from '../../core/network/ApiClient';
+import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { responsePayload } from '../../core/network/responses';
+import {
+  type CurrentSessionResponse,
+  currentSessionResponseFromJson,
+} from '../session/sessionRecords';
+import { type LoginResponse, loginResponseFromJson } from './loginResponse';
+
+export const PASSWORD_CHANGED_MESSAGE = 'Mot de passe modifié avec succès.';
+
+/** The employee's identity calls. */
+export class AuthApi {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
+
+  async me(): Promise<CurrentSessionResponse> {
+    const body = await this.#client.getMap(ApiEndpoints.authMe);
+    return currentSessionResponseFromJson(responsePayload(body));
+  }
+
+  /**
+   * The machine token goes in the request's own headers: the caller has just
+   * read it, and the server must see the terminal the seller is signing in on.
+   */
+  async login(machineToken: string, password: string, username: string): Promise<LoginResponse> {
+    const body = await this.#client.postMap(
+      ApiEndpoints.login,
+      { username, password },
+      { headers: { 'X-Machine-Token': machineToken } },
+    );
+    return loginResponseFromJson(responsePayload(body));
+  }
+
+  /** The server's confirmation text, or the usual one when it sends none. */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<string> {
+    const body = await this.#client.postMap(ApiEndpoints.changePassword, {
+      current_password: currentPassword,
+      new_password: newPassword,
+      confirm_password: confirmPassword,
+    });
+    return textOf(responsePayload(body).message) ?? PASSWORD_CHANGED_MESSAGE;
+  }
+}

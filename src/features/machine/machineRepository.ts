@@ -1,0 +1,20 @@
+import { mapError } from '../../core/errors/mapError';
+import type { MachineProfile } from '../session/sessionRecords';
+import type { MachineApi } from './machineApi';
+
+export class MachineRepository {
+  readonly #api: Pick<MachineApi, 'me'>;
+
+  constructor(api: Pick<MachineApi, 'me'>) {
+    this.#api = api;
+  }
+
+  /** The machine profile; every failure comes out as an AppException. */
+  async me(): Promise<MachineProfile> {
+    try {
+      return await this.#api.me();
+    } catch (failure) {
+      throw mapError(failure);
+    }
+  }
+}

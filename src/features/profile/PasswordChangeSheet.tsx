@@ -1,0 +1,157 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useContainer } from '../../app/containerContext';
+import { shownFailureText } from '../../core/errors/mapError';
+import { ErrorBanner } from '../../core/ui/ErrorBanner';
+import { PasswordField } from '../auth/PasswordField';
+import { passwordChangeProblem } from './passwordChange';
+
+export interface PasswordChangeSheetProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Called with the server's confirmation once the password has changed. */
+  readonly onChanged: (message: string) => void;
+}
+
+/** The bottom sheet where the seller changes the password. */
+export function PasswordChangeSheet({ open, onClose, onChanged }: PasswordChangeSheetProps) {
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            backgroundColor: '#FFFFFF',
+            maxWidth: 560,
+            mx: 'auto',
+          },
+        },
+      }}
+    >
+      {/* Mounted only while open: nothing typed survives the sheet. */}
+      {open && <PasswordChangeForm titleId={titleId} onChanged={onChanged} />}
+    </Drawer>
+  );
+}
+
+function PasswordChangeForm({
+  titleId,
+  onChanged,
+}: {
+  readonly titleId: string;
+  readonly onChanged: (message: string) => void;
+}) {
+  const { authRepository } = useContainer();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const newInput = useRef<HTMLInputElement>(null);
+  const confirmInput = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (saving) return;
+    const problem = passwordChangeProblem(currentPassword, newPassword, confirmPassword);
+    if (problem !== undefined) {
+      setMessage(problem);
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setSaving(true);
+    setMessage(undefined);
+    try {
+      const confirmation = await authRepository.changePassword(
+        currentPassword,
+        newPassword,
+        confirmPassword,
+      );
+      if (shown.current) onChanged(confirmation);
+    } catch (failure) {
+      if (!shown.current) return;
+      setSaving(false);
+      setMessage(shownFailureText(failure));
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+      sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: '#D0D5DD',
+          alignSelf: 'center',
+        }}
+      />
+      <Typography id={titleId} component="h2" variant="h6">
+        Modifier le mot de passe
+      </Typography>
+      {message !== undefined && <ErrorBanner message={message} />}
+      <PasswordField
+        label="Mot de passe actuel"
+        value={currentPassword}
+        onChange={setCurrentPassword}
+        onEnter={() => newInput.current?.focus()}
+        enterKeyHint="next"
+        autoComplete="current-password"
+      />
+      <PasswordField
+        label="Nouveau mot de passe"
+        value={newPassword}
+        onChange={setNewPassword}
+        onEnter={() => confirmInput.current?.focus()}
+        enterKeyHint="next"
+        autoComplete="new-password"
+        inputRef={newInput}
+      />
+      <PasswordField
+        label="Confirmer le nouveau mot de passe"
+        value={confirmPassword}
+        onChange={setConfirmPassword}
+        onEnter={() => void submit()}
+        enterKeyHint="done"
+        autoComplete="new-password"
+        inputRef={confirmInput}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+      >
+        Enregistrer
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,171 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppException } from '../../core/errors/AppException';
+import type { SecureStorageService } from '../../core/storage/SecureStorageService';
+import type { AuthRepository } from '../auth/authRepository';
+import type { MachineRepository } from '../machine/machineRepository';
+import {
+  type AppUser,
+  type CurrentSessionResponse,
+  type EnterpriseInfo,
+  isMachineActive,
+  type Machine,
+  type MachineProfile,
+} from './sessionRecords';
+import { initialSessionState, type SessionState } from './sessionState';
+
+/** Codes that mean the terminal itself is no longer recognised: both tokens go. */
+const MACHINE_REJECTED_CODES: ReadonlySet<string> = new Set([
+  'MACHINE_DISABLED',
+  'MACHINE_INVALID',
+  'MACHINE_UNAUTHENTICATED',
+]);
+
+/** Codes that mean only the employee's session is gone: the access token goes. */
+const SESSION_REJECTED_CODES: ReadonlySet<string> = new Set([
+  'SESSION_INVALID',
+  'SESSION_MACHINE_MISMATCH',
+]);
+
+export interface SessionControllerDeps {
+  readonly secureStorage: SecureStorageService;
+  readonly localDataReset: { clearAll(): Promise<void> };
+  readonly machineRepository: Pick<MachineRepository, 'me'>;
+  readonly authRepository: Pick<AuthRepository, 'me' | 'logoutLocal'>;
+}
+
+export interface SessionController {
+  readonly store: StoreApi<SessionState>;
+  /** The start-up check: reads the tokens, asks the server, sets the state. */
+  initialize(): Promise<void>;
+  setMachineActivated(machine: Machine, enterprise?: EnterpriseInfo): void;
+  setLoggedIn(user: AppUser, machine: Machine, enterprise?: EnterpriseInfo): void;
+  logoutLocal(): Promise<void>;
+  resetDeviceData(): Promise<void>;
+}
+
+/** The message of an AppException, else the text form of the failure. */
+export function failureText(failure: unknown): string {
+  return failure instanceof AppException ? failure.message : String(failure);
+}
+
+function machineRejected(failure: unknown): boolean {
+  return failure instanceof AppException && MACHINE_REJECTED_CODES.has(failure.code ?? '');
+}
+
+function sessionRejected(failure: unknown): boolean {
+  return (
+    failure instanceof AppException &&
+    (SESSION_REJECTED_CODES.has(failure.code ?? '') || failure.statusCode === 401)
+  );
+}
+
+function hasToken(token: string | undefined): token is string {
+  return token !== undefined && token !== '';
+}
+
+/**
+ * A wipe during the start-up check is best effort: if the store refuses it,
+ * the terminal still lands on the screen the answer calls for, and the next
+ * start meets the same answer and tries the wipe again.
+ */
+async function bestEffort(wipe: () => Promise<void>): Promise<void> {
+  try {
+    await wipe();
+  } catch {
+    // Kept on purpose: the state below matters more than the stale entry.
+  }
+}
+
+export function createSessionController(deps: SessionControllerDeps): SessionController {
+  const { secureStorage, localDataReset, machineRepository, authRepository } = deps;
+  const store = createStore<SessionState>()(() => initialSessionState);
+
+  const set = (state: SessionState): void => store.setState(state, true);
+
+  const setAuthenticatedSession = (session: CurrentSessionResponse): void => {
+    set({
+      status: 'authenticated',
+      machine: session.machine,
+      user: session.user,
+      enterprise: session.enterprise,
+    });
+  };
+
+  const initialize = async (): Promise<void> => {
+    let machineToken: string | undefined;
+    try {
+      machineToken = await secureStorage.readMachineToken();
+    } catch (failure) {
+      // An unreadable store must not leave the terminal on the splash screen.
+      set({ status: 'needsActivation', message: failureText(failure) });
+      return;
+    }
+    if (!hasToken(machineToken)) {
+      set({ status: 'needsActivation' });
+      return;
+    }
+
+    let profile: MachineProfile;
+    try {
+      profile = await machineRepository.me();
+    } catch (failure) {
+      // Without one of the machine codes (no network, a server error, a
+      // malformed answer) the tokens stay, so the next start tries again.
+      if (machineRejected(failure)) await bestEffort(() => secureStorage.clearAll());
+      set({ status: 'needsActivation', message: failureText(failure) });
+      return;
+    }
+    if (!isMachineActive(profile.machine)) {
+      await bestEffort(() => secureStorage.clearAll());
+      set({ status: 'needsActivation' });
+      return;
+    }
+
+    const needsLogin = (message?: string): void => {
+      set({
+        status: 'needsLogin',
+        machine: profile.machine,
+        enterprise: profile.enterprise,
+        message,
+      });
+    };
+
+    let accessToken: string | undefined;
+    try {
+      accessToken = await secureStorage.readAccessToken();
+    } catch (failure) {
+      needsLogin(failureText(failure));
+      return;
+    }
+    if (!hasToken(accessToken)) {
+      needsLogin();
+      return;
+    }
+
+    try {
+      setAuthenticatedSession(await authRepository.me());
+    } catch (failure) {
+      if (sessionRejected(failure)) await bestEffort(() => secureStorage.deleteAccessToken());
+      needsLogin(failureText(failure));
+    }
+  };
+
+  return {
+    store,
+    initialize,
+    setMachineActivated(machine, enterprise) {
+      set({ status: 'needsLogin', machine, enterprise });
+    },
+    setLoggedIn(user, machine, enterprise) {
+      setAuthenticatedSession({ user, machine, enterprise });
+    },
+    async logoutLocal() {
+      await authRepository.logoutLocal();
+      set({ status: 'needsLogin', machine: store.getState().machine });
+    },
+    async resetDeviceData() {
+      await localDataReset.clearAll();
+      set({ status: 'needsActivation' });
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import type { PlatformParts } from '../container';
+import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
+import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { BrowserDeviceInfo } from './deviceInfo';
+
+/** The facilities of the browser build. */
+export function createBrowserPlatform(): PlatformParts {
+  return {
+    secureStorage: new BrowserSecureStorage(),
+    openPreferences: openBrowserPreferences,
+    deviceInfo: new BrowserDeviceInfo(),
+  };
+}
