@@ -2,28 +2,29 @@ import type { ReactNode } from 'react';
 import { type LoaderFunctionArgs, type RouteObject, redirect } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { ActivationScreen } from '../features/activation/ActivationScreen';
-import { LoginScreen } from '../features/auth/LoginScreen';
-import { ProfileScreen } from '../features/profile/ProfileScreen';
 import { SplashScreen } from '../features/session/SplashScreen';
 import type { SessionState } from '../features/session/sessionState';
 import { type RouteName, routeHandle, routePaths, sessionRedirect } from './navigation/routes';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { EmployeeShell } from './shell/EmployeeShell';
 
 type Screen = () => ReactNode;
+type LoadScreen = () => Promise<Screen>;
 
-// Screens that later work replaces; until then a plain page with the shell's title.
-const shellScreens: ReadonlyArray<readonly [RouteName, Screen]> = [
-  ['dashboard', PlaceholderScreen],
+// The splash and enrolment pages come with the first load; every other page is
+// fetched when it is first visited, so a fresh terminal starts on a small bundle.
+const placeholder: LoadScreen = async () => (await import('./PlaceholderScreen')).PlaceholderScreen;
+
+// Screens that later work replaces are a plain page with the shell's title until then.
+const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
+  ['dashboard', placeholder],
   // The literal ticket paths come before "/tickets/:id" and win over it.
-  ['ticketCreate', PlaceholderScreen],
-  ['tickets', PlaceholderScreen],
-  ['ticketScanner', PlaceholderScreen],
-  ['ticketDetail', PlaceholderScreen],
-  ['drawResults', PlaceholderScreen],
-  ['reports', PlaceholderScreen],
-  ['profile', ProfileScreen],
-  ['printerSettings', PlaceholderScreen],
+  ['ticketCreate', placeholder],
+  ['tickets', placeholder],
+  ['ticketScanner', placeholder],
+  ['ticketDetail', placeholder],
+  ['drawResults', placeholder],
+  ['reports', placeholder],
+  ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
+  ['printerSettings', placeholder],
 ];
 
 /**
@@ -42,13 +43,19 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     loader: guard,
     Component,
   });
+  const lazyPage = (name: RouteName, load: LoadScreen): RouteObject => ({
+    path: routePaths[name],
+    handle: routeHandle(name),
+    loader: guard,
+    lazy: async () => ({ Component: await load() }),
+  });
   return [
     page('splash', SplashScreen),
     page('activation', ActivationScreen),
-    page('login', LoginScreen),
+    lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
     {
-      Component: EmployeeShell,
-      children: shellScreens.map(([name, Component]) => page(name, Component)),
+      lazy: async () => ({ Component: (await import('./shell/EmployeeShell')).EmployeeShell }),
+      children: shellScreens.map(([name, load]) => lazyPage(name, load)),
     },
     // "/" and any unknown path start at the splash page.
     { path: '*', loader: () => redirect(routePaths.splash) },
