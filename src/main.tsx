@@ -6,9 +6,6 @@ import { apiOrigin } from './core/network/ApiEndpoints';
 import { HaitiTime } from './core/time/haitiTime';
 import { createBrowserPlatform } from './platform/browserPlatform';
 
-// The business clock is ready before any screen exists.
-HaitiTime.initialize();
-
 const container = createContainer(createBrowserPlatform(), { apiOrigin: apiOrigin() });
 const root = document.getElementById('root');
 if (root) {
@@ -18,3 +15,9 @@ if (root) {
     </StrictMode>,
   );
 }
+
+// The Haiti zone is unpacked once the first screen is up rather than before it: every
+// HaitiTime operation loads it on first use anyway, so only the start-up gets faster.
+const loadZone = () => HaitiTime.initialize();
+if ('requestIdleCallback' in window) requestIdleCallback(loadZone, { timeout: 2000 });
+else setTimeout(loadZone, 0);

@@ -13,6 +13,8 @@ import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { EntryPage } from '../session/EntryPage';
 import { ACTIVATION_CODE_LENGTH, activationCodeInput } from './activationController';
 
+const CODE_LETTER_SPACING = 10;
+
 /** Enrolment of the terminal with the six-digit code from the administrator. */
 export function ActivationScreen() {
   const { activationController, sessionController } = useContainer();
@@ -68,8 +70,18 @@ export function ActivationScreen() {
             inputMode: 'numeric',
             enterKeyHint: 'done',
             // No maxLength: the browser would cut a pasted "1 2 3 4 5 6" before its blanks are dropped.
-            style: { textAlign: 'center', fontSize: 28, fontWeight: 700, letterSpacing: 10 },
+            style: {
+              textAlign: 'center',
+              fontSize: 28,
+              fontWeight: 700,
+              letterSpacing: CODE_LETTER_SPACING,
+              // The spacing also follows the last digit: the indent puts the digits back in the middle.
+              textIndent: CODE_LETTER_SPACING,
+            },
           },
+          // The label stays on the outline: the tall digits would leave it floating off-centre
+          // inside the empty field, and the "000000" hint shows how many digits are expected.
+          inputLabel: { shrink: true },
           formHelperText: { sx: { textAlign: 'right' } },
         }}
       />

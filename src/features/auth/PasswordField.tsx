@@ -47,6 +47,9 @@ export function PasswordField(props: PasswordFieldProps) {
           autoCorrect: 'off',
           spellCheck: false,
         },
+        // Always on the outline, as on the fields with a leading icon: a long label such as
+        // "Confirmer le nouveau mot de passe" would otherwise run under the eye button.
+        inputLabel: { shrink: true },
         input: {
           startAdornment:
             props.startIcon === undefined ? undefined : (

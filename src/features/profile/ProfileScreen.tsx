@@ -65,7 +65,8 @@ export function ProfileScreen() {
   };
 
   return (
-    <Box sx={{ px: 2, py: 3, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+    // Spaced so that the whole profile fits above the bottom bar of a 360 × 740 terminal.
+    <Box sx={{ px: 2, py: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
         <EnterpriseLogo key={values.logoUrl ?? ''} url={values.logoUrl} />
         <Typography component="h1" variant="h5" sx={{ mt: 1, fontWeight: 800, ...twoLines }}>
@@ -85,7 +86,7 @@ export function ProfileScreen() {
         />
       </Box>
 
-      <Card sx={{ mt: 3, px: 2 }}>
+      <Card sx={{ mt: 2.5, px: 2 }}>
         <InfoRow icon={<BusinessIcon />} label="Entreprise" value={values.enterpriseName} />
         <Divider />
         <InfoRow icon={<PhoneAndroidIcon />} label="Terminal" value={values.terminal} />
@@ -97,7 +98,7 @@ export function ProfileScreen() {
         )}
       </Card>
 
-      <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Button
           variant="outlined"
           startIcon={<PrintIcon />}
@@ -201,10 +202,20 @@ function InfoRow(props: {
   readonly value: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
       <Box sx={{ color: 'text.secondary', display: 'flex' }}>{props.icon}</Box>
-      <Typography color="text.secondary">{props.label}</Typography>
-      <Typography sx={{ ml: 'auto', fontWeight: 600, textAlign: 'right', wordBreak: 'break-word' }}>
+      <Typography color="text.secondary" sx={{ flexShrink: 0 }}>
+        {props.label}
+      </Typography>
+      <Typography
+        sx={{
+          ml: 'auto',
+          minWidth: 0,
+          fontWeight: 600,
+          textAlign: 'right',
+          wordBreak: 'break-word',
+        }}
+      >
         {props.value}
       </Typography>
     </Box>

@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test';
+import type { BackOffice } from './support/backOffice';
+import {
+  addSeller,
+  callNames,
+  expect,
+  expectApart,
+  listMachines,
+  recordApiCalls,
+  type Seller,
+  saveScreenshot,
+  storedSecretNames,
+  test,
+} from './support/backOfficeFixture';
+import { recordPaths, visitedPaths } from './support/fixtures';
+
+// Enrolment, sign-in, profile, password change, sign-out and machine reset, against the
+// reference back-office with a fresh database for every test.
+
+const ENTERPRISE = 'Morvane Démo';
+const seller: Seller = { username: 'marie01', password: 'Soleil2024', name: 'Marie Joseph' };
+
+const CODE_REFUSED =
+  'Code d’activation invalide, expiré ou déjà utilisé. Demandez un nouveau code à votre administrateur.';
+const BAD_CREDENTIALS = 'Nom d’utilisateur ou mot de passe incorrect.';
+const UNREACHABLE = 'Connexion impossible avec le serveur.';
+
+async function enrol(page: Page, office: BackOffice, code?: string): Promise<void> {
+  await page.goto(`${office.origin}/`);
+  await page.getByLabel("Code d'activation").fill(code ?? (await office.activationCode()));
+  await page.getByRole('button', { name: 'Activer' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Nom d’utilisateur').fill(username);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Déconnexion' });
+  await expect(dialog).toContainText('Voulez-vous vraiment vous déconnecter ?');
+  await dialog.getByRole('button', { name: 'Déconnecter' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** The value shown on the profile's information row with this label. */
+function profileRow(page: Page, label: string) {
+  return page.getByText(label, { exact: true }).locator('xpath=..');
+}
+
+test('a seller enrols the terminal, signs in, changes the password, signs out and resets the machine', async ({
+  page,
+  backOffice,
+}) => {
+  await addSeller(backOffice, seller);
+  const calls = recordApiCalls(page);
+  const newPassword = 'Montagne2025';
+
+  await test.step('enrolment with a fresh code', async () => {
+    await page.goto(`${backOffice.origin}/`);
+    await expect(page.getByRole('heading', { name: 'Activer ce terminal' })).toBeVisible();
+    await page.getByLabel("Code d'activation").fill(await backOffice.activationCode());
+    await expect(page.getByText('6 / 6')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Activer' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Activer' })).toBeInViewport();
+    await saveScreenshot(page, 'activation');
+    await page.getByRole('button', { name: 'Activer' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Connexion vendeur' })).toBeVisible();
+    await expect(page.getByText(ENTERPRISE, { exact: true })).toBeVisible();
+    expect(await storedSecretNames(page)).toEqual(['machine_token']);
+    await expect(page.getByRole('button', { name: 'Réinitialiser machine' })).toBeInViewport();
+    await saveScreenshot(page, 'login');
+  });
+
+  await test.step('a wrong password shows the server’s refusal', async () => {
+    await signIn(page, seller.username, 'Mauvais123');
+    await expect(page.getByRole('alert')).toHaveText(BAD_CREDENTIALS);
+    await expect(page).toHaveURL(/\/login$/);
+    // A refused sign-in leaves the enrolment alone.
+    expect(await storedSecretNames(page)).toEqual(['machine_token']);
+    await saveScreenshot(page, 'login-refused');
+  });
+
+  await test.step('sign-in opens the shell, and a reload keeps the session', async () => {
+    await page.getByLabel('Mot de passe', { exact: true }).fill(seller.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
+    expect(await storedSecretNames(page)).toEqual(['access_token', 'machine_token']);
+
+    await recordPaths(page);
+    calls.length = 0;
+    // The machine check is held back long enough to picture the splash page.
+    let releaseCheck = () => {};
+    const held = new Promise<void>((done) => {
+      releaseCheck = done;
+    });
+    await page.route('**/api/mobile/v1/machines/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByText('Vérification du terminal...')).toBeVisible();
+    await saveScreenshot(page, 'splash');
+    releaseCheck();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.unroute('**/api/mobile/v1/machines/me');
+    await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
+    expect(await visitedPaths(page)).toContain('/splash');
+    expect(callNames(calls)).toEqual(['GET /machines/me', 'GET /auth/me']);
+  });
+
+  await test.step('the profile shows the seller, the terminal and the enterprise', async () => {
+    const [machine] = await listMachines(backOffice);
+    await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByRole('heading', { name: ENTERPRISE })).toBeVisible();
+    await expect(page.getByText(seller.name, { exact: true })).toBeVisible();
+    await expect(page.getByText('seller', { exact: true })).toBeVisible();
+    await expect(profileRow(page, 'Entreprise')).toContainText(ENTERPRISE);
+    await expect(profileRow(page, 'Terminal')).toContainText(
+      machine?.name ?? machine?.label ?? 'Terminal activé',
+    );
+    await expect(profileRow(page, 'Utilisateur')).toContainText(seller.username);
+    await saveScreenshot(page, 'profile');
+    // Scrolled as far as it goes, the last action sits clear of the bottom bar and its raised button.
+    const signOutButton = page.getByRole('button', { name: 'Déconnexion' });
+    await signOutButton.scrollIntoViewIfNeeded();
+    await expect(signOutButton).toBeInViewport();
+    await expectApart(signOutButton, page.getByRole('navigation'));
+    await expectApart(signOutButton, page.getByRole('button', { name: 'Créer une fiche' }));
+  });
+
+  await test.step('a weak new password is refused, a good one is accepted', async () => {
+    await page.getByRole('button', { name: 'Modifier le mot de passe' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier le mot de passe' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Enregistrer' })).toBeInViewport();
+    await saveScreenshot(page, 'password-sheet');
+
+    calls.length = 0;
+    await sheet.getByLabel('Mot de passe actuel').fill(seller.password);
+    await sheet.getByLabel('Nouveau mot de passe', { exact: true }).fill('motdepasse');
+    await sheet.getByLabel('Confirmer le nouveau mot de passe').fill('motdepasse');
+    await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(
+      'Le nouveau mot de passe doit contenir au moins un chiffre.',
+    );
+    expect(callNames(calls)).toEqual([]);
+    await saveScreenshot(page, 'password-sheet-refused');
+
+    await sheet.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword);
+    await sheet.getByLabel('Confirmer le nouveau mot de passe').fill(newPassword);
+    const answer = page.waitForResponse((response) =>
+      response.url().endsWith('/api/mobile/v1/auth/change-password'),
+    );
+    await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+    const body = (await (await answer).json()) as { data: { message: string } };
+    expect((await answer).status()).toBe(200);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText(body.data.message, { exact: true })).toBeVisible();
+    expect(body.data.message).not.toBe('');
+  });
+
+  await test.step('after sign-out only the new password opens a session', async () => {
+    await signOut(page);
+    expect(await storedSecretNames(page)).toEqual(['machine_token']);
+    // The session forgets the enterprise with the seller: the generic line comes back.
+    await expect(page.getByText('Entreprise liée à cette machine')).toBeVisible();
+
+    await signIn(page, seller.username, seller.password);
+    await expect(page.getByRole('alert')).toHaveText(BAD_CREDENTIALS);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await signOut(page);
+  });
+
+  await test.step('the machine reset wipes both tokens and leads back to enrolment', async () => {
+    await page.getByRole('button', { name: 'Réinitialiser machine' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Réinitialiser cette machine ?' });
+    await expect(dialog).toContainText(
+      'Toutes les données Morvane enregistrées sur cet appareil seront supprimées. La machine devra être réactivée.',
+    );
+    await saveScreenshot(page, 'reset-dialog');
+    await dialog.getByRole('button', { name: 'Réinitialiser', exact: true }).click();
+    await expect(page).toHaveURL(/\/activation$/);
+    await expect(page.getByRole('heading', { name: 'Activer ce terminal' })).toBeVisible();
+    expect(await storedSecretNames(page)).toEqual([]);
+
+    // A new start finds no machine token: it asks the server nothing and stays here.
+    await recordPaths(page);
+    calls.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Activer ce terminal' })).toBeVisible();
+    await expect(page).toHaveURL(/\/activation$/);
+    expect(await visitedPaths(page)).toContain('/splash');
+    expect(callNames(calls)).toEqual([]);
+  });
+});
+
+test('a terminal that the administrator disables goes back to enrolment with the server’s message', async ({
+  page,
+  backOffice,
+}) => {
+  await addSeller(backOffice, seller);
+  await enrol(page, backOffice);
+  await signIn(page, seller.username, seller.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  const machines = await listMachines(backOffice);
+  expect(machines).toHaveLength(1);
+  await backOffice.admin('machine-disable', '--id', machines[0]?.id ?? '');
+  expect((await listMachines(backOffice))[0]?.status).toBe('DISABLED');
+
+  const calls = recordApiCalls(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/activation$/);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ce terminal est désactivé. Contactez votre administrateur.',
+  );
+  expect(callNames(calls)).toEqual(['GET /machines/me']);
+  expect(await storedSecretNames(page)).toEqual([]);
+  await saveScreenshot(page, 'activation-disabled');
+
+  // The tokens went with the refusal: the next start asks nothing.
+  calls.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Activer ce terminal' })).toBeVisible();
+  expect(callNames(calls)).toEqual([]);
+});
+
+test('an activation code already used by another terminal is refused with the server’s message', async ({
+  page,
+  browser,
+  backOffice,
+}) => {
+  const code = await backOffice.activationCode();
+  await enrol(page, backOffice, code);
+
+  const otherTerminal = await browser.newContext();
+  try {
+    const other = await otherTerminal.newPage();
+    await other.goto(`${backOffice.origin}/`);
+    await other.getByLabel("Code d'activation").fill(code);
+    await other.getByRole('button', { name: 'Activer' }).click();
+    await expect(other.getByRole('alert')).toHaveText(CODE_REFUSED);
+    await expect(other).toHaveURL(/\/activation$/);
+    expect(await storedSecretNames(other)).toEqual([]);
+    await saveScreenshot(other, 'activation-refused');
+  } finally {
+    await otherTerminal.close();
+  }
+  expect(await listMachines(backOffice)).toHaveLength(1);
+});
+
+test('a login attempt while the server is down says it cannot be reached, and works once it is back', async ({
+  page,
+  backOffice,
+}) => {
+  await addSeller(backOffice, seller);
+  await enrol(page, backOffice);
+
+  await backOffice.stop();
+  await signIn(page, seller.username, seller.password);
+  await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await storedSecretNames(page)).toEqual(['machine_token']);
+
+  await backOffice.restart();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
