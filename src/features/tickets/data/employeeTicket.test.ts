@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/json/json';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import {
-  type EmployeeTicketDetail,
-  type EmployeeTicketItem,
   betTypeDisplayLabel,
   canCancelBeforeDraw,
   canMarkPrizePaid,
+  type EmployeeTicketDetail,
+  type EmployeeTicketItem,
   earliestDrawCloseAt,
   employeeTicketDetailFromJson,
   employeeTicketItemFromJson,
@@ -23,7 +23,14 @@ import {
 } from './employeeTicket';
 
 function makeItem(overrides: Partial<EmployeeTicketItem> = {}): EmployeeTicketItem {
-  return { number: '12', amount: 50, betType: 'BOR', status: '', potentialWinAmount: 0, ...overrides };
+  return {
+    number: '12',
+    amount: 50,
+    betType: 'BOR',
+    status: '',
+    potentialWinAmount: 0,
+    ...overrides,
+  };
 }
 
 function makeDetail(overrides: Partial<EmployeeTicketDetail> = {}): EmployeeTicketDetail {
@@ -54,13 +61,21 @@ describe('employeeTicketSummaryFromJson', () => {
   it.each<[string, JsonMap, Partial<ReturnType<typeof employeeTicketSummaryFromJson>>]>([
     ['an id sent as 12.0 or 12.9', { id: 12.9 }, { id: 12 }],
     ['the code, as text whatever its type', { id: 1, code: 1234 }, { code: '1234' }],
-    ['"ticketNumber" when "code" is null', { id: 1, code: null, ticketNumber: 'X9' }, { code: 'X9' }],
+    [
+      '"ticketNumber" when "code" is null',
+      { id: 1, code: null, ticketNumber: 'X9' },
+      { code: 'X9' },
+    ],
     ['"code" before "ticketNumber"', { id: 1, code: 'A', ticketNumber: 'B' }, { code: 'A' }],
     ['the camel-case total', { id: 1, totalAmount: 12.5 }, { totalAmount: 12.5 }],
     ['the snake-case total first', { id: 1, total_amount: 3, totalAmount: 4 }, { totalAmount: 3 }],
     ['the status as text', { id: 1, status: true }, { status: 'true' }],
     ['"drawName"', { id: 1, drawName: 'Midi' }, { drawName: 'Midi' }],
-    ['an empty sold time', { id: 1, sold_at: '', createdAt: '2024-05-01 10:00' }, { soldAt: undefined }],
+    [
+      'an empty sold time',
+      { id: 1, sold_at: '', createdAt: '2024-05-01 10:00' },
+      { soldAt: undefined },
+    ],
     ['an unreadable sold time', { id: 1, sold_at: 'hier' }, { soldAt: undefined }],
   ])('reads %s', (_, json, expected) => {
     expect(employeeTicketSummaryFromJson(json)).toMatchObject(expected);
@@ -142,7 +157,11 @@ describe('employeeTicketItemFromJson', () => {
     ['"gameTypeLabel"', { gameTypeLabel: 'B' }, { betTypeLabel: 'B' }],
     ['"winAmount"', { winAmount: 1.5 }, { potentialWinAmount: 1.5 }],
     ['"drawId"', { drawId: 4 }, { drawId: 4 }],
-    ['"drawDate" and "closingTime"', { drawDate: 'd', closingTime: 't' }, { drawDate: 'd', closingTime: 't' }],
+    [
+      '"drawDate" and "closingTime"',
+      { drawDate: 'd', closingTime: 't' },
+      { drawDate: 'd', closingTime: 't' },
+    ],
     ['an option as a fraction', { optionNumber: 2.8 }, { optionNumber: 2 }],
     ['an option as signed text', { gameTypeOptionNumber: ' -3 ' }, { optionNumber: -3 }],
     [
@@ -190,11 +209,19 @@ describe('employeeTicketDetailFromJson', () => {
 
   it.each<[string, JsonMap, Partial<EmployeeTicketDetail>]>([
     ['the currency trimmed and upper-cased', { currency_code: ' usd ' }, { currencyCode: 'USD' }],
-    ['a blank currency as HTG', { currency_code: '  ', currencyCode: 'USD' }, { currencyCode: 'HTG' }],
+    [
+      'a blank currency as HTG',
+      { currency_code: '  ', currencyCode: 'USD' },
+      { currencyCode: 'HTG' },
+    ],
     ['"currencyCode" when the first is absent', { currencyCode: 'eur' }, { currencyCode: 'EUR' }],
     ['a machine id as text', { machine_id: ' 42 ' }, { machineId: 42 }],
     ['"machineId"', { machineId: 8.5 }, { machineId: 8 }],
-    ['a machine id that does not parse', { machine_id: 'M-1', machineId: 3 }, { machineId: undefined }],
+    [
+      'a machine id that does not parse',
+      { machine_id: 'M-1', machineId: 3 },
+      { machineId: undefined },
+    ],
     ['paid as the text 1', { is_prize_paid: '1' }, { isPrizePaid: true }],
     ['paid as the number 0', { is_prize_paid: 0, isPrizePaid: true }, { isPrizePaid: false }],
     ['paid as an unknown word', { is_prize_paid: 'oui' }, { isPrizePaid: false }],
@@ -312,13 +339,13 @@ describe('status rules', () => {
 
   it.each([
     ['a winning status', { status: 'Gagnant' }, true, true],
-    ['a lost ticket with a won line', { status: 'lost', items: [makeItem({ status: 'won' })] }, true, true],
     [
-      'a winning ticket already paid',
-      { status: 'win', isPrizePaid: true },
+      'a lost ticket with a won line',
+      { status: 'lost', items: [makeItem({ status: 'won' })] },
       true,
-      false,
+      true,
     ],
+    ['a winning ticket already paid', { status: 'win', isPrizePaid: true }, true, false],
     [
       'a cancelled ticket with a winning line',
       { status: 'void', items: [makeItem({ status: 'win' })] },
@@ -354,7 +381,9 @@ describe('earliestDrawCloseAt and canCancelBeforeDraw', () => {
   });
 
   it('gives none when no line gives a closing instant', () => {
-    expect(earliestDrawCloseAt(makeDetail({ items: [line('2025-03-05', '25:00')] }))).toBeUndefined();
+    expect(
+      earliestDrawCloseAt(makeDetail({ items: [line('2025-03-05', '25:00')] })),
+    ).toBeUndefined();
   });
 
   const closeAt = HaitiTime.fromWallClock(2025, 3, 5, 12, 0, 0);

@@ -1,11 +1,11 @@
 import { normalizeCurrencyCode } from '../../../core/format/money';
-import { type JsonMap, isJsonMap } from '../../../core/json/json';
+import { isJsonMap, type JsonMap } from '../../../core/json/json';
 import {
-  JsonReadError,
   asBool,
   asInt,
   firstPresent,
   intValue,
+  JsonReadError,
   numberValue,
   ownValue,
   textValue,
@@ -292,4 +292,3 @@ export function betTypeDisplayLabel(item: LineBetType): string {
   if (option === undefined || option <= 0) return name;
   return name.toLowerCase().includes('option') ? name : `${name} option ${option}`;
 }
-

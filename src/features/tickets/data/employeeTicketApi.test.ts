@@ -4,8 +4,8 @@ import type { JsonMap } from '../../../core/json/json';
 import { HttpFailure } from '../../../core/network/httpFailure';
 import type { TicketItemInput } from '../../ticket_sales/ticketSaleModels';
 import {
-  EmployeeTicketApi,
   createdTicketFromAnswer,
+  EmployeeTicketApi,
   makeClientRequestId,
   normalizeTicketCode,
 } from './employeeTicketApi';
@@ -89,8 +89,22 @@ describe('EmployeeTicketApi.list and findByCode', () => {
   });
 
   it.each([
-    ['the row with that code', [{ id: 1, code: 'ZZ' }, { id: 2, code: 'ab 12' }], 2],
-    ['the first row when none has that code', [{ id: 5, code: 'X' }, { id: 6, code: 'Y' }], 5],
+    [
+      'the row with that code',
+      [
+        { id: 1, code: 'ZZ' },
+        { id: 2, code: 'ab 12' },
+      ],
+      2,
+    ],
+    [
+      'the first row when none has that code',
+      [
+        { id: 5, code: 'X' },
+        { id: 6, code: 'Y' },
+      ],
+      5,
+    ],
     ['none for an empty answer', [], undefined],
   ])('findByCode gives %s', async (_, tickets, id) => {
     const client = makeClient({ data: { tickets } });
@@ -114,7 +128,9 @@ describe('EmployeeTicketApi ticket operations', () => {
     ['cancel', 'postMap', '/api/mobile/v1/tickets/42/cancel'],
     ['markPrizePaid', 'postMap', '/api/mobile/v1/tickets/42/pay'],
   ] as const)('%s calls %s %s and reads the ticket', async (operation, method, path) => {
-    const client = makeClient({ data: { ticket: { id: 42, status: 'win', items: [{ number: '7' }] } } });
+    const client = makeClient({
+      data: { ticket: { id: 42, status: 'win', items: [{ number: '7' }] } },
+    });
     const ticket = await new EmployeeTicketApi(client)[operation](42);
     expect(client[method]).toHaveBeenCalledWith(path);
     expect(ticket).toMatchObject({ id: 42, status: 'win', items: [{ number: '7' }] });
@@ -123,7 +139,9 @@ describe('EmployeeTicketApi ticket operations', () => {
   it.each(['cancel', 'markPrizePaid'] as const)(
     '%s without a ticket in the answer is a failure',
     async (operation) => {
-      const failure = await failureOf(new EmployeeTicketApi(makeClient({ ok: true }))[operation](1));
+      const failure = await failureOf(
+        new EmployeeTicketApi(makeClient({ ok: true }))[operation](1),
+      );
       expect(failure).toBeInstanceOf(AppException);
     },
   );
@@ -158,7 +176,11 @@ describe('EmployeeTicketApi.create', () => {
   });
 
   it.each<[string, JsonMap, number]>([
-    ['under "ticket" in the payload', { data: { ticket: { id: 3, total_amount: 1, status: 's' } } }, 3],
+    [
+      'under "ticket" in the payload',
+      { data: { ticket: { id: 3, total_amount: 1, status: 's' } } },
+      3,
+    ],
     ['the payload itself', { data: { id: 4, total_amount: 1, status: 's' } }, 4],
     ['the bare answer', { id: 5, total_amount: 1, status: 's' }, 5],
   ])('reads the created ticket %s', (_, body, id) => {
@@ -166,7 +188,10 @@ describe('EmployeeTicketApi.create', () => {
   });
 
   it.each<[string, JsonMap]>([
-    ['"ticket" that is not an object', { data: { ticket: 'x', id: 1, total_amount: 1, status: 's' } }],
+    [
+      '"ticket" that is not an object',
+      { data: { ticket: 'x', id: 1, total_amount: 1, status: 's' } },
+    ],
     ['a created ticket without total', { data: { id: 1, status: 's' } }],
   ])('fails with %s', (_, body) => {
     expect(() => createdTicketFromAnswer(body)).toThrow();
@@ -193,11 +218,14 @@ describe('EmployeeTicketApi failures', () => {
     });
   });
 
-  it.each(operations)('%s turns an answer that does not fit into an AppException', async (_, call) => {
-    const misfit = { data: { tickets: 'none', ticket: 'none', total_amount: 'x' } };
-    const failure = await failureOf(call(new EmployeeTicketApi(makeClient(misfit))));
-    expect(failure).toBeInstanceOf(AppException);
-  });
+  it.each(operations)(
+    '%s turns an answer that does not fit into an AppException',
+    async (_, call) => {
+      const misfit = { data: { tickets: 'none', ticket: 'none', total_amount: 'x' } };
+      const failure = await failureOf(call(new EmployeeTicketApi(makeClient(misfit))));
+      expect(failure).toBeInstanceOf(AppException);
+    },
+  );
 
   it('turns a lost connection into the connection message', async () => {
     const failure = await failureOf(

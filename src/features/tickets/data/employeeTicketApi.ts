@@ -1,14 +1,14 @@
 import { mapError } from '../../../core/errors/mapError';
+import type { JsonMap } from '../../../core/json/json';
+import { isJsonMap } from '../../../core/json/json';
+import { JsonReadError, ownValue } from '../../../core/json/readers';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { responsePayload } from '../../../core/network/responses';
-import type { JsonMap } from '../../../core/json/json';
-import { JsonReadError, ownValue } from '../../../core/json/readers';
-import { isJsonMap } from '../../../core/json/json';
 import {
   type CreatedTicket,
-  type TicketItemInput,
   createdTicketFromJson,
+  type TicketItemInput,
 } from '../../ticket_sales/ticketSaleModels';
 import {
   type EmployeeTicketDetail,
@@ -17,7 +17,7 @@ import {
   paginatedTicketsFromJson,
   ticketDetailFromAnswer,
 } from './employeeTicket';
-import { type TicketFilter, buildQuery, lookupTicketFilter } from './ticketFilter';
+import { buildQuery, lookupTicketFilter, type TicketFilter } from './ticketFilter';
 
 /** What the ticket API needs of the API client. */
 export type EmployeeTicketApiClient = Pick<ApiClient, 'getMap' | 'postMap'>;
@@ -49,7 +49,10 @@ export function makeClientRequestId(
 }
 
 /** The body of a ticket creation. The draw name stays on the terminal. */
-export function createTicketBody(clientRequestId: string, items: readonly TicketItemInput[]): JsonMap {
+export function createTicketBody(
+  clientRequestId: string,
+  items: readonly TicketItemInput[],
+): JsonMap {
   return {
     clientRequestId,
     items: items.map((item) => ({

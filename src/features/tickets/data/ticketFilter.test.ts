@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type CalendarDate,
-  type TicketFilter,
   buildQuery,
+  type CalendarDate,
   copyTicketFilter,
   defaultTicketFilter,
   lookupTicketFilter,
+  type TicketFilter,
   ticketDateRanges,
 } from './ticketFilter';
 
@@ -64,7 +64,12 @@ describe('buildQuery', () => {
     ['today', makeFilter(), undefined, `${page}&filter=today`],
     ['yesterday', makeFilter({ dateRange: 'yesterday' }), undefined, `${page}&filter=yesterday`],
     ['week', makeFilter({ dateRange: 'week' }), undefined, `${page}&filter=week`],
-    ['custom without dates', makeFilter({ dateRange: 'custom' }), undefined, `${page}&filter=today`],
+    [
+      'custom without dates',
+      makeFilter({ dateRange: 'custom' }),
+      undefined,
+      `${page}&filter=today`,
+    ],
     [
       'dates outside a custom period',
       makeFilter({ dateRange: 'week', dateFrom: march(1) }),

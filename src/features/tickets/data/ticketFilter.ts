@@ -74,7 +74,6 @@ function compareDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-
 /**
  * The query of the ticket list. A custom period with only one date asks for that
  * one day; dates given in the wrong order are swapped.

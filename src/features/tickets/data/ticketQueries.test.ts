@@ -2,7 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/AppException';
 import type { EmployeeTicketDetail, PaginatedTickets } from './employeeTicket';
-import { type TicketFilter, copyTicketFilter, defaultTicketFilter } from './ticketFilter';
+import { copyTicketFilter, defaultTicketFilter, type TicketFilter } from './ticketFilter';
 import { employeeTicketsQueryOptions, ticketDetailQueryOptions, ticketKeys } from './ticketQueries';
 
 function makeDetail(id: number): EmployeeTicketDetail {
@@ -29,8 +29,22 @@ afterEach(() => vi.useRealTimers());
 
 describe('ticketKeys', () => {
   it.each<[string, TicketFilter, string | undefined, TicketFilter, string | undefined, boolean]>([
-    ['the same filter built twice', defaultTicketFilter, 'a', copyTicketFilter(defaultTicketFilter, {}), 'a', true],
-    ['another status', defaultTicketFilter, undefined, { dateRange: 'today', status: 'win' }, undefined, false],
+    [
+      'the same filter built twice',
+      defaultTicketFilter,
+      'a',
+      copyTicketFilter(defaultTicketFilter, {}),
+      'a',
+      true,
+    ],
+    [
+      'another status',
+      defaultTicketFilter,
+      undefined,
+      { dateRange: 'today', status: 'win' },
+      undefined,
+      false,
+    ],
     ['another search', defaultTicketFilter, 'a', defaultTicketFilter, 'b', false],
     [
       'another custom day',
@@ -58,7 +72,10 @@ describe('employeeTicketsQueryOptions', () => {
   it('is reloaded by invalidating every list', async () => {
     const client = new QueryClient();
     const api = makeApi();
-    const observer = new QueryObserver(client, employeeTicketsQueryOptions(api, defaultTicketFilter, 'x'));
+    const observer = new QueryObserver(
+      client,
+      employeeTicketsQueryOptions(api, defaultTicketFilter, 'x'),
+    );
     const stop = observer.subscribe(() => {});
     await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
     await client.invalidateQueries({ queryKey: ticketKeys.lists() });
@@ -89,7 +106,9 @@ describe('ticketDetailQueryOptions', () => {
   it('reports a failure without retrying', async () => {
     const client = new QueryClient();
     const api = { detail: vi.fn(() => Promise.reject(new AppException('Fiche introuvable.'))) };
-    await expect(client.fetchQuery(ticketDetailQueryOptions(api, 1))).rejects.toThrow('Fiche introuvable.');
+    await expect(client.fetchQuery(ticketDetailQueryOptions(api, 1))).rejects.toThrow(
+      'Fiche introuvable.',
+    );
     expect(api.detail).toHaveBeenCalledTimes(1);
   });
 });
