@@ -199,6 +199,8 @@ describe('admin commands', () => {
     [['result-publish', '--draw', '1', '--numbers', '12,34,56'], /trois lots/],
     [['result-publish', '--draw', '999', '--numbers', '123,45,67'], /Tirage introuvable/],
     [['machine-disable', '--id', '999'], /Terminal introuvable/],
+    [['machine-rename', '--id', '999', '--name', 'Caisse 2'], /Terminal introuvable/],
+    [['machine-rename', '--id', '1'], /--name/],
     [['machine-enable'], /--id/],
     [['machine-list', '--verbose'], /Unknown option/],
     [['draw-list', 'extra'], /positional/i],
@@ -418,6 +420,17 @@ describe('admin commands', () => {
     expect((await runInProcess(['machine-enable', '--id', String(machine.id)])).status).toBe(0);
     const row = await db.selectFrom('machines').select('status').executeTakeFirstOrThrow();
     expect(row.status).toBe('ACTIVE');
+
+    const renamed = await runInProcess([
+      'machine-rename',
+      '--id',
+      String(machine.id),
+      '--name',
+      ' Caisse 2 ',
+    ]);
+    expect(renamed.status).toBe(0);
+    const named = await db.selectFrom('machines').select('name').executeTakeFirstOrThrow();
+    expect(named.name).toBe('Caisse 2');
   });
 
   it('lists employees without their password hashes', async () => {

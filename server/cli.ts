@@ -57,6 +57,8 @@ Commandes :
   machine-list
   machine-disable --id ID
   machine-enable --id ID
+  machine-rename --id ID --name N
+      Donne un nom au terminal (imprimé sur les reçus).
   --help
       Affiche cette aide.`;
 
@@ -403,6 +405,22 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   'machine-enable': {
     options: { id: str },
     run: (db, values, io) => setMachineStatus(db, values, io, 'ACTIVE'),
+  },
+
+  'machine-rename': {
+    options: { id: str, name: str },
+    run: async (db, values, io) => {
+      const id = positiveInt('id', required(values, 'id'));
+      const name = required(values, 'name');
+      if (name.length > 100) throw new UsageError('Le nom du terminal dépasse 100 caractères.');
+      const updated = await db
+        .updateTable('machines')
+        .set({ name })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows !== 1n) throw new UsageError(`Terminal introuvable : ${id}.`);
+      io.out(`Terminal ${id} renommé : ${name}.`);
+    },
   },
 };
 

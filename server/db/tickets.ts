@@ -6,8 +6,8 @@ import type { InstantRange } from '../domain/periods';
 import { RuleError, ticketNotFound } from '../domain/ruleError';
 import {
   offeredBetTypeIndex,
-  type SaleDraw,
   type SaleLineInput,
+  salesEndAt,
   validateSale,
 } from '../domain/saleValidation';
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
@@ -19,6 +19,9 @@ export interface Seller {
   readonly enterpriseId: number;
   readonly employeeId: number;
   readonly machineId: number;
+  /** Names written on the answer of a sale (the session has them already). */
+  readonly employeeName: string;
+  readonly machineName: string | null;
 }
 
 export interface SaleRequest {
@@ -41,17 +44,21 @@ export interface TicketSummary extends Ticket {
   readonly draw_names: readonly string[];
 }
 
-/** A ticket with everything its detail screen and its receipt show. */
-export interface TicketDetail extends TicketSummary {
-  readonly enterprise_name: string | null;
-  readonly ticket_print_message: string | null;
+/** A ticket with its lines, as the answer of its sale gives it. */
+export interface SoldTicket extends TicketSummary {
   readonly employee_name: string | null;
   readonly machine_name: string | null;
   readonly lines: readonly TicketLine[];
 }
 
+/** A ticket with everything its detail screen and its receipt show. */
+export interface TicketDetail extends SoldTicket {
+  readonly enterprise_name: string | null;
+  readonly ticket_print_message: string | null;
+}
+
 export interface CreatedSale {
-  readonly ticket: TicketDetail;
+  readonly ticket: SoldTicket;
   /** True when the client request id had already been used: the first ticket comes back. */
   readonly replayed: boolean;
 }
@@ -112,16 +119,6 @@ export async function drawsOnSale(
   return open.sort((a, b) => a.closes_at - b.closes_at || a.id - b.id);
 }
 
-function isClientRequestConflict(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return (
-    code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('tickets.machine_id') &&
-    error.message.includes('tickets.client_request_id')
-  );
-}
-
 async function ticketIdForRequest(
   db: Executor,
   seller: Seller,
@@ -145,12 +142,17 @@ async function ticketIdForRequest(
   return row.id;
 }
 
+/** Thrown inside the sale transaction to undo it when the request id turns out to be used. */
+class AlreadySold extends Error {}
+
+type SaleOutcome = { readonly sold: SoldTicket } | { readonly replayOf: number };
+
 async function insertSale(
   trx: Transaction<Database>,
   seller: Seller,
   request: SaleRequest,
   nowMs: number,
-): Promise<number> {
+): Promise<SaleOutcome> {
   const drawIds = [...new Set(request.lines.map((l) => l.drawId))];
   const [drawRows, betTypeRows] = await Promise.all([
     drawIds.length === 0
@@ -169,13 +171,24 @@ async function insertSale(
       .orderBy('id')
       .execute(),
   ]);
-  const draws = new Map<number, SaleDraw>(drawRows.map((d) => [d.id, d]));
-  const sale = validateSale(
-    request.lines,
-    draws,
-    offeredBetTypeIndex<OfferedBetType>(betTypeRows),
-    nowMs,
-  );
+  const draws = new Map(drawRows.map((d) => [d.id, d]));
+  let sale: ReturnType<typeof validateSale>;
+  try {
+    sale = validateSale(
+      request.lines,
+      draws,
+      offeredBetTypeIndex<OfferedBetType>(betTypeRows),
+      nowMs,
+    );
+  } catch (error) {
+    // A retry of a sale that went through gets its ticket even when the body would no
+    // longer pass (the draw has closed since). Looked up only here, off the usual path.
+    if (error instanceof RuleError) {
+      const existing = await ticketIdForRequest(trx, seller, request.clientRequestId);
+      if (existing !== undefined) return { replayOf: existing };
+    }
+    throw error;
+  }
 
   const year = HaitiTime.from(nowMs).year;
   const sequence = await trx
@@ -184,50 +197,84 @@ async function insertSale(
     .onConflict((oc) => oc.column('year').doUpdateSet({ last_value: sql`last_value + 1` }))
     .returning('last_value')
     .executeTakeFirstOrThrow();
-  const ticket = await trx
+  const ticket = {
+    enterprise_id: seller.enterpriseId,
+    machine_id: seller.machineId,
+    employee_id: seller.employeeId,
+    code: ticketCode(year, sequence.last_value),
+    client_request_id: request.clientRequestId,
+    status: 'pending_result' as const,
+    total_cents: sale.totalCents,
+    potential_win_cents: sale.potentialWinCents,
+    currency_code: 'HTG',
+    sold_at: nowMs,
+    is_prize_paid: 0,
+    paid_at: null,
+    cancelled_at: null,
+  };
+  const inserted = await trx
     .insertInto('tickets')
-    .values({
-      enterprise_id: seller.enterpriseId,
-      machine_id: seller.machineId,
-      employee_id: seller.employeeId,
-      code: ticketCode(year, sequence.last_value),
-      client_request_id: request.clientRequestId,
-      status: 'pending_result',
-      total_cents: sale.totalCents,
-      potential_win_cents: sale.potentialWinCents,
-      currency_code: 'HTG',
-      sold_at: nowMs,
-      is_prize_paid: 0,
-    })
+    .values(ticket)
+    .onConflict((oc) => oc.columns(['machine_id', 'client_request_id']).doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('ticket_items')
-    .values(
-      sale.lines.map((line) => ({
-        ticket_id: ticket.id,
-        draw_id: line.drawId,
-        bet_type_id: line.betTypeId,
-        bet_type_code: line.betTypeCode,
-        number: line.number,
-        amount_cents: line.amountCents,
-        status: 'pending_result' as const,
-        potential_win_cents: line.potentialWinCents,
-      })),
-    )
-    .execute();
-  return ticket.id;
+    .executeTakeFirst();
+  if (inserted === undefined) throw new AlreadySold();
+  const items = sale.lines.map((line) => ({
+    ticket_id: inserted.id,
+    draw_id: line.drawId,
+    bet_type_id: line.betTypeId,
+    bet_type_code: line.betTypeCode,
+    number: line.number,
+    amount_cents: line.amountCents,
+    status: 'pending_result' as const,
+    potential_win_cents: line.potentialWinCents,
+  }));
+  // One statement for every line; SQLite gives the rows increasing ids in the order of
+  // the values, so the sorted ids are the lines' in order.
+  const itemIds = (await trx.insertInto('ticket_items').values(items).returning('id').execute())
+    .map((row) => row.id)
+    .sort((a, b) => a - b);
+
+  const betTypes = new Map(betTypeRows.map((b) => [b.id, b]));
+  const lines: TicketLine[] = items.map((item, index) => {
+    const draw = draws.get(item.draw_id);
+    const betType = betTypes.get(item.bet_type_id);
+    if (draw === undefined || betType === undefined)
+      throw new Error('sold line lost its draw or bet type');
+    return {
+      ...item,
+      id: itemIds[index] ?? 0,
+      draw_name: draw.name,
+      draw_date: draw.draw_date,
+      closing_time: draw.closing_time,
+      bet_type_name: betType.name,
+      bet_type_base_code: betType.code,
+      bet_type_option_number: betType.option_number,
+    };
+  });
+  return {
+    sold: {
+      ...ticket,
+      id: inserted.id,
+      draw_names: distinctDrawNames(lines),
+      employee_name: seller.employeeName,
+      machine_name: seller.machineName,
+      lines,
+    },
+  };
 }
 
 /**
  * Sells a ticket in one transaction: every line checked (draw open, bet type offered,
- * number, amount), the year's sequence moved on, the ticket and its lines written.
+ * number, amount), the year's sequence moved on, the ticket and its lines written. The
+ * answer is built from what the sale just wrote, without reading it back.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
- * possibly once the draw has closed). The transactions of one SQLite handle run one
- * after the other, so a retry racing the first request finds its ticket; the unique
- * (machine_id, client_request_id) key still backs this up for other writers.
+ * possibly once the draw has closed). The unique (machine_id, client_request_id) key
+ * decides: the insert of a retry does nothing and its transaction is rolled back, so the
+ * sequence does not move either. Transactions on one SQLite handle run one after the
+ * other, so concurrent retries find the first ticket.
  */
 export async function createTicket(
   db: Kysely<Database>,
@@ -235,22 +282,19 @@ export async function createTicket(
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
-  let outcome: { id: number; replayed: boolean };
+  let outcome: SaleOutcome;
   try {
-    outcome = await db.transaction().execute(async (trx) => {
-      const existing = await ticketIdForRequest(trx, seller, request.clientRequestId);
-      if (existing !== undefined) return { id: existing, replayed: true };
-      return { id: await insertSale(trx, seller, request, nowMs), replayed: false };
-    });
+    outcome = await db.transaction().execute((trx) => insertSale(trx, seller, request, nowMs));
   } catch (error) {
-    if (!isClientRequestConflict(error)) throw error;
+    if (!(error instanceof AlreadySold)) throw error;
     const existing = await ticketIdForRequest(db, seller, request.clientRequestId);
-    if (existing === undefined) throw error;
-    outcome = { id: existing, replayed: true };
+    if (existing === undefined) throw new Error('a used client request id has no ticket');
+    outcome = { replayOf: existing };
   }
-  const ticket = await findTicket(db, seller.employeeId, outcome.id);
-  if (ticket === undefined) throw new Error(`ticket ${outcome.id} vanished after its sale`);
-  return { ticket, replayed: outcome.replayed };
+  if ('sold' in outcome) return { ticket: outcome.sold, replayed: false };
+  const ticket = await findTicket(db, seller.employeeId, outcome.replayOf);
+  if (ticket === undefined) throw ticketNotFound();
+  return { ticket, replayed: true };
 }
 
 async function linesOf(db: Executor, ticketIds: readonly number[]): Promise<TicketLine[]> {
@@ -417,10 +461,12 @@ export async function cancelTicket(
     const schedules = await trx
       .selectFrom('ticket_items as i')
       .innerJoin('draws as d', 'd.id', 'i.draw_id')
-      .select(['d.draw_date', 'd.closing_time'])
+      .select(['d.status', 'd.draw_date', 'd.closing_time'])
       .where('i.ticket_id', '=', ticket.id)
       .execute();
-    checkCancellable(ticket, schedules.map(drawClosingAt), nowMs);
+    // A line on a draw already closed or settled ends the window, even before the
+    // draw's closing time: no refund once a result is known.
+    checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
     await trx
       .updateTable('tickets')
       .set({ status: 'cancelled', cancelled_at: nowMs })

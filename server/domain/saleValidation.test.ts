@@ -7,6 +7,7 @@ import {
   offeredBetTypeIndex,
   type SaleDraw,
   type SaleLineInput,
+  salesEndAt,
   validateSale,
 } from './saleValidation';
 
@@ -168,6 +169,14 @@ describe('isDrawOnSale', () => {
     ['before the closing of a settled draw', -60_000, 'SETTLED', false],
   ])('%s: %s', (_label, offsetMs, status, onSale) => {
     expect(isDrawOnSale({ ...midi, status }, closingMs() + offsetMs)).toBe(onSale);
+  });
+
+  it.each([
+    ['OPEN', closingMs()],
+    ['CLOSED', Number.NEGATIVE_INFINITY],
+    ['SETTLED', Number.NEGATIVE_INFINITY],
+  ])('ends the sales of a %s draw at %d', (status, end) => {
+    expect(salesEndAt({ ...midi, status })).toBe(end);
   });
 
   it('never sells a draw whose closing time cannot be read', () => {

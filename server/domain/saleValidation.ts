@@ -43,11 +43,22 @@ export interface ValidSale {
   readonly potentialWinCents: number;
 }
 
+/**
+ * The instant sales of a draw end: its closing instant while the draw is open; already
+ * over (minus infinity) once it is closed or settled, whatever its closing time says (a
+ * result may be published early); undefined when its date or time cannot be read.
+ */
+export function salesEndAt(
+  draw: Pick<SaleDraw, 'status' | 'draw_date' | 'closing_time'>,
+): number | undefined {
+  if (draw.status !== 'OPEN') return Number.NEGATIVE_INFINITY;
+  return drawClosingAt(draw);
+}
+
 /** A draw is on sale while it is open and now lies strictly before its closing instant. */
 export function isDrawOnSale(draw: SaleDraw, nowMs: number): boolean {
-  if (draw.status !== 'OPEN') return false;
-  const closesAt = drawClosingAt(draw);
-  return closesAt !== undefined && nowMs < closesAt;
+  const end = salesEndAt(draw);
+  return end !== undefined && nowMs < end;
 }
 
 /** Bet types the back-office can settle, indexed by their comparable payload code (first one wins). */

@@ -31,6 +31,11 @@ describe('checkCancellable', () => {
     ],
     ['lines without a closing are skipped', [undefined, NOW + 60 * MINUTE], undefined],
     ['no line gives a closing', [undefined], 'CANCELLATION_WINDOW_PASSED'],
+    [
+      'a line on a draw whose sales are over',
+      [NOW + 60 * MINUTE, Number.NEGATIVE_INFINITY],
+      'CANCELLATION_WINDOW_PASSED',
+    ],
     ['no line at all', [], 'CANCELLATION_WINDOW_PASSED'],
   ])('pending ticket, %s', (_label, closings, code) => {
     expect(codeOf(() => checkCancellable(pending, closings, NOW))).toBe(code);

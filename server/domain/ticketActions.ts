@@ -10,8 +10,9 @@ export interface TicketState {
 
 /**
  * A ticket may be cancelled only while pending, and only strictly more than 30 minutes
- * before the earliest closing among its lines: exactly 30 minutes before is too late.
- * Lines whose closing cannot be read give no instant; with none at all, no cancellation.
+ * before the earliest end of sales among its lines: exactly 30 minutes before is too
+ * late. Lines whose closing cannot be read give no instant; with none at all, no
+ * cancellation.
  */
 export function checkCancellable(
   ticket: TicketState,

@@ -66,7 +66,7 @@ describe('POST /devices/activate', () => {
       id: expect.any(Number),
       enterprise_id: enterpriseId,
       uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      name: null,
+      name: `Terminal ${data.machine.id}`,
       label: 'SUNMI V2s',
       status: 'ACTIVE',
       assigned_user_id: null,

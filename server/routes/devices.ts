@@ -81,9 +81,17 @@ export async function deviceRoutes(
             })
             .returningAll()
             .executeTakeFirstOrThrow();
+          // Receipts and the profile show the terminal's name: give it one until the
+          // administrator renames it (machine-rename).
+          const named = await trx
+            .updateTable('machines')
+            .set({ name: `Terminal ${created.id}` })
+            .where('id', '=', created.id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
           // Throwing here rolls the new machine back: a code enrols one terminal only.
           if (!(await markCodeUsed(trx, issued.id, created.id, at))) throw codeRefused();
-          return created;
+          return named;
         });
         const enterprise = await findEnterprise(db, machine.enterprise_id);
         return reply.status(201).send({

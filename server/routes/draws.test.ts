@@ -75,7 +75,10 @@ const get = async (path: string) => {
     url: apiPath(path),
     headers: seller.headers,
   });
-  return { status: response.statusCode, body: response.json() as { data?: unknown; error?: unknown } };
+  return {
+    status: response.statusCode,
+    body: response.json() as { data?: unknown; error?: unknown },
+  };
 };
 
 describe('GET /draws/available', () => {

@@ -32,7 +32,7 @@ describe('GET /machines/me', () => {
         id: expect.any(Number),
         enterprise_id: enterprise.id,
         uuid: expect.any(String),
-        name: null,
+        name: expect.stringMatching(/^Terminal \d+$/),
         label: 'SUNMI V2s',
         status: 'ACTIVE',
         assigned_user_id: null,

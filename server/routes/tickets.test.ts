@@ -70,7 +70,6 @@ describe('POST /tickets', () => {
       sold_at: '2026-03-14T09:00:00-04:00',
       is_prize_paid: false,
       employee_name: alice.employee.name,
-      enterprise_name: alice.enterprise.name,
     });
     expect(ticket.items[1]).toEqual({
       id: expect.any(Number),
@@ -86,6 +85,19 @@ describe('POST /tickets', () => {
       bet_type_option_number: 2,
       status: 'pending_result',
       potential_win_amount: 62_500,
+    });
+
+    // The answer is built from what the sale wrote: reading the ticket back gives the same,
+    // plus the enterprise's texts for the receipt.
+    const detail = await server.app.inject({
+      method: 'GET',
+      url: apiPath(`/tickets/${ticket.id}`),
+      headers: alice.headers,
+    });
+    expect((detail.json() as TicketAnswer).data.ticket).toEqual({
+      ...ticket,
+      enterprise_name: alice.enterprise.name,
+      ticket_print_message: null,
     });
 
     const stored = await server.db.selectFrom('ticket_items').selectAll().orderBy('id').execute();
@@ -381,6 +393,18 @@ describe('POST /tickets/:id/cancel', () => {
     const other = await ticketOnMidi();
     setHaitiClock(11, 29, 59);
     expect((await cancel(other)).statusCode).toBe(200);
+  });
+  it('refuses once a line’s draw has its result, even well before the other closings', async () => {
+    const draws = await addSaleDraws(server.db, alice.enterprise.id);
+    const response = await sell(server, alice.headers, [
+      saleLine(draws.midi, 'BORLETTE', '12'),
+      saleLine(draws.soir, 'BORLETTE', '34'),
+    ]);
+    const { id } = (response.json() as TicketAnswer).data.ticket;
+    await publishResult(server.db, draws.soir.id, { lot1: '100', lot2: '00', lot3: '00' });
+    expect((await cancel(id)).json()).toMatchObject({
+      error: { code: 'CANCELLATION_WINDOW_PASSED' },
+    });
   });
 });
 

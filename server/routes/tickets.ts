@@ -9,6 +9,7 @@ import {
   findTicket,
   listTickets,
   payTicket,
+  type SoldTicket,
   type TicketDetail,
   type TicketLine,
   type TicketSummary,
@@ -164,16 +165,23 @@ function ticketLineJson(line: TicketLine) {
   };
 }
 
-/** One ticket with its lines and what its receipt prints. */
-export function ticketDetailJson(ticket: TicketDetail) {
+/** A ticket with its lines, as the answer of its sale gives it. */
+export function soldTicketJson(ticket: SoldTicket) {
   return {
     ...ticketSummaryJson(ticket),
-    enterprise_name: ticket.enterprise_name,
     employee_name: ticket.employee_name,
     machine_id: ticket.machine_id,
     machine_name: ticket.machine_name,
-    ticket_print_message: ticket.ticket_print_message,
     items: ticket.lines.map(ticketLineJson),
+  };
+}
+
+/** One ticket with its lines and what its receipt prints. */
+export function ticketDetailJson(ticket: TicketDetail) {
+  return {
+    ...soldTicketJson(ticket),
+    enterprise_name: ticket.enterprise_name,
+    ticket_print_message: ticket.ticket_print_message,
   };
 }
 
@@ -215,7 +223,13 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     const sale = await applyingRules(() =>
       createTicket(
         db,
-        { enterpriseId: machine.enterprise_id, employeeId: employee.id, machineId: machine.id },
+        {
+          enterpriseId: machine.enterprise_id,
+          employeeId: employee.id,
+          machineId: machine.id,
+          employeeName: employee.name,
+          machineName: machine.name ?? machine.label,
+        },
         {
           clientRequestId: request.body.clientRequestId,
           lines: request.body.items.map((item) => ({
@@ -229,7 +243,8 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
       ),
     );
     reply.status(sale.replayed ? 200 : 201);
-    return { data: { ticket: ticketDetailJson(sale.ticket), replayed: sale.replayed } };
+    // The sale's answer leaves out the enterprise's texts; the receipt reads the ticket back.
+    return { data: { ticket: soldTicketJson(sale.ticket), replayed: sale.replayed } };
   });
 
   api.get('/tickets', { schema: { querystring: ListQuery }, preHandler }, async (request) => {

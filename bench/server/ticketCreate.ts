@@ -1,0 +1,211 @@
+// Sale benchmark: POST /api/mobile/v1/tickets against the real back-office on a fresh
+// SQLite file, 200 connections for about 10 seconds, each request a new sale of five
+// lines under a new client request id. Prints sales per second and p50/p99 latency.
+//
+// The server runs in a child process so that the load generator does not share its
+// event loop. Figures are printed, never asserted.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
+import { buildServer } from '../../server/app';
+import { issueActivationCode } from '../../server/db/activationCodes';
+import { addBetType, addDraw } from '../../server/db/catalog';
+import { addEmployee } from '../../server/db/employees';
+import { createEnterprise } from '../../server/db/enterprises';
+import { migrateToLatest, openDatabase } from '../../server/db/index';
+import { HaitiTime } from '../../src/core/time/haitiTime';
+
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const WARMUP_S = 2;
+const API = '/api/mobile/v1';
+
+interface Target {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly drawIds: readonly [number, number];
+  readonly synchronous: number;
+}
+
+/** Child side: a seeded server listening on a random port of 127.0.0.1. */
+async function serve(databaseFile: string): Promise<void> {
+  HaitiTime.initialize();
+  const db = openDatabase(databaseFile);
+  await migrateToLatest(db);
+  const enterprise = await createEnterprise(db, 'Loterie Bench', null, null);
+  await addEmployee(db, {
+    enterpriseId: enterprise.id,
+    username: 'bench',
+    password: 'bench-password-1',
+    name: 'Vendeur bench',
+  });
+  // Tomorrow's draws: open whatever the hour the benchmark runs at.
+  const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
+  const draw = (name: string) =>
+    addDraw(db, {
+      enterprise_id: enterprise.id,
+      name,
+      code: null,
+      draw_date: tomorrow,
+      closing_time: '12:00',
+    });
+  const drawIds = [(await draw('Midi')).id, (await draw('Soir')).id] as const;
+  const betType = (
+    code: string,
+    name: string,
+    digits: number,
+    payout: number,
+    option: number | null = null,
+  ) =>
+    addBetType(db, {
+      enterprise_id: enterprise.id,
+      code,
+      name,
+      required_digits: digits,
+      option_number: option,
+      payout_1: payout,
+      payout_2: code === 'BORLETTE' ? 20 : null,
+      payout_3: code === 'BORLETTE' ? 10 : null,
+    });
+  await betType('BORLETTE', 'Borlette', 2, 50);
+  await betType('LOTTO3', 'Lotto 3', 3, 500);
+  for (const option of [1, 2, 3]) await betType('LOTTO4', 'Lotto 4', 4, 5000, option);
+  await betType('MARIAGE', 'Mariage', 2, 1000);
+
+  const app = await buildServer({ db, logger: false });
+  const code = await issueActivationCode(db, enterprise.id);
+  const activation = await app.inject({
+    method: 'POST',
+    url: `${API}/devices/activate`,
+    payload: { activation_code: code, device: { platform: 'android', model: 'bench' } },
+  });
+  const machineToken = (activation.json() as { data: { machine_token: string } }).data
+    .machine_token;
+  const signIn = await app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    headers: { 'x-machine-token': machineToken },
+    payload: { username: 'bench', password: 'bench-password-1' },
+  });
+  const accessToken = (signIn.json() as { data: { access_token: string } }).data.access_token;
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const pragma = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+  const target: Target = {
+    url,
+    headers: {
+      'content-type': 'application/json',
+      'x-machine-token': machineToken,
+      authorization: `Bearer ${accessToken}`,
+    },
+    drawIds,
+    synchronous: pragma.rows[0]?.synchronous ?? -1,
+  };
+  process.stdout.write(`${JSON.stringify(target)}\n`);
+  process.on('SIGTERM', () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0));
+  });
+}
+
+function startChild(databaseFile: string): Promise<{ child: ChildProcess; target: Target }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, import.meta.filename, '--serve', databaseFile],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.once('line', (line) => resolve({ child, target: JSON.parse(line) as Target }));
+  });
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function saleBody(target: Target, sequence: number): string {
+  const [a, b] = target.drawIds;
+  const n = sequence % 100;
+  return JSON.stringify({
+    clientRequestId: `bench-${process.pid}-${sequence}`,
+    items: [
+      { draw_id: a, number: pad(n, 2), amount: 50, bet_type: 'BORLETTE' },
+      { draw_id: a, number: pad((n + 7) % 100, 2), amount: 25, bet_type: 'BORLETTE' },
+      { draw_id: b, number: pad(sequence % 1000, 3), amount: 10, bet_type: 'LOTTO3' },
+      { draw_id: b, number: pad(sequence % 10_000, 4), amount: 5, bet_type: 'LOTTO4_OPT_2' },
+      {
+        draw_id: a,
+        number: `${pad(n, 2)}${pad((n + 13) % 100, 2)}`,
+        amount: 2.5,
+        bet_type: 'MARIAGE',
+      },
+    ],
+  });
+}
+
+async function load(target: Target, connections: number, duration: number, firstSequence: number) {
+  let sequence = firstSequence;
+  return autocannon({
+    url: target.url,
+    connections,
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        path: `${API}/tickets`,
+        headers: target.headers,
+        setupRequest: (request) => ({ ...request, body: saleBody(target, sequence++) }),
+      },
+    ],
+  });
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
+  const databaseFile = join(folder, 'bench.sqlite');
+  const { child, target } = await startChild(databaseFile);
+  try {
+    await load(target, 50, WARMUP_S, 1_000_000_000);
+    const result = await load(target, CONNECTIONS, DURATION_S, 0);
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+
+    const check = new SqliteDatabase(databaseFile, { readonly: true });
+    const tickets = (check.prepare('select count(*) as n from tickets').get() as { n: number }).n;
+    const lines = (check.prepare('select count(*) as n from ticket_items').get() as { n: number })
+      .n;
+    check.close();
+
+    const sales = result['2xx'];
+    const seconds = result.duration;
+    console.log(
+      `POST ${API}/tickets, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s, 5 lines a sale`,
+    );
+    console.log(
+      `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL`,
+    );
+    console.log(
+      `sales/s      ${(sales / seconds).toFixed(0)}  (${sales} sales, ${result.non2xx} refused, ${result.errors} errors, ${result.timeouts} timeouts)`,
+    );
+    console.log(`latency p50  ${result.latency.p50} ms`);
+    console.log(`latency p99  ${result.latency.p99} ms  (max ${result.latency.max} ms)`);
+    console.log(`stored       ${tickets} tickets, ${lines} lines (warm-up included)`);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--serve') {
+  await serve(process.argv[3] ?? ':memory:');
+} else {
+  await main();
+}
