@@ -14,17 +14,42 @@ import { type AuthController, createAuthController } from './features/auth/authC
 import { AuthRepository } from './features/auth/authRepository';
 import { MachineApi } from './features/machine/machineApi';
 import { MachineRepository } from './features/machine/machineRepository';
+import { PrinterDiscovery } from './features/printing/printerDiscovery';
+import {
+  createPrinterSettingsNotifier,
+  type PrinterSettingsNotifier,
+} from './features/printing/printerSettings';
+import { PrintingService } from './features/printing/printingService';
+import { ReceiptBuilder } from './features/printing/receiptBuilder';
 import {
   createSessionController,
   type SessionController,
 } from './features/session/sessionController';
+import { TicketApi } from './features/ticket_sales/ticketApi';
+import { TicketRepository } from './features/ticket_sales/ticketRepository';
+import { EmployeeTicketApi } from './features/tickets/data/employeeTicketApi';
+import {
+  type CreateTicketController,
+  type CreateTicketSelectedDrawController,
+  createCreateTicketController,
+  createCreateTicketSelectedDrawController,
+} from './features/tickets/presentation/createTicketController';
+import {
+  type CreateTicketAutomaticEntryRequestController,
+  type CreateTicketDrawChangeRequestController,
+  createCreateTicketAutomaticEntryRequestController,
+  createCreateTicketDrawChangeRequestController,
+} from './features/tickets/presentation/createTicketRequestControllers';
 import type { DeviceInfo } from './platform/deviceInfo';
+import type { PrinterPlatform } from './platform/printerPlatform';
 
 /** The platform facilities the app runs on: browser, Android or simulated. */
 export interface PlatformParts {
   readonly secureStorage: SecureStorageService;
   readonly openPreferences: OpenPreferences;
   readonly deviceInfo: DeviceInfo;
+  /** The printers the device offers. */
+  readonly printers: PrinterPlatform;
 }
 
 export interface ContainerOptions {
@@ -59,8 +84,32 @@ export interface AccessServices {
   readonly authController: AuthController;
 }
 
+/** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
+export interface SaleServices {
+  readonly ticketRepository: TicketRepository;
+  readonly employeeTicketApi: EmployeeTicketApi;
+  readonly createTicketController: CreateTicketController;
+  readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
+  readonly createTicketDrawChangeRequestController: CreateTicketDrawChangeRequestController;
+  readonly createTicketAutomaticEntryRequestController: CreateTicketAutomaticEntryRequestController;
+}
+
+/** Printer preferences, discovery and the one printing service of the app. */
+export interface PrintingServices {
+  readonly printerPlatform: PrinterPlatform;
+  readonly printerSettingsNotifier: PrinterSettingsNotifier;
+  readonly printerDiscovery: PrinterDiscovery;
+  readonly printingService: PrintingService;
+  /** A service of its own, for a screen that prints apart from the app (printer settings). */
+  readonly createPrintingService: () => PrintingService;
+}
+
 /** Everything the app holds for the whole run; created once by createContainer. */
-export type Container = CoreServices & SessionServices & AccessServices;
+export type Container = CoreServices &
+  SessionServices &
+  AccessServices &
+  SaleServices &
+  PrintingServices;
 
 /**
  * Server answers are read again when a screen needs them: nothing is retried
@@ -142,6 +191,63 @@ function createAccessServices(
   };
 }
 
+function createSaleServices(core: CoreServices, overrides: Partial<Container>): SaleServices {
+  const employeeTicketApi = overrides.employeeTicketApi ?? new EmployeeTicketApi(core.apiClient);
+  return {
+    ticketRepository:
+      overrides.ticketRepository ?? new TicketRepository(new TicketApi(core.apiClient)),
+    employeeTicketApi,
+    createTicketController:
+      overrides.createTicketController ?? createCreateTicketController(employeeTicketApi),
+    createTicketSelectedDrawController:
+      overrides.createTicketSelectedDrawController ?? createCreateTicketSelectedDrawController(),
+    createTicketDrawChangeRequestController:
+      overrides.createTicketDrawChangeRequestController ??
+      createCreateTicketDrawChangeRequestController(),
+    createTicketAutomaticEntryRequestController:
+      overrides.createTicketAutomaticEntryRequestController ??
+      createCreateTicketAutomaticEntryRequestController(),
+  };
+}
+
+function createPrintingServices(
+  platform: PlatformParts,
+  options: ContainerOptions,
+  core: CoreServices,
+  session: SessionServices,
+  overrides: Partial<Container>,
+): PrintingServices {
+  const printers = overrides.printerPlatform ?? platform.printers;
+  const printerSettings =
+    overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences);
+  const printerDiscovery =
+    overrides.printerDiscovery ??
+    new PrinterDiscovery({
+      bluetoothPrinter: printers.bluetoothPrinter,
+      deviceBuild: printers.deviceBuild,
+      escPosChannel: printers.escPosChannel,
+      sunmiPrinter: printers.sunmiPrinter,
+    });
+  const createPrintingService =
+    overrides.createPrintingService ??
+    (() =>
+      new PrintingService({
+        printers,
+        printerSettings,
+        session: session.sessionController.store,
+        discovery: printerDiscovery,
+        // The logo is fetched with the app's fetch, so that tests serve it too.
+        receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
+      }));
+  return {
+    printerPlatform: printers,
+    printerSettingsNotifier: printerSettings,
+    printerDiscovery,
+    printingService: overrides.printingService ?? createPrintingService(),
+    createPrintingService,
+  };
+}
+
 /**
  * The one composition root: every service and state holder of the app is
  * created here, once, each feature's group from the groups it depends on.
@@ -151,5 +257,7 @@ export function createContainer(platform: PlatformParts, options: ContainerOptio
   const core = createCoreServices(platform, options, overrides);
   const session = createSessionServices(core, overrides);
   const access = createAccessServices(core, session, overrides);
-  return { ...core, ...session, ...access };
+  const sale = createSaleServices(core, overrides);
+  const printing = createPrintingServices(platform, options, core, session, overrides);
+  return { ...core, ...session, ...access, ...sale, ...printing };
 }

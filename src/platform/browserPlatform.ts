@@ -1,6 +1,7 @@
 import type { PlatformParts } from '../container';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
 
 /** The facilities of the browser build. */
@@ -9,5 +10,6 @@ export function createBrowserPlatform(): PlatformParts {
     secureStorage: new BrowserSecureStorage(),
     openPreferences: openBrowserPreferences,
     deviceInfo: new BrowserDeviceInfo(),
+    printers: createBrowserPrinterPlatform(openBrowserPreferences),
   };
 }

@@ -6,6 +6,7 @@ import { AppTheme } from '../app/theme/appTheme';
 import { type Container, createContainer } from '../container';
 import { InMemoryPreferencesStore } from '../core/storage/preferencesStore';
 import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
+import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
 import { SimulatedDeviceInfo } from '../platform/simulatedDeviceInfo';
 
 export const TEST_API_ORIGIN = 'https://back-office.test';
@@ -33,6 +34,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       secureStorage: new InMemorySecureStorage(),
       openPreferences: async () => preferences,
       deviceInfo: new SimulatedDeviceInfo(),
+      printers: createSimulatedPrinterPlatform(),
     },
     { apiOrigin, fetch, overrides },
   );

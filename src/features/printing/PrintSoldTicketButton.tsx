@@ -1,0 +1,130 @@
+import PrintIcon from '@mui/icons-material/PrintOutlined';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useContainer } from '../../app/containerContext';
+import type { CreatedTicket } from '../ticket_sales/ticketSaleModels';
+import type { EmployeeTicketDetail } from '../tickets/data/employeeTicket';
+import { usePrintContext } from './PrintingDialogHost';
+import type { PrintContext } from './printingDialogs';
+import { firstNonEmpty, type PrintingService } from './printingService';
+import { PrintTicketOptions } from './receiptDocument';
+
+/** Reads a sold ticket back from the server. */
+export type TicketDetailReader = (id: number) => Promise<EmployeeTicketDetail>;
+
+export const PRINT_UNAVAILABLE_TEXT = 'Impression non disponible sur cet appareil.';
+
+export type SoldTicketPrintOutcome = 'printed' | 'unavailable' | 'gone';
+
+/**
+ * Prints the ticket of a sale: the full receipt as the server has it, or,
+ * when it cannot be read back or printed, the short receipt from the creation
+ * answer, so that the player always leaves with the ticket code. Answers
+ * `unavailable` when even the short receipt failed, `gone` when the screen left.
+ */
+export async function printSoldTicket(
+  context: PrintContext,
+  printingService: Pick<PrintingService, 'printTicket' | 'printTicketDetail'>,
+  readDetail: TicketDetailReader,
+  ticket: CreatedTicket,
+): Promise<SoldTicketPrintOutcome> {
+  try {
+    const detail = await readDetail(ticket.id);
+    if (!context.isMounted()) return 'gone';
+    await printingService.printTicketDetail(context, detail, PrintTicketOptions.ticket);
+    return 'printed';
+  } catch {
+    if (!context.isMounted()) return 'gone';
+  }
+  try {
+    await printingService.printTicket(
+      context,
+      firstNonEmpty([ticket.code]) ?? String(ticket.id),
+      firstNonEmpty([ticket.currencyCode]) ?? 'HTG',
+      ticket.totalAmount,
+    );
+    return 'printed';
+  } catch {
+    return context.isMounted() ? 'unavailable' : 'gone';
+  }
+}
+
+export interface PrintSoldTicket {
+  /** True while a print runs; the control is then disabled. */
+  readonly printing: boolean;
+  readonly print: () => Promise<void>;
+  /** The printing dialogs and the snack bar; render them beside the control. */
+  readonly overlays: ReactNode;
+}
+
+/**
+ * "Imprimer" of the sale's success view. `readDetail` defaults to the app's
+ * ticket API.
+ */
+export function usePrintSoldTicket(
+  ticket: CreatedTicket,
+  readDetail?: TicketDetailReader,
+): PrintSoldTicket {
+  const container = useContainer();
+  const { context, host } = usePrintContext();
+  const [printing, setPrinting] = useState(false);
+  const printingRef = useRef(false);
+  const [notice, setNotice] = useState<number | undefined>(undefined);
+  const api = container.employeeTicketApi;
+  const defaultReader = useCallback<TicketDetailReader>((id) => api.detail(id), [api]);
+  const reader = readDetail ?? defaultReader;
+
+  const print = async () => {
+    // One print at a time: a second one would share the Bluetooth connection.
+    if (printingRef.current) return;
+    printingRef.current = true;
+    setPrinting(true);
+    try {
+      const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
+      if (outcome === 'unavailable') setNotice((previous) => (previous ?? 0) + 1);
+    } finally {
+      printingRef.current = false;
+      if (context.isMounted()) setPrinting(false);
+    }
+  };
+
+  const overlays = (
+    <>
+      {host}
+      <Snackbar
+        key={notice}
+        open={notice !== undefined}
+        message={PRINT_UNAVAILABLE_TEXT}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+      />
+    </>
+  );
+  return { printing, print, overlays };
+}
+
+/** The success view's "Imprimer" control, with its dialogs and snack bar. */
+export function PrintSoldTicketButton(props: {
+  readonly ticket: CreatedTicket;
+  readonly readDetail?: TicketDetailReader;
+  readonly variant?: ButtonProps['variant'];
+}) {
+  const { printing, print, overlays } = usePrintSoldTicket(props.ticket, props.readDetail);
+  return (
+    <>
+      <Button
+        variant={props.variant ?? 'contained'}
+        disabled={printing}
+        startIcon={printing ? <CircularProgress size={18} color="inherit" /> : <PrintIcon />}
+        onClick={() => void print()}
+      >
+        {printing ? 'Impression...' : 'Imprimer'}
+      </Button>
+      {overlays}
+    </>
+  );
+}

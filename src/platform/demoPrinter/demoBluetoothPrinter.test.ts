@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { InMemoryPreferencesStore } from '../../core/storage/preferencesStore';
+import { PrinterPreferenceKeys } from '../../features/printing/printerSettings';
+import { serviceHarness } from '../../features/printing/testing/printingTestKit';
+import { makeItem, makeTicket } from '../../features/printing/testing/receiptFixtures';
+import { SimulatedBluetoothPrinter } from '../simulatedPrinterPlatform';
+import { DEMO_PRINTER_DEVICE, DemoBluetoothPrinter } from './demoBluetoothPrinter';
+import { createDemoPrinterControl, DEMO_PRINTER_PREFERENCE_KEY } from './demoPrinterControl';
+import type { DemoReceiptBlock } from './escPosDecoder';
+
+async function demoPrinter(stored: Readonly<Record<string, boolean>> = {}) {
+  const preferences = new InMemoryPreferencesStore(stored);
+  const control = createDemoPrinterControl(async () => preferences);
+  const fallback = new SimulatedBluetoothPrinter({ available: false });
+  const receipts: (readonly DemoReceiptBlock[])[] = [];
+  const printer = new DemoBluetoothPrinter(control, fallback, (blocks) => receipts.push(blocks));
+  await control.loaded;
+  return { printer, control, fallback, receipts, preferences };
+}
+
+describe('DemoBluetoothPrinter', () => {
+  it('is the one paired printer and shows each receipt when its connection closes', async () => {
+    const { printer, receipts } = await demoPrinter();
+    expect(await printer.isAvailable()).toBe(true);
+    expect(await printer.getBondedDevices()).toEqual([DEMO_PRINTER_DEVICE]);
+
+    await printer.connect(DEMO_PRINTER_DEVICE);
+    await printer.writeBytes({ message: Uint8Array.from([0x1b, 0x40, 0x48, 0x69]) });
+    await printer.writeBytes({ message: Uint8Array.from([0x0a]) });
+    expect(receipts).toEqual([]);
+    await printer.printQrCode('AB12', 200, 200, 'center');
+    await printer.disconnect();
+
+    expect(receipts).toEqual([
+      [
+        { kind: 'text', text: 'Hi', align: 'left', bold: false },
+        { kind: 'qr', data: 'AB12', sizeDots: 200, errorCorrection: 'M' },
+      ],
+    ]);
+    expect(await printer.isConnected()).toBe(false);
+  });
+
+  it('refuses a device that is not itself, and a write without connection', async () => {
+    const { printer } = await demoPrinter();
+    await expect(printer.connect({ address: '00:11' })).rejects.toThrow(
+      'Appareil Bluetooth introuvable',
+    );
+    await expect(printer.writeBytes({ message: new Uint8Array(1) })).rejects.toThrow(
+      'Imprimante non connectée',
+    );
+  });
+
+  it('hands everything to the platform Bluetooth when switched off, and remembers the switch', async () => {
+    const { printer, control, preferences } = await demoPrinter();
+    await control.setEnabled(false);
+    expect(preferences.getBool(DEMO_PRINTER_PREFERENCE_KEY)).toBe(false);
+    expect(await printer.isAvailable()).toBe(false);
+
+    const again = await demoPrinter({ [DEMO_PRINTER_PREFERENCE_KEY]: false });
+    expect(again.control.store.getState().enabled).toBe(false);
+    expect(await again.printer.getBondedDevices()).toEqual([]);
+  });
+
+  it('shows a ticket printed by the printing service, with its lines and QR code', async () => {
+    const { printer, receipts } = await demoPrinter();
+    const { service, context } = await serviceHarness({
+      printers: { bluetoothPrinter: printer },
+      stored: { [PrinterPreferenceKeys.printLogo]: false },
+    });
+    const ticket = makeTicket({ code: 'ZX-81', items: [makeItem({ number: '07', amount: 50 })] });
+    await service.printTicketDetail(context, ticket);
+
+    expect(context.alerts).toEqual([]);
+    expect(receipts).toHaveLength(1);
+    const blocks = receipts[0] ?? [];
+    const texts = blocks.flatMap((block) => (block.kind === 'text' ? [block.text] : []));
+    expect(texts).toContain('Borlette Soleil');
+    expect(texts).toContainEqual(expect.stringMatching(/^07 +Borl\.\.\. +50 HTG$/));
+    expect(blocks).toContainEqual(expect.objectContaining({ kind: 'qr', data: 'ZX-81' }));
+  });
+});
