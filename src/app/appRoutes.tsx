@@ -24,7 +24,10 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   ['drawResults', placeholder],
   ['reports', placeholder],
   ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
-  ['printerSettings', placeholder],
+  [
+    'printerSettings',
+    async () => (await import('../features/printing/PrinterSettingsScreen')).PrinterSettingsScreen,
+  ],
 ];
 
 /**
