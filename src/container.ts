@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { loadedOnFirstCall } from './core/loading/loadedOnFirstCall';
 import { ApiClient } from './core/network/ApiClient';
 import { LocalDataResetService } from './core/storage/localDataResetService';
 import type { OpenPreferences } from './core/storage/preferencesStore';
@@ -19,15 +20,14 @@ import {
   createPrinterSettingsNotifier,
   type PrinterSettingsNotifier,
 } from './features/printing/printerSettings';
-import { PrintingService } from './features/printing/printingService';
-import { ReceiptBuilder } from './features/printing/receiptBuilder';
+import type { PrintingService } from './features/printing/printingService';
 import {
   createSessionController,
   type SessionController,
 } from './features/session/sessionController';
-import { TicketApi } from './features/ticket_sales/ticketApi';
+import type { TicketApi } from './features/ticket_sales/ticketApi';
 import { TicketRepository } from './features/ticket_sales/ticketRepository';
-import { EmployeeTicketApi } from './features/tickets/data/employeeTicketApi';
+import type { EmployeeTicketApi } from './features/tickets/data/employeeTicketApi';
 import {
   type CreateTicketController,
   type CreateTicketSelectedDrawController,
@@ -84,10 +84,27 @@ export interface AccessServices {
   readonly authController: AuthController;
 }
 
+/** The seller's tickets on the server: sale, list, read-back, cancel and payment. */
+export type EmployeeTickets = Pick<
+  EmployeeTicketApi,
+  'list' | 'detail' | 'findByCode' | 'cancel' | 'markPrizePaid' | 'create'
+>;
+
+/** What the screens ask of the printing service. */
+export type Printing = Pick<
+  PrintingService,
+  | 'printTicket'
+  | 'printTicketDetail'
+  | 'documentFormat'
+  | 'selectBluetoothDevice'
+  | 'collectDiagnostics'
+  | 'printReceiptDocument'
+>;
+
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
 export interface SaleServices {
   readonly ticketRepository: TicketRepository;
-  readonly employeeTicketApi: EmployeeTicketApi;
+  readonly employeeTicketApi: EmployeeTickets;
   readonly createTicketController: CreateTicketController;
   readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
   readonly createTicketDrawChangeRequestController: CreateTicketDrawChangeRequestController;
@@ -99,9 +116,9 @@ export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
   readonly printerSettingsNotifier: PrinterSettingsNotifier;
   readonly printerDiscovery: PrinterDiscovery;
-  readonly printingService: PrintingService;
+  readonly printingService: Printing;
   /** A service of its own, for a screen that prints apart from the app (printer settings). */
-  readonly createPrintingService: () => PrintingService;
+  readonly createPrintingService: () => Printing;
 }
 
 /** Everything the app holds for the whole run; created once by createContainer. */
@@ -191,11 +208,25 @@ function createAccessServices(
   };
 }
 
+// The sale, the tickets and the printing, with the Haiti zone and the receipt code
+// they read, are loaded on their first use: the enrolment and sign-in screens start
+// without them.
 function createSaleServices(core: CoreServices, overrides: Partial<Container>): SaleServices {
-  const employeeTicketApi = overrides.employeeTicketApi ?? new EmployeeTicketApi(core.apiClient);
+  const employeeTicketApi =
+    overrides.employeeTicketApi ??
+    loadedOnFirstCall<EmployeeTicketApi, keyof EmployeeTickets>(
+      async () =>
+        new (await import('./features/tickets/data/employeeTicketApi')).EmployeeTicketApi(
+          core.apiClient,
+        ),
+      ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
+    );
+  const ticketApi = loadedOnFirstCall<TicketApi, 'ticketSetup'>(
+    async () => new (await import('./features/ticket_sales/ticketApi')).TicketApi(core.apiClient),
+    ['ticketSetup'],
+  );
   return {
-    ticketRepository:
-      overrides.ticketRepository ?? new TicketRepository(new TicketApi(core.apiClient)),
+    ticketRepository: overrides.ticketRepository ?? new TicketRepository(ticketApi),
     employeeTicketApi,
     createTicketController:
       overrides.createTicketController ?? createCreateTicketController(employeeTicketApi),
@@ -228,17 +259,31 @@ function createPrintingServices(
       escPosChannel: printers.escPosChannel,
       sunmiPrinter: printers.sunmiPrinter,
     });
+  const loadPrintingService = async (): Promise<PrintingService> => {
+    const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
+      import('./features/printing/printingService'),
+      import('./features/printing/receiptBuilder'),
+    ]);
+    return new PrintingService({
+      printers,
+      printerSettings,
+      session: session.sessionController.store,
+      discovery: printerDiscovery,
+      // The logo is fetched with the app's fetch, so that tests serve it too.
+      receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
+    });
+  };
   const createPrintingService =
     overrides.createPrintingService ??
     (() =>
-      new PrintingService({
-        printers,
-        printerSettings,
-        session: session.sessionController.store,
-        discovery: printerDiscovery,
-        // The logo is fetched with the app's fetch, so that tests serve it too.
-        receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
-      }));
+      loadedOnFirstCall(loadPrintingService, [
+        'printTicket',
+        'printTicketDetail',
+        'documentFormat',
+        'selectBluetoothDevice',
+        'collectDiagnostics',
+        'printReceiptDocument',
+      ]));
   return {
     printerPlatform: printers,
     printerSettingsNotifier: printerSettings,

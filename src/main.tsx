@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MorvaneApp } from './app/MorvaneApp';
 import { createContainer } from './container';
 import { apiOrigin } from './core/network/ApiEndpoints';
-import { HaitiTime } from './core/time/haitiTime';
 import { createBrowserPlatform } from './platform/browserPlatform';
 
 const container = createContainer(createBrowserPlatform(), { apiOrigin: apiOrigin() });
@@ -16,8 +15,11 @@ if (root) {
   );
 }
 
-// The Haiti zone is unpacked once the first screen is up rather than before it: every
-// HaitiTime operation loads it on first use anyway, so only the start-up gets faster.
-const loadZone = () => HaitiTime.initialize();
+// The Haiti zone is loaded and unpacked once the first screen is up rather than before
+// it: every HaitiTime operation loads it on first use anyway, so only the start-up gets
+// faster.
+const loadZone = () => {
+  void import('./core/time/haitiTime').then(({ HaitiTime }) => HaitiTime.initialize());
+};
 if ('requestIdleCallback' in window) requestIdleCallback(loadZone, { timeout: 2000 });
 else setTimeout(loadZone, 0);
