@@ -3,7 +3,9 @@
 // screen in headless Chromium at 4x CPU throttling, measured in the same run
 // against a bare React page served the same way.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
@@ -72,9 +74,11 @@ function median(values: number[]): number {
 }
 
 async function benchFirstScreen(): Promise<void> {
-  build([]);
+  // A build of its own, so that the bench never replaces the dist/ being served or tested.
+  const appDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
+  build(['--outDir', appDir, '--emptyOutDir']);
   build(['--config', 'bench/bare/vite.config.ts']);
-  const app = await startStaticApp(resolve(root, 'dist'));
+  const app = await startStaticApp(appDir);
   const bare = await startStaticApp(resolve(root, 'bench/bare/dist'));
   const pages: Page[] = [
     {
@@ -118,6 +122,7 @@ async function benchFirstScreen(): Promise<void> {
     await browser.close();
     await app.close();
     await bare.close();
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 

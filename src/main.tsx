@@ -17,9 +17,18 @@ if (root) {
 
 // The Haiti zone is loaded and unpacked once the first screen is up rather than before
 // it: every HaitiTime operation loads it on first use anyway, so only the start-up gets
-// faster.
+// faster, and the sale screen does not wait for it later.
 const loadZone = () => {
   void import('./core/time/haitiTime').then(({ HaitiTime }) => HaitiTime.initialize());
 };
-if ('requestIdleCallback' in window) requestIdleCallback(loadZone, { timeout: 2000 });
-else setTimeout(loadZone, 0);
+const whenIdle = (run: () => void) => {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+};
+const sessionStore = container.sessionController.store;
+const stopWatching = sessionStore.subscribe(({ status }) => {
+  if (status === 'unknown') return;
+  stopWatching();
+  // The screen of the settled session is drawn on the next frames; the zone comes after.
+  setTimeout(() => whenIdle(loadZone), 500);
+});
