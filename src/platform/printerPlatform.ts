@@ -22,6 +22,11 @@ export interface PrinterPlatform {
   readonly deviceBuild: DeviceBuild;
   /** The browser build's on-screen printer and its switch; absent on a terminal. */
   readonly demoPrinter?: DemoPrinterControl | undefined;
+  /**
+   * Gets the printers ready before a print, while the network is there; screens
+   * that print call it when they open. Absent where nothing needs it.
+   */
+  readonly prepare?: (() => Promise<void>) | undefined;
 }
 
 /** The Android app: our own Capacitor plug-ins. */

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../container';
 import { AppException } from '../../core/errors/AppException';
 import { decodeEscPos } from '../../platform/demoPrinter/escPosDecoder';
@@ -121,6 +121,17 @@ describe('PrintSoldTicketButton', () => {
       expect(lines).toContain('Detail indisponible sur cet');
     },
   );
+
+  it('gets the printers ready as soon as it shows, and still prints when they were not', async () => {
+    const sunmi = new SimulatedSunmiPrinter({ installed: true });
+    const prepare = vi.fn(async () => Promise.reject(new TypeError('offline')));
+    const container = containerWith({ sunmiPrinter: sunmi, prepare });
+    const { user } = show(container, SOLD, offline);
+    await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await waitFor(() => expect(sunmi.printed).toHaveLength(1));
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
 
   it('reads the ticket through the app’s ticket API by default', async () => {
     const { sunmi, container } = sunmiContainer();

@@ -12,6 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { useContainer } from '../../app/containerContext';
 import {
   createPrintingDialogStack,
   type OpenAlert,
@@ -100,10 +101,17 @@ export function PrintingDialogHost({ dialogs }: { readonly dialogs: PrintingDial
 /**
  * The print context of the calling screen: its dialogs, and whether it is
  * still mounted. Render `host` in the screen so that the dialogs can show.
+ * Opening the screen gets the printers ready, so that a print still works once
+ * the network has gone.
  */
 export function usePrintContext(): { readonly context: PrintContext; readonly host: ReactNode } {
+  const prepare = useContainer().printerPlatform.prepare;
   const [dialogs] = useState(createPrintingDialogStack);
   const mounted = useRef(false);
+  useEffect(() => {
+    // Not ready now means the print itself tries again, and reports its own failure.
+    prepare?.().catch(() => undefined);
+  }, [prepare]);
   useEffect(() => {
     mounted.current = true;
     return () => {

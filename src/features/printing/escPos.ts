@@ -35,11 +35,15 @@ const FALLBACK_CODE_PAGE = 'CP437';
  * into the stream.
  */
 export function escPosPrintableText(text: string): string {
-  return text
-    .replace(/[’´]/g, "'")
-    .replaceAll('»', '"')
-    .replaceAll('•', '.')
-    .replace(/[\u0000-\u001F\u007F-\u009F]/g, '');
+  const replaced = text.replace(/[’´]/g, "'").replaceAll('»', '"').replaceAll('•', '.');
+  let out = '';
+  for (const char of replaced) if (!isControlCharacter(char.charCodeAt(0))) out += char;
+  return out;
+}
+
+/** C0 and C1 controls, and DEL: bytes a printer reads as commands. */
+function isControlCharacter(code: number): boolean {
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
 }
 
 /** Dark enough to burn: the logo is already pure black and white. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDevice } from '../../platform/bluetoothPrinter';
 import { decodeEscPos } from '../../platform/demoPrinter/escPosDecoder';
 import { MissingPluginError, PlatformError } from '../../platform/platformErrors';
+import type { PrinterPlatform } from '../../platform/printerPlatform';
 import {
   ORDINARY_PHONE,
   type SimulatedBluetoothOptions,
@@ -72,6 +73,7 @@ async function bluetoothHarness(
 afterEach(() => {
   setPrintingDebugLog(false);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('the common print path', () => {
@@ -177,6 +179,42 @@ describe('the common print path', () => {
     expect(context.alerts).toEqual([PrintingTexts.printFailed]);
   });
 
+  it.each<[string, Partial<PrinterPlatform>]>([
+    [
+      'the Sunmi service rejects the stream',
+      {
+        sunmiPrinter: new SimulatedSunmiPrinter({ installed: true, printFailure: new Error('x') }),
+      },
+    ],
+    [
+      'the USB channel throws',
+      {
+        escPosChannel: new SimulatedEscPosChannel({
+          printTicket: async () => Promise.reject(new PlatformError('usb gone')),
+        }),
+      },
+    ],
+    [
+      'the USB channel answers nothing',
+      { escPosChannel: new SimulatedEscPosChannel({ printTicket: async () => undefined }) },
+    ],
+    [
+      'the USB channel answers a status other than "printed"',
+      {
+        escPosChannel: new SimulatedEscPosChannel({
+          printTicket: async () => ({ status: 'Printed ' }),
+        }),
+      },
+    ],
+  ])('a forced built-in printer ends in the failure alert when %s', async (_, printers) => {
+    const { service, context } = await serviceHarness({
+      printers,
+      stored: { [PrinterPreferenceKeys.targetOverride]: 'integrated' },
+    });
+    await service.printTicketDetail(context, TICKET);
+    expect(context.alerts).toEqual([PrintingTexts.printFailed]);
+  });
+
   it('sends markup and print settings, with the logo as PNG, to the USB channel', async () => {
     const channel = new SimulatedEscPosChannel({ hasUsbPrinter: async () => true });
     const { service, context } = await serviceHarness({
@@ -216,6 +254,36 @@ describe('the common print path', () => {
     const text = printedText(sunmi.printed[0] ?? new Uint8Array());
     expect(text).toContain('Fiche XY-99');
     expect(text).toContainEqual(expect.stringMatching(/^TOTAL +150 HTG$/));
+  });
+
+  it.each<[string, string | undefined, typeof fetch | undefined]>([
+    ['no address', undefined, undefined],
+    ['a blank address', '   ', undefined],
+    ['an address that is no URI', 'http://[logo', undefined],
+    ['an address answering 404', 'https://back-office.test/absent.png', undefined],
+    [
+      'a body that is no picture',
+      LOGO_URL,
+      async () => new Response(new TextEncoder().encode('<html>404</html>'), { status: 200 }),
+    ],
+    ['a request that never ends', LOGO_URL, () => new Promise<Response>(() => undefined)],
+  ])('prints the receipt without a logo with %s', async (_, logoUrl, fetchLogo) => {
+    vi.useFakeTimers();
+    const sunmi = new SimulatedSunmiPrinter({ installed: true });
+    const { service, context } = await serviceHarness({
+      printers: { sunmiPrinter: sunmi },
+      session: signedInSession({ enterprise: { id: 3, name: 'Borlette Soleil', logoUrl } }),
+      fetch: fetchLogo,
+    });
+    const printing = service.printTicketDetail(context, TICKET);
+    await vi.runAllTimersAsync();
+    await printing;
+
+    const [bytes = new Uint8Array()] = sunmi.printed;
+    expect(contains(bytes, [0x1d, 0x76, 0x30])).toBe(false);
+    expect(printedText(bytes)).toContain('Vendeur: Marie Joseph');
+    expect(decodeEscPos(bytes)).toContainEqual(expect.objectContaining({ kind: 'qr' }));
+    expect(context.alerts).toEqual([]);
   });
 
   it('stops quietly when the screen goes during discovery', async () => {

@@ -61,6 +61,10 @@ describe('truncate and truncateFromLeft', () => {
     ['Borlette', 0, ''],
     ['Borlette', -2, ''],
     ['', 5, ''],
+    // A character outside the BMP is never parted (it would print as a broken sign in UTF-8).
+    ['ab🎉cdef', 6, 'ab...'],
+    ['ab🎉cdef', 7, 'ab🎉...'],
+    ['🎉🎉', 3, '🎉'],
   ])('truncate(%j, %i) is %j', (text, n, expected) => {
     expect(truncate(text, n)).toBe(expected);
   });
@@ -69,6 +73,7 @@ describe('truncate and truncateFromLeft', () => {
     ['1234567 HTG', 7, '567 HTG'],
     ['25 HTG', 11, '25 HTG'],
     ['25 HTG', 0, ''],
+    ['1🎉25', 3, '25'],
   ])('truncateFromLeft(%j, %i) is %j', (text, n, expected) => {
     expect(truncateFromLeft(text, n)).toBe(expected);
   });
@@ -137,6 +142,8 @@ describe('wrapTextLine', () => {
       ['Bonne', 'chance', 'ABCDEFGHIJ', 'KLMNOPQRST', 'UVWXYZ fin'],
     ],
     ['runs of white space are one separator', '  un \t deux\n\ntrois  ', 32, ['un deux trois']],
+    ['slices never part a character outside the BMP', 'ab🎉c🎉', 3, ['ab', '🎉c', '🎉']],
+    ['a width of one still takes a whole character', '🎉a', 1, ['🎉', 'a']],
   ])('%s', (_, text, width, lines) => {
     expect(wrapTextLine(text, width)).toEqual(lines);
   });

@@ -52,14 +52,31 @@ export function sanitizeLaidOutLine(text: string): string {
 export function truncate(text: string, n: number): string {
   if (n < 1) return '';
   if (text.length <= n) return text;
-  if (n <= 3) return text.slice(0, n);
-  return `${text.slice(0, n - 3)}...`;
+  if (n <= 3) return text.slice(0, cutBefore(text, n));
+  return `${text.slice(0, cutBefore(text, n - 3))}...`;
 }
 
 /** Keeps the last n characters: amounts lose their leading digits last. */
 export function truncateFromLeft(text: string, n: number): string {
   if (n < 1) return '';
-  return text.length > n ? text.slice(text.length - n) : text;
+  if (text.length <= n) return text;
+  const start = text.length - n;
+  return text.slice(splitsPair(text, start) ? start + 1 : start);
+}
+
+/** Whether cutting at `at` would part the two halves of a character outside the BMP. */
+function splitsPair(text: string, at: number): boolean {
+  const before = text.charCodeAt(at - 1);
+  const after = text.charCodeAt(at);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+}
+
+/**
+ * Where to cut so that at most `at` code units stay and no character is parted:
+ * a broken half would print as a replacement sign in a UTF-8 stream.
+ */
+function cutBefore(text: string, at: number): number {
+  return at > 0 && splitsPair(text, at) ? at - 1 : at;
 }
 
 /**
@@ -99,8 +116,10 @@ export function wrapTextLine(text: string, width: number): string[] {
       if (line !== '') lines.push(line);
       line = '';
       while (word.length > width) {
-        lines.push(word.slice(0, width));
-        word = word.slice(width);
+        // A width of one still takes a whole character outside the BMP.
+        const cut = cutBefore(word, width) || 2;
+        lines.push(word.slice(0, cut));
+        word = word.slice(cut);
       }
     }
     if (line === '') {

@@ -17,8 +17,8 @@ import { createDemoReceiptPreview } from './demoReceiptPreview';
  */
 export function createBrowserPrinterPlatform(openPreferences: OpenPreferences): PrinterPlatform {
   const demoPrinter = createDemoPrinterControl(openPreferences);
-  const preview = createDemoReceiptPreview((shown) => {
-    void import('./DemoReceiptHost').then((host) => host.mountDemoReceiptHost(shown));
+  const preview = createDemoReceiptPreview(async (shown) => {
+    (await import('./DemoReceiptHost')).mountDemoReceiptHost(shown);
   });
   return {
     sunmiPrinter: new CapacitorSunmiPrinter(),
@@ -27,9 +27,16 @@ export function createBrowserPrinterPlatform(openPreferences: OpenPreferences): 
       demoPrinter,
       new CapacitorBluetoothPrinter(),
       (blocks) => preview.show(blocks),
+      () => preview.prepare(),
     ),
     permissions: new BrowserPermissions(),
     deviceBuild: new BrowserDeviceBuild(),
     demoPrinter,
+    // The app's code comes from the back-office here: the preview is loaded while
+    // it answers, so that the short receipt still shows when it has gone.
+    prepare: async () => {
+      await demoPrinter.loaded;
+      if (demoPrinter.store.getState().enabled) await preview.prepare();
+    },
   };
 }

@@ -1,19 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferencesStore } from '../../core/storage/preferencesStore';
 import { PrinterPreferenceKeys } from '../../features/printing/printerSettings';
+import { PrintingTexts } from '../../features/printing/printingService';
 import { serviceHarness } from '../../features/printing/testing/printingTestKit';
 import { makeItem, makeTicket } from '../../features/printing/testing/receiptFixtures';
 import { SimulatedBluetoothPrinter } from '../simulatedPrinterPlatform';
 import { DEMO_PRINTER_DEVICE, DemoBluetoothPrinter } from './demoBluetoothPrinter';
 import { createDemoPrinterControl, DEMO_PRINTER_PREFERENCE_KEY } from './demoPrinterControl';
+import { createDemoReceiptPreview, type DemoReceiptPreview } from './demoReceiptPreview';
 import type { DemoReceiptBlock } from './escPosDecoder';
 
-async function demoPrinter(stored: Readonly<Record<string, boolean>> = {}) {
+async function demoPrinter(
+  stored: Readonly<Record<string, boolean>> = {},
+  prepareDisplay?: () => Promise<void>,
+) {
   const preferences = new InMemoryPreferencesStore(stored);
   const control = createDemoPrinterControl(async () => preferences);
   const fallback = new SimulatedBluetoothPrinter({ available: false });
   const receipts: (readonly DemoReceiptBlock[])[] = [];
-  const printer = new DemoBluetoothPrinter(control, fallback, (blocks) => receipts.push(blocks));
+  const printer = new DemoBluetoothPrinter(
+    control,
+    fallback,
+    (blocks) => receipts.push(blocks),
+    prepareDisplay,
+  );
   await control.loaded;
   return { printer, control, fallback, receipts, preferences };
 }
@@ -77,5 +87,49 @@ describe('DemoBluetoothPrinter', () => {
     expect(texts).toContain('Borlette Soleil');
     expect(texts).toContainEqual(expect.stringMatching(/^07 +Borl\.\.\. +50 HTG$/));
     expect(blocks).toContainEqual(expect.objectContaining({ kind: 'qr', data: 'ZX-81' }));
+  });
+
+  it('refuses to connect while its preview cannot be shown, so the print ends in the failure alert', async () => {
+    let previewLoads = false;
+    const prepareDisplay = vi.fn(async () => {
+      if (!previewLoads) throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { printer, receipts } = await demoPrinter({}, prepareDisplay);
+    const { service, context } = await serviceHarness({
+      printers: { bluetoothPrinter: printer },
+      stored: { [PrinterPreferenceKeys.printLogo]: false },
+    });
+    await service.printTicket(context, 'MV-2026-000001', 'HTG', 40);
+    expect(receipts).toEqual([]);
+    expect(context.alerts).toEqual([PrintingTexts.printFailed]);
+    expect(await printer.isConnected()).toBe(false);
+
+    // Once the preview loads, the same print comes out.
+    previewLoads = true;
+    await service.printTicket(context, 'MV-2026-000001', 'HTG', 40);
+    expect(receipts).toHaveLength(1);
+    expect(context.alerts).toEqual([PrintingTexts.printFailed]);
+  });
+});
+
+describe('createDemoReceiptPreview', () => {
+  it('loads its dialog once, tries again after a failed load, and shows the newest receipt', async () => {
+    const mount = vi
+      .fn<(preview: DemoReceiptPreview) => Promise<void>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(undefined);
+    const preview = createDemoReceiptPreview(mount);
+    expect(mount).not.toHaveBeenCalled();
+    await expect(preview.prepare()).rejects.toThrow('offline');
+    await Promise.all([preview.prepare(), preview.prepare()]);
+    expect(mount).toHaveBeenCalledTimes(2);
+
+    const receipt: DemoReceiptBlock[] = [{ kind: 'text', text: 'A', align: 'left', bold: false }];
+    preview.show(receipt);
+    preview.show(receipt);
+    expect(preview.store.getState()).toEqual({ receipt, open: true, serial: 2 });
+    preview.close();
+    expect(preview.store.getState().open).toBe(false);
+    expect(mount).toHaveBeenCalledTimes(2);
   });
 });

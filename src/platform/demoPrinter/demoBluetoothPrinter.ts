@@ -19,16 +19,20 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
   readonly #control: DemoPrinterControl;
   readonly #fallback: BluetoothPrinter;
   readonly #onReceipt: (blocks: readonly DemoReceiptBlock[]) => void;
+  readonly #prepareDisplay: () => Promise<void>;
   #job: EscPosDecoder | undefined;
 
   constructor(
     control: DemoPrinterControl,
     fallback: BluetoothPrinter,
     onReceipt: (blocks: readonly DemoReceiptBlock[]) => void,
+    /** Readies what shows the receipts; the printer does not connect without it. */
+    prepareDisplay: () => Promise<void> = async () => undefined,
   ) {
     this.#control = control;
     this.#fallback = fallback;
     this.#onReceipt = onReceipt;
+    this.#prepareDisplay = prepareDisplay;
   }
 
   async #enabled(): Promise<boolean> {
@@ -60,6 +64,13 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
     if (!(await this.#enabled())) return this.#fallback.connect(device);
     if (device.address !== DEMO_PRINTER_DEVICE.address) {
       throw new PlatformError('Appareil Bluetooth introuvable', 'DEVICE_NOT_FOUND');
+    }
+    // A receipt that could not be shown must not pass for printed: like a printer
+    // out of reach, the demo printer then refuses the connection.
+    try {
+      await this.#prepareDisplay();
+    } catch {
+      throw new PlatformError('Aperçu du reçu indisponible', 'PREVIEW_UNAVAILABLE');
     }
     this.#job ??= new EscPosDecoder();
   }

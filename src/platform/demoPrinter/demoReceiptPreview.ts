@@ -12,31 +12,43 @@ export type DemoReceiptPreviewState = {
 /** The receipts the demo printer printed, shown one at a time (the newest). */
 export interface DemoReceiptPreview {
   readonly store: StoreApi<DemoReceiptPreviewState>;
+  /**
+   * Puts the preview's dialog on the page, once. Its code is loaded here, so a
+   * print started after the network went still has something to show on; a load
+   * that failed is tried again at the next call.
+   */
+  prepare(): Promise<void>;
   show(blocks: readonly DemoReceiptBlock[]): void;
   close(): void;
 }
 
 /**
- * `mount` puts the preview's dialog on the page; it runs once, at the first
- * receipt, so that a session that never prints loads no preview code.
+ * `mount` loads the preview's dialog and puts it on the page; it runs at the
+ * first `prepare` (or receipt), so that a session that never prints loads no
+ * preview code.
  */
 export function createDemoReceiptPreview(
-  mount: (preview: DemoReceiptPreview) => void,
+  mount: (preview: DemoReceiptPreview) => Promise<void>,
 ): DemoReceiptPreview {
   const store = createStore<DemoReceiptPreviewState>()(() => ({
     receipt: [],
     open: false,
     serial: 0,
   }));
-  let mounted = false;
+  let mounting: Promise<void> | undefined;
   const preview: DemoReceiptPreview = {
     store,
+    prepare() {
+      mounting ??= mount(preview).catch((error: unknown) => {
+        mounting = undefined;
+        throw error;
+      });
+      return mounting;
+    },
     show(blocks) {
       store.setState((state) => ({ receipt: blocks, open: true, serial: state.serial + 1 }));
-      if (!mounted) {
-        mounted = true;
-        mount(preview);
-      }
+      // The demo printer prepared the preview before it took the receipt.
+      preview.prepare().catch(() => undefined);
     },
     close() {
       store.setState({ open: false });

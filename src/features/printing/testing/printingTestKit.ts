@@ -132,11 +132,13 @@ export async function serviceHarness(options: {
   readonly stored?: Readonly<Record<string, string | boolean>>;
   readonly session?: SessionState;
   readonly onWait?: (ms: number) => void;
+  /** Answers the logo requests; by default `logoFetch`. */
+  readonly fetch?: typeof fetch;
 }): Promise<ServiceHarness> {
   const time = new VirtualTime(options.onWait);
   const settings = await loadedSettings(options.stored);
   const session = createStore<SessionState>()(() => options.session ?? signedInSession());
-  const builder = new ReceiptBuilder({ fetch: logoFetch });
+  const builder = new ReceiptBuilder({ fetch: options.fetch ?? logoFetch });
   const service = new PrintingService({
     printers: createSimulatedPrinterPlatform(options.printers),
     printerSettings: settings,
