@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { loadCode } from './core/loading/loadCode';
 import { loadedOnFirstCall } from './core/loading/loadedOnFirstCall';
 import { ApiClient } from './core/network/ApiClient';
 import { LocalDataResetService } from './core/storage/localDataResetService';
@@ -216,13 +217,16 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
     overrides.employeeTicketApi ??
     loadedOnFirstCall<EmployeeTicketApi, keyof EmployeeTickets>(
       async () =>
-        new (await import('./features/tickets/data/employeeTicketApi')).EmployeeTicketApi(
-          core.apiClient,
-        ),
+        new (
+          await loadCode(() => import('./features/tickets/data/employeeTicketApi'))
+        ).EmployeeTicketApi(core.apiClient),
       ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
     );
   const ticketApi = loadedOnFirstCall<TicketApi, 'ticketSetup'>(
-    async () => new (await import('./features/ticket_sales/ticketApi')).TicketApi(core.apiClient),
+    async () =>
+      new (await loadCode(() => import('./features/ticket_sales/ticketApi'))).TicketApi(
+        core.apiClient,
+      ),
     ['ticketSetup'],
   );
   return {
@@ -261,8 +265,8 @@ function createPrintingServices(
     });
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
-      import('./features/printing/printingService'),
-      import('./features/printing/receiptBuilder'),
+      loadCode(() => import('./features/printing/printingService')),
+      loadCode(() => import('./features/printing/receiptBuilder')),
     ]);
     return new PrintingService({
       printers,

@@ -59,6 +59,11 @@ export function mapError(failure: unknown): AppException {
   return new AppException(failureText(failure));
 }
 
+/** The failure of a request that got no answer: the server is out of reach. */
+export function noAnswerException(): AppException {
+  return new AppException(NO_ANSWER_MESSAGE);
+}
+
 /**
  * The text of a failure as the enrolment and login screens show it: one
  * leading "AppException: " or, failing that, "Exception: " is dropped.
