@@ -3,11 +3,17 @@
 // lines under a new client request id. Prints sales per second and p50/p99 latency.
 //
 // The server runs in a child process so that the load generator does not share its
-// event loop. Figures are printed, never asserted.
+// event loop. Figures are printed, never asserted; the stored rows are checked against
+// the answers (every 2xx is one ticket of five lines, and no sale is stored twice).
+//
+// BENCH_CONNECTIONS, BENCH_DURATION (seconds) and BENCH_LOG_LEVEL (the server's, "warn"
+// by default) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
+// server there; BENCH_DIAG=1 has the server report its GC pauses and event-loop delay.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
@@ -23,6 +29,9 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const WARMUP_S = 2;
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
+/** Starts the line on which the server child tells where it listens. */
+const TARGET_MARK = 'bench-target ';
 const API = '/api/mobile/v1';
 
 interface Target {
@@ -77,7 +86,8 @@ async function serve(databaseFile: string): Promise<void> {
   for (const option of [1, 2, 3]) await betType('LOTTO4', 'Lotto 4', 4, 5000, option);
   await betType('MARIAGE', 'Mariage', 2, 1000);
 
-  const app = await buildServer({ db, logger: false });
+  // Logs as the back-office writes them, at the level a busy one runs at.
+  const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
   const code = await issueActivationCode(db, enterprise.id);
   const activation = await app.inject({
     method: 'POST',
@@ -105,7 +115,8 @@ async function serve(databaseFile: string): Promise<void> {
     drawIds,
     synchronous: pragma.rows[0]?.synchronous ?? -1,
   };
-  process.stdout.write(`${JSON.stringify(target)}\n`);
+  if (process.env.BENCH_DIAG !== undefined) watchServer();
+  process.stdout.write(`${TARGET_MARK}${JSON.stringify(target)}\n`);
   process.on('SIGTERM', () => {
     void app
       .close()
@@ -114,10 +125,36 @@ async function serve(databaseFile: string): Promise<void> {
   });
 }
 
+/**
+ * BENCH_DIAG=1: the server tells, on standard error when it stops, its garbage
+ * collection pauses and how late its event loop ran (what a request waits on besides
+ * its own work).
+ */
+function watchServer(): void {
+  const pauses: number[] = [];
+  const gc = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauses.push(entry.duration);
+  });
+  gc.observe({ entryTypes: ['gc'] });
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  process.once('SIGTERM', () => {
+    const total = pauses.reduce((sum, d) => sum + d, 0);
+    const ms = (ns: number) => (ns / 1e6).toFixed(1);
+    process.stderr.write(
+      `server: ${pauses.length} GC pauses, ${total.toFixed(0)} ms in all, longest ${Math.max(0, ...pauses).toFixed(1)} ms; ` +
+        `event loop delay p50 ${ms(delay.percentile(50))} ms, p99 ${ms(delay.percentile(99))} ms, max ${ms(delay.max)} ms\n`,
+    );
+  });
+}
+
 function startChild(databaseFile: string): Promise<{ child: ChildProcess; target: Target }> {
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const profiling = profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`];
   const child = spawn(
     process.execPath,
-    [...process.execArgv, import.meta.filename, '--serve', databaseFile],
+    [...process.execArgv, ...profiling, import.meta.filename, '--serve', databaseFile],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -125,7 +162,14 @@ function startChild(databaseFile: string): Promise<{ child: ChildProcess; target
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.once('line', (line) => resolve({ child, target: JSON.parse(line) as Target }));
+    // Every other line is the server's log.
+    lines.on('line', (line) => {
+      if (line.startsWith(TARGET_MARK)) {
+        resolve({ child, target: JSON.parse(line.slice(TARGET_MARK.length)) as Target });
+      } else {
+        process.stderr.write(`${line}\n`);
+      }
+    });
   });
 }
 
@@ -173,7 +217,7 @@ async function main(): Promise<void> {
   const databaseFile = join(folder, 'bench.sqlite');
   const { child, target } = await startChild(databaseFile);
   try {
-    await load(target, 50, WARMUP_S, 1_000_000_000);
+    const warmUp = await load(target, 50, WARMUP_S, 1_000_000_000);
     const result = await load(target, CONNECTIONS, DURATION_S, 0);
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -190,14 +234,20 @@ async function main(): Promise<void> {
       `POST ${API}/tickets, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s, 5 lines a sale`,
     );
     console.log(
-      `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL`,
+      `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL; server log level ${LOG_LEVEL}`,
     );
     console.log(
       `sales/s      ${(sales / seconds).toFixed(0)}  (${sales} sales, ${result.non2xx} refused, ${result.errors} errors, ${result.timeouts} timeouts)`,
     );
     console.log(`latency p50  ${result.latency.p50} ms`);
     console.log(`latency p99  ${result.latency.p99} ms  (max ${result.latency.max} ms)`);
-    console.log(`stored       ${tickets} tickets, ${lines} lines (warm-up included)`);
+    // Sales in flight when a run stops are stored without their answer being counted.
+    const answered = warmUp['2xx'] + sales;
+    const inFlight = tickets - answered;
+    const whole = lines === 5 * tickets && inFlight >= 0 && inFlight <= 50 + CONNECTIONS;
+    console.log(
+      `stored       ${tickets} tickets, ${lines} lines, warm-up included (${inFlight} in flight at the end of a run)${whole ? '' : ': MISMATCH with the answers'}`,
+    );
   } finally {
     if (child.exitCode === null) child.kill('SIGTERM');
     rmSync(folder, { recursive: true, force: true });

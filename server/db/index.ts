@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { type MigrationProvider, Migrator } from 'kysely/migration';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
+import { StatementCache } from './statementCache';
 
 /**
  * Opens (and creates when missing) the SQLite file behind a Kysely handle.
@@ -16,9 +17,15 @@ export function openDatabase(file: string): Kysely<Database> {
   // WAL lets readers go on while a sale is written; the busy timeout makes a second
   // process (the admin command line) wait for the lock instead of failing at once.
   sqlite.pragma('journal_mode = WAL');
+  // A sale is on disk before its answer leaves: the receipt is printed on that answer, so
+  // a power cut must not undo it. Sales share their commits (group commit), so the sync
+  // of each commit costs little. Set here rather than left to how the driver was built.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
+  });
 }
 
 const migrationProvider: MigrationProvider = {

@@ -5,6 +5,7 @@ import { drawClosingAt, haitiDateText } from '../domain/haitiClock';
 import type { InstantRange } from '../domain/periods';
 import { RuleError, ticketNotFound } from '../domain/ruleError';
 import {
+  MAX_TICKET_LINES,
   offeredBetTypeIndex,
   type SaleLineInput,
   salesEndAt,
@@ -12,6 +13,8 @@ import {
 } from '../domain/saleValidation';
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
+import type { GroupCommit, SharedReads } from './groupCommit';
+import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem, TicketStatus } from './schema';
 
 /** Who sells: the signed-in employee on its terminal. */
@@ -119,17 +122,22 @@ export async function drawsOnSale(
   return open.sort((a, b) => a.closes_at - b.closes_at || a.id - b.id);
 }
 
+/** The ticket a terminal sold under a client request id, with who sold it. */
+const ticketByRequest = preparedQuery(
+  (db, value: ValueOf<[machineId: number, clientRequestId: string]>) =>
+    db
+      .selectFrom('tickets')
+      .select(['id', 'employee_id'])
+      .where('machine_id', '=', value(0))
+      .where('client_request_id', '=', value(1)),
+);
+
 async function ticketIdForRequest(
   db: Executor,
   seller: Seller,
   clientRequestId: string,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('tickets')
-    .select(['id', 'employee_id'])
-    .where('machine_id', '=', seller.machineId)
-    .where('client_request_id', '=', clientRequestId)
-    .executeTakeFirst();
+  const [row] = await ticketByRequest.execute(db, [seller.machineId, clientRequestId]);
   if (row === undefined) return undefined;
   // Request ids are random per sale; the same id from another employee of the terminal
   // is not a retry, and its ticket is not theirs to see.
@@ -142,44 +150,173 @@ async function ticketIdForRequest(
   return row.id;
 }
 
-/** Thrown inside the sale transaction to undo it when the request id turns out to be used. */
-class AlreadySold extends Error {}
+// The statements of a sale, compiled once (see `preparedQuery`).
+
+/** The enterprise's draws among the listed ids; values: the enterprise, then the ids. */
+const drawsById = preparedQueryFamily((db, value: ValueOf<readonly number[]>, count: number) =>
+  db
+    .selectFrom('draws')
+    .select(['id', 'name', 'status', 'draw_date', 'closing_time'])
+    .where('enterprise_id', '=', value<number>(0))
+    .where(
+      'id',
+      'in',
+      Array.from({ length: count }, (_, i) => value<number>(i + 1)),
+    ),
+);
+
+/**
+ * The enterprise's active bet types, in no particular order: the caller sorts them.
+ * With an ORDER BY, SQLite also weighs a scan in id order that tests the enterprise on
+ * each row, and such a plan is made again whenever the value bound in place of 0 or 1
+ * changes: at every run for enterprise 1, the usual one (four times the cost).
+ */
+const activeBetTypes = preparedQuery((db, value: ValueOf<[enterpriseId: number]>) =>
+  db
+    .selectFrom('bet_types')
+    .select(BET_TYPE_FIELDS)
+    .where('enterprise_id', '=', value(0))
+    .where('active', '=', 1),
+);
+
+/** Moves the year's ticket sequence on (from 1 for the year's first ticket). */
+const nextTicketNumber = preparedQuery((db, value: ValueOf<[year: number]>) =>
+  db
+    .insertInto('ticket_sequences')
+    .values({ year: value(0), last_value: 1 })
+    .onConflict((oc) => oc.column('year').doUpdateSet({ last_value: sql`last_value + 1` }))
+    .returning('last_value'),
+);
+
+/** A new pending ticket; no row when the terminal has used the request id already. */
+const insertTicket = preparedQuery(
+  (
+    db,
+    value: ValueOf<
+      [
+        enterpriseId: number,
+        machineId: number,
+        employeeId: number,
+        code: string,
+        clientRequestId: string,
+        totalCents: number,
+        potentialWinCents: number,
+        soldAt: number,
+      ]
+    >,
+  ) =>
+    db
+      .insertInto('tickets')
+      .values({
+        enterprise_id: value(0),
+        machine_id: value(1),
+        employee_id: value(2),
+        code: value(3),
+        client_request_id: value(4),
+        status: 'pending_result',
+        total_cents: value(5),
+        potential_win_cents: value(6),
+        currency_code: 'HTG',
+        sold_at: value(7),
+        is_prize_paid: 0,
+        paid_at: null,
+        cancelled_at: null,
+      })
+      .onConflict((oc) => oc.columns(['machine_id', 'client_request_id']).doNothing())
+      .returning('id'),
+);
+
+/** The values of one line in `insertLines`, after the ticket id that comes first. */
+const LINE_VALUES = 6;
+
+/** Every line of a ticket in one statement; values: the ticket id, then six per line. */
+const insertLines = preparedQueryFamily(
+  (db, value: ValueOf<readonly (number | string)[]>, count: number) =>
+    db
+      .insertInto('ticket_items')
+      .values(
+        Array.from({ length: count }, (_, line) => {
+          const at = 1 + line * LINE_VALUES;
+          return {
+            ticket_id: value<number>(0),
+            draw_id: value<number>(at),
+            bet_type_id: value<number>(at + 1),
+            bet_type_code: value<string>(at + 2),
+            number: value<string>(at + 3),
+            amount_cents: value<number>(at + 4),
+            status: 'pending_result' as const,
+            potential_win_cents: value<number>(at + 5),
+          };
+        }),
+      )
+      .returning('id'),
+);
+
+/** Thrown inside the sale's unit to undo it when the request id turns out to be used. */
+class AlreadySold extends Error {
+  constructor(readonly ticketId: number) {
+    super('the client request id has a ticket already');
+  }
+}
 
 type SaleOutcome = { readonly sold: SoldTicket } | { readonly replayOf: number };
 
+type BetTypeRow = Pick<BetType, (typeof BET_TYPE_FIELDS)[number]>;
+
+/** What an enterprise offers for sale, as the checks of a sale read it. */
+interface SaleOffer {
+  /** By comparable payload code (see `offeredBetTypeIndex`). */
+  readonly byCode: ReadonlyMap<string, BetTypeRow>;
+  readonly byId: ReadonlyMap<number, BetTypeRow>;
+}
+
+// Sales never write draws or bet types, so the sales of one transaction share these
+// reads (the sales of a busy terminal fleet are on the same few draws).
+
+function saleOffer(trx: Kysely<Database>, shared: SharedReads, enterpriseId: number) {
+  return shared.get(`offer ${enterpriseId}`, async (): Promise<SaleOffer> => {
+    const rows = await activeBetTypes.execute(trx, [enterpriseId]);
+    // In id order: the first of two bet types with one payload code is the one sold.
+    rows.sort((a, b) => a.id - b.id);
+    return {
+      byCode: offeredBetTypeIndex<BetTypeRow & OfferedBetType>(rows),
+      byId: new Map(rows.map((row) => [row.id, row])),
+    };
+  });
+}
+
+type SaleDrawRow = Awaited<ReturnType<typeof drawsById.execute>>[number];
+
+function saleDraws(
+  trx: Kysely<Database>,
+  shared: SharedReads,
+  enterpriseId: number,
+  drawIds: readonly number[],
+): Promise<ReadonlyMap<number, SaleDrawRow>> {
+  // More distinct draws than lines a ticket may have: refused before they matter.
+  if (drawIds.length === 0 || drawIds.length > MAX_TICKET_LINES) return Promise.resolve(new Map());
+  const key = `draws ${enterpriseId} ${[...drawIds].sort((a, b) => a - b).join(',')}`;
+  return shared.get(key, async () => {
+    const rows = await drawsById.execute(trx, drawIds.length, [enterpriseId, ...drawIds]);
+    return new Map(rows.map((row) => [row.id, row]));
+  });
+}
+
 async function insertSale(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
+  shared: SharedReads,
   seller: Seller,
   request: SaleRequest,
   nowMs: number,
 ): Promise<SaleOutcome> {
   const drawIds = [...new Set(request.lines.map((l) => l.drawId))];
-  const [drawRows, betTypeRows] = await Promise.all([
-    drawIds.length === 0
-      ? Promise.resolve([])
-      : trx
-          .selectFrom('draws')
-          .select(['id', 'name', 'status', 'draw_date', 'closing_time'])
-          .where('enterprise_id', '=', seller.enterpriseId)
-          .where('id', 'in', drawIds)
-          .execute(),
-    trx
-      .selectFrom('bet_types')
-      .select(BET_TYPE_FIELDS)
-      .where('enterprise_id', '=', seller.enterpriseId)
-      .where('active', '=', 1)
-      .orderBy('id')
-      .execute(),
+  const [draws, offer] = await Promise.all([
+    saleDraws(trx, shared, seller.enterpriseId, drawIds),
+    saleOffer(trx, shared, seller.enterpriseId),
   ]);
-  const draws = new Map(drawRows.map((d) => [d.id, d]));
   let sale: ReturnType<typeof validateSale>;
   try {
-    sale = validateSale(
-      request.lines,
-      draws,
-      offeredBetTypeIndex<OfferedBetType>(betTypeRows),
-      nowMs,
-    );
+    sale = validateSale(request.lines, draws, offer.byCode, nowMs);
   } catch (error) {
     // A retry of a sale that went through gets its ticket even when the body would no
     // longer pass (the draw has closed since). Looked up only here, off the usual path.
@@ -191,12 +328,8 @@ async function insertSale(
   }
 
   const year = HaitiTime.from(nowMs).year;
-  const sequence = await trx
-    .insertInto('ticket_sequences')
-    .values({ year, last_value: 1 })
-    .onConflict((oc) => oc.column('year').doUpdateSet({ last_value: sql`last_value + 1` }))
-    .returning('last_value')
-    .executeTakeFirstOrThrow();
+  const [sequence] = await nextTicketNumber.execute(trx, [year]);
+  if (sequence === undefined) throw new Error('the ticket sequence did not move');
   const ticket = {
     enterprise_id: seller.enterpriseId,
     machine_id: seller.machineId,
@@ -212,38 +345,56 @@ async function insertSale(
     paid_at: null,
     cancelled_at: null,
   };
-  const inserted = await trx
-    .insertInto('tickets')
-    .values(ticket)
-    .onConflict((oc) => oc.columns(['machine_id', 'client_request_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted === undefined) throw new AlreadySold();
-  const items = sale.lines.map((line) => ({
-    ticket_id: inserted.id,
-    draw_id: line.drawId,
-    bet_type_id: line.betTypeId,
-    bet_type_code: line.betTypeCode,
-    number: line.number,
-    amount_cents: line.amountCents,
-    status: 'pending_result' as const,
-    potential_win_cents: line.potentialWinCents,
-  }));
-  // One statement for every line; SQLite gives the rows increasing ids in the order of
-  // the values, so the sorted ids are the lines' in order.
-  const itemIds = (await trx.insertInto('ticket_items').values(items).returning('id').execute())
+  const [inserted] = await insertTicket.execute(trx, [
+    ticket.enterprise_id,
+    ticket.machine_id,
+    ticket.employee_id,
+    ticket.code,
+    ticket.client_request_id,
+    ticket.total_cents,
+    ticket.potential_win_cents,
+    ticket.sold_at,
+  ]);
+  if (inserted === undefined) {
+    // The ticket it ran into is read within the unit, where a sale earlier in the same
+    // transaction is already visible.
+    const existing = await ticketIdForRequest(trx, seller, request.clientRequestId);
+    if (existing === undefined) throw new Error('a used client request id has no ticket');
+    throw new AlreadySold(existing);
+  }
+  const lineValues: (number | string)[] = [inserted.id];
+  for (const line of sale.lines) {
+    lineValues.push(
+      line.drawId,
+      line.betTypeId,
+      line.betTypeCode,
+      line.number,
+      line.amountCents,
+      line.potentialWinCents,
+    );
+  }
+  // SQLite gives the rows increasing ids in the order of the values, so the sorted ids
+  // are the lines' in order.
+  const itemIds = (await insertLines.execute(trx, sale.lines.length, lineValues))
     .map((row) => row.id)
     .sort((a, b) => a - b);
 
-  const betTypes = new Map(betTypeRows.map((b) => [b.id, b]));
-  const lines: TicketLine[] = items.map((item, index) => {
-    const draw = draws.get(item.draw_id);
-    const betType = betTypes.get(item.bet_type_id);
-    if (draw === undefined || betType === undefined)
+  const lines: TicketLine[] = sale.lines.map((line, index) => {
+    const draw = draws.get(line.drawId);
+    const betType = offer.byId.get(line.betTypeId);
+    if (draw === undefined || betType === undefined) {
       throw new Error('sold line lost its draw or bet type');
+    }
     return {
-      ...item,
       id: itemIds[index] ?? 0,
+      ticket_id: inserted.id,
+      draw_id: line.drawId,
+      bet_type_id: line.betTypeId,
+      bet_type_code: line.betTypeCode,
+      number: line.number,
+      amount_cents: line.amountCents,
+      status: 'pending_result',
+      potential_win_cents: line.potentialWinCents,
       draw_name: draw.name,
       draw_date: draw.draw_date,
       closing_time: draw.closing_time,
@@ -265,34 +416,35 @@ async function insertSale(
 }
 
 /**
- * Sells a ticket in one transaction: every line checked (draw open, bet type offered,
+ * Sells a ticket, whole or not at all: every line checked (draw open, bet type offered,
  * number, amount), the year's sequence moved on, the ticket and its lines written. The
  * answer is built from what the sale just wrote, without reading it back.
+ *
+ * The sale is one unit of `sales`: sales that arrive together share a transaction, each
+ * inside its own savepoint, so a refused sale undoes only itself.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
  * possibly once the draw has closed). The unique (machine_id, client_request_id) key
- * decides: the insert of a retry does nothing and its transaction is rolled back, so the
- * sequence does not move either. Transactions on one SQLite handle run one after the
- * other, so concurrent retries find the first ticket.
+ * decides: the insert of a retry does nothing and its unit is rolled back, so the
+ * sequence does not move either. Units run one after the other on the one connection,
+ * so concurrent retries find the first ticket.
  */
 export async function createTicket(
-  db: Kysely<Database>,
+  sales: GroupCommit,
   seller: Seller,
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
   let outcome: SaleOutcome;
   try {
-    outcome = await db.transaction().execute((trx) => insertSale(trx, seller, request, nowMs));
+    outcome = await sales.run((trx, shared) => insertSale(trx, shared, seller, request, nowMs));
   } catch (error) {
     if (!(error instanceof AlreadySold)) throw error;
-    const existing = await ticketIdForRequest(db, seller, request.clientRequestId);
-    if (existing === undefined) throw new Error('a used client request id has no ticket');
-    outcome = { replayOf: existing };
+    outcome = { replayOf: error.ticketId };
   }
   if ('sold' in outcome) return { ticket: outcome.sold, replayed: false };
-  const ticket = await findTicket(db, seller.employeeId, outcome.replayOf);
+  const ticket = await findTicket(sales.db, seller.employeeId, outcome.replayOf);
   if (ticket === undefined) throw ticketNotFound();
   return { ticket, replayed: true };
 }

@@ -11,8 +11,18 @@ export interface DrawSchedule {
  * time cannot be read (such a draw is never on sale).
  */
 export function drawClosingAt(draw: DrawSchedule): number | undefined {
-  return HaitiTime.parseDrawCloseAt(draw.draw_date, draw.closing_time)?.epochMs;
+  const key = `${draw.draw_date} ${draw.closing_time}`;
+  if (closings.has(key)) return closings.get(key);
+  const closesAt = HaitiTime.parseDrawCloseAt(draw.draw_date, draw.closing_time)?.epochMs;
+  // Every sale asks for the closing of each of its draws, and the few schedules of the
+  // days on sale come back over and over; the zone's rules make the answer fixed.
+  if (closings.size >= MAX_CLOSINGS) closings.clear();
+  closings.set(key, closesAt);
+  return closesAt;
 }
+
+const MAX_CLOSINGS = 1024;
+const closings = new Map<string, number | undefined>();
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 

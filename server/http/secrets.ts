@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 /** SHA-256 hex digest: how tokens and activation codes are stored. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // The one-shot form: every call behind a session hashes its two tokens.
+  return hash('sha256', text, 'hex');
 }
 
 /** A fresh bearer secret: 32 random bytes, base64url (43 characters, URL and header safe). */

@@ -2,6 +2,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { GroupCommit } from '../db/groupCommit';
 import type { Database, TicketStatus } from '../db/schema';
 import {
   cancelTicket,
@@ -217,12 +218,13 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
+  const sales = new GroupCommit(db);
 
   api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
     const { employee, machine } = requestSession(request);
     const sale = await applyingRules(() =>
       createTicket(
-        db,
+        sales,
         {
           enterpriseId: machine.enterprise_id,
           employeeId: employee.id,
