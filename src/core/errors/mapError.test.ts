@@ -127,7 +127,11 @@ describe('mapError of any other failure', () => {
       new TypeError('x is undefined'),
       'TypeError: x is undefined',
     ],
-    ['a reading failure', new JsonReadError('"id" manquant'), 'Réponse du serveur invalide : "id" manquant'],
+    [
+      'a reading failure',
+      new JsonReadError('"id" manquant'),
+      'Réponse du serveur invalide : "id" manquant',
+    ],
     ['a plain error', new Error('boom'), 'Error: boom'],
     ['a thrown text', 'Exception: déjà vu', 'Exception: déjà vu'],
     ['a thrown number', 42, '42'],

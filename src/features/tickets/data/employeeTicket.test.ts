@@ -387,25 +387,35 @@ describe('earliestDrawCloseAt and canCancelBeforeDraw', () => {
   });
 
   const closeAt = HaitiTime.fromWallClock(2025, 3, 5, 12, 0, 0);
-  const before = (seconds: number) => HaitiTime.from(closeAt.epochMs - seconds * 1000);
+  const secondsAhead = (seconds: number) => HaitiTime.from(closeAt.epochMs - seconds * 1000);
   const pending = makeDetail({ items: [line('2025-03-05', '12:00')] });
 
   it.each([
-    ['30 minutes and 1 second ahead', pending, before(1801), true],
-    ['exactly 30 minutes ahead', pending, before(1800), false],
-    ['already closed', pending, before(-60), false],
-    ['a cancelled ticket', makeDetail({ ...pending, status: 'cancelled' }), before(7200), false],
-    ['a settled ticket', makeDetail({ ...pending, status: 'lost' }), before(7200), false],
-    ['no closing instant', makeDetail({ items: [line(undefined, '12:00')] }), before(7200), false],
+    ['30 minutes and 1 second ahead', pending, secondsAhead(1801), true],
+    ['exactly 30 minutes ahead', pending, secondsAhead(1800), false],
+    ['already closed', pending, secondsAhead(-60), false],
+    [
+      'a cancelled ticket',
+      makeDetail({ ...pending, status: 'cancelled' }),
+      secondsAhead(7200),
+      false,
+    ],
+    ['a settled ticket', makeDetail({ ...pending, status: 'lost' }), secondsAhead(7200), false],
+    [
+      'no closing instant',
+      makeDetail({ items: [line(undefined, '12:00')] }),
+      secondsAhead(7200),
+      false,
+    ],
   ])('%s: may cancel %s', (_, ticket, now, expected) => {
     expect(canCancelBeforeDraw(ticket, now)).toBe(expected);
   });
 
   it('reads the business clock when no time is given', () => {
-    HaitiTime.setClockForTests(() => before(1801).epochMs);
+    HaitiTime.setClockForTests(() => secondsAhead(1801).epochMs);
     try {
       expect(canCancelBeforeDraw(pending)).toBe(true);
-      HaitiTime.setClockForTests(() => before(1800).epochMs);
+      HaitiTime.setClockForTests(() => secondsAhead(1800).epochMs);
       expect(canCancelBeforeDraw(pending)).toBe(false);
     } finally {
       HaitiTime.setClockForTests(undefined);
