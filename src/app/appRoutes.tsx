@@ -17,7 +17,11 @@ const placeholder: LoadScreen = async () => (await import('./PlaceholderScreen')
 const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   ['dashboard', placeholder],
   // The literal ticket paths come before "/tickets/:id" and win over it.
-  ['ticketCreate', placeholder],
+  [
+    'ticketCreate',
+    async () =>
+      (await import('../features/tickets/presentation/CreateTicketScreen')).CreateTicketScreen,
+  ],
   ['tickets', placeholder],
   ['ticketScanner', placeholder],
   ['ticketDetail', placeholder],

@@ -1,0 +1,290 @@
+// Sale-screen benchmark: with 99 lines on the ticket, in headless Chromium at 360×740
+// with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
+// the 100th line to the next painted frame (and, for information, to the first frame
+// whose line list, behind the sheet, shows it), and (b) the time from the tap on a bet
+// type to the first painted frame of its add-line sheet. Median of several runs, beside
+// the same runs on an empty ticket, which show what the list itself adds.
+//
+//   npx tsx bench/saleScreen.ts            builds the app, then measures
+//   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, type Page, type Route } from 'playwright-core';
+import { chromiumExecutable } from '../e2e/support/chromium';
+import { startStaticApp } from '../e2e/support/staticApp';
+
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
+const CPU_SLOWDOWN = 4;
+const ADD_GOAL_MS = 16;
+const OPEN_GOAL_MS = 100;
+const root = resolve(import.meta.dirname, '..');
+
+const machine = { id: 7, enterprise_id: 3, name: 'Terminal 7', status: 'ACTIVE' };
+const enterprise = { id: 3, name: 'Borlette Soleil' };
+const user = { id: 11, name: 'Marie Joseph', username: 'marie', role: 'seller', enterprise_id: 3 };
+// No draw date: the draws stay on offer whatever the clock of the machine says.
+const draws = [
+  { id: 10, name: 'Midi', closing_time: '11:45' },
+  { id: 20, name: 'Soir', closing_time: '18:45' },
+];
+const betTypes = [
+  { id: 1, code: 'BOULE', name: 'Boule', required_digits: 2 },
+  { id: 2, code: 'LOTTO3', name: 'Lotto 3', required_digits: 3 },
+  { id: 3, code: 'LOTTO4', name: 'Lotto 4', required_digits: 4 },
+  { id: 4, code: 'MARIAGE', name: 'Mariage', required_digits: 2 },
+];
+
+const answers: Record<string, unknown> = {
+  'POST /devices/activate': { machine_token: 'machine-token-1', machine, enterprise },
+  'POST /auth/login': { access_token: 'access-token-1', user, machine, enterprise },
+  'GET /machines/me': { machine, enterprise },
+  'GET /auth/me': { user, machine, enterprise },
+  'GET /draws/available': { draws, betTypes },
+};
+
+async function fakeApi(page: Page): Promise<void> {
+  await page.route('**/api/mobile/v1/**', async (route: Route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.replace('/api/mobile/v1', '');
+    const data = answers[`${request.method()} ${path}`];
+    await route.fulfill({
+      status: data === undefined ? 404 : 200,
+      contentType: 'application/json',
+      body: JSON.stringify(
+        data === undefined ? { error: { code: 'NOT_FOUND', message: 'Introuvable.' } } : { data },
+      ),
+    });
+  });
+}
+
+function build(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByLabel("Code d'activation").fill('123456');
+  await page.getByRole('button', { name: 'Activer' }).click();
+  await page.getByLabel('Nom d’utilisateur').fill('marie');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('secret-42');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+/** 99 lines: the shortcuts P0 to P8 (90 boules) and nine three-digit lottos. */
+async function fillTicket(page: Page): Promise<void> {
+  for (let digit = 0; digit <= 8; digit++) {
+    await page.getByRole('button', { name: `P${digit}`, exact: true }).click();
+    const preset = sheet(page, `P${digit}`);
+    await preset.getByLabel('Montant (HTG)').fill('10');
+    await preset.getByRole('button', { name: 'Ajouter 10 lignes' }).click();
+    await preset.waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'Lotto 3', exact: true }).click();
+  const lotto = sheet(page, 'Lotto 3');
+  for (let number = 100; number < 109; number++) {
+    await lotto.getByLabel('Numéro').fill(String(number));
+    await lotto.getByLabel('Montant (HTG)').fill('5');
+    await lotto.getByRole('button', { name: 'Ajouter la ligne' }).click();
+  }
+  await lotto.getByRole('button', { name: 'Fermer' }).click();
+  await lotto.waitFor({ state: 'detached' });
+  await linesOnTicket(page, 99);
+}
+
+/**
+ * Runs `action` at the start of a frame, as a tap delivered with that frame would be,
+ * and gives the time until the frame is painted: the action, the renders it causes,
+ * then style, layout and paint. A task posted from a frame callback runs only once
+ * that frame has been painted. Aligning on a frame leaves out the wait for the next
+ * vsync, which says nothing about the screen. With `until`, a condition on the page,
+ * the time runs on to the end of the first frame painted after the condition holds.
+ * Scripts go to the page as text: the TypeScript runner adds helpers to functions
+ * that the page does not have.
+ */
+async function timeToPaint(page: Page, action: string, until?: string): Promise<number> {
+  const elapsed = await page.evaluate(`new Promise((done, fail) => {
+    const painted = (started) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - started);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(() => {
+      const started = performance.now();
+      try {
+        ${action}
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      ${
+        until === undefined
+          ? 'painted(started);'
+          : `const check = () => {
+        if (performance.now() - started > 5000) fail(new Error('condition never met'));
+        else if (${until}) painted(started);
+        else requestAnimationFrame(check);
+      };
+      check();`
+      }
+    });
+  })`);
+  return Number(elapsed);
+}
+
+/** Removes the line "99" that a run added, so that the next run starts from where it began. */
+const removeLine99 = `(() => {
+  const list = document.querySelector('section[aria-label="Lignes de la fiche"]');
+  const badge = [...(list ? list.querySelectorAll('span') : [])].find((span) => span.textContent === '99');
+  const remove = badge && badge.parentElement.querySelector('button[aria-label="Retirer cette ligne"]');
+  if (!remove) throw new Error('the line 99 is not on the ticket');
+  remove.click();
+})()`;
+
+/** How the toolbar counts the lines. */
+const countLabel = (count: number) => (count === 1 ? '1 ligne' : `${count} lignes`);
+
+/** Waits until the ticket holds `count` lines. */
+async function linesOnTicket(page: Page, count: number): Promise<void> {
+  if (count === 0) await page.getByRole('button', { name: 'Ajouter des lignes' }).waitFor();
+  else await page.getByText(countLabel(count), { exact: true }).first().waitFor();
+}
+
+const tapBoule = `document.querySelector('button[aria-label="Boule"]').click();`;
+const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Ajouter la ligne').click();`;
+/** The toolbar chip counts `count` lines: the list behind the sheet has caught up. */
+const listShows = (count: number) =>
+  `[...document.querySelectorAll('.MuiChip-label')].some((chip) => chip.textContent === ${JSON.stringify(countLabel(count))})`;
+
+interface Run {
+  /** Tap on "Ajouter la ligne" to the painted frame. */
+  readonly add: number;
+  /** The same tap to the first painted frame whose line list holds the new line. */
+  readonly list: number;
+  /** Tap on a bet type to the first painted frame of its sheet. */
+  readonly open: number;
+}
+
+/**
+ * Lets the page paint what the last steps changed and go idle, so that a timed tap
+ * does not pay for the frame they left pending.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.evaluate(
+    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+  );
+}
+
+/** Types a boule line that adds exactly one line: a repeated number has no inversion. */
+async function typeLine99(page: Page): Promise<void> {
+  const boule = sheet(page, 'Boule');
+  await boule.getByLabel('Numéro').fill('99');
+  await boule.getByLabel('Montant (HTG)').fill('10');
+  await settle(page);
+}
+
+async function takeLine99Off(page: Page, before: number): Promise<void> {
+  const boule = sheet(page, 'Boule');
+  await boule.getByRole('button', { name: 'Fermer' }).click();
+  await boule.waitFor({ state: 'detached' });
+  await page.evaluate(removeLine99);
+  await linesOnTicket(page, before);
+}
+
+/** One run on a ticket of `before` lines: open the sheet, add a line, take it off again. */
+async function measure(page: Page, before: number): Promise<Run> {
+  await settle(page);
+  const open = await timeToPaint(page, tapBoule);
+  const boule = sheet(page, 'Boule');
+  await boule.waitFor();
+  await typeLine99(page);
+  const add = await timeToPaint(page, tapAddLine);
+  await boule.getByText('Ligne ajoutée.').waitFor();
+  await linesOnTicket(page, before + 1);
+  await takeLine99Off(page, before);
+
+  // The same add again, followed this time until the list shows it.
+  await page.getByRole('button', { name: 'Boule', exact: true }).click();
+  await boule.waitFor();
+  await typeLine99(page);
+  const list = await timeToPaint(page, tapAddLine, listShows(before + 1));
+  await takeLine99Off(page, before);
+  return { add, list, open };
+}
+
+async function benchSaleScreen(): Promise<void> {
+  if (!process.argv.includes('--no-build')) build();
+  const app = await startStaticApp(resolve(root, 'dist'));
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await fakeApi(page);
+    await signIn(page, app.origin);
+    await page.getByRole('button', { name: 'Créer une fiche' }).click();
+    try {
+      await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
+    } catch (cause) {
+      throw new Error('no sale screen at /tickets/create: is CreateTicketScreen on its route?', {
+        cause,
+      });
+    }
+
+    const runs = async (before: number) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await measure(page, before); // warm-up: the first sheet of a series
+      const all: Run[] = [];
+      for (let run = 0; run < RUNS; run++) all.push(await measure(page, before));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return all;
+    };
+    // The empty ticket is the reference: what the sheet costs whatever the list holds.
+    const empty = await runs(0);
+    await fillTicket(page);
+    const full = await runs(99);
+    await context.close();
+
+    const line = (label: string, all: readonly Run[], pick: (run: Run) => number) => {
+      const values = all.map(pick);
+      const list = values.map((value) => value.toFixed(1)).join(', ');
+      console.log(`      ${label.padEnd(17)}median ${median(values).toFixed(1)} ms [${list}]`);
+    };
+    console.log(`sale screen, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, 360x740`);
+    console.log('  times from a tap at the start of a frame to the end of the painted frame');
+    console.log(`  (a) "Ajouter la ligne" → next paint, goal ≤ ${ADD_GOAL_MS} ms`);
+    line('99 → 100 lines:', full, (run) => run.add);
+    line('0 → 1 line:', empty, (run) => run.add);
+    console.log('      until the list behind the sheet shows the line (no goal):');
+    line('99 → 100 lines:', full, (run) => run.list);
+    line('0 → 1 line:', empty, (run) => run.list);
+    console.log(
+      `  (b) tap on a bet type → first paint of the add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
+    );
+    line('99 lines:', full, (run) => run.open);
+    line('empty ticket:', empty, (run) => run.open);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await benchSaleScreen();

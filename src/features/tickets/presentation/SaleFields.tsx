@@ -1,0 +1,186 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type KeyboardEvent, memo, type Ref, type RefObject, useEffect } from 'react';
+import { AppTheme } from '../../../app/theme/appTheme';
+import type { AvailableDraw } from '../../ticket_sales/ticketSaleModels';
+import { amountInputText, drawBottomSheetLabel, numberInputText } from './manualEntryRules';
+import { SaleTextField } from './SaleTextField';
+
+const { colors } = AppTheme;
+
+/** The draw drop-down of the entry sheets: the platform's own picker. */
+export const DrawSelectField = memo(function DrawSelectField({
+  draws,
+  value,
+  onChange,
+  helperText,
+}: {
+  readonly draws: readonly AvailableDraw[];
+  readonly value: AvailableDraw | undefined;
+  readonly onChange: (draw: AvailableDraw) => void;
+  readonly helperText?: string;
+}) {
+  return (
+    <TextField
+      select
+      label="Tirage"
+      value={value === undefined ? '' : String(value.id)}
+      onChange={(event) => {
+        const draw = draws.find((candidate) => String(candidate.id) === event.target.value);
+        if (draw !== undefined) onChange(draw);
+      }}
+      helperText={helperText}
+      slotProps={{
+        select: { native: true },
+        inputLabel: { shrink: true },
+        formHelperText: { sx: { mx: 0.5 } },
+      }}
+    >
+      {value === undefined && <option value="" disabled />}
+      {draws.map((draw) => (
+        <option key={draw.id} value={String(draw.id)}>
+          {drawBottomSheetLabel(draw)}
+        </option>
+      ))}
+    </TextField>
+  );
+});
+
+function onEnter(action: (() => void) | undefined) {
+  if (action === undefined) return undefined;
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    action();
+  };
+}
+
+/** A stake: digits, "," and "." only, with the decimal keyboard. */
+export const AmountField = memo(function AmountField({
+  label,
+  value,
+  onChange,
+  onDone,
+  placeholder = 'ex: 50',
+  inputRef,
+  size,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The keyboard's done key. */
+  readonly onDone?: () => void;
+  readonly placeholder?: string;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly size?: 'small' | 'medium';
+}) {
+  return (
+    <SaleTextField
+      label={label}
+      value={value}
+      onChange={(text) => onChange(amountInputText(text))}
+      onKeyDown={onEnter(onDone)}
+      placeholder={placeholder}
+      inputMode="decimal"
+      enterKeyHint={onDone === undefined ? undefined : 'done'}
+      inputRef={inputRef}
+      size={size}
+    />
+  );
+});
+
+const numberStyle = {
+  fontSize: 22,
+  fontWeight: 700,
+  letterSpacing: '0.12em',
+  textAlign: 'center',
+} as const;
+
+/** A played number: digits only, at most `digits` of them, the numeric keyboard. */
+export const NumberField = memo(function NumberField({
+  label,
+  digits,
+  value,
+  onChange,
+  onNext,
+  inputRef,
+}: {
+  readonly label: string;
+  readonly digits: number;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The keyboard's next key. */
+  readonly onNext: () => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+}) {
+  return (
+    <SaleTextField
+      label={label}
+      value={value}
+      onChange={(text) => onChange(numberInputText(text, digits))}
+      onKeyDown={onEnter(onNext)}
+      placeholder={'0'.repeat(digits)}
+      inputMode="numeric"
+      pattern="[0-9]*"
+      maxLength={digits}
+      enterKeyHint="next"
+      inputRef={inputRef}
+      inputStyle={numberStyle}
+    />
+  );
+});
+
+/** What went well in a sheet: a green check and the text. */
+export function SheetSuccessBanner({ message }: { readonly message: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '10px',
+        backgroundColor: alpha(colors.green, 0.08),
+        border: `1px solid ${alpha(colors.green, 0.3)}`,
+      }}
+    >
+      <CheckCircleRounded sx={{ fontSize: 20, color: colors.green, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.green }}>{message}</Typography>
+    </Box>
+  );
+}
+
+/** The small grey caption above a row of the sale screen. */
+export function SectionCaption({ children }: { readonly children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{
+        fontSize: 13,
+        fontWeight: 700,
+        color: colors.greyText,
+        textTransform: 'uppercase',
+        letterSpacing: '0.06em',
+        mb: 1,
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * Focuses the field once it is mounted, without scrolling: it is in view at the top of
+ * its sheet, and a scroll would make the browser lay the page out in the middle of
+ * drawing the sheet.
+ */
+export function useFocusOnMount(field: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, [field]);
+}
