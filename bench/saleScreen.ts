@@ -5,10 +5,12 @@
 // type to the first painted frame of its add-line sheet. Median of several runs, beside
 // the same runs on an empty ticket, which show what the list itself adds.
 //
-//   npx tsx bench/saleScreen.ts            builds the app, then measures
+//   npx tsx bench/saleScreen.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { startStaticApp } from '../e2e/support/staticApp';
@@ -57,11 +59,15 @@ async function fakeApi(page: Page): Promise<void> {
   });
 }
 
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+function build(outDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('vite build failed');
 }
 
@@ -228,8 +234,11 @@ async function measure(page: Page, before: number): Promise<Run> {
 }
 
 async function benchSaleScreen(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
-  const app = await startStaticApp(resolve(root, 'dist'));
+  // A build of its own, so that the bench never replaces the dist/ being served or tested.
+  const ownBuild = !process.argv.includes('--no-build');
+  const appDir = ownBuild ? mkdtempSync(join(tmpdir(), 'morvane-bench-')) : resolve(root, 'dist');
+  if (ownBuild) build(appDir);
+  const app = await startStaticApp(appDir);
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -284,6 +293,7 @@ async function benchSaleScreen(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    if (ownBuild) rmSync(appDir, { recursive: true, force: true });
   }
 }
 
