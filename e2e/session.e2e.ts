@@ -78,7 +78,11 @@ test('stored tokens and a server that knows them open the dashboard inside the s
   await recordPaths(page);
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
-  expect(await visitedPaths(page)).toContain('/splash');
+  // The splash shows only while the check runs: a check that ends before the shell's
+  // code has loaded goes straight on. It never sends a signed-in seller elsewhere.
+  const paths = await visitedPaths(page);
+  expect(paths).not.toContain('/activation');
+  expect(paths).not.toContain('/login');
   await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Créer une fiche' })).toBeVisible();
 
