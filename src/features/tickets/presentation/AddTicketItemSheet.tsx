@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { memo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../app/containerContext';
 import { AppTheme } from '../../../app/theme/appTheme';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
@@ -63,6 +63,10 @@ export const AddTicketItemSheet = memo(function AddTicketItemSheet({
   );
 });
 
+const inversionBoxStyle = { mt: -1 } as const;
+const inversionLabelStyle = { '& .MuiFormControlLabel-label': { fontWeight: 600 } } as const;
+const inversionNoticeStyle = { fontSize: 13, color: AppTheme.colors.greyText, ml: 4 } as const;
+
 const InversionChoice = memo(function InversionChoice({
   available,
   wanted,
@@ -73,7 +77,7 @@ const InversionChoice = memo(function InversionChoice({
   readonly onChange: (wanted: boolean) => void;
 }) {
   return (
-    <Box sx={{ mt: -1 }}>
+    <Box sx={inversionBoxStyle}>
       <FormControlLabel
         label="Avec inversion"
         disabled={!available}
@@ -83,13 +87,9 @@ const InversionChoice = memo(function InversionChoice({
             onChange={(event) => onChange(event.target.checked)}
           />
         }
-        sx={{ '& .MuiFormControlLabel-label': { fontWeight: 600 } }}
+        sx={inversionLabelStyle}
       />
-      {!available && (
-        <Typography sx={{ fontSize: 13, color: AppTheme.colors.greyText, ml: 4 }}>
-          {REPEATED_NUMBER_NOTICE}
-        </Typography>
-      )}
+      {!available && <Typography sx={inversionNoticeStyle}>{REPEATED_NUMBER_NOTICE}</Typography>}
     </Box>
   );
 });
@@ -101,6 +101,8 @@ const AddLineButton = memo(function AddLineButton({ onClick }: { readonly onClic
     </Button>
   );
 });
+
+const formStyle = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as const;
 
 function AddTicketItemForm({
   betType,
@@ -145,9 +147,14 @@ function AddTicketItemForm({
     setSuccess(undefined);
   });
 
-  // The first field sits at the top of the sheet, in view: no scroll, which would make
-  // the browser lay the page out before the add is even drawn.
-  const focusFirstNumber = () => numberInput.current?.focus({ preventScroll: true });
+  // The first field takes the focus once the form the tap produced is in the page:
+  // moved from the tap itself, it would make the browser restyle and lay out the old
+  // form, then the new one. It sits at the top of the sheet, in view: no scroll.
+  const [numberFocusRequest, setNumberFocusRequest] = useState(0);
+  useLayoutEffect(() => {
+    if (numberFocusRequest > 0) numberInput.current?.focus({ preventScroll: true });
+  }, [numberFocusRequest]);
+  const focusFirstNumber = () => setNumberFocusRequest((request) => request + 1);
 
   const addLines = useStableCallback(() => {
     const result = manualEntryLines(
@@ -174,7 +181,7 @@ function AddTicketItemForm({
   });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+    <Box sx={formStyle}>
       <DrawSelectField
         draws={draws}
         value={draw}

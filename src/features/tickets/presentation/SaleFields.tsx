@@ -1,6 +1,5 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, memo, type Ref, type RefObject, useEffect } from 'react';
@@ -133,25 +132,34 @@ export const NumberField = memo(function NumberField({
   );
 });
 
-/** What went well in a sheet: a green check and the text. */
+const SuccessBannerRoot = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: '10px 12px',
+  borderRadius: 10,
+  backgroundColor: alpha(colors.green, 0.08),
+  border: `1px solid ${alpha(colors.green, 0.3)}`,
+  color: colors.green,
+});
+
+const SuccessBannerText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 14,
+  fontWeight: 600,
+}));
+
+/**
+ * What went well in a sheet: a green check and the text. Its styles are fixed, so
+ * showing it after an add costs no style work beyond its own elements.
+ */
 export function SheetSuccessBanner({ message }: { readonly message: string }) {
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: 1.5,
-        py: 1.25,
-        borderRadius: '10px',
-        backgroundColor: alpha(colors.green, 0.08),
-        border: `1px solid ${alpha(colors.green, 0.3)}`,
-      }}
-    >
-      <CheckCircleRounded sx={{ fontSize: 20, color: colors.green, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.green }}>{message}</Typography>
-    </Box>
+    <SuccessBannerRoot role="status">
+      <CheckCircleRounded fontSize="small" />
+      <SuccessBannerText>{message}</SuccessBannerText>
+    </SuccessBannerRoot>
   );
 }
 
