@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { MorvaneApp } from './app/MorvaneApp';
 import { createContainer } from './container';
 import { apiOrigin } from './core/network/ApiEndpoints';
-import { createBrowserPlatform } from './platform/browserPlatform';
+import { createPlatform } from './platform/capacitorPlatform';
 
-const container = createContainer(createBrowserPlatform(), { apiOrigin: apiOrigin() });
+const container = createContainer(createPlatform(), { apiOrigin: apiOrigin() });
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

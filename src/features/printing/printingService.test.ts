@@ -21,6 +21,7 @@ import {
   receiptContext,
   usbFeedLines,
 } from './printingService';
+import { ReceiptBuilder } from './receiptBuilder';
 import { joined, LOGO_URL, serviceHarness, signedInSession } from './testing/printingTestKit';
 import { makeItem, makeTicket } from './testing/receiptFixtures';
 
@@ -443,6 +444,17 @@ describe('printing over Bluetooth', () => {
     expect(printer.events.filter((event) => event === 'image png')).toHaveLength(2);
     expect(printer.connectedTo).toBeUndefined();
     expect(context.alerts).toEqual([PrintingTexts.printFailed]);
+  });
+
+  it('closes the connection when neither the stream nor the picture can be built', async () => {
+    const { service, context, printer } = await bluetoothHarness();
+    vi.spyOn(ReceiptBuilder.prototype, 'buildEscPosBytes').mockRejectedValue(new Error('no bytes'));
+    vi.spyOn(ReceiptBuilder.prototype, 'buildRasterizedReceipt').mockRejectedValue(
+      new Error('no canvas'),
+    );
+    await expect(service.printTicketDetail(context, TICKET, NO_LOGO)).rejects.toThrow('no canvas');
+    expect(printer.connectedTo).toBeUndefined();
+    expect(printer.events).toContain('disconnect');
   });
 
   it('closes the connection and stops quietly when the screen goes after connecting', async () => {

@@ -467,13 +467,20 @@ export class PrintingService {
     }
 
     // The last resort for printers that ignore the byte stream: a picture of the receipt.
-    const png = await this.#builder.buildRasterizedReceipt(
-      capabilities,
-      document,
-      logo !== undefined,
-      includeQrCode,
-      logo,
-    );
+    let png: Uint8Array;
+    try {
+      png = await this.#builder.buildRasterizedReceipt(
+        capabilities,
+        document,
+        logo !== undefined,
+        includeQrCode,
+        logo,
+      );
+    } catch (failure) {
+      // The failure is the screen's to tell, but the printer is not left connected.
+      await this.#endBluetoothPrint(false);
+      throw failure;
+    }
     if (!context.isMounted()) return this.#endBluetoothPrint(false);
     const printed = await this.#sendBluetoothRasterWithRetry(
       context,

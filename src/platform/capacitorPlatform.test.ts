@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const native = vi.hoisted(() => ({ value: false }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value },
+  };
+});
+
+const { createPlatform } = await import('./capacitorPlatform');
+const { CapacitorBluetoothPrinter } = await import('./bluetoothPrinter');
+const { CapacitorPermissions } = await import('./permissions');
+const { CapacitorDeviceBuild } = await import('./deviceBuild');
+
+afterEach(() => {
+  native.value = false;
+});
+
+describe('createPlatform', () => {
+  it('gives the Android app its own printers, with no demo printer', () => {
+    native.value = true;
+    const { printers } = createPlatform();
+    expect(printers.demoPrinter).toBeUndefined();
+    expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
+    expect(printers.permissions).toBeInstanceOf(CapacitorPermissions);
+    expect(printers.deviceBuild).toBeInstanceOf(CapacitorDeviceBuild);
+  });
+
+  it('gives a browser the demo printer in place of the plug-ins', () => {
+    const { printers } = createPlatform();
+    expect(printers.demoPrinter).toBeDefined();
+    expect(printers.bluetoothPrinter).not.toBeInstanceOf(CapacitorBluetoothPrinter);
+    expect(printers.permissions).not.toBeInstanceOf(CapacitorPermissions);
+  });
+});

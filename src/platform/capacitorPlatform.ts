@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import type { PlatformParts } from '../container';
+import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
+import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { createBrowserPlatform } from './browserPlatform';
+import { BrowserDeviceInfo } from './deviceInfo';
+import { createCapacitorPrinterPlatform } from './printerPlatform';
+
+/**
+ * The facilities of the Android app: the printers are our Capacitor plug-ins, never
+ * the demo printer. The app is served to its WebView from https://localhost, a secure
+ * context, so the tokens are kept encrypted with WebCrypto and IndexedDB as in a browser.
+ */
+export function createCapacitorPlatform(): PlatformParts {
+  return {
+    secureStorage: new BrowserSecureStorage(),
+    openPreferences: openBrowserPreferences,
+    deviceInfo: new BrowserDeviceInfo(),
+    printers: createCapacitorPrinterPlatform(),
+  };
+}
+
+/** The facilities of wherever the app runs: the Android app or a browser. */
+export function createPlatform(): PlatformParts {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+}
