@@ -1,4 +1,4 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
 import type { TicketSetupData } from './ticketSaleModels';
@@ -55,5 +55,25 @@ describe('ticketSetupQueryOptions', () => {
     expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
     await client.invalidateQueries({ queryKey: ticketSalesKeys.setup() });
     expect(await client.fetchQuery(options)).toEqual(setup(3));
+  });
+
+  it('keeps a failure for the next screen that watches, even once the network is back', async () => {
+    const client = new QueryClient();
+    const refusal = new AppException('Connexion impossible avec le serveur.');
+    const repository = makeRepository(refusal, setup(4));
+    const options = ticketSetupQueryOptions(repository);
+    const first = new QueryObserver(client, options);
+    const stopFirst = first.subscribe(() => {});
+    await vi.waitFor(() => expect(first.getCurrentResult().error).toBe(refusal));
+    stopFirst();
+
+    const next = new QueryObserver(client, options);
+    const stopNext = next.subscribe(() => {});
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(next.getCurrentResult().error).toBe(refusal);
+    expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
+    stopNext();
   });
 });

@@ -12,7 +12,7 @@ export const ticketSalesKeys = {
  * watches it, then kept for the whole run, also while no screen watches it. It
  * loads again only when invalidated under `ticketSalesKeys.setup()` (the sale
  * screen's retry) or when the container rebuilds it with a new repository.
- * A failure is shown with a retry control, so the query itself never retries.
+ * A failure is kept and shown with a retry control, so the query itself never retries.
  */
 export function ticketSetupQueryOptions(repository: Pick<TicketRepository, 'ticketSetup'>) {
   return queryOptions({
@@ -21,5 +21,11 @@ export function ticketSetupQueryOptions(repository: Pick<TicketRepository, 'tick
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     retry: false,
+    // A failed load holds no data, which the query would count as stale and load
+    // again when a screen comes back, the network returns or the page regains focus:
+    // the failure is kept instead, until the seller asks for the retry.
+    retryOnMount: false,
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: false,
   });
 }
