@@ -161,7 +161,28 @@ describe('admin commands', () => {
       /Heure invalide/,
     ],
     [['draw-add', '--name', 'Midi', '--date', '01/03/2026', '--closing', '12:00'], /Date invalide/],
-    [['bet-type-add', '--code', 'LOTTO3', '--name', 'Lotto 3', '--digits', '3'], /--payout/],
+    [
+      ['bet-type-add', '--code', 'LOTTO6', '--name', 'Lotto 6', '--digits', '6'],
+      /jamais être réglé/,
+    ],
+    [
+      ['bet-type-add', '--code', 'LOTTO4', '--name', 'Lotto 4', '--digits', '4', '--option', '5'],
+      /jamais être réglé/,
+    ],
+    [
+      [
+        'bet-type-add',
+        '--code',
+        'LOTTO3',
+        '--name',
+        'Lotto 3',
+        '--digits',
+        '3',
+        '--payouts',
+        '500,20',
+      ],
+      /Un seul gain/,
+    ],
     [
       [
         'bet-type-add',
@@ -239,7 +260,7 @@ describe('admin commands', () => {
     expect(await verifyPassword('depuis-stdin-9', employee.password_hash)).toBe(true);
   });
 
-  it('adds bet types with one payout or one per lot, and refuses a duplicate', async () => {
+  it('adds bet types with their payouts or the usual ones, and refuses a duplicate', async () => {
     const boule = await runInProcess([
       'bet-type-add',
       '--code',
@@ -264,7 +285,30 @@ describe('admin commands', () => {
       '--payout',
       '5000',
     ]);
-    expect([boule.status, lotto.status]).toEqual([0, 0]);
+    // A lot left out pays the usual rate: a boule never pays nothing on the second lot.
+    const shortBoule = await runInProcess([
+      'bet-type-add',
+      '--code',
+      'BOULE',
+      '--name',
+      'Boule',
+      '--digits',
+      '2',
+      '--payout',
+      '60',
+    ]);
+    const plainLotto = await runInProcess([
+      'bet-type-add',
+      '--code',
+      'LOTTO3',
+      '--name',
+      'Lotto 3',
+      '--digits',
+      '3',
+    ]);
+    expect([boule.status, lotto.status, shortBoule.status, plainLotto.status]).toEqual([
+      0, 0, 0, 0,
+    ]);
     const rows = await db
       .selectFrom('bet_types')
       .select([
@@ -293,6 +337,24 @@ describe('admin commands', () => {
         required_digits: 4,
         option_number: 2,
         payout_1: 5000,
+        payout_2: null,
+        payout_3: null,
+        enterprise_id: enterpriseId,
+      },
+      {
+        code: 'BOULE',
+        required_digits: 2,
+        option_number: null,
+        payout_1: 60,
+        payout_2: 20,
+        payout_3: 10,
+        enterprise_id: enterpriseId,
+      },
+      {
+        code: 'LOTTO3',
+        required_digits: 3,
+        option_number: null,
+        payout_1: 500,
         payout_2: null,
         payout_3: null,
         enterprise_id: enterpriseId,

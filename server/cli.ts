@@ -23,6 +23,7 @@ import { findEnterpriseById, firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import { publishResult } from './db/results';
 import type { Database, Enterprise } from './db/schema';
+import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { newPasswordRefusal } from './http/passwordPolicy';
 
 /** Where the command line writes; tests pass their own. */
@@ -50,8 +51,11 @@ Commandes :
   draw-add --name N --date AAAA-MM-JJ --closing HH:MM [--code C] [--enterprise ID]
       Ajoute un tirage (date et heure de fermeture en heure d’Haïti).
   draw-list
-  bet-type-add --code C --name N --digits D [--option O] (--payout P | --payouts 50,20,10) [--enterprise ID]
-      Ajoute un type de pari ; gains en gourdes par gourde misée (un par lot pour la borlette).
+  bet-type-add --code C --name N --digits D [--option O] [--payout P | --payouts 50,20,10] [--enterprise ID]
+      Ajoute un type de pari : 2 chiffres (borlette), 3 (lotto 3), 4 (lotto 4, options 1 à 3),
+      5 (lotto 5, options 1 et 2) ou un mariage (« mariage » dans le code ou le nom).
+      Gains en gourdes par gourde misée, un par lot pour la borlette ; par défaut
+      50,20,10 (borlette), 500 (lotto 3), 5000 (lotto 4), 25000 (lotto 5), 1000 (mariage).
   result-publish --draw ID --numbers 123,45,67
       Publie le résultat d’un tirage (1er lot 3 chiffres, 2e et 3e lots 2 chiffres) et règle ses fiches.
   machine-list
@@ -298,17 +302,43 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       if (digits > 10) throw new UsageError('--digits doit être compris entre 1 et 10.');
       const optionText = text(values, 'option');
       const option = optionText === undefined ? null : positiveInt('option', optionText);
+      const rule = settlementRuleOf({
+        id: 0,
+        code,
+        name,
+        required_digits: digits,
+        option_number: option,
+        payout_1: 0,
+        payout_2: null,
+        payout_3: null,
+      });
+      if (rule === undefined) {
+        throw new UsageError(
+          'Ce type de pari ne pourrait jamais être réglé : 2 à 5 chiffres, options 1 à 3 pour un lotto 4, 1 et 2 pour un lotto 5.',
+        );
+      }
       const single = text(values, 'payout');
       const several = text(values, 'payouts');
-      if ((single === undefined) === (several === undefined)) {
+      if (single !== undefined && several !== undefined) {
         throw new UsageError('Donnez soit --payout, soit --payouts (par exemple 50,20,10).');
       }
-      const payouts = (single ?? several ?? '')
-        .split(',')
-        .map((part) => positiveInt(single === undefined ? 'payouts' : 'payout', part.trim()));
-      if (payouts.length > 3 || (single !== undefined && payouts.length !== 1)) {
-        throw new UsageError('Au plus trois gains (un par lot), séparés par des virgules.');
+      const given = single ?? several;
+      const named =
+        given === undefined
+          ? []
+          : given
+              .split(',')
+              .map((part) => positiveInt(single === undefined ? 'payouts' : 'payout', part.trim()));
+      const defaults = DEFAULT_PAYOUTS[rule.family];
+      if (named.length > defaults.length || (single !== undefined && named.length !== 1)) {
+        throw new UsageError(
+          rule.family === 'boule'
+            ? 'Au plus trois gains (un par lot), séparés par des virgules.'
+            : 'Un seul gain pour ce type de pari : --payout.',
+        );
       }
+      // A lot the administrator leaves out pays its usual rate, never nothing.
+      const payouts = defaults.map((rate, lot) => named[lot] ?? rate);
       const enterprise = await enterpriseOf(db, values);
       if ((await findBetType(db, enterprise.id, code, option)) !== undefined) {
         throw new UsageError(

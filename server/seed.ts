@@ -5,6 +5,7 @@ import { addBetType, addDays, addDraw, findDraw } from './db/catalog';
 import { addEmployee } from './db/employees';
 import { createEnterprise } from './db/enterprises';
 import type { Database, Enterprise, NewBetType } from './db/schema';
+import { type BetFamily, DEFAULT_PAYOUTS } from './domain/betTypes';
 
 export const DEMO_ENTERPRISE_NAME = 'Morvane Démo';
 export const DEMO_SELLER_USERNAME = 'vendeur';
@@ -31,27 +32,29 @@ export function generatePassword(): string {
 
 function demoBetTypes(enterpriseId: number): NewBetType[] {
   const base = { enterprise_id: enterpriseId, option_number: null, payout_2: null, payout_3: null };
+  const [first = 0, second = null, third = null] = DEFAULT_PAYOUTS.boule;
+  const single = (family: BetFamily) => DEFAULT_PAYOUTS[family][0] ?? 0;
   return [
     {
       ...base,
       code: 'BORLETTE',
       name: 'Borlette',
       required_digits: 2,
-      payout_1: 50,
-      payout_2: 20,
-      payout_3: 10,
+      payout_1: first,
+      payout_2: second,
+      payout_3: third,
     },
-    { ...base, code: 'LOTTO3', name: 'Lotto 3', required_digits: 3, payout_1: 500 },
+    { ...base, code: 'LOTTO3', name: 'Lotto 3', required_digits: 3, payout_1: single('lotto3') },
     ...[1, 2, 3].map((option) => ({
       ...base,
       code: 'LOTTO4',
       name: 'Lotto 4',
       required_digits: 4,
       option_number: option,
-      payout_1: 5000,
+      payout_1: single('lotto4'),
     })),
-    { ...base, code: 'MARIAGE', name: 'Mariage', required_digits: 4, payout_1: 1000 },
-    { ...base, code: 'LOTTO5', name: 'Lotto 5', required_digits: 5, payout_1: 25000 },
+    { ...base, code: 'MARIAGE', name: 'Mariage', required_digits: 4, payout_1: single('mariage') },
+    { ...base, code: 'LOTTO5', name: 'Lotto 5', required_digits: 5, payout_1: single('lotto5') },
   ];
 }
 

@@ -63,6 +63,18 @@ export function settlementRuleOf(betType: OfferedBetType): SettlementRule | unde
   }
 }
 
+/**
+ * Gourdes paid per gourde staked when the administrator names none: for a boule one
+ * payout per lot (first, second, third), for the other families the single payout.
+ */
+export const DEFAULT_PAYOUTS: Readonly<Record<BetFamily, readonly number[]>> = {
+  boule: [50, 20, 10],
+  lotto3: [500],
+  lotto4: [5000],
+  lotto5: [25000],
+  mariage: [1000],
+};
+
 /** Digits a played number must have: four for a mariage (two numbers), else the bet type's count. */
 export function requiredDigitsOf(betType: OfferedBetType): number {
   return settlementRuleOf(betType)?.family === 'mariage' ? 4 : betType.required_digits;

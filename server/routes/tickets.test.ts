@@ -235,6 +235,11 @@ describe('POST /tickets', () => {
     ],
     ['no client request id', () => ({ items: [good()] })],
     ['an empty client request id', () => ({ clientRequestId: '', items: [good()] })],
+    ['an unknown field', () => ({ clientRequestId: 'x', items: [good()], discount: 10 })],
+    [
+      'an unknown field on a line',
+      () => ({ clientRequestId: 'x', items: [{ ...good(), payout: 5000 }] }),
+    ],
   ])('answers 400 JSON to %s and writes nothing', async (_label, payload) => {
     const response = await server.app.inject({
       method: 'POST',
@@ -256,6 +261,7 @@ describe('POST /tickets', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: { code: 'INVALID_JSON' } });
+    expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 0, items: 0 });
   });
 
   it('answers 404 JSON on an unknown route', async () => {

@@ -189,19 +189,25 @@ export function ticketDetailJson(ticket: TicketDetail) {
 // ---------------------------------------------------------------------------------
 // Routes
 
-const SaleBody = Type.Object({
-  clientRequestId: Type.String({ minLength: 1, maxLength: 128 }),
-  // No upper bound here: more than 100 lines gets its own refusal. The body limit of the
-  // server bounds the work.
-  items: Type.Array(
-    Type.Object({
-      draw_id: Type.Integer(),
-      number: Type.String({ maxLength: 32 }),
-      amount: Type.Number(),
-      bet_type: Type.String({ maxLength: 64 }),
-    }),
-  ),
-});
+const SaleBody = Type.Object(
+  {
+    clientRequestId: Type.String({ minLength: 1, maxLength: 128 }),
+    // No upper bound here: more than 100 lines gets its own refusal. The body limit of the
+    // server bounds the work.
+    items: Type.Array(
+      Type.Object(
+        {
+          draw_id: Type.Integer(),
+          number: Type.String({ maxLength: 32 }),
+          amount: Type.Number(),
+          bet_type: Type.String({ maxLength: 64 }),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+  },
+  { additionalProperties: false },
+);
 
 const ListQuery = Type.Object({
   ...PeriodQueryFields,
