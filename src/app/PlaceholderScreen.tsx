@@ -13,7 +13,7 @@ export function PlaceholderScreen() {
   const location = useLocation();
   return (
     <Box sx={{ p: 3 }}>
-      <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {shellTitle(name, location.pathname)}
       </Typography>
     </Box>

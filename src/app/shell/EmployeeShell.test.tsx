@@ -140,7 +140,7 @@ describe('EmployeeShell', () => {
     ['/profile/printer', 'Impression', ['Profil']],
   ])('at %s shows the title %s and selects %j', async (path, title, selected) => {
     renderShell([path]);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
     expect(selectedTabs()).toEqual(selected);
   });
 
