@@ -71,7 +71,7 @@ export function numberValue(json: JsonMap, keys: readonly string[]): number | un
   if (key === undefined) return undefined;
   const value = ownValue(json, key);
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonReadError(`"${key}" n'est pas un nombre`);
+    throw new JsonReadError(`"${key}" n’est pas un nombre`);
   }
   return value;
 }

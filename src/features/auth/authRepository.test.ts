@@ -144,3 +144,100 @@ describe('AuthRepository.logoutLocal', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('AuthRepository.me', () => {
+  const session = {
+    user: { id: 11, name: 'Marie', role: 'seller', enterprise_id: 3 },
+    machine: { id: 7, enterprise_id: 3, status: 'ACTIVE' },
+    enterprise: { id: 3, name: 'Borlette Soleil' },
+  };
+  const answering = (route: () => Response) =>
+    setUp({ 'GET /api/mobile/v1/auth/me': route }, { machine_token: 'm', access_token: 'a' })
+      .repository;
+  const withPart = (part: 'user' | 'machine', fields: Record<string, unknown>) => () =>
+    jsonResponse({ data: { ...session, [part]: { ...session[part], ...fields } } });
+  const text = (body: string, contentType?: string) => () =>
+    new Response(body, {
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+    });
+
+  it('reads the session under "data", a null enterprise as none', async () => {
+    const repository = answering(() => jsonResponse({ data: { ...session, enterprise: null } }));
+    expect(await repository.me()).toEqual({
+      user: { id: 11, name: 'Marie', role: 'seller', enterpriseId: 3 },
+      machine: { id: 7, enterpriseId: 3, status: 'ACTIVE' },
+    });
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'no "user"',
+      () => jsonResponse({ data: { machine: session.machine } }),
+      'Réponse du serveur invalide : "user" manquant ou invalide',
+    ],
+    [
+      'no "machine"',
+      () => jsonResponse({ data: { user: session.user } }, 201),
+      'Réponse du serveur invalide : "machine" manquant ou invalide',
+    ],
+    [
+      'a user without "role"',
+      withPart('user', { role: undefined }),
+      'Réponse du serveur invalide : "role" manquant ou invalide',
+    ],
+    [
+      'a user "name" as a number',
+      withPart('user', { name: 5 }),
+      'Réponse du serveur invalide : "name" manquant ou invalide',
+    ],
+    [
+      'a user "enterprise_id" as text',
+      withPart('user', { enterprise_id: '3' }),
+      'Réponse du serveur invalide : "enterprise_id" n’est pas un nombre',
+    ],
+    [
+      'a user "username" as a list',
+      withPart('user', { username: ['marie01'] }),
+      'Réponse du serveur invalide : "username" invalide',
+    ],
+    [
+      'a machine without "id"',
+      withPart('machine', { id: undefined }),
+      'Réponse du serveur invalide : "id" manquant',
+    ],
+    [
+      'an "enterprise" that is text',
+      () => jsonResponse({ data: { ...session, enterprise: 'Borlette Soleil' } }),
+      'Réponse du serveur invalide : "enterprise" invalide',
+    ],
+    [
+      'an enterprise without "id"',
+      () => jsonResponse({ data: { ...session, enterprise: { name: 'Borlette Soleil' } } }),
+      'Réponse du serveur invalide : "id" manquant',
+    ],
+    [
+      'an HTML page',
+      text('<!DOCTYPE html><html><body>Maintenance</body></html>', 'text/html'),
+      'Réponse du serveur invalide : "user" manquant ou invalide',
+    ],
+    [
+      'an empty body',
+      text('', 'application/json'),
+      'Réponse du serveur invalide : "user" manquant ou invalide',
+    ],
+    [
+      'text that is not JSON',
+      text('{"data":', 'application/json'),
+      'Réponse du serveur invalide : "user" manquant ou invalide',
+    ],
+  ])('turns an answer with %s into an AppException', async (_case, route, message) => {
+    const failure = await answering(route)
+      .me()
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toMatchObject({ message, code: undefined, statusCode: undefined });
+  });
+});
