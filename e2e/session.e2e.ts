@@ -114,9 +114,23 @@ test('a machine switched off by the administrator goes back to enrolment without
   await expect(page).toHaveURL(/\/activation$/);
   await expect(page.getByText('Cette machine est désactivée.')).toBeVisible();
 
-  // Both tokens are gone: the next start asks nothing and the next call carries none.
+  // The machine token is gone: the next start asks nothing.
   seen.length = 0;
   await page.reload();
   await expect(page.getByText('Activer ce terminal')).toBeVisible();
   expect(seen).toHaveLength(0);
+
+  // The access token is gone too: enrolled again, the terminal asks for a sign-in,
+  // and a start checks the machine alone, never a session.
+  handlers['GET /machines/me'] = signedInHandlers['GET /machines/me'] as Handler;
+  await page.getByLabel("Code d'activation").fill('654321');
+  await page.getByRole('button', { name: 'Activer' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  seen.length = 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  const asked = seen.map((request) => new URL(request.url()).pathname);
+  expect(asked).toEqual(['/api/mobile/v1/machines/me']);
+  expect(seen.every((request) => request.headers().authorization === undefined)).toBe(true);
 });
