@@ -13,15 +13,17 @@ const { createPlatform } = await import('./capacitorPlatform');
 const { CapacitorBluetoothPrinter } = await import('./bluetoothPrinter');
 const { CapacitorPermissions } = await import('./permissions');
 const { CapacitorDeviceBuild } = await import('./deviceBuild');
+const { AndroidDeviceInfo } = await import('./androidDeviceInfo');
 
 afterEach(() => {
   native.value = false;
 });
 
 describe('createPlatform', () => {
-  it('gives the Android app its own printers, with no demo printer', () => {
+  it('gives the Android app its own printers and build values, with no demo printer', () => {
     native.value = true;
-    const { printers } = createPlatform();
+    const { printers, deviceInfo } = createPlatform();
+    expect(deviceInfo).toBeInstanceOf(AndroidDeviceInfo);
     expect(printers.demoPrinter).toBeUndefined();
     expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).toBeInstanceOf(CapacitorPermissions);

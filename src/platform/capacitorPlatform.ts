@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { PlatformParts } from '../container';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
@@ -12,11 +13,12 @@ import { createCapacitorPrinterPlatform } from './printerPlatform';
  * context, so the tokens are kept encrypted with WebCrypto and IndexedDB as in a browser.
  */
 export function createCapacitorPlatform(): PlatformParts {
+  const printers = createCapacitorPrinterPlatform();
   return {
     secureStorage: new BrowserSecureStorage(),
     openPreferences: openBrowserPreferences,
-    deviceInfo: new BrowserDeviceInfo(),
-    printers: createCapacitorPrinterPlatform(),
+    deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
+    printers,
   };
 }
 

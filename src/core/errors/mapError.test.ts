@@ -168,6 +168,7 @@ describe('shownFailureText', () => {
       'Mot de passe incorrect',
     ],
     ['an AppException whose message has a prefix', new AppException('Exception: Oups'), 'Oups'],
+    ['a plain error shows its message', new Error('keystore locked'), 'keystore locked'],
     ['another error shows its type', new TypeError('boom'), 'TypeError: boom'],
     [
       'a raw transport failure shows its mapped message',

@@ -66,12 +66,14 @@ export function noAnswerException(): AppException {
 
 /**
  * The text of a failure as the enrolment and login screens show it: one
- * leading "AppException: " or, failing that, "Exception: " is dropped.
+ * leading "AppException: " or, failing that, "Exception: " is dropped, and so is
+ * "Error: ", the same word as a plain JavaScript error writes it. A more precise
+ * type ("TypeError: ") stays: it says something.
  */
 export function shownFailureText(failure: unknown): string {
   // A raw transport failure would otherwise read "HttpFailure: HTTP status 500".
   const text = failureText(failure instanceof HttpFailure ? mapError(failure) : failure);
-  for (const prefix of ['AppException: ', 'Exception: ']) {
+  for (const prefix of ['AppException: ', 'Exception: ', 'Error: ']) {
     if (text.startsWith(prefix)) return text.slice(prefix.length);
   }
   return text;

@@ -200,7 +200,7 @@ describe('machine reset', () => {
     expect(running).toBeDisabled();
     refuse?.(new Error('keystore locked'));
     expect(
-      await screen.findByText('Impossible de réinitialiser la machine: Error: keystore locked'),
+      await screen.findByText('Impossible de réinitialiser la machine: keystore locked'),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Réinitialiser machine' })).toBeEnabled();
     expect(container.sessionController.store.getState().status).toBe('needsLogin');

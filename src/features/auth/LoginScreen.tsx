@@ -21,6 +21,7 @@ import { AppLogoMark } from '../../app/AppLogoMark';
 import { useContainer } from '../../app/containerContext';
 import { routePaths } from '../../app/navigation/routes';
 import { shownFailureText } from '../../core/errors/mapError';
+import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { EntryPage } from '../session/EntryPage';
@@ -191,11 +192,11 @@ export function LoginScreen() {
           <DialogContentText>{RESET_WARNING}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button sx={{ width: 'auto' }} onClick={() => setConfirmingReset(false)}>
+          <Button sx={dialogButtonStyle} onClick={() => setConfirmingReset(false)}>
             Annuler
           </Button>
           <Button
-            sx={{ width: 'auto', minHeight: 0, fontSize: 'inherit' }}
+            sx={dialogButtonStyle}
             variant="contained"
             color="error"
             startIcon={<RestartAltIcon />}

@@ -13,6 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../app/containerContext';
+import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import {
   createPrintingDialogStack,
   type OpenAlert,
@@ -22,7 +23,6 @@ import {
 } from './printingDialogs';
 
 // The theme stretches filled buttons to the full width; a dialog's stay compact.
-const dialogButton = { width: 'auto', minHeight: 0, fontSize: 'inherit' } as const;
 // Sized for a 360-pixel-wide handheld, where the default heading wraps into three lines.
 const dialogTitle = { fontSize: 18, lineHeight: 1.3 } as const;
 
@@ -36,7 +36,7 @@ function AlertDialog(props: { readonly alert: OpenAlert; readonly onClose: () =>
         <DialogContentText>{props.alert.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button sx={dialogButton} onClick={props.onClose}>
+        <Button sx={dialogButtonStyle} onClick={props.onClose}>
           {props.alert.closeLabel}
         </Button>
       </DialogActions>
@@ -75,7 +75,7 @@ function DeviceChoiceDialog(props: {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button sx={dialogButton} onClick={() => dialogs.close(dialog.id)}>
+        <Button sx={dialogButtonStyle} onClick={() => dialogs.close(dialog.id)}>
           {dialog.choice.cancelLabel}
         </Button>
       </DialogActions>

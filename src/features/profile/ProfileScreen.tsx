@@ -23,6 +23,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../app/containerContext';
 import { routePaths } from '../../app/navigation/routes';
 import { AppTheme } from '../../app/theme/appTheme';
+import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import { PasswordChangeSheet } from './PasswordChangeSheet';
 import { profileValues } from './profileValues';
 
@@ -125,11 +126,11 @@ export function ProfileScreen() {
           <DialogContentText>Voulez-vous vraiment vous déconnecter ?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button sx={dialogButton} onClick={() => setSigningOut(false)}>
+          <Button sx={dialogButtonStyle} onClick={() => setSigningOut(false)}>
             Annuler
           </Button>
           <Button
-            sx={dialogButton}
+            sx={dialogButtonStyle}
             variant="contained"
             color="error"
             onClick={() => void signOut()}
@@ -160,7 +161,6 @@ const twoLines = {
 } as const;
 
 // The theme stretches filled buttons to the full width; a dialog's stay compact.
-const dialogButton = { width: 'auto', minHeight: 0, fontSize: 'inherit' } as const;
 
 /** The enterprise's logo in a tinted circle, or a building when there is none to show. */
 function EnterpriseLogo({ url }: { readonly url: string | undefined }) {

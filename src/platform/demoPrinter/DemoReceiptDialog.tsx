@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { create as createQrCode } from 'qrcode';
 import { useEffect, useMemo, useState } from 'react';
+import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import type {
   DemoAlign,
   DemoQrCode,
@@ -249,14 +250,14 @@ export function DemoReceiptDialog(props: {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, py: 1.5, gap: 1 }}>
-        <Button onClick={props.onClose} sx={compactButton}>
+        <Button onClick={props.onClose} sx={dialogButtonStyle}>
           Fermer
         </Button>
         <Button
           variant="contained"
           startIcon={<PrintIcon />}
           onClick={() => window.print()}
-          sx={compactButton}
+          sx={dialogButtonStyle}
         >
           Imprimer
         </Button>
@@ -266,4 +267,3 @@ export function DemoReceiptDialog(props: {
 }
 
 // The theme stretches filled buttons to the full width; a dialog's stay compact.
-const compactButton = { width: 'auto', minHeight: 40, fontSize: 15, px: 2 } as const;

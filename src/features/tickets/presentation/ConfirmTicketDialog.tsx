@@ -5,8 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../../app/theme/appTheme';
-
-const dialogButton = { width: 'auto', minHeight: 40, fontSize: 15, px: 2 } as const;
+import { dialogButtonStyle } from '../../../core/ui/dialogButton';
 
 /** "Confirmer la fiche": only "Confirmer" submits; dismissing does not. */
 export function ConfirmTicketDialog({
@@ -49,10 +48,10 @@ export function ConfirmTicketDialog({
         ))}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button sx={dialogButton} onClick={onEdit}>
+        <Button sx={dialogButtonStyle} onClick={onEdit}>
           Modifier
         </Button>
-        <Button sx={dialogButton} variant="contained" onClick={onConfirm}>
+        <Button sx={dialogButtonStyle} variant="contained" onClick={onConfirm}>
           Confirmer
         </Button>
       </DialogActions>

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useState } from 'react';
 import { AppTheme } from '../../../app/theme/appTheme';
+import { dialogButtonStyle } from '../../../core/ui/dialogButton';
 import type { TicketItemInput } from '../../ticket_sales/ticketSaleModels';
 import { amountFieldText, amountInputText, readStake } from './manualEntryRules';
 import { TicketItemNumberDisplay } from './TicketItemNumberDisplay';
@@ -26,7 +27,6 @@ export interface EditTicketItemAmountDialogProps {
 }
 
 // The theme stretches filled buttons to the full width; a dialog's stay compact.
-const dialogButton = { width: 'auto', minHeight: 40, fontSize: 15, px: 2 } as const;
 
 /** Changes the stake of one line already on the ticket. */
 export function EditTicketItemAmountDialog({
@@ -93,10 +93,10 @@ export function EditTicketItemAmountDialog({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button sx={dialogButton} onClick={onClose}>
+        <Button sx={dialogButtonStyle} onClick={onClose}>
           Annuler
         </Button>
-        <Button sx={dialogButton} variant="contained" onClick={confirm}>
+        <Button sx={dialogButtonStyle} variant="contained" onClick={confirm}>
           Modifier
         </Button>
       </DialogActions>

@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { AppTheme } from '../../../app/theme/appTheme';
+import { dialogButtonStyle } from '../../../core/ui/dialogButton';
 import { marriageNumberParts } from '../../ticket_sales/betTypeVocabulary';
 import type { AvailableBetType, TicketItemInput } from '../../ticket_sales/ticketSaleModels';
 import {
@@ -115,7 +116,7 @@ export function TicketItemSearchDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ width: 'auto', minHeight: 40, fontSize: 15 }}>
+        <Button onClick={onClose} sx={dialogButtonStyle}>
           Fermer
         </Button>
       </DialogActions>
