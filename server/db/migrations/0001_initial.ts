@@ -1,7 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 
 // Migrations see the database as it was when they were written, not as schema.ts
-// describes it today, hence the untyped handle.
+// describes it today, hence the untyped handle. Instants (epoch milliseconds) and
+// amounts in cents are 64-bit: a win of a million gourdes at 25 000 for one passes
+// 2^31 cents. SQLite stores every integer alike; another database would not.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('enterprises')
@@ -10,7 +12,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('logo_url', 'text')
     .addColumn('ticket_print_message', 'text')
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('ACTIVE'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -24,7 +26,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'text', (c) =>
       c.notNull().defaultTo('ACTIVE').check(sql`status in ('ACTIVE', 'DISABLED')`),
     )
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addCheckConstraint('employees_username_lower', sql`username = lower(username)`)
     .execute();
 
@@ -41,8 +43,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('assigned_user_id', 'integer', (c) => c.references('employees.id'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('device_info', 'text', (c) => c.notNull().defaultTo('{}'))
-    .addColumn('activated_at', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('activated_at', 'bigint', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -50,10 +52,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('used_at', 'integer')
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('used_at', 'bigint')
     .addColumn('machine_id', 'integer', (c) => c.references('machines.id'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('activation_codes_code_hash')
@@ -67,9 +69,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
     .addColumn('machine_id', 'integer', (c) => c.notNull().references('machines.id'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('ended_at', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('ended_at', 'bigint')
     .execute();
   await db.schema.createIndex('sessions_machine').on('sessions').column('machine_id').execute();
   await db.schema.createIndex('sessions_employee').on('sessions').column('employee_id').execute();
@@ -123,13 +125,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         .defaultTo('pending_result')
         .check(sql`status in ('pending_result', 'win', 'lost', 'cancelled')`),
     )
-    .addColumn('total_cents', 'integer', (c) => c.notNull())
-    .addColumn('potential_win_cents', 'integer', (c) => c.notNull())
+    .addColumn('total_cents', 'bigint', (c) => c.notNull())
+    .addColumn('potential_win_cents', 'bigint', (c) => c.notNull())
     .addColumn('currency_code', 'text', (c) => c.notNull().defaultTo('HTG'))
-    .addColumn('sold_at', 'integer', (c) => c.notNull())
+    .addColumn('sold_at', 'bigint', (c) => c.notNull())
     .addColumn('is_prize_paid', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('paid_at', 'integer')
-    .addColumn('cancelled_at', 'integer')
+    .addColumn('paid_at', 'bigint')
+    .addColumn('cancelled_at', 'bigint')
     .addUniqueConstraint('tickets_machine_request', ['machine_id', 'client_request_id'])
     .execute();
   await db.schema
@@ -146,14 +148,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('bet_type_id', 'integer', (c) => c.notNull().references('bet_types.id'))
     .addColumn('bet_type_code', 'text', (c) => c.notNull())
     .addColumn('number', 'text', (c) => c.notNull())
-    .addColumn('amount_cents', 'integer', (c) => c.notNull())
+    .addColumn('amount_cents', 'bigint', (c) => c.notNull())
     .addColumn('status', 'text', (c) =>
       c
         .notNull()
         .defaultTo('pending_result')
         .check(sql`status in ('pending_result', 'win', 'lost', 'cancelled')`),
     )
-    .addColumn('potential_win_cents', 'integer', (c) => c.notNull())
+    .addColumn('potential_win_cents', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('ticket_items_ticket')
@@ -175,7 +177,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('lot1', 'text', (c) => c.notNull())
     .addColumn('lot2', 'text', (c) => c.notNull())
     .addColumn('lot3', 'text', (c) => c.notNull())
-    .addColumn('published_at', 'integer', (c) => c.notNull())
+    .addColumn('published_at', 'bigint', (c) => c.notNull())
     .execute();
 }
 
