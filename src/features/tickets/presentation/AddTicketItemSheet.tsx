@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useContainer } from '../../../app/containerContext';
 import { AppTheme } from '../../../app/theme/appTheme';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
@@ -147,14 +147,12 @@ function AddTicketItemForm({
     setSuccess(undefined);
   });
 
-  // The first field takes the focus once the form the tap produced is in the page:
-  // moved from the tap itself, it would make the browser restyle and lay out the old
-  // form, then the new one. It sits at the top of the sheet, in view: no scroll.
-  const [numberFocusRequest, setNumberFocusRequest] = useState(0);
-  useLayoutEffect(() => {
-    if (numberFocusRequest > 0) numberInput.current?.focus({ preventScroll: true });
-  }, [numberFocusRequest]);
-  const focusFirstNumber = () => setNumberFocusRequest((request) => request + 1);
+  // The first field takes the focus on the frame after the one that shows the add:
+  // moving it makes the browser restyle and lay out the form, which would hold back
+  // the seller's answer to the tap. It sits at the top of the sheet, in view: no scroll.
+  const focusFirstNumber = () => {
+    requestAnimationFrame(() => numberInput.current?.focus({ preventScroll: true }));
+  };
 
   const addLines = useStableCallback(() => {
     const result = manualEntryLines(
