@@ -30,6 +30,8 @@ async function enrol(page: Page, office: BackOffice, code?: string): Promise<voi
   await page.getByLabel("Code d'activation").fill(code ?? (await office.activationCode()));
   await page.getByRole('button', { name: 'Activer' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  // The login page's code comes from the back-office: it must be in before a test stops it.
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
