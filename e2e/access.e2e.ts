@@ -278,3 +278,24 @@ test('a login attempt while the server is down says it cannot be reached, and wo
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
 });
+
+test('a page whose code cannot be fetched says the server is out of reach, and opens once it is back', async ({
+  page,
+  backOffice,
+}) => {
+  await addSeller(backOffice, seller);
+  await enrol(page, backOffice);
+  await signIn(page, seller.username, seller.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  await backOffice.stop();
+  await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  // The shell stays: the seller can still go elsewhere.
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Accueil' })).toBeVisible();
+  await saveScreenshot(page, 'page-unreachable');
+
+  await backOffice.restart();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+});
