@@ -39,9 +39,9 @@ export const PrinterCapabilities = {
 
   /**
    * The copy used when a failed print on the built-in printer is retried on a
-   * Bluetooth printer, which has no cutter.
+   * Bluetooth printer, which has no cutter: the same capabilities, cut off.
    */
-  withoutCut(capabilities: PrinterCapabilities): PrinterCapabilities {
+  copyWith(capabilities: PrinterCapabilities): PrinterCapabilities {
     return { ...capabilities, printerDpi: PRINTER_DPI, cut: false };
   },
 

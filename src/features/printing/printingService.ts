@@ -306,7 +306,7 @@ export class PrintingService {
         debugLog('PrintingService integrated failed, fallback to bluetooth in auto mode');
         printed = await this.#printBluetooth(
           context,
-          PrinterCapabilities.withoutCut(capabilities),
+          PrinterCapabilities.copyWith(capabilities),
           document,
           options.includeQrCode,
           logo,
