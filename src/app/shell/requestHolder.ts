@@ -6,7 +6,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  */
 export interface RequestHolder<A = void> {
   readonly store: StoreApi<{ seq: number; action: A | undefined }>;
-  request(action: A): void;
+  /** Sends a request: the sequence goes one up, and the new one is given back. */
+  request(action: A): number;
 }
 
 export function createRequestHolder<A = void>(): RequestHolder<A> {
@@ -17,7 +18,9 @@ export function createRequestHolder<A = void>(): RequestHolder<A> {
   return {
     store,
     request(action: A) {
-      store.setState((state) => ({ seq: state.seq + 1, action }));
+      const seq = store.getState().seq + 1;
+      store.setState({ seq, action });
+      return seq;
     },
   };
 }

@@ -6,7 +6,7 @@ import { useRequestListener } from './useRequestListener';
 describe('useRequestListener', () => {
   it('hears each request made while mounted, equal ones included, and nothing after', () => {
     const holder = createRequestHolder<string>();
-    holder.request('old');
+    expect(holder.request('old')).toBe(1);
     const onRequest = vi.fn();
     const { unmount } = renderHook(() => useRequestListener(holder, onRequest));
     expect(onRequest).not.toHaveBeenCalled();
@@ -19,7 +19,7 @@ describe('useRequestListener', () => {
     expect(onRequest.mock.calls).toEqual([['print'], ['print'], ['share']]);
 
     unmount();
-    holder.request('print');
+    expect(holder.request('print')).toBe(5);
     expect(onRequest).toHaveBeenCalledTimes(3);
   });
 
