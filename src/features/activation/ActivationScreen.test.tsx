@@ -21,6 +21,8 @@ const enrolled: FakeRoute = () =>
     },
   });
 
+const machineOnly = { machine: { id: 7, enterprise_id: 3, status: 'ACTIVE' }, enterprise: null };
+
 function mount(route?: FakeRoute, startUpMessage?: string) {
   const server = createFakeServer(route === undefined ? {} : { [ACTIVATE]: route });
   const secureStorage = new InMemorySecureStorage();
@@ -135,6 +137,50 @@ describe('ActivationScreen', () => {
     );
     expect(path()).toBe('/activation');
   });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'no machine token',
+      () => jsonResponse({ data: machineOnly }),
+      'Réponse du serveur invalide : "machine_token" manquant ou invalide',
+    ],
+    [
+      'a machine token that is not text',
+      () => jsonResponse({ data: { ...machineOnly, machine_token: 42 } }),
+      'Réponse du serveur invalide : "machine_token" manquant ou invalide',
+    ],
+    [
+      'an HTML page',
+      () =>
+        new Response('<html><body>Maintenance</body></html>', {
+          headers: { 'content-type': 'text/html' },
+        }),
+      'Réponse du serveur invalide : "machine" manquant ou invalide',
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('{"data": ', { headers: { 'content-type': 'application/json' } }),
+      'Réponse du serveur invalide : "machine" manquant ou invalide',
+    ],
+  ])(
+    'a success answer with %s is refused, keeps nothing and can be retried',
+    async (_, malformed, message) => {
+      let answers = 0;
+      const { field, button, server, secureStorage, container, user } = mount((request) =>
+        answers++ === 0 ? malformed() : enrolled(request),
+      );
+      await user.type(field, '123456');
+      await user.click(button());
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect(secureStorage.keys()).toEqual([]);
+      expect(container.sessionController.store.getState().status).toBe('needsActivation');
+
+      await user.click(button());
+      expect(await screen.findByText('page /login')).toBeInTheDocument();
+      expect(server.requests).toHaveLength(2);
+      expect(await secureStorage.readMachineToken()).toBe('fresh-token');
+    },
+  );
 
   it('shows why the start-up check sent the terminal here until the next attempt', async () => {
     const { field, button, user } = mount(

@@ -225,6 +225,66 @@ describe('password change', () => {
     ]);
   });
 
+  async function fillIn(
+    seller: ReturnType<typeof userEvent.setup>,
+    sheet: Awaited<ReturnType<typeof openSheet>>,
+  ) {
+    await seller.type(sheet.current, 'old-pass1');
+    await seller.type(sheet.next, 'new-pass2');
+    await seller.type(sheet.confirmation, 'new-pass2');
+  }
+
+  it('says when the server cannot be reached, keeps the fields and lets the seller retry', async () => {
+    let calls = 0;
+    const { user: seller, server } = mount({
+      change: () =>
+        calls++ === 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : jsonResponse({ data: { message: 'Mot de passe mis à jour.' } }),
+    });
+    const sheet = await openSheet(seller);
+    await fillIn(seller, sheet);
+    await seller.click(sheet.save);
+    expect(await within(sheet.sheet).findByRole('alert')).toHaveTextContent(
+      'Connexion impossible avec le serveur.',
+    );
+    expect([sheet.current.value, sheet.next.value, sheet.confirmation.value]).toEqual([
+      'old-pass1',
+      'new-pass2',
+      'new-pass2',
+    ]);
+    expect(sheet.save).toBeEnabled();
+    expect(within(sheet.save).queryByRole('progressbar')).not.toBeInTheDocument();
+
+    await seller.click(sheet.save);
+    expect(await screen.findByText('Mot de passe mis à jour.')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('shows a spinner on the disabled button while saving and sends only once', async () => {
+    let answer: (() => void) | undefined;
+    const { user: seller, server } = mount({
+      change: () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonResponse({ data: { message: 'Mot de passe mis à jour.' } }));
+        }),
+    });
+    const sheet = await openSheet(seller);
+    await fillIn(seller, sheet);
+    expect(within(sheet.save).queryByRole('progressbar')).not.toBeInTheDocument();
+    await seller.click(sheet.save);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(sheet.save).toBeDisabled();
+    expect(sheet.save).toHaveAccessibleName('Enregistrer');
+    expect(within(sheet.save).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(sheet.save);
+    await seller.type(sheet.confirmation, '{Enter}');
+    answer?.();
+    expect(await screen.findByText('Mot de passe mis à jour.')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('hides each field until its eye is pressed, and forgets everything on close', async () => {
     const { user: seller } = mount();
     let sheet = await openSheet(seller);
