@@ -13,6 +13,7 @@ import {
   test,
 } from './support/backOfficeFixture';
 import { recordPaths, visitedPaths } from './support/fixtures';
+import { enrolAndSignIn } from './support/signedIn';
 
 // Enrolment, sign-in, profile, password change, sign-out and machine reset, against the
 // reference back-office with a fresh database for every test.
@@ -210,10 +211,7 @@ test('a terminal that the administrator disables goes back to enrolment with the
   page,
   backOffice,
 }) => {
-  await addSeller(backOffice, seller);
-  await enrol(page, backOffice);
-  await signIn(page, seller.username, seller.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await enrolAndSignIn(page, backOffice, seller);
 
   const machines = await listMachines(backOffice);
   expect(machines).toHaveLength(1);
@@ -283,10 +281,7 @@ test('a page whose code cannot be fetched says the server is out of reach, and o
   page,
   backOffice,
 }) => {
-  await addSeller(backOffice, seller);
-  await enrol(page, backOffice);
-  await signIn(page, seller.username, seller.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await enrolAndSignIn(page, backOffice, seller);
 
   await backOffice.stop();
   await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
