@@ -1,4 +1,5 @@
-import type { DeviceBuild } from './deviceBuild';
+import { filledText } from '../core/format/text';
+import type { DeviceBuild, DeviceBuildValues } from './deviceBuild';
 import type { DeviceDescription, DeviceInfo } from './deviceInfo';
 
 /**
@@ -18,18 +19,13 @@ export class AndroidDeviceInfo implements DeviceInfo {
   async describe(): Promise<DeviceDescription> {
     const [seen, build] = await Promise.all([
       this.#webView.describe(),
-      this.#build.read().catch(() => ({}) as Awaited<ReturnType<DeviceBuild['read']>>),
+      this.#build.read().catch((): DeviceBuildValues => ({})),
     ]);
     return {
       ...seen,
-      brand: filled(build.brand) ?? seen.brand,
-      model: filled(build.model) ?? seen.model,
-      device: filled(build.device) ?? seen.device,
+      brand: filledText(build.brand) ?? seen.brand,
+      model: filledText(build.model) ?? seen.model,
+      device: filledText(build.device) ?? seen.device,
     };
   }
-}
-
-function filled(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }

@@ -1,3 +1,5 @@
+import { filledText } from '../core/format/text';
+
 /**
  * What the terminal can tell about itself. On Android these are the build
  * values; a browser knows less, and every value it cannot learn is the empty
@@ -101,18 +103,13 @@ export class BrowserDeviceInfo implements DeviceInfo {
     const hints = await highEntropyValues(environment.userAgentData);
     return {
       brand: '',
-      model: nonEmpty(hints.model) ?? facts.model,
+      model: filledText(hints.model) ?? facts.model,
       device: '',
       buildId: facts.buildId,
-      osVersion: nonEmpty(hints.platformVersion) ?? facts.osVersion,
+      osVersion: filledText(hints.platformVersion) ?? facts.osVersion,
       appVersion: environment.appVersion,
     };
   }
-}
-
-function nonEmpty(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }
 
 async function highEntropyValues(

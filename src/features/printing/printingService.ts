@@ -1,4 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
+import { filledText } from '../../core/format/text';
 import type { BluetoothDevice } from '../../platform/bluetoothPrinter';
 import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
 import { failureMessage, MissingPluginError, PlatformError } from '../../platform/platformErrors';
@@ -64,8 +65,8 @@ const FALLBACK_EMPLOYEE_NAME = 'Employé';
 /** The first entry that is not blank, trimmed. */
 export function firstNonEmpty(values: readonly (string | undefined)[]): string | undefined {
   for (const value of values) {
-    const trimmed = value?.trim();
-    if (trimmed !== undefined && trimmed !== '') return trimmed;
+    const filled = filledText(value);
+    if (filled !== undefined) return filled;
   }
   return undefined;
 }

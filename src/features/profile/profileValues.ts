@@ -1,3 +1,4 @@
+import { filledText } from '../../core/format/text';
 import type { SessionState } from '../session/sessionState';
 
 /** What the profile shows, worked out from the session alone. */
@@ -11,19 +12,15 @@ export interface ProfileValues {
   readonly username: string | undefined;
 }
 
-function filled(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
-}
-
 export function profileValues(session: SessionState): ProfileValues {
   const { user, enterprise, machine } = session;
   return {
-    enterpriseName: filled(enterprise?.name) ?? filled(user?.enterpriseName) ?? 'Entreprise',
-    logoUrl: filled(enterprise?.logoUrl) ?? filled(user?.enterpriseLogoUrl),
+    enterpriseName:
+      filledText(enterprise?.name) ?? filledText(user?.enterpriseName) ?? 'Entreprise',
+    logoUrl: filledText(enterprise?.logoUrl) ?? filledText(user?.enterpriseLogoUrl),
     employeeName: user?.name ?? 'Employé',
     role: user?.role ?? 'employee',
-    terminal: filled(machine?.name) ?? filled(machine?.label) ?? 'Terminal activé',
-    username: filled(user?.username) === undefined ? undefined : user?.username,
+    terminal: filledText(machine?.name) ?? filledText(machine?.label) ?? 'Terminal activé',
+    username: filledText(user?.username) === undefined ? undefined : user?.username,
   };
 }
