@@ -22,7 +22,6 @@ import {
   type PrintingDialogStack,
 } from './printingDialogs';
 
-// The theme stretches filled buttons to the full width; a dialog's stay compact.
 // Sized for a 360-pixel-wide handheld, where the default heading wraps into three lines.
 const dialogTitle = { fontSize: 18, lineHeight: 1.3 } as const;
 

@@ -160,8 +160,6 @@ const twoLines = {
   overflow: 'hidden',
 } as const;
 
-// The theme stretches filled buttons to the full width; a dialog's stay compact.
-
 /** The enterprise's logo in a tinted circle, or a building when there is none to show. */
 function EnterpriseLogo({ url }: { readonly url: string | undefined }) {
   const [failed, setFailed] = useState(false);

@@ -265,5 +265,3 @@ export function DemoReceiptDialog(props: {
     </Dialog>
   );
 }
-
-// The theme stretches filled buttons to the full width; a dialog's stay compact.
