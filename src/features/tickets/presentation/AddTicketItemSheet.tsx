@@ -22,18 +22,11 @@ import {
   SheetSuccessBanner,
   useFocusOnMount,
 } from './SaleFields';
-import { SaleSheet } from './SaleSheet';
+import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import { useStableCallback } from './useStableCallback';
 
-export interface AddTicketItemSheetProps {
-  readonly open: boolean;
-  readonly onClose: () => void;
-  readonly onExited?: () => void;
+export interface AddTicketItemSheetProps extends SaleOverlayProps, DrawEntryProps {
   readonly betType: AvailableBetType;
-  readonly draws: readonly AvailableDraw[];
-  readonly initialDraw: AvailableDraw | undefined;
-  /** The draw of the lines just added, before they reach the ticket. */
-  readonly onDrawUsed: (draw: AvailableDraw) => void;
 }
 
 /** The add-line sheet: one line (or a line and its inversion) at a time; it stays open. */

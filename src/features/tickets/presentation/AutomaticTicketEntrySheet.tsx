@@ -29,23 +29,17 @@ import {
   remainingLineSlots,
 } from './automaticEntryRules';
 import { AmountField, DrawSelectField } from './SaleFields';
-import { SaleSheet } from './SaleSheet';
+import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import { useStableCallback } from './useStableCallback';
 
 const { colors } = AppTheme;
 
-export interface AutomaticTicketEntrySheetProps {
-  readonly open: boolean;
-  readonly onClose: () => void;
-  readonly onExited?: () => void;
-  readonly draws: readonly AvailableDraw[];
-  readonly initialDraw: AvailableDraw | undefined;
+export interface AutomaticTicketEntrySheetProps extends SaleOverlayProps, DrawEntryProps {
   readonly marriageBetType: AvailableBetType | undefined;
   readonly lottoBetTypes: readonly AvailableBetType[];
   /** The ticket's lines when the sheet opened: the candidates come from them. */
   readonly lines: readonly TicketItemInput[];
   readonly betTypes: readonly AvailableBetType[];
-  readonly onDrawUsed: (draw: AvailableDraw) => void;
 }
 
 type Fields = Readonly<Record<string, string>>;

@@ -61,6 +61,7 @@ import { DrawSelectionSheet } from './DrawSelectionSheet';
 import { EditTicketItemAmountDialog } from './EditTicketItemAmountDialog';
 import { ExtraBouleAmountSheet } from './ExtraBouleAmountSheet';
 import { ExtraBouleShortcutList } from './ExtraBouleShortcutList';
+import type { SaleOverlayProps } from './SaleSheet';
 import {
   buildTicketItemListRows,
   confirmationLines,
@@ -451,7 +452,7 @@ function SaleView({
     },
     [overlayId, overlayExited],
   );
-  const overlayProps = (state: OverlayState) => ({
+  const overlayProps = (state: OverlayState): SaleOverlayProps => ({
     open: state.open,
     onClose: closeOverlay,
     onExited: onOverlayExited,

@@ -7,21 +7,18 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../../app/theme/appTheme';
 import type { AvailableDraw } from '../../ticket_sales/ticketSaleModels';
-import { SaleSheet } from './SaleSheet';
+import { type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import { closingTimeText } from './saleScreenRules';
 
 const { colors } = AppTheme;
 
-export interface DrawSelectionSheetProps {
-  readonly open: boolean;
+export interface DrawSelectionSheetProps extends SaleOverlayProps {
   readonly title: string;
   readonly subtitle?: string;
   readonly draws: readonly AvailableDraw[];
   /** The draw shown as the current one. */
   readonly markedDrawId: number | undefined;
   readonly onPick: (draw: AvailableDraw) => void;
-  readonly onClose: () => void;
-  readonly onExited?: () => void;
 }
 
 /** The open draws with their closing times; a tap picks one. */

@@ -12,21 +12,16 @@ import { AppTheme } from '../../../app/theme/appTheme';
 import { dialogButtonStyle } from '../../../core/ui/dialogButton';
 import type { TicketItemInput } from '../../ticket_sales/ticketSaleModels';
 import { amountFieldText, amountInputText, readStake } from './manualEntryRules';
+import type { SaleOverlayProps } from './SaleSheet';
 import { TicketItemNumberDisplay } from './TicketItemNumberDisplay';
 
-export interface EditTicketItemAmountDialogProps {
-  readonly open: boolean;
+export interface EditTicketItemAmountDialogProps extends SaleOverlayProps {
   readonly line: TicketItemInput;
   /** The mariage's two numbers when the line is one. */
   readonly numberParts: readonly [string, string] | undefined;
   readonly betTypeLabel: string;
-  /** Dismissed or cancelled: no change. */
-  readonly onClose: () => void;
   readonly onConfirm: (amount: number) => void;
-  readonly onExited?: () => void;
 }
-
-// The theme stretches filled buttons to the full width; a dialog's stay compact.
 
 /** Changes the stake of one line already on the ticket. */
 export function EditTicketItemAmountDialog({

@@ -10,21 +10,14 @@ import { fullBetTypeDisplayLabel } from '../../ticket_sales/betTypeVocabulary';
 import type { AvailableDraw } from '../../ticket_sales/ticketSaleModels';
 import { extraBouleLines, type ResolvedExtraBoulePreset } from './automaticEntryRules';
 import { AmountField, DrawSelectField, useFocusOnMount } from './SaleFields';
-import { SaleSheet } from './SaleSheet';
+import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 
 const { colors } = AppTheme;
 
-export interface ExtraBouleAmountSheetProps {
-  readonly open: boolean;
-  /** Closed without adding. */
-  readonly onClose: () => void;
+export interface ExtraBouleAmountSheetProps extends SaleOverlayProps, DrawEntryProps {
   /** Closed after adding `count` lines. */
   readonly onAdded: (count: number) => void;
-  readonly onExited?: () => void;
   readonly preset: ResolvedExtraBoulePreset;
-  readonly draws: readonly AvailableDraw[];
-  readonly initialDraw: AvailableDraw | undefined;
-  readonly onDrawUsed: (draw: AvailableDraw) => void;
 }
 
 /** The ten numbers of a shortcut at one stake each. */

@@ -6,15 +6,29 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { AppTheme } from '../../../app/theme/appTheme';
+import type { AvailableDraw } from '../../ticket_sales/ticketSaleModels';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const { colors } = AppTheme;
 
-export interface SaleSheetProps {
+/** What the sale screen gives each sheet and dialog it opens. */
+export interface SaleOverlayProps {
   readonly open: boolean;
+  /** Dismissed: closed without a change. */
   readonly onClose: () => void;
-  /** Called once the closing slide has ended. */
+  /** Called once the closing transition has ended. */
   readonly onExited?: () => void;
+}
+
+/** What an entry sheet needs to put its lines on a draw. */
+export interface DrawEntryProps {
+  readonly draws: readonly AvailableDraw[];
+  readonly initialDraw: AvailableDraw | undefined;
+  /** The draw of the lines just added, before they reach the ticket. */
+  readonly onDrawUsed: (draw: AvailableDraw) => void;
+}
+
+export interface SaleSheetProps extends SaleOverlayProps {
   readonly title: string;
   /** A line under the title. */
   readonly subtitle?: string;

@@ -16,6 +16,7 @@ import { AppTheme } from '../../../app/theme/appTheme';
 import { dialogButtonStyle } from '../../../core/ui/dialogButton';
 import { marriageNumberParts } from '../../ticket_sales/betTypeVocabulary';
 import type { AvailableBetType, TicketItemInput } from '../../ticket_sales/ticketSaleModels';
+import type { SaleOverlayProps } from './SaleSheet';
 import {
   filterTicketItemSearch,
   searchDialogHeight,
@@ -24,14 +25,11 @@ import {
 } from './saleScreenRules';
 import { TicketItemNumberDisplay } from './TicketItemNumberDisplay';
 
-export interface TicketItemSearchDialogProps {
-  readonly open: boolean;
+export interface TicketItemSearchDialogProps extends SaleOverlayProps {
   readonly items: readonly TicketItemInput[];
   readonly betTypes: readonly AvailableBetType[];
-  readonly onClose: () => void;
   /** A result was tapped: the dialog is to close and the line to be highlighted. */
   readonly onPick: (position: number) => void;
-  readonly onExited?: () => void;
 }
 
 /** Finds a line of the ticket by its number, bet type or draw. */
