@@ -438,7 +438,32 @@ export class PrintingService {
     const connected = await this.#ensureBluetoothConnected(device);
     debugLog(`PrintingService bluetooth connected=${connected}`);
     if (!connected) return false;
-    if (!context.isMounted()) return this.#endBluetoothPrint(false);
+    // Whatever happens next, the print ends with the printer disconnected.
+    try {
+      return await this.#sendOverBluetooth(
+        context,
+        device,
+        capabilities,
+        document,
+        includeQrCode,
+        logo,
+        settings,
+      );
+    } finally {
+      await this.#safeDisconnectBluetooth();
+    }
+  }
+
+  async #sendOverBluetooth(
+    context: PrintContext,
+    device: BluetoothDevice,
+    capabilities: PrinterCapabilities,
+    document: ReceiptDocument,
+    includeQrCode: boolean,
+    logo: RgbPicture | undefined,
+    settings: PrinterSettingsState,
+  ): Promise<boolean> {
+    if (!context.isMounted()) return false;
 
     const encodings: readonly ResolvedTextEncoding[] =
       settings.encoding === 'utf8' ? ['utf8', 'latin1'] : ['latin1', 'utf8'];
@@ -461,43 +486,31 @@ export class PrintingService {
           break;
         }
         if (await this.#sendBluetoothBytesWithRetry(context, device, bytes)) {
-          return this.#endBluetoothPrint(true);
+          return true;
         }
-        if (!context.isMounted()) return this.#endBluetoothPrint(false);
+        if (!context.isMounted()) return false;
       }
     }
 
     // The last resort for printers that ignore the byte stream: a picture of the receipt.
-    let png: Uint8Array;
-    try {
-      png = await this.#builder.buildRasterizedReceipt(
-        capabilities,
-        document,
-        logo !== undefined,
-        includeQrCode,
-        logo,
-      );
-    } catch (failure) {
-      // The failure is the screen's to tell, but the printer is not left connected.
-      await this.#endBluetoothPrint(false);
-      throw failure;
-    }
-    if (!context.isMounted()) return this.#endBluetoothPrint(false);
-    const printed = await this.#sendBluetoothRasterWithRetry(
+    const png = await this.#builder.buildRasterizedReceipt(
+      capabilities,
+      document,
+      logo !== undefined,
+      includeQrCode,
+      logo,
+    );
+    if (!context.isMounted()) return false;
+    return this.#sendBluetoothRasterWithRetry(
       context,
       device,
       png,
       capabilities.paperWidth,
       includeQrCode ? document.qrData : '',
     );
-    return this.#endBluetoothPrint(printed);
   }
 
   /** A print closes its connection at its end, whatever came of it. */
-  async #endBluetoothPrint(printed: boolean): Promise<boolean> {
-    await this.#safeDisconnectBluetooth();
-    return printed;
-  }
 
   async #resolveBluetoothDevice(
     context: PrintContext,
