@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { InstantRange } from '../domain/periods';
-import type { Database, Draw, Result, TicketStatus } from './schema';
+import type { Database, TicketStatus } from './schema';
 import { ticketStatuses } from './schema';
 
 /** Sales of one employee over a period: tickets sold (cancelled ones left out) and their amount. */
@@ -22,56 +22,6 @@ export async function salesFigures(
   }
   const row = await query.executeTakeFirstOrThrow();
   return { ticketsCount: Number(row.count), amountCents: Number(row.cents) };
-}
-
-export interface LatestResult {
-  readonly draw: Pick<Draw, 'id' | 'name' | 'code' | 'draw_date' | 'closing_time'>;
-  readonly result: Pick<Result, 'id' | 'lot1' | 'lot2' | 'lot3' | 'published_at'>;
-}
-
-/** The most recent published results of an enterprise, newest draw first. */
-export async function latestResults(
-  db: Kysely<Database>,
-  enterpriseId: number,
-  limit: number,
-): Promise<LatestResult[]> {
-  const rows = await db
-    .selectFrom('results as r')
-    .innerJoin('draws as d', 'd.id', 'r.draw_id')
-    .select([
-      'd.id as draw_id',
-      'd.name',
-      'd.code',
-      'd.draw_date',
-      'd.closing_time',
-      'r.id',
-      'r.lot1',
-      'r.lot2',
-      'r.lot3',
-      'r.published_at',
-    ])
-    .where('d.enterprise_id', '=', enterpriseId)
-    .orderBy('d.draw_date', 'desc')
-    .orderBy('d.closing_time', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map((row) => ({
-    draw: {
-      id: row.draw_id,
-      name: row.name,
-      code: row.code,
-      draw_date: row.draw_date,
-      closing_time: row.closing_time,
-    },
-    result: {
-      id: row.id,
-      lot1: row.lot1,
-      lot2: row.lot2,
-      lot3: row.lot3,
-      published_at: row.published_at,
-    },
-  }));
 }
 
 export interface ReportSummary {

@@ -1,7 +1,8 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { latestResults, salesFigures } from '../db/reports';
+import { salesFigures } from '../db/reports';
+import { listDrawResults } from '../db/results';
 import { drawsOnSale, listTickets } from '../db/tickets';
 import { centsToAmount } from '../domain/money';
 import { dayRangeInstants } from '../domain/periods';
@@ -46,7 +47,15 @@ export async function dashboardRoutes(
           pageSize: DASHBOARD_RECENT_TICKETS,
         }),
         drawsOnSale(db, machine.enterprise_id, nowMs),
-        latestResults(db, machine.enterprise_id, DASHBOARD_LATEST_RESULTS),
+        // The latest results whatever the period: the same list as the results screen's.
+        listDrawResults(
+          db,
+          machine.enterprise_id,
+          undefined,
+          'published',
+          nowMs,
+          DASHBOARD_LATEST_RESULTS,
+        ),
       ]);
       const next = open[0];
       return {
