@@ -16,43 +16,35 @@ import { type AuthController, createAuthController } from './features/auth/authC
 import { AuthRepository } from './features/auth/authRepository';
 import { MachineApi } from './features/machine/machineApi';
 import { MachineRepository } from './features/machine/machineRepository';
-import { PrinterDiscovery } from './features/printing/printerDiscovery';
+import type { PrintingService } from './features/printing/printingService';
+import { PrinterDiscovery } from './features/printing/settings/printerDiscovery';
 import {
   createPrinterSettingsNotifier,
   type PrinterSettingsNotifier,
-} from './features/printing/printerSettings';
-import type { PrintingService } from './features/printing/printingService';
-import {
-  createSessionController,
-  type SessionController,
-} from './features/session/sessionController';
-import type { TicketApi } from './features/ticket_sales/ticketApi';
-import { TicketRepository } from './features/ticket_sales/ticketRepository';
-import type { EmployeeTicketApi } from './features/tickets/data/employeeTicketApi';
+} from './features/printing/settings/printerSettings';
 import {
   type CreateTicketController,
   type CreateTicketSelectedDrawController,
   createCreateTicketController,
   createCreateTicketSelectedDrawController,
-} from './features/tickets/presentation/createTicketController';
+} from './features/sale/createTicketController';
 import {
   type CreateTicketAutomaticEntryRequestController,
   type CreateTicketDrawChangeRequestController,
   createCreateTicketAutomaticEntryRequestController,
   createCreateTicketDrawChangeRequestController,
-} from './features/tickets/presentation/createTicketRequestControllers';
+} from './features/sale/createTicketRequestControllers';
+import type { TicketApi } from './features/sale/ticketApi';
+import {
+  createSessionController,
+  type SessionController,
+} from './features/session/sessionController';
+import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
 import type { DeviceInfo } from './platform/deviceInfo';
+import type { PlatformParts } from './platform/platformParts';
 import type { PrinterPlatform } from './platform/printerPlatform';
 
 /** The platform facilities the app runs on: browser, Android or simulated. */
-export interface PlatformParts {
-  readonly secureStorage: SecureStorageService;
-  readonly openPreferences: OpenPreferences;
-  readonly deviceInfo: DeviceInfo;
-  /** The printers the device offers. */
-  readonly printers: PrinterPlatform;
-}
-
 export interface ContainerOptions {
   /** The back-office origin every API path is resolved against. */
   readonly apiOrigin: string;
@@ -104,7 +96,7 @@ export type Printing = Pick<
 
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
 export interface SaleServices {
-  readonly ticketRepository: TicketRepository;
+  readonly ticketApi: Pick<TicketApi, 'ticketSetup'>;
   readonly employeeTicketApi: EmployeeTickets;
   readonly createTicketController: CreateTicketController;
   readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
@@ -218,19 +210,18 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
     loadedOnFirstCall<EmployeeTicketApi, keyof EmployeeTickets>(
       async () =>
         new (
-          await loadCode(() => import('./features/tickets/data/employeeTicketApi'))
+          await loadCode(() => import('./features/tickets/employeeTicketApi'))
         ).EmployeeTicketApi(core.apiClient),
       ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
     );
-  const ticketApi = loadedOnFirstCall<TicketApi, 'ticketSetup'>(
-    async () =>
-      new (await loadCode(() => import('./features/ticket_sales/ticketApi'))).TicketApi(
-        core.apiClient,
-      ),
-    ['ticketSetup'],
-  );
   return {
-    ticketRepository: overrides.ticketRepository ?? new TicketRepository(ticketApi),
+    ticketApi:
+      overrides.ticketApi ??
+      loadedOnFirstCall<TicketApi, 'ticketSetup'>(
+        async () =>
+          new (await loadCode(() => import('./features/sale/ticketApi'))).TicketApi(core.apiClient),
+        ['ticketSetup'],
+      ),
     employeeTicketApi,
     createTicketController:
       overrides.createTicketController ?? createCreateTicketController(employeeTicketApi),
@@ -266,7 +257,7 @@ function createPrintingServices(
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
       loadCode(() => import('./features/printing/printingService')),
-      loadCode(() => import('./features/printing/receiptBuilder')),
+      loadCode(() => import('./features/printing/receipt/receiptBuilder')),
     ]);
     return new PrintingService({
       printers,

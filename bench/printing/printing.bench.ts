@@ -4,11 +4,11 @@
  * Goals: ESC/POS stream at most 2 ms, raster PNG at most 50 ms (medians).
  */
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { buildEscPosBytes } from '../../src/features/printing/escPos';
-import { PrinterCapabilities } from '../../src/features/printing/printerCapabilities';
-import { buildRasterizedReceipt } from '../../src/features/printing/rasterReceipt';
-import { ReceiptBuilder } from '../../src/features/printing/receiptBuilder';
-import type { EmployeeTicketItem } from '../../src/features/tickets/data/employeeTicket';
+import { buildEscPosBytes } from '../../src/features/printing/receipt/escPos';
+import { buildRasterizedReceipt } from '../../src/features/printing/receipt/rasterReceipt';
+import { ReceiptBuilder } from '../../src/features/printing/receipt/receiptBuilder';
+import { PrinterCapabilities } from '../../src/features/printing/settings/printerCapabilities';
+import type { EmployeeTicketItem } from '../../src/features/tickets/employeeTicket';
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
+import { type TicketStatus, ticketStatuses } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
-import type { Database, TicketStatus } from './schema';
-import { ticketStatuses } from './schema';
+import type { Database } from './schema';
 
 /** Sales of one employee over a period: tickets sold (cancelled ones left out) and their amount. */
 export async function salesFigures(

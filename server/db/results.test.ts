@@ -8,7 +8,7 @@ import {
   saleRowCounts,
   sell,
   setHaitiClock,
-} from '../routes/salesFixtures';
+} from '../testing/salesFixtures';
 import {
   createTestServer,
   type SignedInSeller,

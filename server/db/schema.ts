@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
 
 /**
  * Tables of the back-office database.
@@ -22,15 +23,6 @@ export const employeeStatuses: readonly EmployeeStatus[] = ['ACTIVE', 'DISABLED'
 
 export type DrawStatus = 'OPEN' | 'CLOSED' | 'SETTLED';
 export const drawStatuses: readonly DrawStatus[] = ['OPEN', 'CLOSED', 'SETTLED'];
-
-/** Status of a ticket and of each of its lines. */
-export type TicketStatus = 'pending_result' | 'win' | 'lost' | 'cancelled';
-export const ticketStatuses: readonly TicketStatus[] = [
-  'pending_result',
-  'win',
-  'lost',
-  'cancelled',
-];
 
 export interface EnterprisesTable {
   id: Generated<number>;

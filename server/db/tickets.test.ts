@@ -5,7 +5,7 @@ import {
   type SalesCatalog,
   saleRowCounts,
   setHaitiClock,
-} from '../routes/salesFixtures';
+} from '../testing/salesFixtures';
 import {
   createTestServer,
   type SignedInSeller,

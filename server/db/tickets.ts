@@ -1,5 +1,6 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { type OfferedBetType, settlementRuleOf } from '../domain/betTypes';
 import { drawClosingAt, haitiDateText } from '../domain/haitiClock';
 import type { InstantRange } from '../domain/periods';
@@ -15,7 +16,7 @@ import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
 import type { GroupCommit, SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
-import type { BetType, Database, Draw, Ticket, TicketItem, TicketStatus } from './schema';
+import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
 
 /** Who sells: the signed-in employee on its terminal. */
 export interface Seller {

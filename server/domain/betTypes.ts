@@ -1,4 +1,4 @@
-import { normalizedBetTypeCode } from '../../src/features/ticket_sales/betTypeVocabulary';
+import { normalizedBetTypeCode } from '../../src/lottery/betTypeVocabulary';
 
 /** What the sale and the settlement need to know of an offered bet type. */
 export interface OfferedBetType {

@@ -1,15 +1,6 @@
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import type { PeriodPreset } from '../../src/lottery/periodPresets';
 import { RuleError } from './ruleError';
-
-/** The period presets of the ticket list, the dashboard, the results and the report. */
-export type PeriodPreset = 'all' | 'today' | 'yesterday' | 'week' | 'custom';
-export const periodPresets: readonly PeriodPreset[] = [
-  'all',
-  'today',
-  'yesterday',
-  'week',
-  'custom',
-];
 
 /** Inclusive range of Haiti calendar days, each "YYYY-MM-DD". */
 export interface DayRange {

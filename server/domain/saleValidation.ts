@@ -1,4 +1,4 @@
-import { normalizedBetTypeCode } from '../../src/features/ticket_sales/betTypeVocabulary';
+import { normalizedBetTypeCode } from '../../src/lottery/betTypeVocabulary';
 import {
   betTypePayloadCode,
   type OfferedBetType,

@@ -2,13 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { publishResult } from '../db/results';
 import {
-  apiPath,
-  createTestServer,
-  type SignedInSeller,
-  signedInSeller,
-  type TestServer,
-} from '../testing/testServer';
-import {
   addSaleDraws,
   addSalesCatalog,
   type SaleDraws,
@@ -16,7 +9,14 @@ import {
   saleLine,
   sell,
   setHaitiClock,
-} from './salesFixtures';
+} from '../testing/salesFixtures';
+import {
+  apiPath,
+  createTestServer,
+  type SignedInSeller,
+  signedInSeller,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 let alice: SignedInSeller;

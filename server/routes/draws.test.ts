@@ -3,19 +3,19 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { addBetType, addDraw } from '../db/catalog';
 import { publishResult } from '../db/results';
 import {
+  addSaleDraws,
+  addSalesCatalog,
+  type SaleDraws,
+  type SalesCatalog,
+  setHaitiClock,
+} from '../testing/salesFixtures';
+import {
   apiPath,
   createTestServer,
   type SignedInSeller,
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import {
-  addSaleDraws,
-  addSalesCatalog,
-  type SaleDraws,
-  type SalesCatalog,
-  setHaitiClock,
-} from './salesFixtures';
 
 let server: TestServer;
 let seller: SignedInSeller;

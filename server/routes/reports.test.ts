@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { publishResult } from '../db/results';
+import { addSalesCatalog, saleLine, sell, setHaitiClock } from '../testing/salesFixtures';
 import {
   apiPath,
   createTestServer,
@@ -8,7 +9,6 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import { addSalesCatalog, saleLine, sell, setHaitiClock } from './salesFixtures';
 
 let server: TestServer;
 let alice: SignedInSeller;

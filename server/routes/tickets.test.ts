@@ -2,6 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { publishResult } from '../db/results';
 import {
+  addSaleDraws,
+  addSalesCatalog,
+  type SalesCatalog,
+  saleLine,
+  saleRowCounts,
+  sell,
+  setHaitiClock,
+} from '../testing/salesFixtures';
+import {
   activateMachine,
   apiPath,
   authHeaders,
@@ -11,15 +20,6 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import {
-  addSaleDraws,
-  addSalesCatalog,
-  type SalesCatalog,
-  saleLine,
-  saleRowCounts,
-  sell,
-  setHaitiClock,
-} from './salesFixtures';
 
 let server: TestServer;
 let alice: SignedInSeller;

@@ -2,8 +2,10 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { GroupCommit } from '../db/groupCommit';
-import type { Database, TicketStatus } from '../db/schema';
+import type { Database } from '../db/schema';
 import {
   cancelTicket,
   createTicket,
@@ -18,7 +20,7 @@ import {
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
-import { type DayRange, dayRangeInstants, type PeriodPreset, periodDays } from '../domain/periods';
+import { type DayRange, dayRangeInstants, periodDays } from '../domain/periods';
 import { RuleError, type RuleErrorCode, ticketNotFound } from '../domain/ruleError';
 import { ApiError } from '../http/apiError';
 import { requestSession, requireSession } from '../http/auth';
@@ -69,9 +71,7 @@ export async function applyingRules<T>(work: () => T | Promise<T>): Promise<T> {
 // ---------------------------------------------------------------------------------
 // Periods, shared by the list, the dashboard, the results and the report
 
-const Preset = Type.Union(
-  (['all', 'today', 'yesterday', 'week', 'custom'] as const).map((p) => Type.Literal(p)),
-);
+const Preset = Type.Union(periodPresets.map((preset) => Type.Literal(preset)));
 const QueryDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 /**

@@ -3,9 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import type { Container } from '../container';
+import { ContainerProvider } from '../containerContext';
+import { AppTheme } from '../core/ui/theme/appTheme';
 import { appRoutes, followSession } from './appRoutes';
-import { ContainerProvider } from './containerContext';
-import { AppTheme } from './theme/appTheme';
 
 type CreateRouter = typeof createBrowserRouter;
 

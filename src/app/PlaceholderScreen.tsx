@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLocation } from 'react-router';
-import { shellTitle } from './navigation/routes';
+import { shellTitle } from '../core/navigation/routes';
 import { useCurrentRouteName } from './navigation/useCurrentRouteName';
 
 /**

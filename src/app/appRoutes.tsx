@@ -2,10 +2,15 @@ import type { ReactNode } from 'react';
 import { type LoaderFunctionArgs, type RouteObject, redirect, useLoaderData } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { loadCode } from '../core/loading/loadCode';
+import {
+  type RouteName,
+  routeHandle,
+  routePaths,
+  sessionRedirect,
+} from '../core/navigation/routes';
 import { ActivationScreen } from '../features/activation/ActivationScreen';
 import { SplashScreen } from '../features/session/SplashScreen';
 import type { SessionState } from '../features/session/sessionState';
-import { type RouteName, routeHandle, routePaths, sessionRedirect } from './navigation/routes';
 import { RouteLoadFailure } from './RouteLoadFailure';
 
 type Screen = () => ReactNode;
@@ -23,8 +28,7 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   // The literal ticket paths come before "/tickets/:id" and win over it.
   [
     'ticketCreate',
-    async () =>
-      (await import('../features/tickets/presentation/CreateTicketScreen')).CreateTicketScreen,
+    async () => (await import('../features/sale/screen/CreateTicketScreen')).CreateTicketScreen,
   ],
   ['tickets', placeholder],
   ['ticketScanner', placeholder],

@@ -1,8 +1,8 @@
-import type { PlatformParts } from '../container';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
+import type { PlatformParts } from './platformParts';
 
 /** The facilities of the browser build. */
 export function createBrowserPlatform(): PlatformParts {

@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { PlatformParts } from '../container';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
+import type { PlatformParts } from './platformParts';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
 
 /**

@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement, type ReactElement } from 'react';
 import { createMemoryRouter, type DataRouter, RouterProvider, useLocation } from 'react-router';
-import { ContainerProvider } from '../app/containerContext';
-import { AppTheme } from '../app/theme/appTheme';
 import { type Container, createContainer } from '../container';
+import { ContainerProvider } from '../containerContext';
 import { InMemoryPreferencesStore } from '../core/storage/preferencesStore';
 import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
+import { AppTheme } from '../core/ui/theme/appTheme';
 import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
 import { SimulatedDeviceInfo } from '../platform/simulatedDeviceInfo';
 

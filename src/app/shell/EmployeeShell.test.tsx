@@ -6,12 +6,17 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { type RouteName, routeHandle, routePaths, ticketIdParam } from '../navigation/routes';
-import { AppTheme } from '../theme/appTheme';
+import {
+  type RouteName,
+  routeHandle,
+  routePaths,
+  ticketIdParam,
+} from '../../core/navigation/routes';
+import { createRequestHolder, type RequestHolder } from '../../core/shell/requestHolder';
+import { useShellScreen } from '../../core/shell/shellScreen';
+import { useRequestListener } from '../../core/shell/useRequestListener';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import { EmployeeShell } from './EmployeeShell';
-import { createRequestHolder, type RequestHolder } from './requestHolder';
-import { useShellScreen } from './shellScreen';
-import { useRequestListener } from './useRequestListener';
 
 function Page({ text }: { readonly text: string }) {
   const navigate = useNavigate();

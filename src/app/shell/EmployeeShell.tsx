@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
-import { backFallback, shellTitle } from '../navigation/routes';
+import { backFallback, shellTitle } from '../../core/navigation/routes';
+import { ShellScreenProvider } from '../../core/shell/shellScreen';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
 import { ShellAppBar } from './ShellAppBar';
-import { ShellScreenProvider } from './shellScreen';
 
 /**
  * The frame of every signed-in page: app bar on top, the routed screen in the middle

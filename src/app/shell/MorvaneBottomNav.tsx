@@ -13,9 +13,14 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { routePaths, type ShellTab, selectedTabIndex, shellTabs } from '../navigation/routes';
+import {
+  routePaths,
+  type ShellTab,
+  selectedTabIndex,
+  shellTabs,
+} from '../../core/navigation/routes';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
-import { AppTheme } from '../theme/appTheme';
 
 const { colors } = AppTheme;
 

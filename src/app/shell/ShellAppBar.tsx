@@ -7,8 +7,8 @@ import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AppTheme } from '../theme/appTheme';
-import { type ShellButton, useCurrentShellScreen } from './shellScreen';
+import { type ShellButton, useCurrentShellScreen } from '../../core/shell/shellScreen';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 
 const { colors } = AppTheme;
 

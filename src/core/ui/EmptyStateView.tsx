@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../../app/theme/colors';
 import { centredColumn, StateCircle } from './StateCircle';
+import { colors } from './theme/colors';
 
 interface EmptyStateViewProps {
   readonly message: string;

@@ -2,7 +2,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { colors } from '../../app/theme/colors';
+import { colors } from './theme/colors';
 
 /** A failure shown in place, above or inside a form. */
 export function ErrorBanner({ message }: { readonly message: string }) {

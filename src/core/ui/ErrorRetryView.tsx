@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { colors } from '../../app/theme/colors';
 import { centredColumn, StateCircle } from './StateCircle';
+import { colors } from './theme/colors';
 
 /** A failed load: the failure text and "Réessayer". */
 export function ErrorRetryView({

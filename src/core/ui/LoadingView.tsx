@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { colors } from '../../app/theme/colors';
+import { colors } from './theme/colors';
 
 /** A centred spinner with a short message under it. */
 export function LoadingView({ message }: { readonly message: string }) {

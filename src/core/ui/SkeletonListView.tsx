@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { colors } from '../../app/theme/colors';
+import { colors } from './theme/colors';
 
 // Opacity 0.4 + 0.3 × v, v going 0 → 1 → 0 with an ease-in-out curve, 900 ms each way.
 const pulse = keyframes`

@@ -14,11 +14,11 @@ import {
   SimulatedSunmiPrinter,
 } from '../../platform/simulatedPrinterPlatform';
 import { createTestContainer, screenHarness } from '../../testing/testContainer';
-import type { CreatedTicket } from '../ticket_sales/ticketSaleModels';
-import type { EmployeeTicketDetail } from '../tickets/data/employeeTicket';
+import type { CreatedTicket } from '../sale/ticketSaleModels';
+import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
 import { PrintSoldTicketButton, type TicketDetailReader } from './PrintSoldTicketButton';
 import { PrintingService } from './printingService';
-import { ReceiptBuilder } from './receiptBuilder';
+import { ReceiptBuilder } from './receipt/receiptBuilder';
 import { signedInSession, VirtualTime } from './testing/printingTestKit';
 import { makeItem, makeTicket } from './testing/receiptFixtures';
 

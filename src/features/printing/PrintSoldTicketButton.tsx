@@ -3,13 +3,13 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { useContainer } from '../../app/containerContext';
-import type { CreatedTicket } from '../ticket_sales/ticketSaleModels';
-import type { EmployeeTicketDetail } from '../tickets/data/employeeTicket';
+import { useContainer } from '../../containerContext';
+import type { CreatedTicket } from '../sale/ticketSaleModels';
+import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
 import { usePrintContext } from './PrintingDialogHost';
 import type { PrintContext } from './printingDialogs';
 import { firstNonEmpty, type PrintingService } from './printingService';
-import { PrintTicketOptions } from './receiptDocument';
+import { PrintTicketOptions } from './receipt/receiptDocument';
 
 /** Reads a sold ticket back from the server. */
 export type TicketDetailReader = (id: number) => Promise<EmployeeTicketDetail>;

@@ -16,7 +16,7 @@ import {
 import { createTestContainer, screenHarness } from '../../testing/testContainer';
 import { PrinterSettingsScreen } from './PrinterSettingsScreen';
 import { PrintingService } from './printingService';
-import { ReceiptBuilder } from './receiptBuilder';
+import { ReceiptBuilder } from './receipt/receiptBuilder';
 import { joined, logoFetch, signedInSession, VirtualTime } from './testing/printingTestKit';
 
 const PRINTER: BluetoothDevice = { name: 'MTP-II', address: 'AA:BB:CC:00:00:01' };

@@ -23,12 +23,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { useContainer } from '../../app/containerContext';
-import { AppTheme } from '../../app/theme/appTheme';
+import { useContainer } from '../../containerContext';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
 import { usePrintContext } from './PrintingDialogHost';
-import { printerCharsPerLineFor } from './printerCapabilities';
-import type { PrinterDiscoverySnapshot } from './printerDiscovery';
+import { type PrinterDiagnostics, PrintingTexts } from './printingService';
+import type { PrintTicketOptions } from './receipt/receiptDocument';
+import { buildSampleTicket } from './receipt/sampleTicket';
+import { printerCharsPerLineFor } from './settings/printerCapabilities';
+import type { PrinterDiscoverySnapshot } from './settings/printerDiscovery';
 import {
   type IntegratedPosVendor,
   type PrinterPaperWidth,
@@ -38,10 +41,7 @@ import {
   printerPaperWidths,
   printerTargetOverrides,
   printerTextEncodings,
-} from './printerSettings';
-import { type PrinterDiagnostics, PrintingTexts } from './printingService';
-import type { PrintTicketOptions } from './receiptDocument';
-import { buildSampleTicket } from './sampleTicket';
+} from './settings/printerSettings';
 
 const TARGET_OVERRIDE_LABELS: Readonly<Record<PrinterTargetOverride, string>> = {
   auto: 'Automatique',

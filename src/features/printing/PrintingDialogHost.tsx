@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { useContainer } from '../../app/containerContext';
+import { useContainer } from '../../containerContext';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import {
   createPrintingDialogStack,

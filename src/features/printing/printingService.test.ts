@@ -12,7 +12,6 @@ import {
   SimulatedPermissions,
   SimulatedSunmiPrinter,
 } from '../../platform/simulatedPrinterPlatform';
-import { PrinterPreferenceKeys } from './printerSettings';
 import { setPrintingDebugLog } from './printingLog';
 import {
   bluetoothDeviceLabel,
@@ -21,7 +20,8 @@ import {
   receiptContext,
   usbFeedLines,
 } from './printingService';
-import { ReceiptBuilder } from './receiptBuilder';
+import { ReceiptBuilder } from './receipt/receiptBuilder';
+import { PrinterPreferenceKeys } from './settings/printerSettings';
 import { joined, LOGO_URL, serviceHarness, signedInSession } from './testing/printingTestKit';
 import { makeItem, makeTicket } from './testing/receiptFixtures';
 

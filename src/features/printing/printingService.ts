@@ -5,9 +5,19 @@ import type { PermissionStatus, RuntimePermission } from '../../platform/permiss
 import { failureMessage, MissingPluginError, PlatformError } from '../../platform/platformErrors';
 import type { PrinterPlatform } from '../../platform/printerPlatform';
 import type { SessionState } from '../session/sessionState';
-import type { EmployeeTicketDetail } from '../tickets/data/employeeTicket';
-import { PrinterCapabilities } from './printerCapabilities';
-import { PrinterDiscovery, type PrinterDiscoverySnapshot } from './printerDiscovery';
+import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
+import type { DeviceChoiceOption, PrintContext } from './printingDialogs';
+import { debugLog } from './printingLog';
+import { realSleep, type Sleep } from './printingTiming';
+import { ReceiptBuilder } from './receipt/receiptBuilder';
+import {
+  PrintTicketOptions,
+  type ReceiptDocument,
+  type ReceiptTicketContext,
+  type RgbPicture,
+} from './receipt/receiptDocument';
+import { PrinterCapabilities } from './settings/printerCapabilities';
+import { PrinterDiscovery, type PrinterDiscoverySnapshot } from './settings/printerDiscovery';
 import {
   type IntegratedPosVendor,
   type PrinterPaperWidth,
@@ -15,17 +25,7 @@ import {
   type PrinterSettingsState,
   type ResolvedTextEncoding,
   resolveTextEncoding,
-} from './printerSettings';
-import type { DeviceChoiceOption, PrintContext } from './printingDialogs';
-import { debugLog } from './printingLog';
-import { realSleep, type Sleep } from './printingTiming';
-import { ReceiptBuilder } from './receiptBuilder';
-import {
-  PrintTicketOptions,
-  type ReceiptDocument,
-  type ReceiptTicketContext,
-  type RgbPicture,
-} from './receiptDocument';
+} from './settings/printerSettings';
 
 /** Every text the printing dialogs show. */
 export const PrintingTexts = {

@@ -20,10 +20,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { useContainer } from '../../app/containerContext';
-import { routePaths } from '../../app/navigation/routes';
-import { AppTheme } from '../../app/theme/appTheme';
+import { useContainer } from '../../containerContext';
+import { routePaths } from '../../core/navigation/routes';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import { PasswordChangeSheet } from './PasswordChangeSheet';
 import { profileValues } from './profileValues';
 

@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { AppLogoMark } from '../../app/AppLogoMark';
-import { useContainer } from '../../app/containerContext';
-import { AppTheme } from '../../app/theme/appTheme';
-import { homePathOfStatus } from './sessionRoutes';
+import { useContainer } from '../../containerContext';
+import { homePathOfStatus } from '../../core/navigation/routes';
+import { AppLogoMark } from '../../core/ui/AppLogoMark';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 
 /** Shown at every start while the start-up check finds out where the terminal stands. */
 export function SplashScreen() {

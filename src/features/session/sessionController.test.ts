@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
+import { SESSION_STATUSES } from '../../core/navigation/sessionStatus';
 import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
 import { createFakeServer, createTestContainer, jsonResponse } from '../../testing/testContainer';
 import { createSessionController, type SessionControllerDeps } from './sessionController';
 import type { AppUser, CurrentSessionResponse, EnterpriseInfo, Machine } from './sessionRecords';
-import { SESSION_STATUSES } from './sessionState';
 
 const machine: Machine = { id: 7, enterpriseId: 3, name: 'Caisse 1', status: 'ACTIVE' };
 const enterprise: EnterpriseInfo = { id: 3, name: 'Borlette Soleil' };

@@ -1,14 +1,5 @@
+import type { SessionStatus } from '../../core/navigation/sessionStatus';
 import type { AppUser, EnterpriseInfo, Machine } from './sessionRecords';
-
-/** Where the terminal stands; the index in this list is the value's order. */
-export const SESSION_STATUSES = [
-  'unknown',
-  'needsActivation',
-  'needsLogin',
-  'authenticated',
-] as const;
-
-export type SessionStatus = (typeof SESSION_STATUSES)[number];
 
 export interface SessionState {
   readonly status: SessionStatus;

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { buildEscPosBytes } from '../../features/printing/escPos';
-import { PrinterCapabilities } from '../../features/printing/printerCapabilities';
+import { buildEscPosBytes } from '../../features/printing/receipt/escPos';
+import { PrinterCapabilities } from '../../features/printing/settings/printerCapabilities';
 import { DemoReceiptDialog, receiptColumns } from './DemoReceiptDialog';
 import { decodeEscPos } from './escPosDecoder';
 

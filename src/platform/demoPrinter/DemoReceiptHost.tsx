@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
-import { AppTheme } from '../../app/theme/appTheme';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import { DemoReceiptDialog } from './DemoReceiptDialog';
 import type { DemoReceiptPreview } from './demoReceiptPreview';
 

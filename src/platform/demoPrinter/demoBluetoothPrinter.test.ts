@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferencesStore } from '../../core/storage/preferencesStore';
-import { PrinterPreferenceKeys } from '../../features/printing/printerSettings';
 import { PrintingTexts } from '../../features/printing/printingService';
+import { PrinterPreferenceKeys } from '../../features/printing/settings/printerSettings';
 import { serviceHarness } from '../../features/printing/testing/printingTestKit';
 import { makeItem, makeTicket } from '../../features/printing/testing/receiptFixtures';
 import { SimulatedBluetoothPrinter } from '../simulatedPrinterPlatform';

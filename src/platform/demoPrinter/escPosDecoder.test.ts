@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildEscPosBytes } from '../../features/printing/escPos';
-import { PrinterCapabilities } from '../../features/printing/printerCapabilities';
-import type { ReceiptDocument, RgbPicture } from '../../features/printing/receiptDocument';
+import { buildEscPosBytes } from '../../features/printing/receipt/escPos';
+import type { ReceiptDocument, RgbPicture } from '../../features/printing/receipt/receiptDocument';
+import { PrinterCapabilities } from '../../features/printing/settings/printerCapabilities';
 import { decodeEscPos, EscPosDecoder } from './escPosDecoder';
 
 const CAPABILITIES = PrinterCapabilities.fromSettings(true, false, 'mm58', 'bluetoothExternal');

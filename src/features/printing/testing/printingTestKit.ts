@@ -6,12 +6,15 @@ import {
   type PrinterPlatform,
 } from '../../../platform/printerPlatform';
 import type { SessionState } from '../../session/sessionState';
-import { encodeRgbPng } from '../imageCodec';
-import { createPrinterSettingsNotifier, type PrinterSettingsNotifier } from '../printerSettings';
 import type { DeviceChoice, PrintContext } from '../printingDialogs';
 import { PrintingService } from '../printingService';
 import type { Sleep } from '../printingTiming';
-import { ReceiptBuilder } from '../receiptBuilder';
+import { encodeRgbPng } from '../receipt/imageCodec';
+import { ReceiptBuilder } from '../receipt/receiptBuilder';
+import {
+  createPrinterSettingsNotifier,
+  type PrinterSettingsNotifier,
+} from '../settings/printerSettings';
 
 /**
  * A clock that only moves when every party waits: each wait is a timer, and

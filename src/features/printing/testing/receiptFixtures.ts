@@ -1,7 +1,11 @@
-import type { EmployeeTicketDetail, EmployeeTicketItem } from '../../tickets/data/employeeTicket';
-import { PrinterCapabilities } from '../printerCapabilities';
-import type { PrinterPaperWidth } from '../printerSettings';
-import type { ReceiptDocument, ReceiptLine, ReceiptTicketContext } from '../receiptDocument';
+import type { EmployeeTicketDetail, EmployeeTicketItem } from '../../tickets/employeeTicket';
+import type {
+  ReceiptDocument,
+  ReceiptLine,
+  ReceiptTicketContext,
+} from '../receipt/receiptDocument';
+import { PrinterCapabilities } from '../settings/printerCapabilities';
+import type { PrinterPaperWidth } from '../settings/printerSettings';
 
 /** Small builders for the printing tests. */
 

@@ -1,0 +1,243 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { memo, useRef, useState } from 'react';
+import { useContainer } from '../../../containerContext';
+import { ErrorBanner } from '../../../core/ui/ErrorBanner';
+import { AppTheme } from '../../../core/ui/theme/appTheme';
+import {
+  fullBetTypeDisplayLabel,
+  inputRequiredDigits,
+  isMarriage,
+  supportsInversion,
+} from '../../../lottery/betTypeVocabulary';
+import { inversionAvailable, manualEntryLines, REPEATED_NUMBER_NOTICE } from '../manualEntryRules';
+import { useStableCallback } from '../screen/useStableCallback';
+import type { AvailableBetType, AvailableDraw } from '../ticketSaleModels';
+import {
+  AmountField,
+  DrawSelectField,
+  NumberField,
+  SheetSuccessBanner,
+  useFocusOnMount,
+} from './SaleFields';
+import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
+
+export interface AddTicketItemSheetProps extends SaleOverlayProps, DrawEntryProps {
+  readonly betType: AvailableBetType;
+}
+
+/** The add-line sheet: one line (or a line and its inversion) at a time; it stays open. */
+export const AddTicketItemSheet = memo(function AddTicketItemSheet({
+  open,
+  onClose,
+  onExited,
+  betType,
+  draws,
+  initialDraw,
+  onDrawUsed,
+}: AddTicketItemSheetProps) {
+  return (
+    <SaleSheet
+      open={open}
+      onClose={onClose}
+      onExited={onExited}
+      title={fullBetTypeDisplayLabel(betType)}
+    >
+      <AddTicketItemForm
+        betType={betType}
+        draws={draws}
+        initialDraw={initialDraw}
+        onDrawUsed={onDrawUsed}
+      />
+    </SaleSheet>
+  );
+});
+
+const inversionBoxStyle = { mt: -1 } as const;
+const inversionLabelStyle = { '& .MuiFormControlLabel-label': { fontWeight: 600 } } as const;
+const inversionNoticeStyle = { fontSize: 13, color: AppTheme.colors.greyText, ml: 4 } as const;
+
+const InversionChoice = memo(function InversionChoice({
+  available,
+  wanted,
+  onChange,
+}: {
+  readonly available: boolean;
+  readonly wanted: boolean;
+  readonly onChange: (wanted: boolean) => void;
+}) {
+  return (
+    <Box sx={inversionBoxStyle}>
+      <FormControlLabel
+        label="Avec inversion"
+        disabled={!available}
+        control={
+          <Checkbox
+            checked={available && wanted}
+            onChange={(event) => onChange(event.target.checked)}
+          />
+        }
+        sx={inversionLabelStyle}
+      />
+      {!available && <Typography sx={inversionNoticeStyle}>{REPEATED_NUMBER_NOTICE}</Typography>}
+    </Box>
+  );
+});
+
+const AddLineButton = memo(function AddLineButton({ onClick }: { readonly onClick: () => void }) {
+  return (
+    <Button variant="contained" onClick={onClick}>
+      Ajouter la ligne
+    </Button>
+  );
+});
+
+const formStyle = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as const;
+
+function AddTicketItemForm({
+  betType,
+  draws,
+  initialDraw,
+  onDrawUsed,
+}: Omit<AddTicketItemSheetProps, 'open' | 'onClose' | 'onExited'>) {
+  const { createTicketController } = useContainer();
+  const marriage = isMarriage(betType);
+  const digits = marriage ? 2 : inputRequiredDigits(betType);
+
+  const [number, setNumber] = useState('');
+  const [secondNumber, setSecondNumber] = useState('');
+  const [amount, setAmount] = useState('');
+  const [draw, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  const [inversionWanted, setInversionWanted] = useState(supportsInversion(betType));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [success, setSuccess] = useState<string | undefined>(undefined);
+
+  const numberInput = useRef<HTMLInputElement>(null);
+  const secondInput = useRef<HTMLInputElement>(null);
+  const amountInput = useRef<HTMLInputElement>(null);
+  useFocusOnMount(numberInput);
+
+  const showsInversion = supportsInversion(betType);
+  const canInvert = inversionAvailable(betType, number);
+
+  // Stable callbacks: a keystroke redraws only the field it changes.
+  const changeNumber = useStableCallback((text: string) => {
+    setNumber(text);
+    if (text.length === digits) (marriage ? secondInput : amountInput).current?.focus();
+  });
+  const changeSecondNumber = useStableCallback((text: string) => {
+    setSecondNumber(text);
+    if (text.length === 2) amountInput.current?.focus();
+  });
+  const focusSecond = useStableCallback(() => secondInput.current?.focus());
+  const focusAmount = useStableCallback(() => amountInput.current?.focus());
+  const changeDraw = useStableCallback((chosen: AvailableDraw) => {
+    setDraw(chosen);
+    setError(undefined);
+    setSuccess(undefined);
+  });
+
+  // The first field takes the focus on the frame after the one that shows the add:
+  // moving it makes the browser restyle and lay out the form, which would hold back
+  // the seller's answer to the tap. It sits at the top of the sheet, in view: no scroll.
+  const focusFirstNumber = () => {
+    requestAnimationFrame(() => numberInput.current?.focus({ preventScroll: true }));
+  };
+
+  const addLines = useStableCallback(() => {
+    const result = manualEntryLines(
+      betType,
+      draw,
+      { number, secondNumber, amount, inversionWanted },
+      canInvert,
+      createTicketController.getState().items.length,
+    );
+    if (!result.ok) {
+      setSuccess(undefined);
+      setError(result.error);
+      if (result.refocusNumber) focusFirstNumber();
+      return;
+    }
+    if (draw !== undefined) onDrawUsed(draw);
+    createTicketController.getState().addItems(result.lines);
+    setError(undefined);
+    setSuccess(result.successText);
+    setNumber('');
+    setSecondNumber('');
+    setAmount('');
+    focusFirstNumber();
+  });
+
+  return (
+    <Box sx={formStyle}>
+      <DrawSelectField
+        draws={draws}
+        value={draw}
+        onChange={changeDraw}
+        helperText="Appliqué uniquement à cette ligne."
+      />
+      {marriage ? (
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr auto 1fr',
+            gap: 1.5,
+            alignItems: 'center',
+          }}
+        >
+          <NumberField
+            label="1er numéro"
+            digits={2}
+            value={number}
+            onChange={changeNumber}
+            onNext={focusSecond}
+            inputRef={numberInput}
+          />
+          <Typography
+            aria-hidden
+            sx={{ fontSize: 18, fontWeight: 700, color: AppTheme.colors.greyText }}
+          >
+            x
+          </Typography>
+          <NumberField
+            label="2e numéro"
+            digits={2}
+            value={secondNumber}
+            onChange={changeSecondNumber}
+            onNext={focusAmount}
+            inputRef={secondInput}
+          />
+        </Box>
+      ) : (
+        <NumberField
+          label="Numéro"
+          digits={digits}
+          value={number}
+          onChange={changeNumber}
+          onNext={focusAmount}
+          inputRef={numberInput}
+        />
+      )}
+      <AmountField
+        label="Montant (HTG)"
+        value={amount}
+        onChange={setAmount}
+        onDone={addLines}
+        inputRef={amountInput}
+      />
+      {showsInversion && (
+        <InversionChoice
+          available={canInvert}
+          wanted={inversionWanted}
+          onChange={setInversionWanted}
+        />
+      )}
+      {error !== undefined && <ErrorBanner message={error} />}
+      {success !== undefined && <SheetSuccessBanner message={success} />}
+      <AddLineButton onClick={addLines} />
+    </Box>
+  );
+}

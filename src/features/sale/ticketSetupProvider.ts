@@ -1,0 +1,31 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { TicketApi } from './ticketApi';
+
+/** Query keys of the sale; invalidating `all` reloads everything the sale holds. */
+export const ticketSalesKeys = {
+  all: ['ticketSales'] as const,
+  setup: () => [...ticketSalesKeys.all, 'setup'] as const,
+};
+
+/**
+ * The ticket setup holder (`ticketSetupProvider`): loaded the first time a screen
+ * watches it, then kept for the whole run, also while no screen watches it. It
+ * loads again only when invalidated under `ticketSalesKeys.setup()` (the sale
+ * screen's retry) or when the container rebuilds it with a new API.
+ * A failure is kept and shown with a retry control, so the query itself never retries.
+ */
+export function ticketSetupQueryOptions(api: Pick<TicketApi, 'ticketSetup'>) {
+  return queryOptions({
+    queryKey: ticketSalesKeys.setup(),
+    queryFn: () => api.ticketSetup(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+    retry: false,
+    // A failed load holds no data, which the query would count as stale and load
+    // again when a screen comes back, the network returns or the page regains focus:
+    // the failure is kept instead, until the seller asks for the retry.
+    retryOnMount: false,
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: false,
+  });
+}

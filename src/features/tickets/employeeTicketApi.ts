@@ -1,0 +1,146 @@
+import { mapError } from '../../core/errors/mapError';
+import type { JsonMap } from '../../core/json/json';
+import { isJsonMap } from '../../core/json/json';
+import { JsonReadError, ownValue } from '../../core/json/readers';
+import type { ApiClient } from '../../core/network/ApiClient';
+import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { responsePayload } from '../../core/network/responses';
+import {
+  type CreatedTicket,
+  createdTicketFromJson,
+  type TicketItemInput,
+} from '../sale/ticketSaleModels';
+import {
+  type EmployeeTicketDetail,
+  type EmployeeTicketSummary,
+  type PaginatedTickets,
+  paginatedTicketsFromJson,
+  ticketDetailFromAnswer,
+} from './employeeTicket';
+import { buildQuery, lookupTicketFilter, type TicketFilter } from './ticketFilter';
+
+/** What the ticket API needs of the API client. */
+export type EmployeeTicketApiClient = Pick<ApiClient, 'getMap' | 'postMap'>;
+
+/** A ticket code as printed, scanned or typed, in one comparable form: "ab 12" gives "AB12". */
+export function normalizeTicketCode(code: string): string {
+  return code.trim().replace(/\s+/g, '').toUpperCase();
+}
+
+/** Microseconds since the Unix epoch by the device clock. */
+function deviceClockMicros(): number {
+  return Math.trunc((performance.timeOrigin + performance.now()) * 1000);
+}
+
+/** A uniform integer from 0 to 2^32 - 1 drawn by the platform's secure generator. */
+function secureRandomUint32(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+}
+
+/**
+ * The id by which the server recognises a replay of the same sale:
+ * "mobile-{microseconds}-{random, lower-case hex}".
+ */
+export function makeClientRequestId(
+  nowMicros: number = deviceClockMicros(),
+  random: number = secureRandomUint32(),
+): string {
+  return `mobile-${Math.trunc(nowMicros).toString(10)}-${(random >>> 0).toString(16)}`;
+}
+
+/** The body of a ticket creation. The draw name stays on the terminal. */
+export function createTicketBody(
+  clientRequestId: string,
+  items: readonly TicketItemInput[],
+): JsonMap {
+  return {
+    clientRequestId,
+    items: items.map((item) => ({
+      draw_id: item.drawId,
+      number: item.number,
+      amount: item.amount,
+      bet_type: item.betType,
+    })),
+  };
+}
+
+/** The created ticket of an answer: under "ticket" when the payload has that key, else the payload. */
+export function createdTicketFromAnswer(body: JsonMap): CreatedTicket {
+  const payload = responsePayload(body);
+  if (!Object.hasOwn(payload, 'ticket')) return createdTicketFromJson(payload);
+  const ticket = ownValue(payload, 'ticket');
+  if (!isJsonMap(ticket)) throw new JsonReadError('"ticket" n\'est pas un objet');
+  return createdTicketFromJson(ticket);
+}
+
+/**
+ * The seller's tickets on the server: list, one ticket, lookup by code,
+ * cancellation, prize payment and creation. Every failure leaves as an
+ * AppException; nothing is retried or stored here.
+ */
+export class EmployeeTicketApi {
+  readonly #client: EmployeeTicketApiClient;
+  readonly #requestId: () => string;
+
+  constructor(client: EmployeeTicketApiClient, requestId: () => string = makeClientRequestId) {
+    this.#client = client;
+    this.#requestId = requestId;
+  }
+
+  list(filter: TicketFilter, search?: string): Promise<PaginatedTickets> {
+    return mapped(async () =>
+      paginatedTicketsFromJson(
+        await this.#client.getMap(`${ApiEndpoints.tickets}?${buildQuery(filter, search)}`),
+      ),
+    );
+  }
+
+  detail(id: number): Promise<EmployeeTicketDetail> {
+    return mapped(async () =>
+      ticketDetailFromAnswer(await this.#client.getMap(ApiEndpoints.ticketDetail(id))),
+    );
+  }
+
+  /**
+   * The row whose code is `code` (blanks and case ignored); the first row of the
+   * answer when none matches exactly; none for an empty code or an empty answer.
+   */
+  async findByCode(code: string): Promise<EmployeeTicketSummary | undefined> {
+    const wanted = normalizeTicketCode(code);
+    if (wanted === '') return undefined;
+    const { tickets } = await this.list(lookupTicketFilter, wanted);
+    return tickets.find((row) => normalizeTicketCode(row.code) === wanted) ?? tickets[0];
+  }
+
+  /**
+   * An answer without the updated ticket is reported as a failure even when the
+   * server may have cancelled it: the detail screen reads the ticket again anyway.
+   */
+  cancel(id: number): Promise<EmployeeTicketDetail> {
+    return mapped(async () =>
+      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.cancelTicket(id))),
+    );
+  }
+
+  markPrizePaid(id: number): Promise<EmployeeTicketDetail> {
+    return mapped(async () =>
+      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.payTicket(id))),
+    );
+  }
+
+  /** Sells the lines; each call carries a fresh client request id. */
+  create(items: readonly TicketItemInput[]): Promise<CreatedTicket> {
+    return mapped(async () => {
+      const body = createTicketBody(this.#requestId(), items);
+      return createdTicketFromAnswer(await this.#client.postMap(ApiEndpoints.tickets, body));
+    });
+  }
+}
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (failure) {
+    throw mapError(failure);
+  }
+}
