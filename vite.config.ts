@@ -18,6 +18,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The entry chunk holds React, MUI with Emotion and the router, which every first
+    // screen needs: split further, it would only cost more requests at start-up. Its
+    // size is watched against the first-screen budget (gzip) by bench/firstScreen.ts.
+    chunkSizeWarningLimit: 800,
   },
   test: {
     projects: [

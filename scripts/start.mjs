@@ -1,6 +1,7 @@
 // `npm start`: builds the terminal app when its sources are newer than dist/, then
 // starts the back-office, which migrates, seeds an empty database, prints a fresh
 // activation code and serves the API and the app on one origin.
+import './requireNode.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

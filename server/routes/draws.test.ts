@@ -82,7 +82,7 @@ const get = async (path: string) => {
 };
 
 describe('GET /draws/available', () => {
-  it('offers the open draws whose closing lies ahead, soonest first, and the bet types as "betTypes"', async () => {
+  it('offers the next open occurrence of each draw, soonest first, and the bet types as "betTypes"', async () => {
     setHaitiClock(11, 59, 59);
     const { status, body } = await get('/draws/available');
     expect(status).toBe(200);
@@ -93,8 +93,6 @@ describe('GET /draws/available', () => {
     expect(data.draws.map((d) => [d.name, d.draw_date])).toEqual([
       ['Midi', '2026-03-14'],
       ['Soir', '2026-03-14'],
-      ['Midi', '2026-03-15'],
-      ['Soir', '2026-03-15'],
     ]);
     expect(data.draws[0]).toEqual({
       id: today.midi.id,
@@ -122,13 +120,13 @@ describe('GET /draws/available', () => {
     });
   });
 
-  it('drops a draw at its closing instant', async () => {
+  it("drops a draw at its closing instant and offers the next day's instead", async () => {
     setHaitiClock(12, 0);
     const { body } = await get('/draws/available');
     const names = (body.data as { draws: { name: string; draw_date: string }[] }).draws.map(
       (d) => `${d.name} ${d.draw_date}`,
     );
-    expect(names).toEqual(['Soir 2026-03-14', 'Midi 2026-03-15', 'Soir 2026-03-15']);
+    expect(names).toEqual(['Soir 2026-03-14', 'Midi 2026-03-15']);
   });
 
   it('needs a session', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type DrawResultRow, listDrawResults } from '../db/results';
 import { type DrawOnSale, drawsOnSale, offeredBetTypes } from '../db/tickets';
+import { nextOccurrences } from '../domain/drawOffer';
 import { haitiIsoText } from '../domain/haitiClock';
 import { winningNumberList } from '../domain/settlement';
 import { requestSession, requireSession } from '../http/auth';
@@ -71,7 +72,9 @@ export async function drawRoutes(app: FastifyInstance, opts: SalesRouteOptions):
     ]);
     return {
       data: {
-        draws: draws.map(drawOnSaleJson),
+        // A draw scheduled days ahead is offered from its next occurrence only, so the
+        // seller never picks next Sunday's "Midi" for today's.
+        draws: nextOccurrences(draws).map(drawOnSaleJson),
         // Camel case on this one key: the terminal reads "betTypes" beside "draws".
         betTypes: betTypes.map((b) => ({
           id: b.id,
