@@ -75,11 +75,10 @@ test('printing switched off refuses the test print, and the automatic mode print
     await expect(alert).toBeHidden();
     await expect(receiptPreview(page)).toHaveCount(0);
 
-    // The choice is stored: it is still there after a restart of the app (which starts
-    // again on the dashboard).
+    // The choice is stored: it is still there after a restart of the app, which comes
+    // back to the page it was on.
     await page.reload();
-    await expect(page).toHaveURL(/\/dashboard$/);
-    await openPrinterSettings(page);
+    await expect(page).toHaveURL(/\/profile\/printer$/);
     await expect(page.getByLabel('Type imprimante')).toHaveValue('none');
     await expect(detection(page, 'Cible')).toHaveText('Aucune');
   });

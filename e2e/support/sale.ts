@@ -17,10 +17,10 @@ const HAITI_DATE = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
-/** Tomorrow's date in Haiti, written year-month-day. */
-function haitiTomorrow(): string {
+/** The date in Haiti `days` days from today, written year-month-day. */
+export function haitiDayAhead(days: number): string {
   const [year, month, day] = HAITI_DATE.format(new Date()).split('-').map(Number);
-  const next = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + 1));
+  const next = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days));
   return next.toISOString().slice(0, 10);
 }
 
@@ -37,7 +37,7 @@ export async function addOpenDraw(office: BackOffice, name: string): Promise<Tes
     '--name',
     name,
     '--date',
-    haitiTomorrow(),
+    haitiDayAhead(1),
     '--closing',
     CLOSING,
   );

@@ -20,7 +20,12 @@ export function MorvaneApp({
   const session = container.sessionController.store;
   const [router] = useState(() => createRouter(appRoutes(session)));
   useEffect(
-    () => followSession(session, (to) => router.navigate(to, { replace: true })),
+    () =>
+      followSession(
+        session,
+        (to) => router.navigate(to, { replace: true }),
+        () => router.state.location,
+      ),
     [session, router],
   );
   return (

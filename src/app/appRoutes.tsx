@@ -7,6 +7,8 @@ import {
   routeHandle,
   routePaths,
   sessionRedirect,
+  settledPath,
+  splashPathFor,
 } from '../core/navigation/routes';
 import { ActivationScreen } from '../features/activation/ActivationScreen';
 import { SplashScreen } from '../features/session/SplashScreen';
@@ -48,9 +50,13 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
  */
 export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
   const guard = ({ request }: LoaderFunctionArgs) => {
-    const target = sessionRedirect(session.getState().status, new URL(request.url).pathname);
-    if (target !== null) throw redirect(target);
-    return null;
+    const url = new URL(request.url);
+    const status = session.getState().status;
+    const target = sessionRedirect(status, url.pathname);
+    if (target === null) return null;
+    // Before the start-up check has settled, a reload or a link is remembered so that a
+    // signed-in seller comes back to the page once it has.
+    throw redirect(status === 'unknown' ? splashPathFor(url.pathname + url.search) : target);
   };
   const page = (name: RouteName, Component: Screen): RouteObject => ({
     path: routePaths[name],
@@ -112,10 +118,15 @@ function LoadedScreen() {
 export function followSession(
   session: StoreApi<SessionState>,
   navigate: (to: string) => unknown,
+  currentLocation: () => { readonly pathname: string; readonly search: string },
 ): () => void {
   return session.subscribe((state, previous) => {
     if (state.status === previous.status) return;
-    const target = sessionRedirect(state.status, routePaths.splash);
-    if (target !== null) void navigate(target);
+    const location = currentLocation();
+    const target =
+      location.pathname === routePaths.splash
+        ? settledPath(state.status, location.search)
+        : sessionRedirect(state.status, routePaths.splash);
+    if (target !== undefined && target !== null) void navigate(target);
   });
 }

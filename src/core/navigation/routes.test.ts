@@ -13,8 +13,11 @@ import {
   screenKind,
   selectedTabIndex,
   sessionRedirect,
+  settledPath,
+  shellReturnPath,
   shellTitle,
   showsBackButton,
+  splashPathFor,
   ticketIdParam,
 } from './routes';
 import type { SessionStatus } from './sessionStatus';
@@ -249,5 +252,44 @@ describe('route handles', () => {
       undefined,
     );
     expect(routeNameOfMatches([])).toBeUndefined();
+  });
+});
+
+describe('coming back to the page a reload asked for', () => {
+  it.each<[string, string | undefined]>([
+    ['/profile/printer', '/profile/printer'],
+    ['/tickets?q=MV-1', '/tickets?q=MV-1'],
+    ['/tickets/42#top', '/tickets/42'],
+    ['/tickets/create', '/tickets/create'],
+    ['/login', undefined],
+    ['/activation', undefined],
+    ['/splash', undefined],
+    ['/', undefined],
+    ['/nowhere', undefined],
+    ['//evil.example/dashboard', undefined],
+    ['https://evil.example/dashboard', undefined],
+    ['/\\evil.example', undefined],
+    ['dashboard', undefined],
+  ])('keeps %s as %s', (location, kept) => {
+    expect(shellReturnPath(location)).toBe(kept);
+  });
+
+  it('remembers a shell page in the splash address, and nothing else', () => {
+    expect(splashPathFor('/profile/printer')).toBe('/splash?to=%2Fprofile%2Fprinter');
+    expect(splashPathFor('/login')).toBe('/splash');
+    expect(splashPathFor('/')).toBe('/splash');
+  });
+
+  it.each<[SessionStatus, string, string | undefined]>([
+    ['authenticated', '?to=%2Fprofile%2Fprinter', '/profile/printer'],
+    ['authenticated', '?to=%2Ftickets%3Fq%3DMV', '/tickets?q=MV'],
+    ['authenticated', '', '/dashboard'],
+    ['authenticated', '?to=%2F%2Fevil.example', '/dashboard'],
+    ['authenticated', '?to=%2Flogin', '/dashboard'],
+    ['needsLogin', '?to=%2Fprofile%2Fprinter', '/login'],
+    ['needsActivation', '?to=%2Fprofile%2Fprinter', '/activation'],
+    ['unknown', '?to=%2Fprofile%2Fprinter', undefined],
+  ])('settles %s with %j on %s', (status, search, path) => {
+    expect(settledPath(status, search)).toBe(path);
   });
 });

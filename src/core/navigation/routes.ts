@@ -86,8 +86,46 @@ const homeOfStatus: Readonly<Record<Exclude<SessionStatus, 'unknown'>, string>> 
 };
 
 /** The first page of each settled status; none while the check is still running. */
-export function homePathOfStatus(status: SessionStatus): string | undefined {
+function homePathOfStatus(status: SessionStatus): string | undefined {
   return status === 'unknown' ? undefined : homeOfStatus[status];
+}
+
+// The page a reload or a link asked for, carried by the splash page's address while the
+// start-up check runs.
+const RETURN_PARAMETER = 'to';
+
+/**
+ * The shell page a location names, path and query, or undefined for anything else:
+ * the entry pages, unknown paths, and addresses that are not a path of this app
+ * ("//host/x", "https://…"), so the parameter can never lead away from it.
+ */
+export function shellReturnPath(location: string): string | undefined {
+  if (!location.startsWith('/') || location.startsWith('//') || location.includes('\\')) {
+    return undefined;
+  }
+  const name = matchRouteName(location);
+  if (name === undefined || !insideShell(name)) return undefined;
+  const hash = location.indexOf('#');
+  return hash === -1 ? location : location.slice(0, hash);
+}
+
+/** The splash page, remembering the shell page that was asked for, if any. */
+export function splashPathFor(location: string): string {
+  const back = shellReturnPath(location);
+  if (back === undefined) return routePaths.splash;
+  return `${routePaths.splash}?${new URLSearchParams({ [RETURN_PARAMETER]: back })}`;
+}
+
+/**
+ * Where the start-up check leads once it has settled: a signed-in seller comes back to
+ * the shell page the splash address remembers, anyone else goes where the redirect rule
+ * sends them (enrolment or login, and the home page after signing in).
+ */
+export function settledPath(status: SessionStatus, splashSearch: string): string | undefined {
+  const home = homePathOfStatus(status);
+  if (status !== 'authenticated') return home;
+  const asked = new URLSearchParams(splashSearch).get(RETURN_PARAMETER);
+  return (asked === null ? undefined : shellReturnPath(asked)) ?? home;
 }
 
 /**

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
-import { homePathOfStatus } from '../../core/navigation/routes';
+import { settledPath } from '../../core/navigation/routes';
 import { AppLogoMark } from '../../core/ui/AppLogoMark';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 
@@ -13,6 +13,7 @@ import { AppTheme } from '../../core/ui/theme/appTheme';
 export function SplashScreen() {
   const { sessionController } = useContainer();
   const navigate = useNavigate();
+  const { search } = useLocation();
   const status = useStore(sessionController.store, (state) => state.status);
   const started = useRef(false);
   const messageId = useId();
@@ -27,9 +28,9 @@ export function SplashScreen() {
   useEffect(() => {
     // Follows every settled state, the one the check leaves included; the
     // navigation's redirect leads to the same page, whichever acts first.
-    const path = homePathOfStatus(status);
+    const path = settledPath(status, search);
     if (path !== undefined) void navigate(path, { replace: true });
-  }, [status, navigate]);
+  }, [status, search, navigate]);
 
   return (
     <Box
