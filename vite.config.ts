@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -7,10 +8,34 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const backOffice = process.env.MORVANE_DEV_API ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
-  plugins: [react()],
+// The Android build (`vite build --mode android`) is served from the app package by the
+// WebView itself: a service worker there would only hold a stale copy of the app.
+const serviceWorker = (mode: string) =>
+  mode === 'android'
+    ? []
+    : VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        // public/manifest.webmanifest is the app's own and is linked by index.html.
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,json,wasm}'],
+          // A reload without the network draws the app from the precache; the pages'
+          // addresses all lead to index.html, never an address of the API.
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/api(\/|$)/],
+          // Only the built app is kept. An API answer is never cached: a seller must
+          // never see yesterday's tickets or results as today's.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      });
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), serviceWorker(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SERVICE_WORKER__: JSON.stringify(mode !== 'android' && mode !== 'test'),
   },
   server: {
     proxy: { '/api': backOffice },
@@ -44,4 +69,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

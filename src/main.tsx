@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MorvaneApp } from './app/MorvaneApp';
+import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
 import { apiOrigin } from './core/network/ApiEndpoints';
-import { createPlatform } from './platform/capacitorPlatform';
+import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
 const container = createContainer(createPlatform(), { apiOrigin: apiOrigin() });
 const root = document.getElementById('root');
@@ -29,6 +30,10 @@ const sessionStore = container.sessionController.store;
 const stopWatching = sessionStore.subscribe(({ status }) => {
   if (status === 'unknown') return;
   stopWatching();
-  // The screen of the settled session is drawn on the next frames; the zone comes after.
+  // The screen of the settled session is drawn on the next frames; the zone comes after,
+  // and the service worker that keeps the app for offline starts after that.
   setTimeout(() => whenIdle(loadZone), 500);
+  if (__SERVICE_WORKER__ && 'serviceWorker' in navigator && !isNativePlatform()) {
+    setTimeout(() => whenIdle(() => void registerAppServiceWorker()), 1000);
+  }
 });

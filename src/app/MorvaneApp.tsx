@@ -6,6 +6,7 @@ import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
 import { AppTheme } from '../core/ui/theme/appTheme';
 import { appRoutes, followSession } from './appRoutes';
+import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 
 type CreateRouter = typeof createBrowserRouter;
 
@@ -33,6 +34,7 @@ export function MorvaneApp({
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
         <RouterProvider router={router} />
+        {__SERVICE_WORKER__ && <AppUpdatePrompt />}
       </ThemeProvider>
     </ContainerProvider>
   );

@@ -24,5 +24,10 @@ export function createCapacitorPlatform(): PlatformParts {
 
 /** The facilities of wherever the app runs: the Android app or a browser. */
 export function createPlatform(): PlatformParts {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  return isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+}
+
+/** Whether the app runs inside the Android wrapper rather than a browser. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
 }
