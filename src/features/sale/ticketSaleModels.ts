@@ -10,6 +10,7 @@ import {
 } from '../../core/json/readers';
 import { responseList } from '../../core/network/responses';
 import { type HaitiDateTime, HaitiTime } from '../../core/time/haitiTime';
+import type { BetTypeDescription } from '../../lottery/betTypeVocabulary';
 
 /** A draw still open for sale. */
 export interface AvailableDraw {
@@ -29,14 +30,8 @@ export interface AvailableDraw {
  * option in snake or camel case; each form is kept in a field of its own and the
  * camel-case one wins when present.
  */
-export interface AvailableBetType {
+export interface AvailableBetType extends BetTypeDescription {
   readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly requiredDigitsSnake?: number | undefined;
-  readonly optionNumberSnake?: number | undefined;
-  readonly requiredDigits?: number | undefined;
-  readonly optionNumber?: number | undefined;
 }
 
 /** One line of the ticket being composed. */
