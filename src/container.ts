@@ -25,15 +25,9 @@ import {
 import {
   type CreateTicketController,
   type CreateTicketSelectedDrawController,
-  createCreateTicketController,
-  createCreateTicketSelectedDrawController,
+  makeCreateTicketController,
+  makeCreateTicketSelectedDrawController,
 } from './features/sale/createTicketController';
-import {
-  type CreateTicketAutomaticEntryRequestController,
-  type CreateTicketDrawChangeRequestController,
-  createCreateTicketAutomaticEntryRequestController,
-  createCreateTicketDrawChangeRequestController,
-} from './features/sale/createTicketRequestControllers';
 import type { TicketApi } from './features/sale/ticketApi';
 import {
   createSessionController,
@@ -100,8 +94,6 @@ export interface SaleServices {
   readonly employeeTicketApi: EmployeeTickets;
   readonly createTicketController: CreateTicketController;
   readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
-  readonly createTicketDrawChangeRequestController: CreateTicketDrawChangeRequestController;
-  readonly createTicketAutomaticEntryRequestController: CreateTicketAutomaticEntryRequestController;
 }
 
 /** Printer preferences, discovery and the one printing service of the app. */
@@ -224,15 +216,9 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
       ),
     employeeTicketApi,
     createTicketController:
-      overrides.createTicketController ?? createCreateTicketController(employeeTicketApi),
+      overrides.createTicketController ?? makeCreateTicketController(employeeTicketApi),
     createTicketSelectedDrawController:
-      overrides.createTicketSelectedDrawController ?? createCreateTicketSelectedDrawController(),
-    createTicketDrawChangeRequestController:
-      overrides.createTicketDrawChangeRequestController ??
-      createCreateTicketDrawChangeRequestController(),
-    createTicketAutomaticEntryRequestController:
-      overrides.createTicketAutomaticEntryRequestController ??
-      createCreateTicketAutomaticEntryRequestController(),
+      overrides.createTicketSelectedDrawController ?? makeCreateTicketSelectedDrawController(),
   };
 }
 

@@ -12,9 +12,7 @@ import {
   routePaths,
   ticketIdParam,
 } from '../../core/navigation/routes';
-import { createRequestHolder, type RequestHolder } from '../../core/shell/requestHolder';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { useRequestListener } from '../../core/shell/useRequestListener';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { EmployeeShell } from './EmployeeShell';
 
@@ -65,9 +63,8 @@ function TicketsWithBar({ onScan, onFilter }: { onScan: () => void; onFilter: ()
   );
 }
 
-function SaleWithTitle({ holder }: { readonly holder: RequestHolder }) {
+function SaleWithTitle() {
   const [count, setCount] = useState(0);
-  useRequestListener(holder, () => setCount((value) => value + 1));
   useShellScreen({
     title: 'Vente en cours',
     buttons: [
@@ -76,7 +73,7 @@ function SaleWithTitle({ holder }: { readonly holder: RequestHolder }) {
         label: 'Vider',
         icon: <PrintRounded />,
         color: AppTheme.colors.red,
-        onPress: () => holder.request(),
+        onPress: () => setCount((value) => value + 1),
       },
     ],
   });
@@ -256,10 +253,8 @@ describe('EmployeeShell', () => {
     expect(screen.queryByRole('button', { name: 'Filtres' })).toBeNull();
   });
 
-  it('lets a screen set its own title and hears the same request twice', async () => {
-    const holder = createRequestHolder();
-    holder.request(); // before the screen exists: not for it
-    renderShell(['/tickets/create'], { ticketCreate: <SaleWithTitle holder={holder} /> });
+  it('lets a screen set its own title and hears the same press twice', async () => {
+    renderShell(['/tickets/create'], { ticketCreate: <SaleWithTitle /> });
     const user = userEvent.setup();
     expect(await screen.findByRole('heading', { name: 'Vente en cours' })).toBeInTheDocument();
     expect(screen.getByText('Demandes : 0')).toBeInTheDocument();

@@ -3,16 +3,12 @@ import { AppException } from '../../core/errors/AppException';
 import {
   type CreateTicketState,
   copyCreateTicketState,
-  createCreateTicketController,
-  createCreateTicketSelectedDrawController,
   createTicketTotal,
   initialCreateTicketState,
+  makeCreateTicketController,
+  makeCreateTicketSelectedDrawController,
   mergeTicketLines,
 } from './createTicketController';
-import {
-  createCreateTicketAutomaticEntryRequestController,
-  createCreateTicketDrawChangeRequestController,
-} from './createTicketRequestControllers';
 import type { AvailableDraw, CreatedTicket, TicketItemInput } from './ticketSaleModels';
 
 function makeLine(overrides: Partial<TicketItemInput> = {}): TicketItemInput {
@@ -45,7 +41,7 @@ function makeApi() {
 
 function makeController(state: Partial<CreateTicketState> = {}) {
   const fake = makeApi();
-  const controller = createCreateTicketController(fake.api);
+  const controller = makeCreateTicketController(fake.api);
   controller.setState(state);
   return { controller, ...fake };
 }
@@ -316,23 +312,9 @@ describe('CreateTicketController.submit', () => {
 
 describe('holders beside the controller', () => {
   it('the selected draw starts empty and is set directly', () => {
-    const holder = createCreateTicketSelectedDrawController();
+    const holder = makeCreateTicketSelectedDrawController();
     expect(holder.getState().draw).toBeUndefined();
     holder.setState({ draw: makeDraw() });
     expect(holder.getState().draw).toEqual(makeDraw());
-  });
-
-  it.each([
-    ['draw change', createCreateTicketDrawChangeRequestController],
-    ['automatic entry', createCreateTicketAutomaticEntryRequestController],
-  ])('each %s request is a new value', (_, create) => {
-    const holder = create();
-    const seen: number[] = [];
-    holder.store.subscribe((state) => seen.push(state.seq));
-    holder.request();
-    holder.request();
-    expect(seen).toEqual([1, 2]);
-    // Two holders never share their counter.
-    expect(create().store.getState().seq).toBe(0);
   });
 });

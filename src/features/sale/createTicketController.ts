@@ -102,7 +102,7 @@ export type CreateTicketStore = CreateTicketState & CreateTicketActions;
 /** The ticket being composed, shared by the sale screen, its sheets, the shell and the detail screen. */
 export type CreateTicketController = StoreApi<CreateTicketStore>;
 
-export function createCreateTicketController(
+export function makeCreateTicketController(
   api: Pick<EmployeeTicketApi, 'create'>,
 ): CreateTicketController {
   return createStore<CreateTicketStore>()((set, get) => {
@@ -185,6 +185,6 @@ export interface CreateTicketSelectedDrawState {
 
 export type CreateTicketSelectedDrawController = StoreApi<CreateTicketSelectedDrawState>;
 
-export function createCreateTicketSelectedDrawController(): CreateTicketSelectedDrawController {
+export function makeCreateTicketSelectedDrawController(): CreateTicketSelectedDrawController {
   return createStore<CreateTicketSelectedDrawState>()(() => ({ draw: undefined }));
 }

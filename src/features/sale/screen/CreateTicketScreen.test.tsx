@@ -465,6 +465,21 @@ describe('the app-bar buttons', () => {
     expect(screen.getByRole('button', { name: 'Jeux automatiques' })).toBeEnabled();
   });
 
+  it.each([
+    ['Jeux automatiques', 'Mariage automatique'],
+    ['Changer le tirage', 'Changer le tirage'],
+  ])('opens a fresh sheet at each press on "%s"', async (button, title) => {
+    const sale = renderSaleScreen({ items: [makeLine()] });
+    await saleViewShown();
+    for (let press = 0; press < 2; press += 1) {
+      await sale.user.click(screen.getByRole('button', { name: button }));
+      const sheet = within(await overlayNamed(title));
+      await sale.user.click(sheet.getByRole('button', { name: 'Fermer' }));
+      await overlayGone(title);
+    }
+    expect(sale.items()).toEqual([makeLine()]);
+  });
+
   it('refuses the automatic entry when the setup has neither mariage nor lotto 4', async () => {
     const sale = renderSaleScreen({ betTypes: [bouleType], items: [makeLine()] });
     await saleViewShown();

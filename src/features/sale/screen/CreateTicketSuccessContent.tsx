@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import { useNavigate } from 'react-router';
+import { useContainer } from '../../../containerContext';
+import { ticketDetailPath } from '../../../core/navigation/routes';
+import { NO_OPEN_DRAW_MESSAGE } from '../automaticEntryRules';
+import type { AvailableDraw, CreatedTicket } from '../ticketSaleModels';
+import { CreateTicketSuccessView } from './CreateTicketSuccessView';
+import { HeldDrawSheet } from './HeldDrawSheet';
+import { SaleAppBar } from './SaleAppBar';
+import { SaleSnackbar } from './SaleSnackbar';
+import { useOverlay } from './useOverlay';
+import { useSaleSnack } from './useSaleSnack';
+import { useStableCallback } from './useStableCallback';
+
+/**
+ * The sold ticket. The app bar's "Changer le tirage" stays live here: the draw chosen
+ * is the one the next ticket starts on.
+ */
+export function CreateTicketSuccessContent({
+  ticket,
+  draws,
+}: {
+  readonly ticket: CreatedTicket;
+  readonly draws: readonly AvailableDraw[];
+}) {
+  const controller = useContainer().createTicketController;
+  const navigate = useNavigate();
+  const { snack, toast, hide } = useSaleSnack();
+  const picker = useOverlay<'drawSelection'>();
+  const openDrawSelection = useStableCallback(() => {
+    if (draws.length === 0) toast(NO_OPEN_DRAW_MESSAGE);
+    else picker.show('drawSelection');
+  });
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <SaleAppBar draws={draws} onChangeDraw={openDrawSelection} />
+      <CreateTicketSuccessView
+        ticket={ticket}
+        onNewTicket={() => controller.getState().reset()}
+        onShowTicket={() => void navigate(ticketDetailPath(ticket.id))}
+      />
+      {picker.shown !== undefined && (
+        <HeldDrawSheet
+          key={picker.shown.id}
+          open={picker.shown.open}
+          onClose={picker.close}
+          onExited={picker.onExited}
+          draws={draws}
+        />
+      )}
+      <SaleSnackbar snack={snack} onClose={hide} />
+    </Box>
+  );
+}
