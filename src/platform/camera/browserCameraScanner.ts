@@ -11,6 +11,9 @@ import { type FrameDecoder, loadFrameDecoder } from './frameDecoder';
 /** The pause between two looks at the picture once the previous one is read. */
 export const SCAN_INTERVAL_MS = 250;
 
+// HTMLMediaElement.HAVE_CURRENT_DATA: the video has a picture to look at.
+const HAVE_CURRENT_DATA = 2;
+
 const BACK_CAMERA: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
@@ -162,7 +165,7 @@ class BrowserCameraController implements CameraScannerController {
   async #look(run: number, decoder: FrameDecoder): Promise<void> {
     const video = this.#video;
     if (run !== this.#run || video === undefined) return;
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+    if (video.readyState >= HAVE_CURRENT_DATA) {
       try {
         const codes = await decoder.decode(video);
         if (run === this.#run) this.#state.detected(codes);
