@@ -78,6 +78,7 @@ class BrowserCameraController implements CameraScannerController {
   readonly #loadDecoder: () => Promise<FrameDecoder>;
   readonly #state = new CameraControllerState();
   #video: HTMLVideoElement | undefined;
+  #still: HTMLCanvasElement | undefined;
   #stream: MediaStream | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   // Every start and stop begins a new run; whatever an older run was waiting for is dropped.
@@ -99,7 +100,10 @@ class BrowserCameraController implements CameraScannerController {
     const video = this.#videoElement();
     host.appendChild(video);
     if (!this.#state.startedOnce) void this.start();
-    return () => video.remove();
+    return () => {
+      video.remove();
+      this.#thaw();
+    };
   }
 
   async start(): Promise<void> {
@@ -124,6 +128,7 @@ class BrowserCameraController implements CameraScannerController {
       await video.play();
       const ready = await decoder;
       if (run !== this.#run) return;
+      this.#thaw();
       this.#state.set({ status: 'running' });
       this.#schedule(run, ready, 0);
     } catch (failure) {
@@ -146,8 +151,12 @@ class BrowserCameraController implements CameraScannerController {
   async dispose(): Promise<void> {
     await this.stop();
     this.#state.dispose();
-    this.#video?.remove();
-    this.#video = undefined;
+    this.#thaw();
+    if (this.#video !== undefined) {
+      this.#video.srcObject = null;
+      this.#video.remove();
+      this.#video = undefined;
+    }
   }
 
   onDetect(listener: (codes: readonly ScannedCode[]) => void): () => void {
@@ -183,13 +192,7 @@ class BrowserCameraController implements CameraScannerController {
       video.playsInline = true;
       video.setAttribute('playsinline', '');
       video.setAttribute('aria-hidden', 'true');
-      Object.assign(video.style, {
-        position: 'absolute',
-        inset: '0',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-      });
+      Object.assign(video.style, coverStyle);
       this.#video = video;
     }
     return this.#video;
@@ -198,14 +201,42 @@ class BrowserCameraController implements CameraScannerController {
   #release(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#freezePicture();
     if (this.#stream !== undefined) stopTracks(this.#stream);
     this.#stream = undefined;
-    if (this.#video !== undefined) {
-      this.#video.pause();
-      this.#video.srcObject = null;
-    }
+    this.#video?.pause();
+  }
+
+  // A stopped camera leaves its video black: its last picture is kept over it, so the
+  // code being resolved stays on screen until the camera runs again.
+  #freezePicture(): void {
+    const video = this.#video;
+    if (video === undefined || this.#stream === undefined || video.videoWidth === 0) return;
+    const still = this.#still ?? document.createElement('canvas');
+    const context = still.getContext('2d');
+    if (context === null) return;
+    still.width = video.videoWidth;
+    still.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    still.setAttribute('aria-hidden', 'true');
+    Object.assign(still.style, coverStyle);
+    video.after(still);
+    this.#still = still;
+  }
+
+  #thaw(): void {
+    this.#still?.remove();
   }
 }
+
+/** Over the whole preview, scaled to cover it. */
+const coverStyle: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();

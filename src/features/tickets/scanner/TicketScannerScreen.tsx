@@ -24,7 +24,7 @@ const RAISED_BUTTON_ROOM = 28;
 
 interface Notice {
   readonly message: string;
-  /** A new key for every message, so the same message twice is shown twice. */
+  /** A new key for every message shown anew, so the snack bar opens again for it. */
   readonly key: number;
 }
 
@@ -63,8 +63,11 @@ export function TicketScannerScreen() {
   const resumeWithError = (camera: CameraScannerController, message: string) => {
     // A screen the seller has left says nothing and starts no camera.
     if (!shown.current) return;
+    // The same message still on screen stays as it is rather than flashing again: the
+    // same wrong code held in the frame is read again as soon as the camera restarts.
     noticeCount.current += 1;
-    setNotice({ message, key: noticeCount.current });
+    const fresh = { message, key: noticeCount.current };
+    setNotice((shownNotice) => (shownNotice?.message === message ? shownNotice : fresh));
     resolvingNow.current = false;
     setResolving(false);
     void camera.start();
@@ -167,6 +170,8 @@ export function TicketScannerScreen() {
         autoHideDuration={4000}
         onClose={() => setNotice(undefined)}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        // Under the app bar, clear of the card at the bottom.
+        sx={{ top: { xs: 72, sm: 80 } }}
       />
     </Box>
   );
