@@ -1,7 +1,7 @@
 import VideocamOffIcon from '@mui/icons-material/VideocamOffOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
   CameraFailure,
   CameraScannerController,
@@ -33,10 +33,11 @@ export function CameraPreview({
   const latestOnDetect = useRef(onDetect);
   latestOnDetect.current = onDetect;
 
-  const state = useSyncExternalStore(
-    (changed) => controller?.onStateChange(changed) ?? (() => undefined),
-    () => controller?.state ?? stopped,
+  const subscribe = useCallback(
+    (changed: () => void) => controller?.onStateChange(changed) ?? (() => undefined),
+    [controller],
   );
+  const state = useSyncExternalStore(subscribe, () => controller?.state ?? stopped);
 
   useEffect(() => {
     if (controller === undefined) return;
