@@ -34,6 +34,7 @@ import {
   type SessionController,
 } from './features/session/sessionController';
 import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
+import type { CameraScanner } from './platform/cameraScanner';
 import type { DeviceInfo } from './platform/deviceInfo';
 import type { PlatformParts } from './platform/platformParts';
 import type { PrinterPlatform } from './platform/printerPlatform';
@@ -52,6 +53,7 @@ export interface CoreServices {
   readonly secureStorage: SecureStorageService;
   readonly openPreferences: OpenPreferences;
   readonly deviceInfo: DeviceInfo;
+  readonly cameraScanner: CameraScanner;
   readonly apiClient: ApiClient;
   readonly queryClient: QueryClient;
   readonly localDataReset: LocalDataResetService;
@@ -138,6 +140,7 @@ function createCoreServices(
     secureStorage,
     openPreferences,
     deviceInfo: overrides.deviceInfo ?? platform.deviceInfo,
+    cameraScanner: overrides.cameraScanner ?? platform.cameraScanner,
     apiClient:
       overrides.apiClient ??
       new ApiClient({ baseUrl: options.apiOrigin, secureStorage, fetch: options.fetch }),

@@ -33,7 +33,11 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
     async () => (await import('../features/sale/screen/CreateTicketScreen')).CreateTicketScreen,
   ],
   ['tickets', placeholder],
-  ['ticketScanner', placeholder],
+  [
+    'ticketScanner',
+    async () =>
+      (await import('../features/tickets/scanner/TicketScannerScreen')).TicketScannerScreen,
+  ],
   ['ticketDetail', placeholder],
   ['drawResults', placeholder],
   ['reports', placeholder],

@@ -1,5 +1,6 @@
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { BrowserCameraScanner } from './camera/browserCameraScanner';
 import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
 import type { PlatformParts } from './platformParts';
@@ -11,5 +12,6 @@ export function createBrowserPlatform(): PlatformParts {
     openPreferences: openBrowserPreferences,
     deviceInfo: new BrowserDeviceInfo(),
     printers: createBrowserPrinterPlatform(openBrowserPreferences),
+    cameraScanner: new BrowserCameraScanner(),
   };
 }

@@ -14,6 +14,8 @@ const { CapacitorBluetoothPrinter } = await import('./bluetoothPrinter');
 const { CapacitorPermissions } = await import('./permissions');
 const { CapacitorDeviceBuild } = await import('./deviceBuild');
 const { AndroidDeviceInfo } = await import('./androidDeviceInfo');
+const { MlKitCameraScanner } = await import('./camera/mlKitCameraScanner');
+const { BrowserCameraScanner } = await import('./camera/browserCameraScanner');
 
 afterEach(() => {
   native.value = false;
@@ -22,8 +24,9 @@ afterEach(() => {
 describe('createPlatform', () => {
   it('gives the Android app its own printers and build values, with no demo printer', () => {
     native.value = true;
-    const { printers, deviceInfo } = createPlatform();
+    const { printers, deviceInfo, cameraScanner } = createPlatform();
     expect(deviceInfo).toBeInstanceOf(AndroidDeviceInfo);
+    expect(cameraScanner).toBeInstanceOf(MlKitCameraScanner);
     expect(printers.demoPrinter).toBeUndefined();
     expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).toBeInstanceOf(CapacitorPermissions);
@@ -31,7 +34,8 @@ describe('createPlatform', () => {
   });
 
   it('gives a browser the demo printer in place of the plug-ins', () => {
-    const { printers } = createPlatform();
+    const { printers, cameraScanner } = createPlatform();
+    expect(cameraScanner).toBeInstanceOf(BrowserCameraScanner);
     expect(printers.demoPrinter).toBeDefined();
     expect(printers.bluetoothPrinter).not.toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).not.toBeInstanceOf(CapacitorPermissions);

@@ -3,6 +3,7 @@ import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
+import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
 import { BrowserDeviceInfo } from './deviceInfo';
 import type { PlatformParts } from './platformParts';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
@@ -19,6 +20,7 @@ export function createCapacitorPlatform(): PlatformParts {
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
+    cameraScanner: new MlKitCameraScanner(),
   };
 }
 

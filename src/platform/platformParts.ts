@@ -1,5 +1,6 @@
 import type { OpenPreferences } from '../core/storage/preferencesStore';
 import type { SecureStorageService } from '../core/storage/SecureStorageService';
+import type { CameraScanner } from './cameraScanner';
 import type { DeviceInfo } from './deviceInfo';
 import type { PrinterPlatform } from './printerPlatform';
 
@@ -10,4 +11,6 @@ export interface PlatformParts {
   readonly deviceInfo: DeviceInfo;
   /** The printers the device offers. */
   readonly printers: PrinterPlatform;
+  /** The camera that reads the QR codes of tickets. */
+  readonly cameraScanner: CameraScanner;
 }

@@ -7,6 +7,7 @@ import { InMemoryPreferencesStore } from '../core/storage/preferencesStore';
 import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
 import { AppTheme } from '../core/ui/theme/appTheme';
 import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
+import { SimulatedCameraScanner } from '../platform/simulatedCameraScanner';
 import { SimulatedDeviceInfo } from '../platform/simulatedDeviceInfo';
 
 export const TEST_API_ORIGIN = 'https://back-office.test';
@@ -35,6 +36,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       openPreferences: async () => preferences,
       deviceInfo: new SimulatedDeviceInfo(),
       printers: createSimulatedPrinterPlatform(),
+      cameraScanner: new SimulatedCameraScanner(),
     },
     { apiOrigin, fetch, overrides },
   );
