@@ -88,6 +88,7 @@ export type Printing = Pick<
   PrintingService,
   | 'printTicket'
   | 'printTicketDetail'
+  | 'printEmployeeReport'
   | 'documentFormat'
   | 'selectBluetoothDevice'
   | 'collectDiagnostics'
@@ -274,6 +275,7 @@ function createPrintingServices(
       loadedOnFirstCall(loadPrintingService, [
         'printTicket',
         'printTicketDetail',
+        'printEmployeeReport',
         'documentFormat',
         'selectBluetoothDevice',
         'collectDiagnostics',

@@ -1,6 +1,8 @@
 import type { StoreApi } from 'zustand/vanilla';
+import { HaitiTime } from '../../core/time/haitiTime';
 import type { BluetoothDevice } from '../../platform/bluetoothPrinter';
 import type { PrinterPlatform } from '../../platform/printerPlatform';
+import type { EmployeeReport } from '../reports/employeeReport';
 import type { SessionState } from '../session/sessionState';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
 import type { PrintContext } from './printingDialogs';
@@ -133,6 +135,25 @@ export class PrintingService {
       ticket,
     );
     await this.printReceiptDocument(context, document, options, receipt);
+  }
+
+  /** The seller's report for the period named `periodLabel`, never with a QR code. */
+  async printEmployeeReport(
+    context: PrintContext,
+    report: EmployeeReport,
+    periodLabel: string,
+  ): Promise<void> {
+    const { capabilities, encoding } = await this.documentFormat();
+    const receipt = receiptContext(this.#session.getState());
+    const document = this.#builder.buildReportDocument(
+      capabilities,
+      receipt,
+      encoding,
+      report,
+      periodLabel,
+      HaitiTime.now(),
+    );
+    await this.printReceiptDocument(context, document, PrintTicketOptions.employeeReport, receipt);
   }
 
   /**
