@@ -41,6 +41,7 @@ import {
 } from './features/session/sessionController';
 import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
 import type { DeviceInfo } from './platform/deviceInfo';
+import type { FileShare } from './platform/fileShare';
 import type { PlatformParts } from './platform/platformParts';
 import type { PrinterPlatform } from './platform/printerPlatform';
 
@@ -93,6 +94,7 @@ export type Printing = Pick<
   | 'selectBluetoothDevice'
   | 'collectDiagnostics'
   | 'printReceiptDocument'
+  | 'shareTicketPdf'
 >;
 
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
@@ -110,6 +112,8 @@ export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
   readonly printerSettingsNotifier: PrinterSettingsNotifier;
   readonly printerDiscovery: PrinterDiscovery;
+  /** Where a shared ticket PDF goes: the device's share sheet. */
+  readonly fileShare: FileShare;
   readonly printingService: Printing;
   /** A service of its own, for a screen that prints apart from the app (printer settings). */
   readonly createPrintingService: () => Printing;
@@ -255,6 +259,7 @@ function createPrintingServices(
       escPosChannel: printers.escPosChannel,
       sunmiPrinter: printers.sunmiPrinter,
     });
+  const fileShare = overrides.fileShare ?? platform.fileShare;
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
       loadCode(() => import('./features/printing/printingService')),
@@ -265,6 +270,7 @@ function createPrintingServices(
       printerSettings,
       session: session.sessionController.store,
       discovery: printerDiscovery,
+      fileShare,
       // The logo is fetched with the app's fetch, so that tests serve it too.
       receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
     });
@@ -280,11 +286,13 @@ function createPrintingServices(
         'selectBluetoothDevice',
         'collectDiagnostics',
         'printReceiptDocument',
+        'shareTicketPdf',
       ]));
   return {
     printerPlatform: printers,
     printerSettingsNotifier: printerSettings,
     printerDiscovery,
+    fileShare,
     printingService: overrides.printingService ?? createPrintingService(),
     createPrintingService,
   };

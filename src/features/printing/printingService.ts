@@ -1,10 +1,13 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { HaitiTime } from '../../core/time/haitiTime';
 import type { BluetoothDevice } from '../../platform/bluetoothPrinter';
+import { BrowserFileShare, type FileShare } from '../../platform/fileShare';
 import type { PrinterPlatform } from '../../platform/printerPlatform';
 import type { EmployeeReport } from '../reports/employeeReport';
 import type { SessionState } from '../session/sessionState';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
+import { A4_PAGE } from './pdf/pdfWriter';
+import { buildTicketDetailPdf, ticketFilename } from './pdf/ticketPdf';
 import type { PrintContext } from './printingDialogs';
 import { debugLog } from './printingLog';
 import { PrintingTexts } from './printingTexts';
@@ -49,6 +52,8 @@ export interface PrintingServiceDeps {
   /** Shares the Bluetooth instance and the channel of `printers` unless given. */
   readonly discovery?: PrinterDiscovery;
   readonly sleep?: Sleep;
+  /** Where a shared ticket PDF goes; the page's share sheet by default. */
+  readonly fileShare?: FileShare;
 }
 
 /**
@@ -73,12 +78,14 @@ export class PrintingService {
   readonly #sunmi: PrintTransport;
   readonly #usb: PrintTransport;
   readonly #bluetooth: PrintTransport;
+  readonly #fileShare: FileShare;
 
   constructor(deps: PrintingServiceDeps) {
     const { printers } = deps;
     const sleep = deps.sleep ?? realSleep;
     this.#settings = deps.printerSettings;
     this.#session = deps.session;
+    this.#fileShare = deps.fileShare ?? new BrowserFileShare();
     this.#builder = deps.receiptBuilder ?? new ReceiptBuilder();
     this.#discovery =
       deps.discovery ??
@@ -269,6 +276,19 @@ export class PrintingService {
 
       if (!printed) screen.alert(PrintingTexts.printFailed);
       return printed;
+    });
+  }
+
+  /**
+   * Shares the ticket as an A4 PDF named after its code. The PDF library is
+   * loaded with the first PDF; failures reach the calling screen.
+   */
+  async shareTicketPdf(ticket: EmployeeTicketDetail): Promise<void> {
+    const bytes = await buildTicketDetailPdf(ticket, A4_PAGE);
+    await this.#fileShare.share({
+      bytes,
+      fileName: ticketFilename(ticket),
+      mimeType: 'application/pdf',
     });
   }
 

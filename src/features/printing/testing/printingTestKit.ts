@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InMemoryPreferencesStore } from '../../../core/storage/preferencesStore';
 import type { BluetoothDevice } from '../../../platform/bluetoothPrinter';
+import { SimulatedFileShare } from '../../../platform/fileShare';
 import {
   createSimulatedPrinterPlatform,
   type PrinterPlatform,
@@ -140,6 +141,7 @@ export interface ServiceHarness {
   readonly time: VirtualTime;
   readonly settings: PrinterSettingsNotifier;
   readonly session: StoreApi<SessionState>;
+  readonly fileShare: SimulatedFileShare;
 }
 
 /** A printing service on the given printers, preferences and session. */
@@ -155,14 +157,17 @@ export async function serviceHarness(options: {
   const settings = await loadedSettings(options.stored);
   const session = createStore<SessionState>()(() => options.session ?? signedInSession());
   const builder = new ReceiptBuilder({ fetch: options.fetch ?? logoFetch });
+  const fileShare = new SimulatedFileShare();
   const service = new PrintingService({
     printers: createSimulatedPrinterPlatform(options.printers),
     printerSettings: settings,
     session,
     receiptBuilder: builder,
     sleep: time.sleep,
+    fileShare,
   });
-  return { service, builder, context: new RecordingPrintContext(), time, settings, session };
+  const context = new RecordingPrintContext();
+  return { service, builder, context, time, settings, session, fileShare };
 }
 
 /** The chunks written to a printer as one stream. */
