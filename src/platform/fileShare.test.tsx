@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileShare, type BrowserShareHost } from './fileShare';
 
 const FILE = {
@@ -24,6 +24,10 @@ function host(navigator?: BrowserShareHost['navigator']) {
   return { page, revoked, clicks, click };
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('BrowserFileShare', () => {
   it('hands the file to the share sheet when the browser can share files', async () => {
     const share = vi.fn(async (_: ShareData) => undefined);
@@ -45,12 +49,22 @@ describe('BrowserFileShare', () => {
     await expect(new BrowserFileShare(page).share(FILE)).resolves.toBeUndefined();
   });
 
-  it('passes on a refused share', async () => {
+  it('downloads the file when the sheet may no longer open (too long after the tap)', async () => {
     const share = vi.fn(async () => {
-      throw new DOMException('not allowed', 'NotAllowedError');
+      throw new DOMException('no activation', 'NotAllowedError');
     });
-    const { page } = host({ share, canShare: () => true });
-    await expect(new BrowserFileShare(page).share(FILE)).rejects.toThrow('not allowed');
+    const { page, clicks } = host({ share, canShare: () => true });
+    await new BrowserFileShare(page).share(FILE);
+    expect(clicks.map((click) => click.download)).toEqual(['fiche-AB-12.pdf']);
+  });
+
+  it('passes on any other failure of the share', async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException('bad data', 'DataError');
+    });
+    const { page, clicks } = host({ share, canShare: () => true });
+    await expect(new BrowserFileShare(page).share(FILE)).rejects.toThrow('bad data');
+    expect(clicks).toEqual([]);
   });
 
   it.each<[string, BrowserShareHost['navigator']]>([

@@ -31,8 +31,8 @@ function pageHost(): BrowserShareHost {
   };
 }
 
-function isShareCancelled(failure: unknown): boolean {
-  return failure instanceof DOMException && failure.name === 'AbortError';
+function isDomFailure(failure: unknown, name: string): boolean {
+  return failure instanceof DOMException && failure.name === name;
 }
 
 /**
@@ -54,10 +54,12 @@ export class BrowserFileShare implements FileShare {
     if (navigator?.canShare?.({ files: [shared] }) === true) {
       try {
         await navigator.share({ files: [shared], title: file.fileName });
+        return;
       } catch (failure) {
-        if (!isShareCancelled(failure)) throw failure;
+        if (isDomFailure(failure, 'AbortError')) return;
+        // The sheet opens only shortly after a tap: a slow PDF may come too late for it.
+        if (!isDomFailure(failure, 'NotAllowedError')) throw failure;
       }
-      return;
     }
     this.#download(host, shared);
   }
