@@ -1,6 +1,6 @@
 // Ticket-PDF benchmark: the time to make the A4 PDF of a 100-line ticket, (a) in
-// headless Chromium with the CPU slowed 4×, the first PDF (which loads the PDF
-// library) and then the median of the next ones, and (b) in Node, for information.
+// headless Chromium with the CPU slowed 4×: loading the PDF library, the first PDF,
+// then the median of the next ones; (b) in Node, for information.
 // Goal: ≤ 500 ms for a PDF at 4× (the library is loaded once per run of the app).
 //
 //   npx tsx bench/ticketPdf.ts            builds the bench page in a temporary folder
@@ -52,7 +52,7 @@ function buildPage(outDir: string): void {
   if (result.status !== 0) throw new Error('vite build of the bench page failed');
 }
 
-async function inChromium(): Promise<{ first: Made; next: Made[] }> {
+async function inChromium(): Promise<{ load: Made; first: Made; next: Made[] }> {
   const pageDir = mkdtempSync(join(tmpdir(), 'morvane-bench-pdf-'));
   buildPage(pageDir);
   const app = await startStaticApp(pageDir);
@@ -67,13 +67,14 @@ async function inChromium(): Promise<{ first: Made; next: Made[] }> {
     await page.goto(`${app.origin}/`);
     await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const load = (await page.evaluate('window.benchPdfLibrary()')) as Made;
     const make = async () => (await page.evaluate('window.benchTicketPdf()')) as Made;
     const first = await make();
     const next: Made[] = [];
     for (let run = 0; run < RUNS; run++) next.push(await make());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return { first, next };
+    return { load, first, next };
   } finally {
     await browser.close();
     await app.close();
@@ -100,8 +101,9 @@ const node = await inNode();
 console.log(`ticket PDF, 100 lines over 4 draws, A4, ${RUNS} runs`);
 console.log(`  (a) headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, goal ≤ ${GOAL_MS} ms`);
 console.log(
-  `      first PDF (loads the library): ${browser.first.ms.toFixed(0)} ms, ${browser.first.bytes} bytes`,
+  `      loading the PDF library (once per run of the app): ${browser.load.ms.toFixed(0)} ms`,
 );
+console.log(`      first PDF: ${browser.first.ms.toFixed(0)} ms, ${browser.first.bytes} bytes`);
 console.log(
   `      next PDFs: median ${median(browser.next.map((made) => made.ms)).toFixed(0)} ms [${list(browser.next.map((made) => made.ms))}]`,
 );

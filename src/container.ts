@@ -95,6 +95,7 @@ export type Printing = Pick<
   | 'collectDiagnostics'
   | 'printReceiptDocument'
   | 'shareTicketPdf'
+  | 'preparePdf'
 >;
 
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
@@ -287,6 +288,7 @@ function createPrintingServices(
         'collectDiagnostics',
         'printReceiptDocument',
         'shareTicketPdf',
+        'preparePdf',
       ]));
   return {
     printerPlatform: printers,

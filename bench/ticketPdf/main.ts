@@ -1,4 +1,4 @@
-import { A4_PAGE } from '../../src/features/printing/pdf/pdfWriter';
+import { A4_PAGE, preparePdfLibrary } from '../../src/features/printing/pdf/pdfWriter';
 import { buildTicketDetailPdf } from '../../src/features/printing/pdf/ticketPdf';
 import { hundredLineTicket } from './hundredLineTicket';
 
@@ -7,6 +7,11 @@ import { hundredLineTicket } from './hundredLineTicket';
 const ticket = hundredLineTicket();
 
 Object.assign(window, {
+  benchPdfLibrary: async () => {
+    const started = performance.now();
+    await preparePdfLibrary();
+    return { ms: performance.now() - started, bytes: 0 };
+  },
   benchTicketPdf: async () => {
     const started = performance.now();
     const pdf = await buildTicketDetailPdf(ticket, A4_PAGE);

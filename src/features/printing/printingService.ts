@@ -6,7 +6,7 @@ import type { PrinterPlatform } from '../../platform/printerPlatform';
 import type { EmployeeReport } from '../reports/employeeReport';
 import type { SessionState } from '../session/sessionState';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
-import { A4_PAGE } from './pdf/pdfWriter';
+import { A4_PAGE, preparePdfLibrary } from './pdf/pdfWriter';
 import { buildTicketDetailPdf, ticketFilename } from './pdf/ticketPdf';
 import type { PrintContext } from './printingDialogs';
 import { debugLog } from './printingLog';
@@ -290,6 +290,14 @@ export class PrintingService {
       fileName: ticketFilename(ticket),
       mimeType: 'application/pdf',
     });
+  }
+
+  /**
+   * Loads the PDF library ahead of the first `shareTicketPdf`, which then takes
+   * a fraction of the time; a screen that offers the PDF may call it when it opens.
+   */
+  preparePdf(): Promise<void> {
+    return preparePdfLibrary();
   }
 
   /** The preferences as stored: a print right after start waits for them to be read. */

@@ -52,6 +52,11 @@ function loadPdfMake(): Promise<PdfMake> {
   return loading;
 }
 
+/** Loads the PDF library ahead of the first PDF (a screen that offers one may ask early). */
+export async function preparePdfLibrary(): Promise<void> {
+  await loadPdfMake();
+}
+
 /** The PDF file of a document laid out by pdfmake, which flows it onto further pages. */
 export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
   const pdfMake = await loadPdfMake();
