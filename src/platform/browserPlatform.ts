@@ -3,6 +3,7 @@ import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { BrowserCameraScanner } from './camera/browserCameraScanner';
 import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
+import { BrowserFileShare } from './fileShare';
 import type { PlatformParts } from './platformParts';
 
 /** The facilities of the browser build. */
@@ -13,5 +14,6 @@ export function createBrowserPlatform(): PlatformParts {
     deviceInfo: new BrowserDeviceInfo(),
     printers: createBrowserPrinterPlatform(openBrowserPreferences),
     cameraScanner: new BrowserCameraScanner(),
+    fileShare: new BrowserFileShare(),
   };
 }

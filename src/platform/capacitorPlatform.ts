@@ -5,6 +5,7 @@ import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
 import { BrowserDeviceInfo } from './deviceInfo';
+import { BrowserFileShare } from './fileShare';
 import type { PlatformParts } from './platformParts';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
 
@@ -21,6 +22,8 @@ export function createCapacitorPlatform(): PlatformParts {
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
     cameraScanner: new MlKitCameraScanner(),
+    // No share plug-in is installed yet: the WebView's own share, or a download, stands in.
+    fileShare: new BrowserFileShare(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { OpenPreferences } from '../core/storage/preferencesStore';
 import type { SecureStorageService } from '../core/storage/SecureStorageService';
 import type { CameraScanner } from './cameraScanner';
 import type { DeviceInfo } from './deviceInfo';
+import type { FileShare } from './fileShare';
 import type { PrinterPlatform } from './printerPlatform';
 
 /** The device facilities of one build: browser, Android, or simulated in tests. */
@@ -13,4 +14,6 @@ export interface PlatformParts {
   readonly printers: PrinterPlatform;
   /** The camera that reads the QR codes of tickets. */
   readonly cameraScanner: CameraScanner;
+  /** The share sheet a shared ticket PDF goes to. */
+  readonly fileShare: FileShare;
 }

@@ -6,6 +6,7 @@ import { ContainerProvider } from '../containerContext';
 import { InMemoryPreferencesStore } from '../core/storage/preferencesStore';
 import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
 import { AppTheme } from '../core/ui/theme/appTheme';
+import { SimulatedFileShare } from '../platform/fileShare';
 import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
 import { SimulatedCameraScanner } from '../platform/simulatedCameraScanner';
 import { SimulatedDeviceInfo } from '../platform/simulatedDeviceInfo';
@@ -37,6 +38,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       deviceInfo: new SimulatedDeviceInfo(),
       printers: createSimulatedPrinterPlatform(),
       cameraScanner: new SimulatedCameraScanner(),
+      fileShare: new SimulatedFileShare(),
     },
     { apiOrigin, fetch, overrides },
   );
