@@ -43,10 +43,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The entry chunk holds React, MUI with Emotion and the router, which every first
-    // screen needs: split further, it would only cost more requests at start-up. Its
-    // size is watched against the first-screen budget (gzip) by bench/firstScreen.ts.
-    chunkSizeWarningLimit: 800,
+    // Two chunks pass the default 500 kB on purpose. The entry chunk holds React, MUI with
+    // Emotion and the router, which every first screen needs: split further, it would only
+    // cost more requests at start-up; bench/firstScreen.ts watches it against the
+    // first-screen budget. pdfmake (about 830 kB) is one library, loaded only when a
+    // ticket is shared as a PDF. Anything larger is news.
+    chunkSizeWarningLimit: 900,
   },
   test: {
     projects: [
