@@ -47,6 +47,9 @@ export default defineConfig(({ mode }) => ({
     // screen needs: split further, it would only cost more requests at start-up. Its
     // size is watched against the first-screen budget (gzip) by bench/firstScreen.ts.
     chunkSizeWarningLimit: 800,
+    // Without the PWA plugin nothing provides its register module; the Android build
+    // never calls it (__SERVICE_WORKER__ is false there), so it is left unresolved.
+    rolldownOptions: mode === 'android' ? { external: ['virtual:pwa-register'] } : {},
   },
   test: {
     projects: [
