@@ -1,7 +1,8 @@
-// The Android wrapper of the terminal app. `android/` is generated on demand with
-// `npx cap add android` (after installing @capacitor/cli and @capacitor/android) and
-// is never edited by hand. The back-office origin is baked in at build time
-// (VITE_API_ORIGIN) and must be listed in the server's MORVANE_ALLOWED_ORIGINS.
+// The Android wrapper of the terminal app. `android/` is generated on demand by
+// `npm run android:sync` and is never edited by hand: what it needs comes from here and
+// from the plug-ins' own manifests. The back-office origin is baked in at build time
+// (VITE_API_ORIGIN), and the server's MORVANE_ALLOWED_ORIGINS must list the WebView's
+// origin, https://localhost.
 interface CapacitorConfig {
   readonly appId: string;
   readonly appName: string;

@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => ({
     // first-screen budget. pdfmake (about 830 kB) is one library, loaded only when a
     // ticket is shared as a PDF. Anything larger is news.
     chunkSizeWarningLimit: 900,
+    // Without the PWA plugin nothing provides its register module; the Android build
+    // never calls it (__SERVICE_WORKER__ is false there), so it is left unresolved.
+    rolldownOptions: mode === 'android' ? { external: ['virtual:pwa-register'] } : {},
   },
   test: {
     projects: [

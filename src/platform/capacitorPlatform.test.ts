@@ -16,6 +16,8 @@ const { CapacitorDeviceBuild } = await import('./deviceBuild');
 const { AndroidDeviceInfo } = await import('./androidDeviceInfo');
 const { MlKitCameraScanner } = await import('./camera/mlKitCameraScanner');
 const { BrowserCameraScanner } = await import('./camera/browserCameraScanner');
+const { MovingSecureStorage } = await import('./movingSecureStorage');
+const { BrowserSecureStorage } = await import('../core/storage/browserSecureStorage');
 
 afterEach(() => {
   native.value = false;
@@ -31,6 +33,13 @@ describe('createPlatform', () => {
     expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).toBeInstanceOf(CapacitorPermissions);
     expect(printers.deviceBuild).toBeInstanceOf(CapacitorDeviceBuild);
+  });
+
+  it("keeps the Android app's tokens in the keystore and a browser's in its own store", () => {
+    native.value = true;
+    expect(createPlatform().secureStorage).toBeInstanceOf(MovingSecureStorage);
+    native.value = false;
+    expect(createPlatform().secureStorage).toBeInstanceOf(BrowserSecureStorage);
   });
 
   it('gives a browser the demo printer in place of the plug-ins', () => {

@@ -1,3 +1,4 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
@@ -6,18 +7,20 @@ import { createBrowserPlatform } from './browserPlatform';
 import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
 import { BrowserDeviceInfo } from './deviceInfo';
 import { BrowserFileShare } from './fileShare';
+import { KeystoreSecureStorage } from './keystoreSecureStorage';
+import { keystoreMoveMarker, MovingSecureStorage } from './movingSecureStorage';
 import type { PlatformParts } from './platformParts';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
 
 /**
  * The facilities of the Android app: the printers are our Capacitor plug-ins, never
- * the demo printer. The app is served to its WebView from https://localhost, a secure
- * context, so the tokens are kept encrypted with WebCrypto and IndexedDB as in a browser.
+ * the demo printer. The tokens are kept in the Android keystore; those an earlier
+ * version kept in the WebView's own encrypted store are moved there once.
  */
 export function createCapacitorPlatform(): PlatformParts {
   const printers = createCapacitorPrinterPlatform();
   return {
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage: createKeystoreSecureStorage(),
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
@@ -25,6 +28,16 @@ export function createCapacitorPlatform(): PlatformParts {
     // No share plug-in is installed yet: the WebView's own share, or a download, stands in.
     fileShare: new BrowserFileShare(),
   };
+}
+
+/** The keystore store, fed once from the WebView store that earlier versions used. */
+export function createKeystoreSecureStorage(): MovingSecureStorage {
+  const keystore = new KeystoreSecureStorage(SecureStorage);
+  return new MovingSecureStorage(
+    keystore,
+    new BrowserSecureStorage(),
+    keystoreMoveMarker(keystore),
+  );
 }
 
 /** The facilities of wherever the app runs: the Android app or a browser. */
