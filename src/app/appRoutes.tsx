@@ -24,7 +24,10 @@ const placeholder: LoadScreen = async () => (await import('./PlaceholderScreen')
 
 // Screens that later work replaces are a plain page with the shell's title until then.
 const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
-  ['dashboard', placeholder],
+  [
+    'dashboard',
+    async () => (await import('../features/dashboard/DashboardScreen')).DashboardScreen,
+  ],
   // The literal ticket paths come before "/tickets/:id" and win over it.
   [
     'ticketCreate',
@@ -33,7 +36,10 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   ['tickets', placeholder],
   ['ticketScanner', placeholder],
   ['ticketDetail', placeholder],
-  ['drawResults', placeholder],
+  [
+    'drawResults',
+    async () => (await import('../features/results/DrawResultsScreen')).DrawResultsScreen,
+  ],
   ['reports', placeholder],
   ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
   [
