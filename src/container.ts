@@ -98,6 +98,7 @@ export type Printing = Pick<
   PrintingService,
   | 'printTicket'
   | 'printTicketDetail'
+  | 'printEmployeeReport'
   | 'documentFormat'
   | 'selectBluetoothDevice'
   | 'collectDiagnostics'
@@ -293,6 +294,7 @@ function createPrintingServices(
       loadedOnFirstCall(loadPrintingService, [
         'printTicket',
         'printTicketDetail',
+        'printEmployeeReport',
         'documentFormat',
         'selectBluetoothDevice',
         'collectDiagnostics',

@@ -57,13 +57,26 @@ export class VirtualTime {
 
 /** A print context whose dialogs are recorded; the device choice answers `choose`. */
 export class RecordingPrintContext implements PrintContext {
-  mounted = true;
+  readonly #shown = new AbortController();
   readonly alerts: string[] = [];
   readonly choices: DeviceChoice[] = [];
   choose: (choice: DeviceChoice) => BluetoothDevice | undefined = () => undefined;
 
-  isMounted(): boolean {
-    return this.mounted;
+  get signal(): AbortSignal {
+    return this.#shown.signal;
+  }
+
+  /** Whether the screen is shown; setting it false stands for the screen going. */
+  get mounted(): boolean {
+    return !this.#shown.signal.aborted;
+  }
+
+  set mounted(shown: boolean) {
+    if (shown) {
+      if (!this.mounted) throw new Error('a screen that has gone does not come back');
+      return;
+    }
+    this.#shown.abort();
   }
 
   readonly dialogs = {
