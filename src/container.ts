@@ -28,6 +28,13 @@ import {
   type PrinterSettingsNotifier,
 } from './features/printing/settings/printerSettings';
 import {
+  createReportAdvancedFilterController,
+  createReportPrintRequestController,
+  type ReportAdvancedFilterController,
+  type ReportPrintRequestController,
+} from './features/reports/reportControllers';
+import type { ReportsApi } from './features/reports/reportsApi';
+import {
   createDrawResultFilterController,
   type DrawResultFilterController,
 } from './features/results/drawResultFilterController';
@@ -125,12 +132,15 @@ export interface PrintingServices {
   readonly createPrintingService: () => Printing;
 }
 
-/** The dashboard and the draw results, with their applied filters. */
+/** The dashboard, the draw results and the report, with their applied filters. */
 export interface OverviewServices {
   readonly dashboardApi: Pick<DashboardApi, 'getDashboard'>;
   readonly dashboardFilterController: DashboardFilterController;
   readonly drawResultsApi: Pick<DrawResultsApi, 'list'>;
   readonly drawResultFilterController: DrawResultFilterController;
+  readonly reportsApi: Pick<ReportsApi, 'report'>;
+  readonly reportAdvancedFilterController: ReportAdvancedFilterController;
+  readonly reportPrintRequestController: ReportPrintRequestController;
 }
 
 /** Everything the app holds for the whole run; created once by createContainer. */
@@ -309,7 +319,7 @@ function createPrintingServices(
   };
 }
 
-// The dashboard's and the results' readers load with their first request.
+// The readers of the dashboard, the results and the report load with their first request.
 function createOverviewServices(
   core: CoreServices,
   overrides: Partial<Container>,
@@ -337,6 +347,19 @@ function createOverviewServices(
       ),
     drawResultFilterController:
       overrides.drawResultFilterController ?? createDrawResultFilterController(),
+    reportsApi:
+      overrides.reportsApi ??
+      loadedOnFirstCall<ReportsApi, 'report'>(
+        async () =>
+          new (await loadCode(() => import('./features/reports/reportsApi'))).ReportsApi(
+            core.apiClient,
+          ),
+        ['report'],
+      ),
+    reportAdvancedFilterController:
+      overrides.reportAdvancedFilterController ?? createReportAdvancedFilterController(),
+    reportPrintRequestController:
+      overrides.reportPrintRequestController ?? createReportPrintRequestController(),
   };
 }
 

@@ -40,7 +40,7 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
     'drawResults',
     async () => (await import('../features/results/DrawResultsScreen')).DrawResultsScreen,
   ],
-  ['reports', placeholder],
+  ['reports', async () => (await import('../features/reports/ReportsScreen')).ReportsScreen],
   ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
   [
     'printerSettings',
