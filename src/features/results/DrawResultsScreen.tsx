@@ -40,7 +40,7 @@ export function DrawResultsScreen() {
     }
     return (
       <PullToRefresh onRefresh={reload}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box sx={{ px: 1.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {active && (
             <ActiveFilterBar
               label={drawResultFilterLabel(filter)}

@@ -25,7 +25,7 @@ export function DashboardHeader({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" noWrap sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
           {greeting}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>

@@ -47,16 +47,16 @@ export function NextDrawBanner({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.25,
-        px: 1.75,
-        py: 1.5,
+        gap: 1,
+        px: 1.5,
+        py: 1.25,
         borderRadius: '16px',
         backgroundColor: alpha(colors.primaryBlue, 0.08),
         border: `1px solid ${alpha(colors.primaryBlue, 0.16)}`,
       }}
     >
       <ScheduleRounded sx={{ color: colors.primaryBlue }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }} noWrap>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>
         {`Prochain tirage : ${title}`}
       </Typography>
       <Box

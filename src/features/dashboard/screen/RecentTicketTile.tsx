@@ -30,9 +30,9 @@ export function RecentTicketTile({
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        px: 1.75,
-        py: 1.5,
+        gap: 1.25,
+        px: 1.5,
+        py: 1.25,
         textAlign: 'left',
         borderRadius: '16px',
         border: `1px solid ${colors.cardBorder}`,
@@ -41,8 +41,8 @@ export function RecentTicketTile({
     >
       <Box
         sx={{
-          width: 40,
-          height: 40,
+          width: 36,
+          height: 36,
           flexShrink: 0,
           borderRadius: '12px',
           display: 'flex',
@@ -55,7 +55,7 @@ export function RecentTicketTile({
         <ReceiptLongRounded />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
           {ticket.code}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>
@@ -82,7 +82,7 @@ export function RecentTicketTile({
           {AppTheme.statusLabel(ticket.status)}
         </Box>
       </Box>
-      <ChevronRightRounded sx={{ color: colors.greyText, flexShrink: 0 }} />
+      <ChevronRightRounded sx={{ color: colors.greyText, flexShrink: 0, fontSize: 20, mx: -0.5 }} />
     </ButtonBase>
   );
 }

@@ -161,7 +161,7 @@ function ReportMetricCard({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12, color: colors.greyText }}>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.25, color: colors.greyText }}>
           {title}
         </Typography>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 800 }}>

@@ -24,8 +24,8 @@ export function DrawResultTile({ result }: { readonly result: DrawResultSummary 
     >
       <Box
         sx={{
-          width: 40,
-          height: 40,
+          width: 32,
+          height: 32,
           flexShrink: 0,
           borderRadius: '12px',
           display: 'flex',
@@ -35,9 +35,12 @@ export function DrawResultTile({ result }: { readonly result: DrawResultSummary 
           color: tint,
         }}
       >
-        <EmojiEventsRounded data-testid={published ? 'result-published' : 'result-pending'} />
+        <EmojiEventsRounded
+          sx={{ fontSize: 20 }}
+          data-testid={published ? 'result-published' : 'result-pending'}
+        />
       </Box>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15 }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
         <Box component="span" sx={{ fontWeight: 700 }}>
           {result.drawName}
         </Box>
@@ -58,7 +61,7 @@ function ResultValue({ result }: { readonly result: DrawResultSummary }) {
         flexShrink: 0,
         maxWidth: '45%',
         textAlign: 'right',
-        fontSize: 15,
+        fontSize: 14,
         fontWeight: 700,
         color: published ? colors.green : colors.amber,
         overflowWrap: 'anywhere',
