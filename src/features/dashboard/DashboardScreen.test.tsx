@@ -127,11 +127,14 @@ describe('DashboardScreen', () => {
     expect(path()).toBe(target);
   });
 
-  it('"Voir tout" opens the results and the recent tickets', async () => {
-    const first = mount([payload()]);
-    const latest = await screen.findByRole('region', { name: 'Derniers résultats' });
-    await first.user.click(within(latest).getByRole('button', { name: 'Voir tout' }));
-    expect(first.path()).toBe('/results');
+  it.each([
+    ['Derniers résultats', '/results'],
+    ['Dernières fiches', '/tickets'],
+  ])('"Voir tout" of "%s" goes to %s', async (section, target) => {
+    const { path, user: seller } = mount([payload()]);
+    const region = await screen.findByRole('region', { name: section });
+    await seller.click(within(region).getByRole('button', { name: 'Voir tout' }));
+    expect(path()).toBe(target);
   });
 
   it('greets an employee without a name and shows an inactive terminal without results', async () => {
