@@ -134,6 +134,10 @@ test('the dashboard counts the sales and the time to the next draw; the results 
     await page.getByRole('button', { name: 'Filtres' }).click();
     const sheet = page.getByRole('dialog', { name: 'Filtres résultats' });
     await sheet.getByRole('radio', { name: 'Publié', exact: true }).click();
+    await sheet.getByRole('radio', { name: 'Personnalisé' }).click();
+    await expect(sheet.getByRole('button', { name: 'Appliquer les filtres' })).toBeDisabled();
+    await saveScreenshot(page, 'results-filter-sheet');
+    await sheet.getByRole('radio', { name: 'Tout' }).click();
     await sheet.getByRole('button', { name: 'Appliquer les filtres' }).click();
     await expect(page.getByRole('status', { name: 'Filtre actif' })).toHaveText(/Tout · Publié/);
     const rows = page.getByRole('list', { name: 'Résultats des tirages' }).getByRole('listitem');
