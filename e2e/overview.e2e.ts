@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import type { BackOffice } from './support/backOffice';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { addOpenDraw, framesDrawn } from './support/sale';
@@ -52,6 +52,23 @@ async function sellAll(page: Page): Promise<void> {
     if (index > 0) await page.getByRole('button', { name: 'Nouvelle fiche' }).click();
     await sellTicket(page, lines);
   }
+}
+
+/** A finger pulling the list down from `from` by 300 pixels, then lifted. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + step * 30 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
 }
 
 function tab(page: Page, name: string) {
@@ -110,8 +127,10 @@ test('the dashboard counts the sales and the time to the next draw; the results 
       '--numbers',
       '123,45,67',
     );
-    // Opened again, the dashboard asks the back-office anew.
-    await page.reload();
+    // Pulled down from its top, the dashboard asks the back-office anew.
+    const again = nextAnswer(page, '/dashboard');
+    await pullDown(page, page.getByText('Bonjour, Jean Baptiste'));
+    await again;
     const latest = page.getByRole('region', { name: 'Derniers résultats' });
     await expect(latest.getByText('123 - 45 - 67')).toBeVisible();
     await latest.scrollIntoViewIfNeeded();
