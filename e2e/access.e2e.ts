@@ -115,7 +115,11 @@ test('a seller enrols the terminal, signs in, changes the password, signs out an
     await page.unroute('**/api/mobile/v1/machines/me');
     await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
     expect(await visitedPaths(page)).toContain('/splash');
-    expect(callNames(calls)).toEqual(['GET /machines/me', 'GET /auth/me']);
+    // The start-up check's own calls; the dashboard then asks for its figures.
+    expect(callNames(calls).filter((name) => name !== 'GET /dashboard')).toEqual([
+      'GET /machines/me',
+      'GET /auth/me',
+    ]);
   });
 
   await test.step('the profile shows the seller, the terminal and the enterprise', async () => {

@@ -86,7 +86,11 @@ test('stored tokens and a server that knows them open the dashboard inside the s
   await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Créer une fiche' })).toBeVisible();
 
-  const me = seen.filter((request) => request.method() === 'GET');
+  // The start-up check's own calls; the dashboard then asks for its figures.
+  const me = seen.filter(
+    (request) =>
+      request.method() === 'GET' && !new URL(request.url()).pathname.endsWith('/dashboard'),
+  );
   expect(me.map((request) => new URL(request.url()).pathname)).toEqual([
     '/api/mobile/v1/machines/me',
     '/api/mobile/v1/auth/me',

@@ -7,6 +7,7 @@ const root = new URL('..', import.meta.url).pathname;
 const benches = [
   'bench/firstScreen.ts',
   'bench/saleScreen.ts',
+  'bench/overviewScreens.ts',
   'bench/printing/printing.bench.ts',
   'bench/ticketPdf.ts',
 ];

@@ -14,6 +14,11 @@ import { ActivationRepository } from './features/activation/activationRepository
 import { AuthApi } from './features/auth/authApi';
 import { type AuthController, createAuthController } from './features/auth/authController';
 import { AuthRepository } from './features/auth/authRepository';
+import type { DashboardApi } from './features/dashboard/dashboardApi';
+import {
+  createDashboardFilterController,
+  type DashboardFilterController,
+} from './features/dashboard/dashboardFilterController';
 import { MachineApi } from './features/machine/machineApi';
 import { MachineRepository } from './features/machine/machineRepository';
 import type { PrintingService } from './features/printing/printingService';
@@ -22,6 +27,16 @@ import {
   createPrinterSettingsNotifier,
   type PrinterSettingsNotifier,
 } from './features/printing/settings/printerSettings';
+import {
+  createReportAdvancedFilterController,
+  type ReportAdvancedFilterController,
+} from './features/reports/reportControllers';
+import type { ReportsApi } from './features/reports/reportsApi';
+import {
+  createDrawResultFilterController,
+  type DrawResultFilterController,
+} from './features/results/drawResultFilterController';
+import type { DrawResultsApi } from './features/results/drawResultsApi';
 import {
   type CreateTicketController,
   type CreateTicketSelectedDrawController,
@@ -114,12 +129,23 @@ export interface PrintingServices {
   readonly createPrintingService: () => Printing;
 }
 
+/** The dashboard, the draw results and the report, with their applied filters. */
+export interface OverviewServices {
+  readonly dashboardApi: Pick<DashboardApi, 'getDashboard'>;
+  readonly dashboardFilterController: DashboardFilterController;
+  readonly drawResultsApi: Pick<DrawResultsApi, 'list'>;
+  readonly drawResultFilterController: DrawResultFilterController;
+  readonly reportsApi: Pick<ReportsApi, 'report'>;
+  readonly reportAdvancedFilterController: ReportAdvancedFilterController;
+}
+
 /** Everything the app holds for the whole run; created once by createContainer. */
 export type Container = CoreServices &
   SessionServices &
   AccessServices &
   SaleServices &
-  PrintingServices;
+  PrintingServices &
+  OverviewServices;
 
 /**
  * Server answers are read again when a screen needs them: nothing is retried
@@ -289,6 +315,48 @@ function createPrintingServices(
   };
 }
 
+// The readers of the dashboard, the results and the report load with their first request.
+function createOverviewServices(
+  core: CoreServices,
+  overrides: Partial<Container>,
+): OverviewServices {
+  return {
+    dashboardApi:
+      overrides.dashboardApi ??
+      loadedOnFirstCall<DashboardApi, 'getDashboard'>(
+        async () =>
+          new (await loadCode(() => import('./features/dashboard/dashboardApi'))).DashboardApi(
+            core.apiClient,
+          ),
+        ['getDashboard'],
+      ),
+    dashboardFilterController:
+      overrides.dashboardFilterController ?? createDashboardFilterController(),
+    drawResultsApi:
+      overrides.drawResultsApi ??
+      loadedOnFirstCall<DrawResultsApi, 'list'>(
+        async () =>
+          new (await loadCode(() => import('./features/results/drawResultsApi'))).DrawResultsApi(
+            core.apiClient,
+          ),
+        ['list'],
+      ),
+    drawResultFilterController:
+      overrides.drawResultFilterController ?? createDrawResultFilterController(),
+    reportsApi:
+      overrides.reportsApi ??
+      loadedOnFirstCall<ReportsApi, 'report'>(
+        async () =>
+          new (await loadCode(() => import('./features/reports/reportsApi'))).ReportsApi(
+            core.apiClient,
+          ),
+        ['report'],
+      ),
+    reportAdvancedFilterController:
+      overrides.reportAdvancedFilterController ?? createReportAdvancedFilterController(),
+  };
+}
+
 /**
  * The one composition root: every service and state holder of the app is
  * created here, once, each feature's group from the groups it depends on.
@@ -300,5 +368,6 @@ export function createContainer(platform: PlatformParts, options: ContainerOptio
   const access = createAccessServices(core, session, overrides);
   const sale = createSaleServices(core, overrides);
   const printing = createPrintingServices(platform, options, core, session, overrides);
-  return { ...core, ...session, ...access, ...sale, ...printing };
+  const overview = createOverviewServices(core, overrides);
+  return { ...core, ...session, ...access, ...sale, ...printing, ...overview };
 }

@@ -78,7 +78,11 @@ export async function framesDrawn(page: Page): Promise<void> {
 
 /** Opens the sale screen from the shell's raised button and waits for the bet types. */
 export async function openSale(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Créer une fiche' }).click();
+  // The bottom bar's raised button: an empty list offers its own "Créer une fiche".
+  await page
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Créer une fiche' })
+    .click();
   await expect(page).toHaveURL(/\/tickets\/create$/);
   await expect(page.getByText('Tapez un type de pari ci-dessus')).toBeVisible();
 }

@@ -69,7 +69,11 @@ export interface SoldTicket {
  * read from it.
  */
 export async function sellTicket(page: Page, lines: readonly SaleLine[]): Promise<SoldTicket> {
-  await page.getByRole('button', { name: 'Créer une fiche' }).click();
+  // The bottom bar's raised button: an empty list offers its own "Créer une fiche".
+  await page
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Créer une fiche' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Type de pari' })).toBeVisible();
   for (const line of lines) {
     await page.getByRole('button', { name: line.betType, exact: true }).click();

@@ -26,7 +26,10 @@ const placeholder: LoadScreen = async () => (await import('./PlaceholderScreen')
 
 // Screens that later work replaces are a plain page with the shell's title until then.
 const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
-  ['dashboard', placeholder],
+  [
+    'dashboard',
+    async () => (await import('../features/dashboard/DashboardScreen')).DashboardScreen,
+  ],
   // The literal ticket paths come before "/tickets/:id" and win over it.
   [
     'ticketCreate',
@@ -39,8 +42,11 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
       (await import('../features/tickets/scanner/TicketScannerScreen')).TicketScannerScreen,
   ],
   ['ticketDetail', placeholder],
-  ['drawResults', placeholder],
-  ['reports', placeholder],
+  [
+    'drawResults',
+    async () => (await import('../features/results/DrawResultsScreen')).DrawResultsScreen,
+  ],
+  ['reports', async () => (await import('../features/reports/ReportsScreen')).ReportsScreen],
   ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
   [
     'printerSettings',

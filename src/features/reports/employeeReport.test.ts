@@ -2,7 +2,11 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json/json';
 import { JsonReadError } from '../../core/json/readers';
-import { employeeReportFromJson, reportSummaryFromJson } from './employeeReport';
+import {
+  employeeReportFromJson,
+  reportBreakdownFromJson,
+  reportSummaryFromJson,
+} from './employeeReport';
 
 const EMPTY_SUMMARY = {
   ticketCount: 0,
@@ -163,6 +167,26 @@ describe('the sold count without a key of its own', () => {
       cancelled_count: cancelledCount,
     });
     expect(summary.soldCount).toBe(sold);
+  });
+
+  it('never shows a negative count, sent or worked out', () => {
+    const summary = reportSummaryFromJson({
+      ticket_count: -2,
+      cancelled_count: -5,
+      sold_count: -1,
+      won_count: -3,
+      lost_count: -4,
+      pending_count: -6,
+    });
+    expect(summary).toMatchObject({
+      ticketCount: 0,
+      cancelledCount: 0,
+      soldCount: 0,
+      wonCount: 0,
+      lostCount: 0,
+      pendingCount: 0,
+    });
+    expect(reportBreakdownFromJson({ label: 'Midi', count: -7 }).ticketCount).toBe(0);
   });
 
   it('is the server’s own when sent, even zero', () => {

@@ -61,12 +61,17 @@ const BREAKDOWN_KEYS = {
   amount: ['total_amount', 'salesAmount', 'amount'],
 } as const;
 
+/** A number of tickets: a negative count sent by the server is read as none. */
+function count(value: number): number {
+  return Math.max(0, value);
+}
+
 /**
  * The summary of a report. Every figure has a fallback, so a missing key
  * never fails; a present value that is no number does.
  */
 export function reportSummaryFromJson(json: JsonMap): ReportSummary {
-  const int = (keys: readonly string[]) => intValue(json, keys) ?? 0;
+  const int = (keys: readonly string[]) => count(intValue(json, keys) ?? 0);
   const decimal = (keys: readonly string[]) => numberValue(json, keys) ?? 0;
   const ticketCount = int(SUMMARY_KEYS.ticketCount);
   const cancelledCount = int(SUMMARY_KEYS.cancelledCount);
@@ -78,9 +83,10 @@ export function reportSummaryFromJson(json: JsonMap): ReportSummary {
     totalSales,
     totalWinnings,
     // More cancellations than tickets (a late count) must not show a negative sale.
-    soldCount:
+    soldCount: count(
       intValue(json, SUMMARY_KEYS.soldCount) ??
-      Math.max(0, Math.min(ticketCount, ticketCount - cancelledCount)),
+        Math.max(0, Math.min(ticketCount, ticketCount - cancelledCount)),
+    ),
     wonCount: int(SUMMARY_KEYS.wonCount),
     lostCount: int(SUMMARY_KEYS.lostCount),
     pendingCount: int(SUMMARY_KEYS.pendingCount),
@@ -93,7 +99,7 @@ export function reportSummaryFromJson(json: JsonMap): ReportSummary {
 export function reportBreakdownFromJson(json: JsonMap): ReportBreakdown {
   return {
     label: textOf(firstPresent(json, BREAKDOWN_KEYS.label)) ?? '',
-    ticketCount: intValue(json, BREAKDOWN_KEYS.ticketCount) ?? 0,
+    ticketCount: count(intValue(json, BREAKDOWN_KEYS.ticketCount) ?? 0),
     amount: numberValue(json, BREAKDOWN_KEYS.amount) ?? 0,
   };
 }

@@ -1,0 +1,100 @@
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { colors } from './theme/colors';
+
+/** How far the finger must pull (after damping) for a release to refresh. */
+export const PULL_THRESHOLD_PX = 64;
+const MAX_PULL_PX = 96;
+
+/**
+ * A scrolling list the seller can pull down from its top to load it again. The
+ * spinner stays until `onRefresh` settles, that is until the new answer has arrived
+ * or failed.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<unknown>;
+  readonly children: ReactNode;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTouchStart = (event: TouchEvent) => {
+    const top = area.current?.scrollTop ?? 0;
+    start.current = top <= 0 && !refreshing ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current === undefined) return;
+    const y = event.touches[0]?.clientY ?? start.current;
+    setPull(Math.max(0, Math.min(MAX_PULL_PX, (y - start.current) / 2)));
+  };
+  const onTouchEnd = () => {
+    const pulled = pull;
+    start.current = undefined;
+    setPull(0);
+    if (pulled < PULL_THRESHOLD_PX || refreshing) return;
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => {
+        // The list shows the failure itself.
+      })
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const indicator = refreshing ? PULL_THRESHOLD_PX / 1.5 : pull;
+  return (
+    <Box
+      ref={area}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = undefined;
+        setPull(0);
+      }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Box
+        aria-hidden={!refreshing}
+        sx={{
+          height: indicator,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: start.current === undefined ? 'height 150ms ease-out' : 'none',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={24} aria-label="Actualisation" />
+        ) : (
+          pull > 0 && (
+            <ArrowDownwardRounded
+              sx={{
+                color: colors.primaryBlue,
+                transform: pull >= PULL_THRESHOLD_PX ? 'rotate(180deg)' : 'none',
+                transition: 'transform 120ms',
+              }}
+            />
+          )
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}

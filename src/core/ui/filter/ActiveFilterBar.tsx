@@ -1,0 +1,42 @@
+import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { colors } from '../theme/colors';
+
+/** One line above a list naming the applied filter, with "Effacer" to go back to the default. */
+export function ActiveFilterBar({
+  label,
+  onClear,
+}: {
+  readonly label: string;
+  readonly onClear: () => void;
+}) {
+  return (
+    <Box
+      role="status"
+      aria-label="Filtre actif"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '12px',
+        backgroundColor: '#EFF4FF',
+        color: colors.primaryBlue,
+      }}
+    >
+      <FilterAltRounded sx={{ fontSize: 18 }} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <ButtonBase
+        onClick={onClear}
+        sx={{ fontSize: 14, fontWeight: 700, px: 0.5, borderRadius: 1, color: colors.primaryBlue }}
+      >
+        Effacer
+      </ButtonBase>
+    </Box>
+  );
+}

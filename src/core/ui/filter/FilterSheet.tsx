@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId } from 'react';
+import { colors } from '../theme/colors';
+
+interface FilterSheetProps {
+  readonly open: boolean;
+  /** Closed without applying: the draft is dropped. */
+  readonly onClose: () => void;
+  readonly title: string;
+  /** "Réinitialiser": puts the default in the draft; the sheet stays open. */
+  readonly onReset: () => void;
+  /** "Appliquer les filtres". */
+  readonly onApply: () => void;
+  readonly canApply?: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * The bottom sheet of a list's filters: drag handle, title with "Réinitialiser",
+ * the sections in a scrolling body and "Appliquer les filtres" at the bottom. It is
+ * as tall as its content and its content is mounted only while it is shown, so a
+ * draft held inside goes with it.
+ */
+export function FilterSheet({
+  open,
+  onClose,
+  title,
+  onReset,
+  onApply,
+  canApply = true,
+  children,
+}: FilterSheetProps) {
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      // The shell scrolls inside its own areas: there is no page scroll to lock.
+      disableScrollLock
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            maxHeight: '90dvh',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            width: '100%',
+            maxWidth: 560,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.25, pb: 1 }}>
+        <Box
+          aria-hidden
+          sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD', mx: 'auto' }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 700 }}
+          >
+            {title}
+          </Typography>
+          <Button variant="text" onClick={onReset} sx={{ flexShrink: 0 }}>
+            Réinitialiser
+          </Button>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 2 }}>{children}</Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: 2.5,
+          pt: 1.5,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          borderTop: `1px solid ${colors.cardBorder}`,
+        }}
+      >
+        <Button variant="contained" disabled={!canApply} onClick={onApply}>
+          Appliquer les filtres
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** A titled group of the sheet ("Période", "Statut"). */
+export function FilterSection({
+  label,
+  children,
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
+  const labelId = useId();
+  return (
+    <Box component="section" aria-labelledby={labelId} sx={{ '& + &': { mt: 2.5 } }}>
+      <Typography
+        id={labelId}
+        component="h3"
+        sx={{ fontSize: 14, fontWeight: 700, color: colors.slate, mb: 1.25 }}
+      >
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}

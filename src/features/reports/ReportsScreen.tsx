@@ -1,0 +1,174 @@
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { useContainer } from '../../containerContext';
+import { useShellScreen } from '../../core/shell/shellScreen';
+import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
+import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { AppTheme } from '../../core/ui/theme/appTheme';
+import { usePrintContext } from '../printing/PrintingDialogHost';
+import type { EmployeeReport } from './employeeReport';
+import { isReportFilterActive, reportFilterLabel } from './reportFilter';
+import { isCancelledStatus } from './reportLabels';
+import { employeeReportQueryOptions, reportKeys } from './reportQueries';
+import { ReportFilterSheet } from './screen/ReportFilterSheet';
+import { ReportRow } from './screen/ReportRow';
+import { ReportSummarySection } from './screen/ReportSummarySection';
+
+const { colors } = AppTheme;
+
+export const REPORT_NOT_LOADED_TEXT = 'Le rapport n’est pas encore chargé.';
+export const REPORT_PRINT_FAILED_TEXT = 'Impression du rapport non disponible sur cet appareil.';
+
+/** The seller's own report for the applied filter, printed on request from the app bar. */
+export function ReportsScreen() {
+  const container = useContainer();
+  const { reportsApi, reportAdvancedFilterController: controller } = container;
+  const filter = useStore(controller.store, (state) => state.filter);
+  const report = useQuery(employeeReportQueryOptions(reportsApi, filter));
+  const queryClient = useQueryClient();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const active = isReportFilterActive(filter);
+  const reload = () => queryClient.invalidateQueries({ queryKey: reportKeys.all });
+
+  // Printing: one at a time, only a loaded report, failures told in a snack bar.
+  const { context, host } = usePrintContext();
+  const printing = useRef(false);
+  const [notice, setNotice] = useState<{ readonly key: number; readonly text: string }>();
+  const tell = (text: string) => setNotice((previous) => ({ key: (previous?.key ?? 0) + 1, text }));
+  const loaded = report.isSuccess ? report.data : undefined;
+  const printReport = () => {
+    if (printing.current) return;
+    if (loaded === undefined) {
+      tell(REPORT_NOT_LOADED_TEXT);
+      return;
+    }
+    printing.current = true;
+    container.printingService
+      .printEmployeeReport(context, loaded, reportFilterLabel(filter))
+      .catch(() => {
+        if (!context.signal.aborted) tell(REPORT_PRINT_FAILED_TEXT);
+      })
+      .finally(() => {
+        printing.current = false;
+      });
+  };
+  useShellScreen({
+    buttons: [
+      {
+        key: 'print',
+        label: 'Imprimer le rapport',
+        icon: <PrintRounded />,
+        color: colors.slate,
+        onPress: printReport,
+      },
+    ],
+    filter: { onOpen: () => setSheetOpen(true), isActive: active },
+  });
+
+  const content = (() => {
+    if (report.isPending || (report.isError && report.isFetching))
+      return <SkeletonListView count={4} />;
+    if (report.isError) {
+      return (
+        <ErrorRetryView message="Impossible de charger le rapport." onRetry={() => void reload()} />
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={reload}>
+        <ReportContent report={report.data} />
+      </PullToRefresh>
+    );
+  })();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {active && (
+        <Box sx={{ px: 1.25, pt: 1.5 }}>
+          <ActiveFilterBar label={reportFilterLabel(filter)} onClear={() => controller.reset()} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
+      <ReportFilterSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        controller={controller}
+      />
+      {host}
+      <Snackbar
+        key={notice?.key}
+        open={notice !== undefined}
+        message={notice?.text}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+      />
+    </Box>
+  );
+}
+
+function ReportContent({ report }: { readonly report: EmployeeReport }) {
+  return (
+    // 10 px on each side: a 360-wide terminal keeps the figures in two columns.
+    <Box sx={{ px: 1.25, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ReportSummarySection summary={report.summary} />
+      {report.byDraw.length > 0 && (
+        <BreakdownList title="Par tirage">
+          {report.byDraw.map((row, index) => (
+            <ReportRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
+              key={index}
+              label={row.label}
+              count={row.ticketCount}
+              amount={row.amount}
+              dotColor={colors.primaryBlue}
+            />
+          ))}
+        </BreakdownList>
+      )}
+      {report.byStatus.length > 0 && (
+        <BreakdownList title="Par statut">
+          {report.byStatus.map((row, index) => (
+            <ReportRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
+              key={index}
+              label={AppTheme.statusLabel(row.label)}
+              count={row.ticketCount}
+              amount={isCancelledStatus(row.label) ? undefined : row.amount}
+              dotColor={AppTheme.statusColor(row.label)}
+            />
+          ))}
+        </BreakdownList>
+      )}
+    </Box>
+  );
+}
+
+function BreakdownList({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
+        {title}
+      </Typography>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
