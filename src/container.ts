@@ -40,6 +40,14 @@ import {
   type SessionController,
 } from './features/session/sessionController';
 import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
+import {
+  createTicketAdvancedFilterController,
+  createTicketDetailActionRequestController,
+  createTicketSearchController,
+  type TicketAdvancedFilterController,
+  type TicketDetailActionRequestController,
+  type TicketSearchController,
+} from './features/tickets/ticketControllers';
 import type { DeviceInfo } from './platform/deviceInfo';
 import type { PlatformParts } from './platform/platformParts';
 import type { PrinterPlatform } from './platform/printerPlatform';
@@ -104,6 +112,13 @@ export interface SaleServices {
   readonly createTicketAutomaticEntryRequestController: CreateTicketAutomaticEntryRequestController;
 }
 
+/** The ticket list's filter and search, and the requests of the ticket detail's app bar. */
+export interface TicketServices {
+  readonly ticketAdvancedFilterController: TicketAdvancedFilterController;
+  readonly ticketSearchController: TicketSearchController;
+  readonly ticketDetailActionRequestController: TicketDetailActionRequestController;
+}
+
 /** Printer preferences, discovery and the one printing service of the app. */
 export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
@@ -119,6 +134,7 @@ export type Container = CoreServices &
   SessionServices &
   AccessServices &
   SaleServices &
+  TicketServices &
   PrintingServices;
 
 /**
@@ -236,6 +252,16 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
   };
 }
 
+function createTicketServices(overrides: Partial<Container>): TicketServices {
+  return {
+    ticketAdvancedFilterController:
+      overrides.ticketAdvancedFilterController ?? createTicketAdvancedFilterController(),
+    ticketSearchController: overrides.ticketSearchController ?? createTicketSearchController(),
+    ticketDetailActionRequestController:
+      overrides.ticketDetailActionRequestController ?? createTicketDetailActionRequestController(),
+  };
+}
+
 function createPrintingServices(
   platform: PlatformParts,
   options: ContainerOptions,
@@ -298,6 +324,7 @@ export function createContainer(platform: PlatformParts, options: ContainerOptio
   const session = createSessionServices(core, overrides);
   const access = createAccessServices(core, session, overrides);
   const sale = createSaleServices(core, overrides);
+  const tickets = createTicketServices(overrides);
   const printing = createPrintingServices(platform, options, core, session, overrides);
-  return { ...core, ...session, ...access, ...sale, ...printing };
+  return { ...core, ...session, ...access, ...sale, ...tickets, ...printing };
 }

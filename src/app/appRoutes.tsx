@@ -30,9 +30,13 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
     'ticketCreate',
     async () => (await import('../features/sale/screen/CreateTicketScreen')).CreateTicketScreen,
   ],
-  ['tickets', placeholder],
+  ['tickets', async () => (await import('../features/tickets/list/TicketsScreen')).TicketsScreen],
   ['ticketScanner', placeholder],
-  ['ticketDetail', placeholder],
+  [
+    'ticketDetail',
+    async () =>
+      (await import('../features/tickets/detail/TicketDetailsScreen')).TicketDetailsScreen,
+  ],
   ['drawResults', placeholder],
   ['reports', placeholder],
   ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
