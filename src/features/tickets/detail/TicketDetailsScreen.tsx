@@ -238,7 +238,8 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
     <Box
       component="section"
       aria-label="Montant de la fiche"
-      sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}
+      // A large total and gain do not fit one row: the gain then goes under the total.
+      sx={{ ...card, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}
     >
       <Box
         aria-hidden
@@ -256,9 +257,9 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
       >
         <PaymentsOutlined />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 'max-content' }}>
         <Typography sx={{ fontSize: 13, color: colors.greyText }}>Montant total</Typography>
-        <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.ink }}>
+        <Typography sx={{ fontSize: 19, fontWeight: 800, color: colors.ink, whiteSpace: 'nowrap' }}>
           {moneyText(ticket.totalAmount, ticket.currencyCode)}
         </Typography>
       </Box>
@@ -277,7 +278,9 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
           }}
         >
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.green }}>Gain</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.green }}>
+          <Typography
+            sx={{ fontSize: 15, fontWeight: 800, color: colors.green, whiteSpace: 'nowrap' }}
+          >
             {moneyText(gain, ticket.currencyCode)}
           </Typography>
         </Box>

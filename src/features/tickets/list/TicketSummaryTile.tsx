@@ -34,8 +34,9 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
+        gap: '10px',
+        pl: 1.5,
+        pr: 1,
         py: 1.25,
         textAlign: 'start',
         backgroundColor: '#FFFFFF',
@@ -46,8 +47,8 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
       <Box
         aria-hidden
         sx={{
-          width: 40,
-          height: 40,
+          width: 36,
+          height: 36,
           flexShrink: 0,
           borderRadius: '12px',
           display: 'flex',
@@ -57,10 +58,13 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
           backgroundColor: alpha(color, 0.12),
         }}
       >
-        <ReceiptLongRounded sx={{ fontSize: 22 }} />
+        <ReceiptLongRounded sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: colors.ink }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 14, fontWeight: 700, letterSpacing: '-0.01em', color: colors.ink }}
+        >
           {summary.code}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>
@@ -81,7 +85,10 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
         </Typography>
         <StatusPill label={AppTheme.statusLabel(summary.status)} color={color} />
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: colors.greyText, flexShrink: 0 }} />
+      <ChevronRightRounded
+        aria-hidden
+        sx={{ color: colors.greyText, flexShrink: 0, fontSize: 20, ml: -0.5 }}
+      />
     </ButtonBase>
   );
 });
