@@ -4,7 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const root = new URL('..', import.meta.url).pathname;
-const benches = ['bench/firstScreen.ts', 'bench/saleScreen.ts', 'bench/printing/printing.bench.ts'];
+const benches = [
+  'bench/firstScreen.ts',
+  'bench/saleScreen.ts',
+  'bench/ticketsList.ts',
+  'bench/printing/printing.bench.ts',
+];
 let failed = false;
 for (const bench of benches) {
   if (!existsSync(`${root}${bench}`)) continue;
