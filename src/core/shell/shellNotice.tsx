@@ -6,8 +6,9 @@ export type ShowShellNotice = (message: string) => void;
 
 const ShellNoticeContext = createContext<ShowShellNotice | undefined>(undefined);
 
-// Clear of the bottom navigation and the central button that rises above it.
-const NOTICE_BOTTOM = 96;
+// Clear of the bottom navigation, and of the sale screen's own bottom bar above it (the
+// screen a notice is most often left for).
+const NOTICE_BOTTOM = 'calc(196px + env(safe-area-inset-bottom))';
 const NOTICE_MS = 4000;
 
 /**

@@ -244,8 +244,8 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
       <Box
         aria-hidden
         sx={{
-          width: 44,
-          height: 44,
+          width: 40,
+          height: 40,
           flexShrink: 0,
           borderRadius: '12px',
           display: 'flex',
@@ -259,7 +259,7 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 'max-content' }}>
         <Typography sx={{ fontSize: 13, color: colors.greyText }}>Montant total</Typography>
-        <Typography sx={{ fontSize: 19, fontWeight: 800, color: colors.ink, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 800, color: colors.ink, whiteSpace: 'nowrap' }}>
           {moneyText(ticket.totalAmount, ticket.currencyCode)}
         </Typography>
       </Box>
@@ -269,8 +269,8 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
           aria-label="Gain"
           sx={{
             flexShrink: 0,
-            px: 1.5,
-            py: 1,
+            px: 1.25,
+            py: 0.75,
             borderRadius: '12px',
             textAlign: 'end',
             backgroundColor: alpha(colors.green, 0.1),
@@ -279,7 +279,7 @@ function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
         >
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.green }}>Gain</Typography>
           <Typography
-            sx={{ fontSize: 15, fontWeight: 800, color: colors.green, whiteSpace: 'nowrap' }}
+            sx={{ fontSize: 14, fontWeight: 800, color: colors.green, whiteSpace: 'nowrap' }}
           >
             {moneyText(gain, ticket.currencyCode)}
           </Typography>
