@@ -9,6 +9,7 @@ const benches = [
   'bench/saleScreen.ts',
   'bench/ticketsList.ts',
   'bench/printing/printing.bench.ts',
+  'bench/ticketPdf.ts',
 ];
 let failed = false;
 for (const bench of benches) {

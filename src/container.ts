@@ -49,6 +49,7 @@ import {
   type TicketSearchController,
 } from './features/tickets/ticketControllers';
 import type { DeviceInfo } from './platform/deviceInfo';
+import type { FileShare } from './platform/fileShare';
 import type { PlatformParts } from './platform/platformParts';
 import type { PrinterPlatform } from './platform/printerPlatform';
 
@@ -96,10 +97,12 @@ export type Printing = Pick<
   PrintingService,
   | 'printTicket'
   | 'printTicketDetail'
+  | 'printEmployeeReport'
   | 'documentFormat'
   | 'selectBluetoothDevice'
   | 'collectDiagnostics'
   | 'printReceiptDocument'
+  | 'shareTicketPdf'
 >;
 
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
@@ -124,6 +127,8 @@ export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
   readonly printerSettingsNotifier: PrinterSettingsNotifier;
   readonly printerDiscovery: PrinterDiscovery;
+  /** Where a shared ticket PDF goes: the device's share sheet. */
+  readonly fileShare: FileShare;
   readonly printingService: Printing;
   /** A service of its own, for a screen that prints apart from the app (printer settings). */
   readonly createPrintingService: () => Printing;
@@ -280,6 +285,7 @@ function createPrintingServices(
       escPosChannel: printers.escPosChannel,
       sunmiPrinter: printers.sunmiPrinter,
     });
+  const fileShare = overrides.fileShare ?? platform.fileShare;
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
       loadCode(() => import('./features/printing/printingService')),
@@ -290,6 +296,7 @@ function createPrintingServices(
       printerSettings,
       session: session.sessionController.store,
       discovery: printerDiscovery,
+      fileShare,
       // The logo is fetched with the app's fetch, so that tests serve it too.
       receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
     });
@@ -300,15 +307,18 @@ function createPrintingServices(
       loadedOnFirstCall(loadPrintingService, [
         'printTicket',
         'printTicketDetail',
+        'printEmployeeReport',
         'documentFormat',
         'selectBluetoothDevice',
         'collectDiagnostics',
         'printReceiptDocument',
+        'shareTicketPdf',
       ]));
   return {
     printerPlatform: printers,
     printerSettingsNotifier: printerSettings,
     printerDiscovery,
+    fileShare,
     printingService: overrides.printingService ?? createPrintingService(),
     createPrintingService,
   };

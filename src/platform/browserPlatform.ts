@@ -2,6 +2,7 @@ import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
+import { BrowserFileShare } from './fileShare';
 import type { PlatformParts } from './platformParts';
 
 /** The facilities of the browser build. */
@@ -11,5 +12,6 @@ export function createBrowserPlatform(): PlatformParts {
     openPreferences: openBrowserPreferences,
     deviceInfo: new BrowserDeviceInfo(),
     printers: createBrowserPrinterPlatform(openBrowserPreferences),
+    fileShare: new BrowserFileShare(),
   };
 }

@@ -4,6 +4,7 @@ import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
+import { BrowserFileShare } from './fileShare';
 import type { PlatformParts } from './platformParts';
 import { createCapacitorPrinterPlatform } from './printerPlatform';
 
@@ -19,6 +20,8 @@ export function createCapacitorPlatform(): PlatformParts {
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
+    // No share plug-in is installed yet: the WebView's own share, or a download, stands in.
+    fileShare: new BrowserFileShare(),
   };
 }
 

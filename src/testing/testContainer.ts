@@ -6,6 +6,7 @@ import { ContainerProvider } from '../containerContext';
 import { InMemoryPreferencesStore } from '../core/storage/preferencesStore';
 import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
 import { AppTheme } from '../core/ui/theme/appTheme';
+import { SimulatedFileShare } from '../platform/fileShare';
 import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
 import { SimulatedDeviceInfo } from '../platform/simulatedDeviceInfo';
 
@@ -35,6 +36,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       openPreferences: async () => preferences,
       deviceInfo: new SimulatedDeviceInfo(),
       printers: createSimulatedPrinterPlatform(),
+      fileShare: new SimulatedFileShare(),
     },
     { apiOrigin, fetch, overrides },
   );

@@ -8,8 +8,9 @@ import type { CreatedTicket } from '../sale/ticketSaleModels';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
 import { usePrintContext } from './PrintingDialogHost';
 import type { PrintContext } from './printingDialogs';
-import { firstNonEmpty, type PrintingService } from './printingService';
+import type { PrintingService } from './printingService';
 import { PrintTicketOptions } from './receipt/receiptDocument';
+import { firstNonEmpty } from './receiptContext';
 
 /** Reads a sold ticket back from the server. */
 export type TicketDetailReader = (id: number) => Promise<EmployeeTicketDetail>;
@@ -32,11 +33,11 @@ export async function printSoldTicket(
 ): Promise<SoldTicketPrintOutcome> {
   try {
     const detail = await readDetail(ticket.id);
-    if (!context.isMounted()) return 'gone';
+    if (context.signal.aborted) return 'gone';
     await printingService.printTicketDetail(context, detail, PrintTicketOptions.ticket);
     return 'printed';
   } catch {
-    if (!context.isMounted()) return 'gone';
+    if (context.signal.aborted) return 'gone';
   }
   try {
     await printingService.printTicket(
@@ -47,7 +48,7 @@ export async function printSoldTicket(
     );
     return 'printed';
   } catch {
-    return context.isMounted() ? 'unavailable' : 'gone';
+    return context.signal.aborted ? 'gone' : 'unavailable';
   }
 }
 
@@ -86,7 +87,7 @@ export function usePrintSoldTicket(
       if (outcome === 'unavailable') setNotice((previous) => (previous ?? 0) + 1);
     } finally {
       printingRef.current = false;
-      if (context.isMounted()) setPrinting(false);
+      if (!context.signal.aborted) setPrinting(false);
     }
   };
 

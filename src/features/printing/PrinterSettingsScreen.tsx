@@ -126,7 +126,7 @@ export function PrinterSettingsScreen() {
     const request = ++latestRequest.current;
     const result = await service.collectDiagnostics();
     // An older request that answers late must not replace a newer result.
-    if (request === latestRequest.current && context.isMounted()) setDiagnostics(result);
+    if (request === latestRequest.current && !context.signal.aborted) setDiagnostics(result);
   }, [service, context]);
 
   useEffect(() => {
@@ -151,7 +151,7 @@ export function PrinterSettingsScreen() {
       await notifier.setPreferredBluetoothDevice(device.address ?? address, name);
       await refreshDiagnostics();
     } catch {
-      if (context.isMounted()) notify(PrintingTexts.bluetoothSearchError);
+      if (!context.signal.aborted) notify(PrintingTexts.bluetoothSearchError);
     } finally {
       selectingRef.current = false;
     }
@@ -164,12 +164,12 @@ export function PrinterSettingsScreen() {
     try {
       const ticket = buildSampleTicket(container.sessionController.store.getState());
       await service.printTicketDetail(context, ticket, options);
-      if (context.isMounted()) notify('Test envoyé.');
+      if (!context.signal.aborted) notify('Test envoyé.');
     } catch {
-      if (context.isMounted()) notify('Test impression impossible.');
+      if (!context.signal.aborted) notify('Test impression impossible.');
     } finally {
       printingRef.current = false;
-      if (context.isMounted()) setPrinting(false);
+      if (!context.signal.aborted) setPrinting(false);
     }
   };
 

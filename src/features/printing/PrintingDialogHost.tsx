@@ -97,30 +97,43 @@ export function PrintingDialogHost({ dialogs }: { readonly dialogs: PrintingDial
   );
 }
 
+/** A screen that has not been mounted yet (or no longer is) takes no follow-up. */
+const NOT_SHOWN = AbortSignal.abort();
+
 /**
- * The print context of the calling screen: its dialogs, and whether it is
- * still mounted. Render `host` in the screen so that the dialogs can show.
- * Opening the screen gets the printers ready, so that a print still works once
- * the network has gone.
+ * The print context of the calling screen: its dialogs, and a signal fired
+ * when it unmounts. Render `host` in the screen so that the dialogs can show.
+ * Opening the screen gets the printers and the printing code ready, so that a
+ * print still works once the network has gone.
  */
 export function usePrintContext(): { readonly context: PrintContext; readonly host: ReactNode } {
   const prepare = useContainer().printerPlatform.prepare;
   const [dialogs] = useState(createPrintingDialogStack);
-  const mounted = useRef(false);
+  const shown = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
     // Not ready now means the print itself tries again, and reports its own failure.
     prepare?.().catch(() => undefined);
+    // The container loads the printing code on the first print, which may come once the
+    // back-office serving the app has gone: it is fetched now, while it answers.
+    import('./printingService').catch(() => undefined);
   }, [prepare]);
   useEffect(() => {
-    mounted.current = true;
+    // A controller per mount: a remount (as in strict mode) is shown again.
+    const controller = new AbortController();
+    shown.current = controller;
     return () => {
-      mounted.current = false;
+      controller.abort();
       // A pending device choice answers nothing, so the print that waits on it ends.
       dialogs.closeAll();
     };
   }, [dialogs]);
   const context = useMemo<PrintContext>(
-    () => ({ isMounted: () => mounted.current, dialogs }),
+    () => ({
+      get signal() {
+        return shown.current?.signal ?? NOT_SHOWN;
+      },
+      dialogs,
+    }),
     [dialogs],
   );
   return { context, host: <PrintingDialogHost dialogs={dialogs} /> };

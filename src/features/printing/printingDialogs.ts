@@ -28,8 +28,11 @@ export interface PrintingDialogs {
 
 /** What a print needs from the screen that started it. */
 export interface PrintContext {
-  /** Whether that screen is still shown; every step after a wait asks first. */
-  isMounted(): boolean;
+  /**
+   * Fires when that screen goes: a print then stops at its next step, and
+   * nothing more is shown on it.
+   */
+  readonly signal: AbortSignal;
   readonly dialogs: PrintingDialogs;
 }
 

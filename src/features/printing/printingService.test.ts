@@ -13,17 +13,14 @@ import {
   SimulatedSunmiPrinter,
 } from '../../platform/simulatedPrinterPlatform';
 import { setPrintingDebugLog } from './printingLog';
-import {
-  bluetoothDeviceLabel,
-  firstNonEmpty,
-  PrintingTexts,
-  receiptContext,
-  usbFeedLines,
-} from './printingService';
+import { PrintingTexts } from './printingService';
 import { ReceiptBuilder } from './receipt/receiptBuilder';
+import { firstNonEmpty, receiptContext } from './receiptContext';
 import { PrinterPreferenceKeys } from './settings/printerSettings';
 import { joined, LOGO_URL, serviceHarness, signedInSession } from './testing/printingTestKit';
 import { makeItem, makeTicket } from './testing/receiptFixtures';
+import { bluetoothDeviceLabel } from './transport/bluetoothDevices';
+import { usbFeedLines } from './transport/usbTransport';
 
 const PRINTER: BluetoothDevice = { name: 'MTP-II', address: 'AA:BB:CC:00:00:01' };
 const OTHER: BluetoothDevice = { name: 'Zebra', address: 'AA:BB:CC:00:00:02' };

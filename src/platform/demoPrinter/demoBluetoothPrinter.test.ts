@@ -3,7 +3,7 @@ import { InMemoryPreferencesStore } from '../../core/storage/preferencesStore';
 import { PrintingTexts } from '../../features/printing/printingService';
 import { PrinterPreferenceKeys } from '../../features/printing/settings/printerSettings';
 import { serviceHarness } from '../../features/printing/testing/printingTestKit';
-import { makeItem, makeTicket } from '../../features/printing/testing/receiptFixtures';
+import { makeItem, makeReport, makeTicket } from '../../features/printing/testing/receiptFixtures';
 import { SimulatedBluetoothPrinter } from '../simulatedPrinterPlatform';
 import { DEMO_PRINTER_DEVICE, DemoBluetoothPrinter } from './demoBluetoothPrinter';
 import { createDemoPrinterControl, DEMO_PRINTER_PREFERENCE_KEY } from './demoPrinterControl';
@@ -87,6 +87,26 @@ describe('DemoBluetoothPrinter', () => {
     expect(texts).toContain('Borlette Soleil');
     expect(texts).toContainEqual(expect.stringMatching(/^07 +Borl\.\.\. +50 HTG$/));
     expect(blocks).toContainEqual(expect.objectContaining({ kind: 'qr', data: 'ZX-81' }));
+  });
+
+  it('shows the employee report printed by the printing service, without a QR code', async () => {
+    const { printer, receipts } = await demoPrinter();
+    const { service, context } = await serviceHarness({
+      printers: { bluetoothPrinter: printer },
+      stored: { [PrinterPreferenceKeys.printLogo]: false },
+    });
+    const report = makeReport({ balance: 250 }, [{ label: 'Midi', ticketCount: 2, amount: 250 }]);
+    await service.printEmployeeReport(context, report, 'Cette semaine');
+
+    expect(context.alerts).toEqual([]);
+    expect(receipts).toHaveLength(1);
+    const blocks = receipts[0] ?? [];
+    const texts = blocks.flatMap((block) => (block.kind === 'text' ? [block.text] : []));
+    expect(texts).toEqual(
+      expect.arrayContaining(['RAPPORT', 'Periode: Cette semaine', 'PAR TIRAGE']),
+    );
+    expect(texts).toContainEqual(expect.stringMatching(/^Midi +250 HTG$/));
+    expect(blocks.map((block) => block.kind)).not.toContain('qr');
   });
 
   it('refuses to connect while its preview cannot be shown, so the print ends in the failure alert', async () => {

@@ -1,5 +1,6 @@
 import { normalizeCurrencyCode } from '../../../core/format/money';
-import { HaitiTime } from '../../../core/time/haitiTime';
+import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
+import type { EmployeeReport } from '../../reports/employeeReport';
 import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
@@ -9,19 +10,13 @@ import type { PrinterCapabilities } from '../settings/printerCapabilities';
 import {
   type PrinterPaperWidth,
   type PrinterTextEncoding,
-  type ResolvedTextEncoding,
   resolveTextEncoding,
 } from '../settings/printerSettings';
 import { type CodePageProfile, defaultCodePageProfile } from './codePages';
+import { DocumentLines } from './documentLines';
 import { buildEscPosBytes } from './escPos';
 import { buildEscPosMarkup } from './escPosMarkup';
-import {
-  type ReceiptDocument,
-  type ReceiptLine,
-  type ReceiptTicketContext,
-  type RgbPicture,
-  receiptLine,
-} from './receiptDocument';
+import type { ReceiptDocument, ReceiptTicketContext, RgbPicture } from './receiptDocument';
 import {
   formatColumns,
   formatMoney,
@@ -29,12 +24,9 @@ import {
   groupItemsByDraw,
   leftRight,
   receiptFooterMessage,
-  sanitizeText,
-  separatorLine,
   ticketNumberLabel,
-  truncate,
-  wrapTextLine,
 } from './receiptText';
+import { buildReportDocument } from './reportDocument';
 
 export type {
   ReceiptDocument,
@@ -67,41 +59,6 @@ export type ReceiptBuilderDeps = {
   /** Where the printer code-page numbers come from. */
   readonly loadCapabilityProfile?: () => Promise<CodePageProfile>;
 };
-
-/** Lines of a document under construction, cut to the paper's width W. */
-class DocumentLines {
-  readonly lines: ReceiptLine[] = [];
-
-  constructor(
-    readonly width: number,
-    readonly encoding: ResolvedTextEncoding,
-  ) {}
-
-  sanitize(text: string): string {
-    return sanitizeText(text, this.encoding);
-  }
-
-  /** A line cut to W. */
-  add(text: string, align: ReceiptLine['align'], bold = false): void {
-    this.lines.push(receiptLine(truncate(text, this.width), align, bold));
-  }
-
-  /** A line already laid out to W by `leftRight` or `formatColumns`. */
-  addLaidOut(text: string, bold = false): void {
-    this.lines.push(receiptLine(text, 'left', bold));
-  }
-
-  /** A text too long for one line, wrapped to W. */
-  addWrapped(text: string, align: ReceiptLine['align'], bold = false): void {
-    for (const line of wrapTextLine(text, this.width)) {
-      this.lines.push(receiptLine(line, align, bold));
-    }
-  }
-
-  separator(): void {
-    this.lines.push(receiptLine(separatorLine(this.width), 'left'));
-  }
-}
 
 /**
  * Builds receipts as printer-neutral documents and renders them for the three
@@ -200,6 +157,18 @@ export class ReceiptBuilder {
     doc.addWrapped('Detail indisponible sur cet ecran.', 'center');
     doc.addWrapped('Ouvrez la fiche pour reimprimer le detail.', 'center');
     return { lines: doc.lines, qrData: ticketCode.trim() };
+  }
+
+  /** The seller's report for `periodLabel`, printed at `printedAt`; no QR code. */
+  buildReportDocument(
+    capabilities: PrinterCapabilities,
+    context: ReceiptTicketContext,
+    encoding: PrinterTextEncoding,
+    report: EmployeeReport,
+    periodLabel: string,
+    printedAt: HaitiDateTime,
+  ): ReceiptDocument {
+    return buildReportDocument(capabilities, context, encoding, report, periodLabel, printedAt);
   }
 
   /** The printers' code-page numbers, loaded once for the builder's life. */

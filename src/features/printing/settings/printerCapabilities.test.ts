@@ -22,7 +22,7 @@ describe('PrinterCapabilities', () => {
 
   it('the Bluetooth retry copy stops cutting and keeps everything else', () => {
     const integrated = PrinterCapabilities.fromSettings(false, true, 'mm80', 'integratedPos');
-    expect(PrinterCapabilities.copyWith(integrated)).toEqual({ ...integrated, cut: false });
+    expect(PrinterCapabilities.withoutCutter(integrated)).toEqual({ ...integrated, cut: false });
     expect(integrated.cut).toBe(true);
   });
 });

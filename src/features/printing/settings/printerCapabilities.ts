@@ -38,10 +38,10 @@ export const PrinterCapabilities = {
   },
 
   /**
-   * The copy used when a failed print on the built-in printer is retried on a
-   * Bluetooth printer, which has no cutter: the same capabilities, cut off.
+   * The same capabilities on a printer without a cutter: a failed print on the
+   * built-in printer is retried on a Bluetooth printer with this copy.
    */
-  copyWith(capabilities: PrinterCapabilities): PrinterCapabilities {
+  withoutCutter(capabilities: PrinterCapabilities): PrinterCapabilities {
     return { ...capabilities, printerDpi: PRINTER_DPI, cut: false };
   },
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InMemoryPreferencesStore } from '../../../core/storage/preferencesStore';
 import type { BluetoothDevice } from '../../../platform/bluetoothPrinter';
+import { SimulatedFileShare } from '../../../platform/fileShare';
 import {
   createSimulatedPrinterPlatform,
   type PrinterPlatform,
@@ -57,13 +58,26 @@ export class VirtualTime {
 
 /** A print context whose dialogs are recorded; the device choice answers `choose`. */
 export class RecordingPrintContext implements PrintContext {
-  mounted = true;
+  readonly #shown = new AbortController();
   readonly alerts: string[] = [];
   readonly choices: DeviceChoice[] = [];
   choose: (choice: DeviceChoice) => BluetoothDevice | undefined = () => undefined;
 
-  isMounted(): boolean {
-    return this.mounted;
+  get signal(): AbortSignal {
+    return this.#shown.signal;
+  }
+
+  /** Whether the screen is shown; setting it false stands for the screen going. */
+  get mounted(): boolean {
+    return !this.#shown.signal.aborted;
+  }
+
+  set mounted(shown: boolean) {
+    if (shown) {
+      if (!this.mounted) throw new Error('a screen that has gone does not come back');
+      return;
+    }
+    this.#shown.abort();
   }
 
   readonly dialogs = {
@@ -127,6 +141,7 @@ export interface ServiceHarness {
   readonly time: VirtualTime;
   readonly settings: PrinterSettingsNotifier;
   readonly session: StoreApi<SessionState>;
+  readonly fileShare: SimulatedFileShare;
 }
 
 /** A printing service on the given printers, preferences and session. */
@@ -142,14 +157,17 @@ export async function serviceHarness(options: {
   const settings = await loadedSettings(options.stored);
   const session = createStore<SessionState>()(() => options.session ?? signedInSession());
   const builder = new ReceiptBuilder({ fetch: options.fetch ?? logoFetch });
+  const fileShare = new SimulatedFileShare();
   const service = new PrintingService({
     printers: createSimulatedPrinterPlatform(options.printers),
     printerSettings: settings,
     session,
     receiptBuilder: builder,
     sleep: time.sleep,
+    fileShare,
   });
-  return { service, builder, context: new RecordingPrintContext(), time, settings, session };
+  const context = new RecordingPrintContext();
+  return { service, builder, context, time, settings, session, fileShare };
 }
 
 /** The chunks written to a printer as one stream. */

@@ -1,0 +1,110 @@
+// Ticket-PDF benchmark: the time to make the A4 PDF of a 100-line ticket, (a) in
+// headless Chromium with the CPU slowed 4×, the first PDF (which loads the PDF
+// library) and then the median of the next ones, and (b) in Node, for information.
+// Goal: ≤ 500 ms for a PDF at 4× (the library is loaded once per run of the app).
+//
+//   npx tsx bench/ticketPdf.ts            builds the bench page in a temporary folder
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumExecutable } from '../e2e/support/chromium';
+import { startStaticApp } from '../e2e/support/staticApp';
+import { HaitiTime } from '../src/core/time/haitiTime';
+import { A4_PAGE } from '../src/features/printing/pdf/pdfWriter';
+import { buildTicketDetailPdf } from '../src/features/printing/pdf/ticketPdf';
+import { hundredLineTicket } from './ticketPdf/hundredLineTicket';
+
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 500;
+const root = resolve(import.meta.dirname, '..');
+
+type Made = { readonly ms: number; readonly bytes: number };
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const list = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(', ');
+
+function buildPage(outDir: string): void {
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/ticketPdf/vite.config.ts',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('vite build of the bench page failed');
+}
+
+async function inChromium(): Promise<{ first: Made; next: Made[] }> {
+  const pageDir = mkdtempSync(join(tmpdir(), 'morvane-bench-pdf-'));
+  buildPage(pageDir);
+  const app = await startStaticApp(pageDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${app.origin}/`);
+    await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const make = async () => (await page.evaluate('window.benchTicketPdf()')) as Made;
+    const first = await make();
+    const next: Made[] = [];
+    for (let run = 0; run < RUNS; run++) next.push(await make());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return { first, next };
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(pageDir, { recursive: true, force: true });
+  }
+}
+
+async function inNode(): Promise<{ first: number; next: number[] }> {
+  await HaitiTime.initialize();
+  const ticket = hundredLineTicket();
+  const time = async () => {
+    const started = performance.now();
+    await buildTicketDetailPdf(ticket, A4_PAGE);
+    return performance.now() - started;
+  };
+  const first = await time();
+  const next: number[] = [];
+  for (let run = 0; run < RUNS; run++) next.push(await time());
+  return { first, next };
+}
+
+const browser = await inChromium();
+const node = await inNode();
+console.log(`ticket PDF, 100 lines over 4 draws, A4, ${RUNS} runs`);
+console.log(`  (a) headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, goal ≤ ${GOAL_MS} ms`);
+console.log(
+  `      first PDF (loads the library): ${browser.first.ms.toFixed(0)} ms, ${browser.first.bytes} bytes`,
+);
+console.log(
+  `      next PDFs: median ${median(browser.next.map((made) => made.ms)).toFixed(0)} ms [${list(browser.next.map((made) => made.ms))}]`,
+);
+console.log('  (b) Node, unthrottled (no goal)');
+console.log(`      first PDF: ${node.first.toFixed(0)} ms`);
+console.log(`      next PDFs: median ${median(node.next).toFixed(0)} ms [${list(node.next)}]`);

@@ -1,0 +1,199 @@
+import type {
+  Content,
+  CustomTableLayout,
+  TableCell,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
+import { moneyText } from '../../../core/format/money';
+import { HaitiTime } from '../../../core/time/haitiTime';
+import { colors } from '../../../core/ui/theme/colors';
+import {
+  betTypeDisplayLabel,
+  type EmployeeTicketDetail,
+  type EmployeeTicketItem,
+  isWinningStatus,
+} from '../../tickets/employeeTicket';
+import { groupItemsByDraw, ticketNumberLabel } from '../receipt/receiptText';
+import { firstNonEmpty } from '../receiptContext';
+import { PDF_FONT, type PdfPageFormat, renderPdf } from './pdfWriter';
+
+/** The lines of one draw, as the PDF shows them. */
+export type PdfTicketItemDrawGroup = {
+  readonly drawName: string;
+  /** The draw's date and closing time, those known. */
+  readonly meta: string | undefined;
+  readonly items: readonly EmployeeTicketItem[];
+  readonly total: number;
+};
+
+const HIGHLIGHT_FILL = '#EFF4FF';
+const SHADE_FILL = colors.pageBackground;
+const RULE = colors.fieldBorder;
+
+/** "fiche-" and the ticket code reduced to letters, digits, "_" and "-", or the ticket id. */
+export function ticketFilename(ticket: Pick<EmployeeTicketDetail, 'id' | 'code'>): string {
+  const cleaned = ticket.code
+    .replace(/[^A-Za-z0-9_-]+/g, '-')
+    .replace(/-+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `fiche-${cleaned === '' ? ticket.id : cleaned}.pdf`;
+}
+
+function itemMeta(item: EmployeeTicketItem): string | undefined {
+  const parts = [item.drawDate, item.closingTime].filter(
+    (part): part is string => part !== undefined && part.trim() !== '',
+  );
+  return parts.length === 0 ? undefined : parts.join(' - ');
+}
+
+/** The ticket's lines by draw, as on the receipt, with each draw's meta and total. */
+export function groupPdfItemsByDraw(ticket: EmployeeTicketDetail): PdfTicketItemDrawGroup[] {
+  return groupItemsByDraw(ticket.items, ticket.drawName).map((group) => {
+    const last = group.items.at(-1);
+    return {
+      drawName: group.drawName,
+      meta: last === undefined ? undefined : itemMeta(last),
+      items: group.items,
+      total: group.items.reduce((sum, item) => sum + item.amount, 0),
+    };
+  });
+}
+
+/** "3 lignes - 75.00 HTG". */
+export function groupSummary(group: PdfTicketItemDrawGroup, currencyCode: string): string {
+  const count = group.items.length;
+  return `${count} ${count === 1 ? 'ligne' : 'lignes'} - ${moneyText(group.total, currencyCode)}`;
+}
+
+/** The machine row: its id when the ticket has one, else its name. */
+export function machineLabel(ticket: EmployeeTicketDetail): string {
+  if (ticket.machineId !== undefined) return String(ticket.machineId);
+  return firstNonEmpty([ticket.machineName]) ?? '-';
+}
+
+/** The grey label and bold value rows of the information box. */
+export function ticketInfoRows(ticket: EmployeeTicketDetail): [string, string][] {
+  const rows: [string, string][] = [
+    ['ID fiche', String(ticket.id)],
+    ['Employe', firstNonEmpty([ticket.employeeName]) ?? '-'],
+    ['ID machine', machineLabel(ticket)],
+  ];
+  if (ticket.soldAt !== undefined) rows.push(['Vendu le', HaitiTime.formatDateTime(ticket.soldAt)]);
+  return rows;
+}
+
+/** Thin rules between the rows, a frame around the box. */
+const boxLayout: CustomTableLayout = {
+  hLineWidth: (row, node) => (row === 0 || row === node.table.body.length ? 1 : 0.5),
+  vLineWidth: (column, node) => (column === 0 || column === node.table.widths?.length ? 1 : 0),
+  hLineColor: () => RULE,
+  vLineColor: () => RULE,
+  paddingLeft: () => 10,
+  paddingRight: () => 10,
+  paddingTop: () => 7,
+  paddingBottom: () => 7,
+};
+
+const grey = (text: string) => ({ text, color: colors.greyText, fontSize: 10 });
+
+function infoBox(ticket: EmployeeTicketDetail): Content {
+  return {
+    table: {
+      widths: ['*', 'auto'],
+      body: ticketInfoRows(ticket).map(([label, value]): TableCell[] => [
+        { text: label, color: colors.greyText },
+        { text: value, bold: true, alignment: 'right' },
+      ]),
+    },
+    layout: boxLayout,
+    margin: [0, 0, 0, 18],
+  };
+}
+
+function itemRow(item: EmployeeTicketItem, currencyCode: string): TableCell[] {
+  const right: Content[] = [{ text: moneyText(item.amount, currencyCode), alignment: 'right' }];
+  if (isWinningStatus(item) && item.potentialWinAmount > 0) {
+    right.push({
+      text: `Gain ${moneyText(item.potentialWinAmount, currencyCode)}`,
+      color: colors.green,
+      bold: true,
+      fontSize: 10,
+      alignment: 'right',
+    });
+  }
+  return [
+    { stack: [{ text: ticketNumberLabel(item), bold: true }, grey(betTypeDisplayLabel(item))] },
+    { stack: right },
+  ];
+}
+
+function groupBox(group: PdfTicketItemDrawGroup, currencyCode: string): Content {
+  const title: Content[] = [{ text: group.drawName, bold: true }];
+  if (group.meta !== undefined) title.push(grey(group.meta));
+  return {
+    table: {
+      widths: ['*', 'auto'],
+      // A draw that runs onto the next page shows its heading again there.
+      headerRows: 1,
+      keepWithHeaderRows: 1,
+      dontBreakRows: true,
+      body: [
+        [
+          { stack: title, fillColor: SHADE_FILL },
+          { ...grey(groupSummary(group, currencyCode)), alignment: 'right', fillColor: SHADE_FILL },
+        ],
+        ...group.items.map((item) => itemRow(item, currencyCode)),
+      ],
+    },
+    layout: boxLayout,
+    margin: [0, 0, 0, 12],
+  };
+}
+
+/** The ticket laid out as the detail screen shows it, on pages of `pageFormat`. */
+export function ticketPdfDocument(
+  ticket: EmployeeTicketDetail,
+  pageFormat: PdfPageFormat,
+): TDocumentDefinitions {
+  const currencyCode = ticket.currencyCode;
+  return {
+    pageSize: { width: pageFormat.width, height: pageFormat.height },
+    pageMargins: pageFormat.margin,
+    info: { title: `Fiche ${ticket.code}` },
+    defaultStyle: { font: PDF_FONT, fontSize: 12 },
+    content: [
+      { text: `Fiche ${ticket.code}`, bold: true, fontSize: 24 },
+      { text: ticket.drawName ?? 'Tirage', margin: [0, 2, 0, 14] },
+      {
+        table: {
+          widths: ['*'],
+          body: [
+            [
+              {
+                stack: [
+                  { text: 'Montant total', color: colors.greyText },
+                  { text: moneyText(ticket.totalAmount, currencyCode), bold: true, fontSize: 22 },
+                ],
+                fillColor: HIGHLIGHT_FILL,
+                margin: [6, 4, 6, 4],
+              },
+            ],
+          ],
+        },
+        layout: 'noBorders',
+        margin: [0, 0, 0, 14],
+      },
+      infoBox(ticket),
+      { text: 'Lignes', bold: true, fontSize: 16, margin: [0, 0, 0, 8] },
+      ...groupPdfItemsByDraw(ticket).map((group) => groupBox(group, currencyCode)),
+    ],
+  };
+}
+
+/** The PDF file of a ticket. */
+export function buildTicketDetailPdf(
+  ticket: EmployeeTicketDetail,
+  pageFormat: PdfPageFormat,
+): Promise<Uint8Array> {
+  return renderPdf(ticketPdfDocument(ticket, pageFormat));
+}
