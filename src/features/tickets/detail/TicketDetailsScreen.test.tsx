@@ -22,11 +22,17 @@ const ticketAnswer = (overrides: JsonMap = {}) =>
   jsonResponse({ data: { ticket: detailJson({ id: 7, code: 'MV-7', ...overrides }) } });
 
 type PrintTicketDetail = Container['printingService']['printTicketDetail'];
+type ShareTicketPdf = Container['printingService']['shareTicketPdf'];
 
-function fakePrinting(printTicketDetail: PrintTicketDetail): Container['printingService'] {
+function fakePrinting(
+  printTicketDetail: PrintTicketDetail,
+  shareTicketPdf: ShareTicketPdf,
+): Container['printingService'] {
   const unused = () => Promise.reject(new Error('not used here'));
   return {
     printTicketDetail,
+    shareTicketPdf,
+    printEmployeeReport: unused,
     printTicket: unused,
     documentFormat: unused,
     selectBluetoothDevice: unused,
@@ -37,21 +43,26 @@ function fakePrinting(printTicketDetail: PrintTicketDetail): Container['printing
 
 function mount(
   routes: Record<string, FakeRoute>,
-  options: { printTicketDetail?: PrintTicketDetail; path?: string } = {},
+  options: {
+    printTicketDetail?: PrintTicketDetail;
+    shareTicketPdf?: ShareTicketPdf;
+    path?: string;
+  } = {},
 ) {
   const server = createFakeServer(routes);
   const printTicketDetail = vi.fn<PrintTicketDetail>(
     options.printTicketDetail ?? (async () => undefined),
   );
+  const shareTicketPdf = vi.fn<ShareTicketPdf>(options.shareTicketPdf ?? (async () => undefined));
   const container = createTestContainer({
     fetch: server.fetch,
-    printingService: fakePrinting(printTicketDetail),
+    printingService: fakePrinting(printTicketDetail, shareTicketPdf),
   });
   const harness = ticketScreenHarness(container, options.path ?? '/tickets/7');
   render(harness.ui);
   const calls = (method: string, path: string) =>
     server.requests.filter((request) => request.method === method && request.path === path).length;
-  return { server, container, harness, printTicketDetail, calls };
+  return { server, container, harness, printTicketDetail, shareTicketPdf, calls };
 }
 
 const appBarButton = (name: string) => screen.queryByRole('button', { name });
@@ -297,6 +308,23 @@ describe('print and reuse', () => {
       await userEvent.click(print);
       expect(printTicketDetail).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it('shares the ticket shown as a PDF once at a time, and tells a failure', async () => {
+    let fail: (failure: Error) => void = () => undefined;
+    const { shareTicketPdf } = mount(
+      { [`GET ${TICKET}`]: () => ticketAnswer() },
+      { shareTicketPdf: () => new Promise<void>((_, reject) => (fail = reject)) },
+    );
+    const share = await screen.findByRole('button', { name: 'Partager la fiche' });
+    await userEvent.click(share);
+    await userEvent.click(share);
+    expect(shareTicketPdf).toHaveBeenCalledTimes(1);
+    expect(shareTicketPdf.mock.calls[0]?.[0]).toMatchObject({ id: 7, code: 'MV-7' });
+    act(() => fail(new Error('no share sheet')));
+    expect(
+      await screen.findByText('Partage PDF non disponible sur cet appareil.'),
+    ).toBeInTheDocument();
   });
 
   it('a failed print says printing is unavailable', async () => {

@@ -10,6 +10,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
@@ -35,6 +36,7 @@ import {
   type EmployeeTicketItem,
 } from '../employeeTicket';
 import { StatusPill } from '../list/TicketSummaryTile';
+import type { TicketDetailAction } from '../ticketControllers';
 import { ticketDetailQueryOptions, ticketKeys } from '../ticketQueries';
 import {
   drawGroupSummary,
@@ -105,7 +107,7 @@ export function TicketDetailsScreen() {
 /** The app bar of the detail: cancel and mark paid only when the ticket shown allows them. */
 function useDetailButtons(
   ticket: EmployeeTicketDetail | undefined,
-  request: (action: 'cancel' | 'markPaid' | 'print' | 'share' | 'reuse') => number,
+  request: (action: TicketDetailAction) => number,
 ) {
   const cancellable = ticket !== undefined && canCancelBeforeDraw(ticket);
   const payable = ticket !== undefined && canMarkPrizePaid(ticket);
@@ -130,6 +132,13 @@ function useDetailButtons(
       });
     }
     buttons.push(
+      {
+        key: 'share',
+        label: 'Partager la fiche',
+        icon: <ShareOutlined />,
+        color: colors.primaryBlue,
+        onPress: () => request('share'),
+      },
       {
         key: 'reuse',
         label: 'Réutiliser avec le prochain tirage actif',

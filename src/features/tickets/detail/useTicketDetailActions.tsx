@@ -53,7 +53,7 @@ export interface TicketDetailActions {
 }
 
 /**
- * The actions on the ticket shown: cancel, mark paid, print and reuse. Each runs
+ * The actions on the ticket shown: cancel, mark paid, print, share and reuse. Each runs
  * once at a time (a request while it runs is ignored); different actions may run
  * together. Every outcome is told through `notify`.
  */
@@ -127,6 +127,15 @@ export function useTicketDetailActions(
       }
     });
 
+  const share = (shown: EmployeeTicketDetail) =>
+    exclusive('share', async () => {
+      try {
+        await container.printingService.shareTicketPdf(shown);
+      } catch {
+        if (mounted.current) notify('Partage PDF non disponible sur cet appareil.');
+      }
+    });
+
   const reuse = (shown: EmployeeTicketDetail) =>
     exclusive('reuse', async () => {
       try {
@@ -185,6 +194,7 @@ export function useTicketDetailActions(
         void reuse(ticket);
         return;
       case 'share':
+        void share(ticket);
         return;
     }
   };
