@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
+import { pdfTexts } from './support/pdfText';
 import {
   addLine,
   addOpenDraw,
@@ -69,7 +71,7 @@ const info = (page: Page, label: string) =>
     .locator('dt', { hasText: new RegExp(`^${label}$`) })
     .locator('xpath=following-sibling::dd');
 
-test('a seller finds tickets, cancels one, pays a winner, prints and reuses a ticket', async ({
+test('a seller finds tickets, cancels one, pays a winner, prints, shares and reuses a ticket', async ({
   page,
   backOffice,
 }) => {
@@ -177,6 +179,22 @@ test('a seller finds tickets, cancels one, pays a winner, prints and reuses a ti
     );
     await receiptPreview(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(receiptPreview(page)).toBeHidden();
+  });
+
+  await test.step('sharing downloads the ticket as a PDF holding its code and total', async () => {
+    // Headless Chromium has no share sheet: the file is downloaded under its name.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Partager la fiche' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`fiche-${winner}.pdf`);
+    const path = await download.path();
+    const bytes = new Uint8Array(await readFile(path));
+    expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
+    // The layout draws word by word, each with its trailing blank: joined, they read on.
+    const text = pdfTexts(bytes).join('');
+    expect(text).toContain(`Fiche ${winner}`);
+    expect(text).toContain('Montant total25.00 HTG');
   });
 
   await test.step('reuse puts the lines on the next open draw of the sale screen', async () => {
