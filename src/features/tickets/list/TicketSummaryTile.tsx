@@ -1,10 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import { type CSSProperties, memo } from 'react';
 import { useNavigate } from 'react-router';
 import { ticketDetailPath } from '../../../core/navigation/routes';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
@@ -17,6 +14,99 @@ export function summaryAmountText(summary: Pick<EmployeeTicketSummary, 'totalAmo
   return `${summary.totalAmount.toFixed(2)} HTG`;
 }
 
+// A list shows twenty of these at once: static styles, made once for every row, and the
+// status colour through CSS variables, cost far less to draw than per-row style props.
+const Card = styled('button')({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: '10px 8px 10px 12px',
+  margin: 0,
+  font: 'inherit',
+  textAlign: 'start',
+  color: 'inherit',
+  cursor: 'pointer',
+  backgroundColor: '#FFFFFF',
+  border: `1px solid ${colors.cardBorder}`,
+  borderRadius: 16,
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: colors.pageBackground },
+  '&:focus-visible': { outline: `2px solid ${colors.primaryBlue}`, outlineOffset: 2 },
+});
+
+const StatusIcon = styled('span')({
+  width: 36,
+  height: 36,
+  flexShrink: 0,
+  borderRadius: 12,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: 'var(--status-color)',
+  backgroundColor: 'var(--status-tint)',
+  '& svg': { fontSize: 20 },
+});
+
+const Middle = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const Code = styled('span')({
+  ...oneLine,
+  fontSize: 14,
+  fontWeight: 700,
+  letterSpacing: '-0.01em',
+  lineHeight: 1.45,
+  color: colors.ink,
+});
+
+const DrawName = styled('span')({
+  ...oneLine,
+  fontSize: 13,
+  lineHeight: 1.45,
+  color: colors.greyText,
+});
+
+const End = styled('span')({
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+});
+
+const Amount = styled('span')({
+  fontSize: 14,
+  fontWeight: 700,
+  lineHeight: 1.4,
+  color: colors.ink,
+  whiteSpace: 'nowrap',
+});
+
+const Pill = styled('span')({
+  padding: '2px 8px',
+  borderRadius: 999,
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  color: 'var(--status-color)',
+  backgroundColor: 'var(--status-tint)',
+});
+
+const Chevron = styled(ChevronRightRounded)({
+  color: colors.greyText,
+  flexShrink: 0,
+  fontSize: 20,
+  marginLeft: -4,
+});
+
+/** The status colour and its light tint, for the icon and the pill. */
+function statusStyle(color: string): CSSProperties {
+  return { '--status-color': color, '--status-tint': alpha(color, 0.12) } as CSSProperties;
+}
+
 /** One ticket of a list; a tap opens its detail on top of the current screen. */
 export const TicketSummaryTile = memo(function TicketSummaryTile({
   summary,
@@ -25,92 +115,30 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
 }) {
   const navigate = useNavigate();
   const color = AppTheme.statusColor(summary.status);
-  const drawName = summary.drawName ?? 'Tirage';
   return (
-    <ButtonBase
-      onClick={() => void navigate(ticketDetailPath(summary.id))}
+    <Card
+      type="button"
       aria-label={`Fiche ${summary.code}`}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        pl: 1.5,
-        pr: 1,
-        py: 1.25,
-        textAlign: 'start',
-        backgroundColor: '#FFFFFF',
-        border: `1px solid ${colors.cardBorder}`,
-        borderRadius: '16px',
-      }}
+      style={statusStyle(color)}
+      onClick={() => void navigate(ticketDetailPath(summary.id))}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          backgroundColor: alpha(color, 0.12),
-        }}
-      >
-        <ReceiptLongRounded sx={{ fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontSize: 14, fontWeight: 700, letterSpacing: '-0.01em', color: colors.ink }}
-        >
-          {summary.code}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>
-          {drawName}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 0.5,
-        }}
-      >
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.ink, whiteSpace: 'nowrap' }}>
-          {summaryAmountText(summary)}
-        </Typography>
-        <StatusPill label={AppTheme.statusLabel(summary.status)} color={color} />
-      </Box>
-      <ChevronRightRounded
-        aria-hidden
-        sx={{ color: colors.greyText, flexShrink: 0, fontSize: 20, ml: -0.5 }}
-      />
-    </ButtonBase>
+      <StatusIcon aria-hidden>
+        <ReceiptLongRounded />
+      </StatusIcon>
+      <Middle>
+        <Code>{summary.code}</Code>
+        <DrawName>{summary.drawName ?? 'Tirage'}</DrawName>
+      </Middle>
+      <End>
+        <Amount>{summaryAmountText(summary)}</Amount>
+        <Pill>{AppTheme.statusLabel(summary.status)}</Pill>
+      </End>
+      <Chevron aria-hidden />
+    </Card>
   );
 });
 
 /** A status word on a light tint of its colour. */
 export function StatusPill({ label, color }: { readonly label: string; readonly color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        color,
-        backgroundColor: alpha(color, 0.12),
-      }}
-    >
-      {label}
-    </Box>
-  );
+  return <Pill style={statusStyle(color)}>{label}</Pill>;
 }

@@ -7,8 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -135,39 +134,41 @@ function SearchField({
   readonly text: string;
   readonly onChange: (text: string) => void;
 }) {
+  // A bare input (no floating label, no outline to notch) is all the field needs, and
+  // it is the first thing the tab draws.
   return (
-    <TextField
+    <InputBase
       fullWidth
-      size="small"
       value={text}
       onChange={(event) => onChange(event.target.value)}
       placeholder="Rechercher une fiche..."
       slotProps={{
-        htmlInput: {
+        input: {
           'aria-label': 'Rechercher une fiche',
           enterKeyHint: 'search',
           autoCapitalize: 'characters',
           autoComplete: 'off',
           spellCheck: false,
         },
-        input: {
-          sx: { borderRadius: '14px', backgroundColor: colors.pageBackground, height: 44 },
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ color: colors.greyText }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text === '' ? undefined : (
-              <InputAdornment position="end">
-                <Tooltip title="Effacer" describeChild>
-                  <IconButton aria-label="Effacer" edge="end" onClick={() => onChange('')}>
-                    <ClearRounded />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-        },
+      }}
+      startAdornment={<SearchRounded sx={{ color: colors.greyText, mr: 1 }} />}
+      endAdornment={
+        text === '' ? undefined : (
+          <Tooltip title="Effacer" describeChild>
+            <IconButton aria-label="Effacer" edge="end" onClick={() => onChange('')}>
+              <ClearRounded />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+      sx={{
+        height: 44,
+        px: 1.5,
+        borderRadius: '14px',
+        border: `1px solid ${colors.fieldBorder}`,
+        backgroundColor: colors.pageBackground,
+        fontSize: 15,
+        '&.Mui-focused': { borderColor: colors.primaryBlue, backgroundColor: '#FFFFFF' },
       }}
     />
   );
