@@ -8,6 +8,7 @@ const benches = [
   'bench/firstScreen.ts',
   'bench/saleScreen.ts',
   'bench/overviewScreens.ts',
+  'bench/ticketsList.ts',
   'bench/printing/printing.bench.ts',
   'bench/ticketPdf.ts',
 ];

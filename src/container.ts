@@ -49,6 +49,12 @@ import {
   type SessionController,
 } from './features/session/sessionController';
 import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
+import {
+  createTicketAdvancedFilterController,
+  createTicketSearchController,
+  type TicketAdvancedFilterController,
+  type TicketSearchController,
+} from './features/tickets/ticketControllers';
 import type { CameraScanner } from './platform/cameraScanner';
 import type { DeviceInfo } from './platform/deviceInfo';
 import type { FileShare } from './platform/fileShare';
@@ -117,6 +123,12 @@ export interface SaleServices {
   readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
 }
 
+/** The ticket list's filter and search, and the requests of the ticket detail's app bar. */
+export interface TicketServices {
+  readonly ticketAdvancedFilterController: TicketAdvancedFilterController;
+  readonly ticketSearchController: TicketSearchController;
+}
+
 /** Printer preferences, discovery and the one printing service of the app. */
 export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
@@ -144,6 +156,7 @@ export type Container = CoreServices &
   SessionServices &
   AccessServices &
   SaleServices &
+  TicketServices &
   PrintingServices &
   OverviewServices;
 
@@ -257,6 +270,14 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
   };
 }
 
+function createTicketServices(overrides: Partial<Container>): TicketServices {
+  return {
+    ticketAdvancedFilterController:
+      overrides.ticketAdvancedFilterController ?? createTicketAdvancedFilterController(),
+    ticketSearchController: overrides.ticketSearchController ?? createTicketSearchController(),
+  };
+}
+
 function createPrintingServices(
   platform: PlatformParts,
   options: ContainerOptions,
@@ -367,7 +388,8 @@ export function createContainer(platform: PlatformParts, options: ContainerOptio
   const session = createSessionServices(core, overrides);
   const access = createAccessServices(core, session, overrides);
   const sale = createSaleServices(core, overrides);
+  const tickets = createTicketServices(overrides);
   const printing = createPrintingServices(platform, options, core, session, overrides);
   const overview = createOverviewServices(core, overrides);
-  return { ...core, ...session, ...access, ...sale, ...printing, ...overview };
+  return { ...core, ...session, ...access, ...sale, ...tickets, ...printing, ...overview };
 }

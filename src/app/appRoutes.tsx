@@ -22,9 +22,7 @@ type LoadScreen = () => Promise<Screen>;
 // fetched when it is first visited, so a fresh terminal starts on a small bundle.
 // A page whose code cannot be fetched says the server is out of reach, inside the
 // shell for a shell page, and offers to try again.
-const placeholder: LoadScreen = async () => (await import('./PlaceholderScreen')).PlaceholderScreen;
-
-// Screens that later work replaces are a plain page with the shell's title until then.
+// The pages inside the employee shell.
 const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   [
     'dashboard',
@@ -35,13 +33,17 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
     'ticketCreate',
     async () => (await import('../features/sale/screen/CreateTicketScreen')).CreateTicketScreen,
   ],
-  ['tickets', placeholder],
+  ['tickets', async () => (await import('../features/tickets/list/TicketsScreen')).TicketsScreen],
   [
     'ticketScanner',
     async () =>
       (await import('../features/tickets/scanner/TicketScannerScreen')).TicketScannerScreen,
   ],
-  ['ticketDetail', placeholder],
+  [
+    'ticketDetail',
+    async () =>
+      (await import('../features/tickets/detail/TicketDetailsScreen')).TicketDetailsScreen,
+  ],
   [
     'drawResults',
     async () => (await import('../features/results/DrawResultsScreen')).DrawResultsScreen,

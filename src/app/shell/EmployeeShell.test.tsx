@@ -12,6 +12,7 @@ import {
   routePaths,
   ticketIdParam,
 } from '../../core/navigation/routes';
+import { useShellNotice } from '../../core/shell/shellNotice';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { EmployeeShell } from './EmployeeShell';
@@ -59,6 +60,23 @@ function TicketsWithBar({ onScan, onFilter }: { onScan: () => void; onFilter: ()
   return (
     <button type="button" onClick={() => setFiltered((value) => !value)}>
       Basculer le filtre
+    </button>
+  );
+}
+
+/** Leaves a word for the next page, then replaces itself with the sale. */
+function LeavesNotice() {
+  const navigate = useNavigate();
+  const notice = useShellNotice();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        void navigate('/tickets/create', { replace: true });
+        notice('Mot pour la vente.');
+      }}
+    >
+      Partir vers la vente
     </button>
   );
 }
@@ -159,6 +177,13 @@ describe('EmployeeShell', () => {
       await user.click(nav().getByRole('button', { name: label }));
       expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
     }
+  });
+
+  it('shows a notice left by a screen over the page that replaces it', async () => {
+    renderShell(['/tickets'], { tickets: <LeavesNotice /> });
+    await userEvent.click(await screen.findByRole('button', { name: 'Partir vers la vente' }));
+    expect(await screen.findByText('Page vente')).toBeInTheDocument();
+    expect(screen.getByText('Mot pour la vente.')).toBeInTheDocument();
   });
 
   it('opens a ticket path that is not an integer as ticket 0', async () => {

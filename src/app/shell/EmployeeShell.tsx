@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
+import { ShellNoticeProvider } from '../../core/shell/shellNotice';
 import { ShellScreenProvider } from '../../core/shell/shellScreen';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import { createHistoryTracker } from './historyTracker';
@@ -63,7 +64,9 @@ export function EmployeeShell() {
             paddingBottom: '28px',
           }}
         >
-          <Outlet />
+          <ShellNoticeProvider>
+            <Outlet />
+          </ShellNoticeProvider>
         </Box>
         <MorvaneBottomNav />
       </Box>

@@ -26,13 +26,16 @@ export function ShellAppBar({ routeTitle, onBack, elevated }: ShellAppBarProps) 
   const screen = useCurrentShellScreen();
   const title = screen?.title ?? routeTitle;
   const filter = screen?.filter;
+  // Four buttons or more leave the title too little room on a 360-wide screen: the bar
+  // then draws its pieces closer and the title a little smaller.
+  const compact = (screen?.buttons?.length ?? 0) + (filter ? 1 : 0) >= 4;
   return (
     <AppBar
       position="static"
       elevation={elevated ? 2 : 0}
       sx={{ flexShrink: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)' }}
     >
-      <Toolbar sx={{ minHeight: 56, gap: 1, px: 2 }} disableGutters>
+      <Toolbar sx={{ minHeight: 56, gap: compact ? 0.5 : 1, px: compact ? 1.5 : 2 }} disableGutters>
         {onBack && (
           <Tooltip title="Retour" describeChild>
             <IconButton
@@ -48,7 +51,13 @@ export function ShellAppBar({ routeTitle, onBack, elevated }: ShellAppBarProps) 
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 20, fontWeight: 700 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'start',
+            fontSize: compact ? 18 : 20,
+            fontWeight: 700,
+          }}
         >
           {title}
         </Typography>

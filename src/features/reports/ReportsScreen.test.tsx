@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Printing } from '../../container';
 import type { JsonMap } from '../../core/json/json';
 import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';

@@ -97,13 +97,14 @@ describe('EmployeeTicketApi.list and findByCode', () => {
       ],
       2,
     ],
+    ['the only row even when its code differs', [{ id: 5, code: 'AB123' }], 5],
     [
-      'the first row when none has that code',
+      'none among several rows of other codes (parts of codes match the search)',
       [
-        { id: 5, code: 'X' },
-        { id: 6, code: 'Y' },
+        { id: 5, code: 'AB123' },
+        { id: 6, code: 'XAB12' },
       ],
-      5,
+      undefined,
     ],
     ['none for an empty answer', [], undefined],
   ])('findByCode gives %s', async (_, tickets, id) => {

@@ -102,14 +102,17 @@ export class EmployeeTicketApi {
   }
 
   /**
-   * The row whose code is `code` (blanks and case ignored); the first row of the
-   * answer when none matches exactly; none for an empty code or an empty answer.
+   * The row whose code is `code` (blanks and case ignored). The server's search
+   * also matches parts of codes, so a row with another code is taken only when it
+   * is the one row of the answer; among several others, none is the ticket.
    */
   async findByCode(code: string): Promise<EmployeeTicketSummary | undefined> {
     const wanted = normalizeTicketCode(code);
     if (wanted === '') return undefined;
     const { tickets } = await this.list(lookupTicketFilter, wanted);
-    return tickets.find((row) => normalizeTicketCode(row.code) === wanted) ?? tickets[0];
+    const exact = tickets.find((row) => normalizeTicketCode(row.code) === wanted);
+    if (exact !== undefined) return exact;
+    return tickets.length === 1 ? tickets[0] : undefined;
   }
 
   /**

@@ -1,0 +1,2 @@
+// The ticket row other screens show (the dashboard's recent tickets).
+export { TicketSummaryTile } from './list/TicketSummaryTile';

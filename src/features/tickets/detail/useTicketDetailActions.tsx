@@ -1,0 +1,211 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useContainer } from '../../../containerContext';
+import type { AppException } from '../../../core/errors/AppException';
+import { mapError } from '../../../core/errors/mapError';
+import { routePaths } from '../../../core/navigation/routes';
+import { useShellNotice } from '../../../core/shell/shellNotice';
+import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { usePrintContext } from '../../printing/PrintingDialogHost';
+import { ticketSetupQueryOptions } from '../../sale/ticketSetupProvider';
+import type { EmployeeTicketDetail } from '../employeeTicket';
+import type { TicketDetailAction } from '../ticketControllers';
+import { ticketKeys } from '../ticketQueries';
+import { useConfirmTicketAction } from './ConfirmTicketActionDialog';
+import {
+  actionVerdict,
+  betTypeTable,
+  nextActiveDraw,
+  skippedLinesText,
+  ticketItemsForReuse,
+} from './ticketDetailRules';
+
+const { colors } = AppTheme;
+
+export const CANCEL_CONFIRMATION = {
+  title: 'Annuler la fiche',
+  message: 'Cette action annulera toute la fiche et remettra le montant au crédit de l’employé.',
+  confirmLabel: 'Annuler la fiche',
+  color: colors.red,
+} as const;
+
+export const MARK_PAID_CONFIRMATION = {
+  title: 'Marquer comme payée',
+  message: 'Confirmez que le gain de cette fiche a bien été payé.',
+  confirmLabel: 'Marquer payée',
+  color: colors.green,
+} as const;
+
+/**
+ * What a failed cancellation or payment says: the server's own words when it refused
+ * the action (its message is French and names the reason), else the screen's text.
+ */
+function refusalText(failure: AppException, fallback: string): string {
+  return failure.code !== undefined ? failure.message : fallback;
+}
+
+export interface TicketDetailActions {
+  /** Reacts to one request of the app bar. */
+  readonly handle: (action: TicketDetailAction) => void;
+  /** The confirmation and printing dialogs; render them in the screen. */
+  readonly overlays: ReactNode;
+}
+
+/**
+ * The actions on the ticket shown: cancel, mark paid, print, share and reuse. Each runs
+ * once at a time (a request while it runs is ignored); different actions may run
+ * together. Every outcome is told through `notify`.
+ */
+export function useTicketDetailActions(
+  id: number,
+  ticket: EmployeeTicketDetail | undefined,
+  notify: (message: string) => void,
+): TicketDetailActions {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const showShellNotice = useShellNotice();
+  const { confirm, dialog } = useConfirmTicketAction();
+  const { context, host } = usePrintContext();
+  const busy = useRef(new Set<TicketDetailAction>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs `work` under the action's busy flag, unless that action already runs. */
+  const exclusive = useCallback(
+    async (action: TicketDetailAction, work: () => Promise<void>): Promise<void> => {
+      if (busy.current.has(action)) return;
+      busy.current.add(action);
+      try {
+        await work();
+      } finally {
+        busy.current.delete(action);
+      }
+    },
+    [],
+  );
+
+  /** The ticket and the list are read again, the ticket showing its skeleton meanwhile. */
+  const readAgain = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: ticketKeys.detail(id) });
+    void queryClient.invalidateQueries({ queryKey: ticketKeys.lists() });
+  }, [queryClient, id]);
+
+  const settle = async (
+    action: 'cancel' | 'markPaid',
+    run: () => Promise<unknown>,
+    done: string,
+    failed: string,
+  ) => {
+    if (busy.current.has(action)) return;
+    const yes = await confirm(action === 'cancel' ? CANCEL_CONFIRMATION : MARK_PAID_CONFIRMATION);
+    if (!yes || !mounted.current) return;
+    await exclusive(action, async () => {
+      try {
+        await run();
+        if (!mounted.current) return;
+        readAgain();
+        notify(done);
+      } catch (failure) {
+        if (mounted.current) notify(refusalText(mapError(failure), failed));
+      }
+    });
+  };
+
+  const print = (shown: EmployeeTicketDetail) =>
+    exclusive('print', async () => {
+      try {
+        await container.printingService.printTicketDetail(context, shown);
+      } catch {
+        if (mounted.current) notify('Impression non disponible sur cet appareil.');
+      }
+    });
+
+  const share = (shown: EmployeeTicketDetail) =>
+    exclusive('share', async () => {
+      try {
+        await container.printingService.shareTicketPdf(shown);
+      } catch {
+        if (mounted.current) notify('Partage PDF non disponible sur cet appareil.');
+      }
+    });
+
+  const reuse = (shown: EmployeeTicketDetail) =>
+    exclusive('reuse', async () => {
+      try {
+        const setup = await queryClient.fetchQuery(ticketSetupQueryOptions(container.ticketApi));
+        if (!mounted.current) return;
+        const draw = nextActiveDraw(setup.draws);
+        if (draw === undefined) {
+          notify('Aucun tirage actif disponible.');
+          return;
+        }
+        const lines = ticketItemsForReuse(shown, draw, betTypeTable(setup.betTypes));
+        if (lines.length === 0) {
+          notify('Aucune ligne de cette fiche ne peut être réutilisée.');
+          return;
+        }
+        container.createTicketController.getState().setItems(lines);
+        container.createTicketSelectedDrawController.setState({ draw });
+        void navigate(routePaths.ticketCreate, { replace: true });
+        const skipped = shown.items.length - lines.length;
+        // This screen is gone by now: the shell shows the word over the sale screen.
+        if (skipped > 0) showShellNotice(skippedLinesText(skipped));
+      } catch {
+        if (mounted.current) notify('Impossible de réutiliser cette fiche.');
+      }
+    });
+
+  const handle = (action: TicketDetailAction) => {
+    const verdict = actionVerdict(action, ticket);
+    if (verdict.kind === 'refused') {
+      notify(verdict.message);
+      return;
+    }
+    if (ticket === undefined) return;
+    const ticketId = ticket.id;
+    switch (action) {
+      case 'cancel':
+        void settle(
+          'cancel',
+          () => container.employeeTicketApi.cancel(ticketId),
+          'Fiche annulée.',
+          'Impossible d’annuler cette fiche.',
+        );
+        return;
+      case 'markPaid':
+        void settle(
+          'markPaid',
+          () => container.employeeTicketApi.markPrizePaid(ticketId),
+          'Fiche marquée payée.',
+          'Impossible de marquer cette fiche comme payée.',
+        );
+        return;
+      case 'print':
+        void print(ticket);
+        return;
+      case 'reuse':
+        void reuse(ticket);
+        return;
+      case 'share':
+        void share(ticket);
+        return;
+    }
+  };
+
+  return {
+    handle,
+    overlays: (
+      <>
+        {dialog}
+        {host}
+      </>
+    ),
+  };
+}

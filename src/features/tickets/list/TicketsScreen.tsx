@@ -1,0 +1,262 @@
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useStore } from 'zustand';
+import { useContainer } from '../../../containerContext';
+import { routePaths } from '../../../core/navigation/routes';
+import { useShellScreen } from '../../../core/shell/shellScreen';
+import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import { ErrorRetryView } from '../../../core/ui/ErrorRetryView';
+import { SkeletonListView } from '../../../core/ui/SkeletonListView';
+import { AppTheme } from '../../../core/ui/theme/appTheme';
+import type { PaginatedTickets } from '../employeeTicket';
+import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
+import { TicketFilterSheet } from './TicketFilterSheet';
+import { TicketSummaryTile } from './TicketSummaryTile';
+import {
+  activeFilterLabel,
+  ticketCountLabel,
+  ticketFilterDiffersFromDefault,
+} from './ticketListRules';
+import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+
+const { colors } = AppTheme;
+
+/**
+ * "Mes fiches": the search field, the active filter bar and the seller's tickets
+ * for the applied filter and search. The search text is kept for the whole run and
+ * the field shows it again when the screen comes back, so what narrows the list
+ * is always in sight.
+ */
+export function TicketsScreen() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const filterController = container.ticketAdvancedFilterController;
+  const filter = useStore(filterController, (state) => state.filter);
+  const search = useStore(container.ticketSearchController, (state) => state.text);
+  // Each change of the filter or the text is a new key: the list shows the answer of
+  // the latest key only, whatever order the answers come back in.
+  const tickets = useQuery(
+    employeeTicketsQueryOptions(container.employeeTicketApi, filter, search),
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const filtered = ticketFilterDiffersFromDefault(filter);
+
+  const shell = useMemo(
+    () => ({
+      buttons: [
+        {
+          key: 'scan',
+          label: 'Scanner une fiche',
+          icon: <QrCodeScannerRounded />,
+          color: colors.green,
+          onPress: () => void navigate(routePaths.ticketScanner),
+        },
+      ],
+      filter: { onOpen: () => setSheetOpen(true), isActive: filtered },
+    }),
+    [navigate, filtered],
+  );
+  useShellScreen(shell);
+
+  const reload = () => void queryClient.invalidateQueries({ queryKey: ticketKeys.lists() });
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          backgroundColor: '#FFFFFF',
+          px: 2,
+          pt: 1,
+          pb: 1.5,
+          borderBottom: `1px solid ${colors.cardBorder}`,
+        }}
+      >
+        <SearchField
+          text={search}
+          onChange={(text) => container.ticketSearchController.getState().setText(text)}
+        />
+        {filtered && (
+          <ActiveFilterBar
+            label={activeFilterLabel(filter)}
+            onClear={() => filterController.getState().reset()}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {/* A retry shows the skeleton again until its answer comes. */}
+        {tickets.isPending || (tickets.isError && tickets.isFetching) ? (
+          <SkeletonListView count={5} />
+        ) : tickets.isError ? (
+          <ErrorRetryView message="Impossible de charger les fiches." onRetry={reload} />
+        ) : tickets.data.tickets.length === 0 ? (
+          <EmptyStateView
+            icon={<ReceiptLongRounded />}
+            message={`${ticketCountLabel(tickets.data.total)} trouvée.`}
+            actionLabel="Créer une fiche"
+            onAction={() => void navigate(routePaths.ticketCreate)}
+          />
+        ) : (
+          <TicketRows page={tickets.data} refreshing={tickets.isFetching} onRefresh={reload} />
+        )}
+      </Box>
+      <TicketFilterSheet
+        open={sheetOpen}
+        applied={filter}
+        onClose={() => setSheetOpen(false)}
+        onApply={(draft) => {
+          filterController.getState().set(draft);
+          setSheetOpen(false);
+        }}
+      />
+    </Box>
+  );
+}
+
+function SearchField({
+  text,
+  onChange,
+}: {
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+}) {
+  // A bare input (no floating label, no outline to notch) is all the field needs, and
+  // it is the first thing the tab draws.
+  return (
+    <InputBase
+      fullWidth
+      value={text}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder="Rechercher une fiche..."
+      slotProps={{
+        input: {
+          'aria-label': 'Rechercher une fiche',
+          enterKeyHint: 'search',
+          autoCapitalize: 'characters',
+          autoComplete: 'off',
+          spellCheck: false,
+        },
+      }}
+      startAdornment={<SearchRounded sx={{ color: colors.greyText, mr: 1 }} />}
+      endAdornment={
+        text === '' ? undefined : (
+          <Tooltip title="Effacer" describeChild>
+            <IconButton aria-label="Effacer" edge="end" onClick={() => onChange('')}>
+              <ClearRounded />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+      sx={{
+        height: 44,
+        px: 1.5,
+        borderRadius: '14px',
+        border: `1px solid ${colors.fieldBorder}`,
+        backgroundColor: colors.pageBackground,
+        fontSize: 15,
+        '&.Mui-focused': { borderColor: colors.primaryBlue, backgroundColor: '#FFFFFF' },
+      }}
+    />
+  );
+}
+
+function ActiveFilterBar({
+  label,
+  onClear,
+}: {
+  readonly label: string;
+  readonly onClear: () => void;
+}) {
+  return (
+    <Box
+      role="region"
+      aria-label="Filtre appliqué"
+      sx={{
+        mt: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        height: 36,
+        borderRadius: '12px',
+        backgroundColor: '#EFF4FF',
+      }}
+    >
+      <FilterListRounded sx={{ fontSize: 18, color: colors.primaryBlue }} />
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, color: colors.deepBlue }}
+      >
+        {label}
+      </Typography>
+      <ButtonBase
+        onClick={onClear}
+        sx={{ fontSize: 13, fontWeight: 700, color: colors.primaryBlue, px: 0.5, py: 0.5 }}
+      >
+        Effacer
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function TicketRows({
+  page,
+  refreshing,
+  onRefresh,
+}: {
+  readonly page: PaginatedTickets;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}) {
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  const pulled = usePullToRefresh(area, onRefresh);
+  const indicator = refreshing ? PULL_THRESHOLD * 0.75 : pulled;
+  return (
+    <Box
+      ref={setArea}
+      component="section"
+      aria-label="Liste des fiches"
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {indicator > 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            height: indicator,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress
+            size={24}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pulled / PULL_THRESHOLD) * 100)}
+          />
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}>
+        <Typography sx={{ fontSize: 13, color: colors.greyText }}>
+          {ticketCountLabel(page.total)}
+        </Typography>
+        {page.tickets.map((summary) => (
+          <TicketSummaryTile key={summary.id} summary={summary} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
