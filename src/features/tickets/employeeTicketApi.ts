@@ -78,6 +78,24 @@ export function createdTicketFromAnswer(body: JsonMap): CreatedTicket {
  * cancellation, prize payment and creation. Every failure leaves as an
  * AppException; nothing is retried or stored here.
  */
+/**
+ * The row whose code is `code` (blanks and case ignored), looked up through the list.
+ * The server's search also matches parts of codes, so a row with another code is taken
+ * only when it is the one row of the answer; among several others, none is the ticket,
+ * and a seller must never be shown another ticket than the one in hand.
+ */
+export async function findTicketByCode(
+  tickets: Pick<EmployeeTicketApi, 'list'>,
+  code: string,
+): Promise<EmployeeTicketSummary | undefined> {
+  const wanted = normalizeTicketCode(code);
+  if (wanted === '') return undefined;
+  const { tickets: rows } = await tickets.list(lookupTicketFilter, wanted);
+  const exact = rows.find((row) => normalizeTicketCode(row.code) === wanted);
+  if (exact !== undefined) return exact;
+  return rows.length === 1 ? rows[0] : undefined;
+}
+
 export class EmployeeTicketApi {
   readonly #client: EmployeeTicketApiClient;
   readonly #requestId: () => string;
@@ -101,18 +119,8 @@ export class EmployeeTicketApi {
     );
   }
 
-  /**
-   * The row whose code is `code` (blanks and case ignored). The server's search
-   * also matches parts of codes, so a row with another code is taken only when it
-   * is the one row of the answer; among several others, none is the ticket.
-   */
-  async findByCode(code: string): Promise<EmployeeTicketSummary | undefined> {
-    const wanted = normalizeTicketCode(code);
-    if (wanted === '') return undefined;
-    const { tickets } = await this.list(lookupTicketFilter, wanted);
-    const exact = tickets.find((row) => normalizeTicketCode(row.code) === wanted);
-    if (exact !== undefined) return exact;
-    return tickets.length === 1 ? tickets[0] : undefined;
+  findByCode(code: string): Promise<EmployeeTicketSummary | undefined> {
+    return findTicketByCode(this, code);
   }
 
   /**

@@ -3,7 +3,6 @@ import { AppException } from '../../../core/errors/AppException';
 import type { EmployeeTicketSummary } from '../employeeTicket';
 import { lookupTicketFilter } from '../ticketFilter';
 import {
-  findScannedTicket,
   firstScannedValue,
   resolveScannedPayload,
   scanMessages,
@@ -80,14 +79,6 @@ describe('resolveScannedPayload', () => {
       expect(api.list).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('findScannedTicket', () => {
-  it('asks nothing for a code that is only blanks', async () => {
-    const api = lookup([row(1, 'MV-1')]);
-    expect(await findScannedTicket(api, ' \t ')).toBeUndefined();
-    expect(api.list).not.toHaveBeenCalled();
-  });
 });
 
 describe('firstScannedValue', () => {

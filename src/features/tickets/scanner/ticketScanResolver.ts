@@ -1,6 +1,4 @@
-import type { EmployeeTicketSummary } from '../employeeTicket';
-import { type EmployeeTicketApi, normalizeTicketCode } from '../employeeTicketApi';
-import { lookupTicketFilter } from '../ticketFilter';
+import { type EmployeeTicketApi, findTicketByCode } from '../employeeTicketApi';
 import { extractTicketCode, extractTicketId } from './ticketScanPayload';
 
 export const scanMessages = {
@@ -17,25 +15,6 @@ export type ScanOutcome =
 export type TicketLookup = Pick<EmployeeTicketApi, 'list'>;
 
 /**
- * The ticket a scanned code names: the row whose code is the scanned one (blanks and
- * case ignored), or the only row of an answer that holds just one. Several rows none of
- * which bears the code name no ticket: the server's search also matches line numbers
- * and parts of codes, and opening the first of them would show the seller another
- * ticket than the one in hand.
- */
-export async function findScannedTicket(
-  api: TicketLookup,
-  code: string,
-): Promise<EmployeeTicketSummary | undefined> {
-  const wanted = normalizeTicketCode(code);
-  if (wanted === '') return undefined;
-  const { tickets } = await api.list(lookupTicketFilter, wanted);
-  const exact = tickets.find((row) => normalizeTicketCode(row.code) === wanted);
-  if (exact !== undefined) return exact;
-  return tickets.length === 1 ? tickets[0] : undefined;
-}
-
-/**
  * Resolves a scanned payload: a ticket id opens that ticket without a request; else a
  * ticket code is looked up. Never fails: a failed lookup is a message like the others.
  */
@@ -48,7 +27,7 @@ export async function resolveScannedPayload(
     if (ticketId !== undefined) return { kind: 'open', ticketId };
     const code = extractTicketCode(payload);
     if (code === undefined) return { kind: 'message', message: scanMessages.unrecognised };
-    const found = await findScannedTicket(api, code);
+    const found = await findTicketByCode(api, code);
     if (found === undefined) return { kind: 'message', message: scanMessages.notFound };
     return { kind: 'open', ticketId: found.id };
   } catch {
