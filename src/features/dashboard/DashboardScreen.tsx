@@ -7,12 +7,13 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
-import { routePaths, ticketDetailPath } from '../../core/navigation/routes';
+import { routePaths } from '../../core/navigation/routes';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { EmptyStateView } from '../../core/ui/EmptyStateView';
 import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { TicketSummaryTile } from '../tickets/TicketSummaryTile';
 import {
   type DashboardFilter,
   dashboardEmptyMessage,
@@ -27,7 +28,6 @@ import { DashboardFilterSheet } from './screen/DashboardFilterSheet';
 import { DashboardHeader, FigureTiles } from './screen/DashboardHeader';
 import { LatestResultsSection } from './screen/LatestResultsSection';
 import { NextDrawBanner } from './screen/NextDrawBanner';
-import { RecentTicketTile } from './screen/RecentTicketTile';
 import { SectionHeading } from './screen/SectionHeading';
 
 /**
@@ -133,11 +133,7 @@ function DashboardContent({
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {tickets.map((ticket) => (
-              <RecentTicketTile
-                key={ticket.id}
-                ticket={ticket}
-                onOpen={go(ticketDetailPath(ticket.id))}
-              />
+              <TicketSummaryTile key={ticket.id} summary={ticket} />
             ))}
           </Box>
         )}
