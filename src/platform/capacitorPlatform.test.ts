@@ -17,6 +17,8 @@ const { AndroidDeviceInfo } = await import('./androidDeviceInfo');
 const { MlKitCameraScanner } = await import('./camera/mlKitCameraScanner');
 const { BrowserCameraScanner } = await import('./camera/browserCameraScanner');
 const { MovingSecureStorage } = await import('./movingSecureStorage');
+const { CapacitorFileShare } = await import('./capacitorFileShare');
+const { BrowserFileShare } = await import('./fileShare');
 const { BrowserSecureStorage } = await import('../core/storage/browserSecureStorage');
 
 afterEach(() => {
@@ -26,9 +28,10 @@ afterEach(() => {
 describe('createPlatform', () => {
   it('gives the Android app its own printers and build values, with no demo printer', () => {
     native.value = true;
-    const { printers, deviceInfo, cameraScanner } = createPlatform();
+    const { printers, deviceInfo, cameraScanner, fileShare } = createPlatform();
     expect(deviceInfo).toBeInstanceOf(AndroidDeviceInfo);
     expect(cameraScanner).toBeInstanceOf(MlKitCameraScanner);
+    expect(fileShare).toBeInstanceOf(CapacitorFileShare);
     expect(printers.demoPrinter).toBeUndefined();
     expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).toBeInstanceOf(CapacitorPermissions);
@@ -43,8 +46,9 @@ describe('createPlatform', () => {
   });
 
   it('gives a browser the demo printer in place of the plug-ins', () => {
-    const { printers, cameraScanner } = createPlatform();
+    const { printers, cameraScanner, fileShare } = createPlatform();
     expect(cameraScanner).toBeInstanceOf(BrowserCameraScanner);
+    expect(fileShare).toBeInstanceOf(BrowserFileShare);
     expect(printers.demoPrinter).toBeDefined();
     expect(printers.bluetoothPrinter).not.toBeInstanceOf(CapacitorBluetoothPrinter);
     expect(printers.permissions).not.toBeInstanceOf(CapacitorPermissions);

@@ -5,8 +5,8 @@ import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
+import { CapacitorFileShare } from './capacitorFileShare';
 import { BrowserDeviceInfo } from './deviceInfo';
-import { BrowserFileShare } from './fileShare';
 import { KeystoreSecureStorage } from './keystoreSecureStorage';
 import { keystoreMoveMarker, MovingSecureStorage } from './movingSecureStorage';
 import type { PlatformParts } from './platformParts';
@@ -25,8 +25,7 @@ export function createCapacitorPlatform(): PlatformParts {
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
     cameraScanner: new MlKitCameraScanner(),
-    // No share plug-in is installed yet: the WebView's own share, or a download, stands in.
-    fileShare: new BrowserFileShare(),
+    fileShare: new CapacitorFileShare(),
   };
 }
 
