@@ -281,20 +281,32 @@ test('a login attempt while the server is down says it cannot be reached, and wo
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
-test('a page whose code cannot be fetched says the server is out of reach, and opens once it is back', async ({
-  page,
-  backOffice,
-}) => {
-  await enrolAndSignIn(page, backOffice, seller);
+// The service worker and the shell's fetch of every page on idle make a page's code
+// almost always at hand; the test keeps the worker out and the profile's code from
+// arriving early, so that its first visit meets a server that has gone.
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
 
-  await backOffice.stop();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
-  await expect(page.getByText(UNREACHABLE)).toBeVisible();
-  // The shell stays: the seller can still go elsewhere.
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Accueil' })).toBeVisible();
-  await saveScreenshot(page, 'page-unreachable');
+  test('a page whose code cannot be fetched says the server is out of reach, and opens once it is back', async ({
+    page,
+    backOffice,
+  }) => {
+    const profileCode = /\/assets\/ProfileScreen-[^/]+\.js$/;
+    await page.route(profileCode, (route) => route.abort());
+    await enrolAndSignIn(page, backOffice, seller);
 
-  await backOffice.restart();
-  await page.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    await backOffice.stop();
+    await page.unroute(profileCode);
+    await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    // The shell stays: the seller can still go elsewhere.
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Accueil' }),
+    ).toBeVisible();
+    await saveScreenshot(page, 'page-unreachable');
+
+    await backOffice.restart();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+  });
 });

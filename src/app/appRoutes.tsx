@@ -57,6 +57,26 @@ const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
 ];
 
 /**
+ * Once the shell is up and the terminal idle, the code of every shell page is fetched,
+ * so that the first tap on a tab draws its page without waiting for the network. A page
+ * whose code cannot be fetched now is fetched again when it is visited.
+ */
+let shellScreensFetched = false;
+
+function fetchShellScreensWhenIdle(): void {
+  if (shellScreensFetched) return;
+  shellScreensFetched = true;
+  const fetchAll = () => {
+    for (const [, load] of shellScreens) load().catch(() => undefined);
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fetchAll, { timeout: 5000 })
+      : fetchAll();
+  setTimeout(whenIdle, 1500);
+}
+
+/**
  * The route table. Every page runs the redirect rule with the session status of the
  * moment, so nobody reaches a shell page without being signed in.
  */
@@ -86,7 +106,11 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     page('activation', ActivationScreen),
     lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
     {
-      ...loadedOnVisit(async () => (await import('./shell/EmployeeShell')).EmployeeShell),
+      ...loadedOnVisit(async () => {
+        const { EmployeeShell } = await import('./shell/EmployeeShell');
+        fetchShellScreensWhenIdle();
+        return EmployeeShell;
+      }),
       children: shellScreens.map(([name, load]) => lazyPage(name, load)),
     },
     // "/" and any unknown path start at the splash page.
