@@ -206,7 +206,7 @@ describe('cancel and mark paid', () => {
 
   it.each<[string, FakeRoute, string]>([
     [
-      'a refusal shows the server’s message',
+      'a refusal says the action failed in the screen’s words',
       () =>
         jsonResponse(
           {
@@ -217,7 +217,7 @@ describe('cancel and mark paid', () => {
           },
           409,
         ),
-      'Le tirage ferme dans moins de 30 minutes.',
+      'Impossible d’annuler cette fiche.',
     ],
     [
       'an answer without the ticket is a failure',
@@ -234,6 +234,7 @@ describe('cancel and mark paid', () => {
       within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler la fiche' }),
     );
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText('Le tirage ferme dans moins de 30 minutes.')).toBeNull();
     expect(calls('GET', TICKET)).toBe(1);
     expect(screen.getByText('En attente')).toBeInTheDocument();
   });

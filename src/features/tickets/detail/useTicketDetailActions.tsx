@@ -2,8 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
-import type { AppException } from '../../../core/errors/AppException';
-import { mapError } from '../../../core/errors/mapError';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellNotice } from '../../../core/shell/shellNotice';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
@@ -36,14 +34,6 @@ export const MARK_PAID_CONFIRMATION = {
   confirmLabel: 'Marquer payée',
   color: colors.green,
 } as const;
-
-/**
- * What a failed cancellation or payment says: the server's own words when it refused
- * the action (its message is French and names the reason), else the screen's text.
- */
-function refusalText(failure: AppException, fallback: string): string {
-  return failure.code !== undefined ? failure.message : fallback;
-}
 
 export interface TicketDetailActions {
   /** Reacts to one request of the app bar. */
@@ -112,8 +102,10 @@ export function useTicketDetailActions(
         if (!mounted.current) return;
         readAgain();
         notify(done);
-      } catch (failure) {
-        if (mounted.current) notify(refusalText(mapError(failure), failed));
+      } catch {
+        // The screen's own words, refused or not: the seller reads the ticket's state
+        // on the screen, which the failure left as it was.
+        if (mounted.current) notify(failed);
       }
     });
   };
