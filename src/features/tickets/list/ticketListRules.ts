@@ -10,11 +10,13 @@ import {
   type CalendarDate,
   calendarDate,
   dateTileText as calendarTileText,
-  isoDateText,
   parseIsoDate,
   withinDates,
 } from '../../../core/time/calendarDate';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import {
+  type TicketStatusChoice,
+  ticketStatusChoices,
+} from '../../../core/ui/filter/ticketStatusChoices';
 import {
   copyTicketFilter,
   defaultTicketFilter,
@@ -23,8 +25,6 @@ import {
 } from '../ticketFilter';
 
 export { businessToday } from '../../../core/time/businessToday';
-
-const { colors } = AppTheme;
 
 /** "Aucune fiche", "1 fiche", "57 fiches": the server's count, not the rows shown. */
 export function ticketCountLabel(total: number): string {
@@ -48,20 +48,9 @@ export const periodChips: readonly PeriodChip[] = periodChoices().map(([range, l
   range,
 }));
 
-export interface StatusChip {
-  readonly label: string;
-  /** None for "Tous". */
-  readonly status: string | undefined;
-  readonly color: string;
-}
+export type StatusChip = TicketStatusChoice;
 
-export const statusChips: readonly StatusChip[] = [
-  { label: 'Tous', status: undefined, color: colors.primaryBlue },
-  { label: 'En attente', status: 'pending_result', color: colors.amber },
-  { label: 'Gagnant', status: 'win', color: colors.green },
-  { label: 'Perdu', status: 'lost', color: colors.red },
-  { label: 'Annulé', status: 'cancelled', color: colors.greyText },
-];
+export const statusChips: readonly StatusChip[] = ticketStatusChoices;
 
 /** The period as the active filter bar names it ("Hier", "05/03 → 10/03"). */
 export function periodLabel(filter: TicketFilter): string {
@@ -133,9 +122,6 @@ export function dateToPickerBounds(draft: TicketFilter, today: CalendarDate): Da
 export function dateTileText(date: CalendarDate | undefined): string {
   return date === undefined ? 'Choisir' : calendarTileText(date);
 }
-
-/** The value of a native date input ("2025-03-05"). */
-export const dateInputValue = isoDateText;
 
 /** The day a native date input holds, or none when it is empty or not a real day. */
 export const dateOfInputValue = parseIsoDate;
