@@ -12,6 +12,7 @@
 //   npx tsx bench/ticketsList.ts --no-build measures the dist/ already built
 import type { Page } from 'playwright-core';
 import { addSeller, startBackOffice } from '../e2e/support/backOffice';
+import { addOpenDraw } from '../e2e/support/openDraw';
 import {
   benchAppBuild,
   CPU_SLOWDOWN,
@@ -29,16 +30,6 @@ const OPEN_GOAL_MS = 300;
 /** Between two keys of a fast typist. */
 const KEY_DELAY_MS = 40;
 const seller = { username: 'bench01', password: 'Bench2024x', name: 'Vendeur Bench' };
-
-function tomorrow(): string {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'America/Port-au-Prince',
-  })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + 1)).toISOString().slice(0, 10);
-}
 
 /** Enrols the terminal and signs the seller in; gives the headers the app sends. */
 async function signIn(page: Page, origin: string, code: string): Promise<Record<string, string>> {
@@ -164,16 +155,7 @@ async function benchTicketsList(): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
     await addSeller(office, seller);
-    const added = await office.admin(
-      'draw-add',
-      '--name',
-      'Bench',
-      '--date',
-      tomorrow(),
-      '--closing',
-      '23:00',
-    );
-    const drawId = Number(/Tirage (\d+) ajouté/.exec(added)?.[1]);
+    const { id: drawId } = await addOpenDraw(office, 'Bench');
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
