@@ -1,4 +1,6 @@
 import { type Dispatch, type SetStateAction, useState } from 'react';
+import { useStore } from 'zustand';
+import type { FilterHolder } from '../../state/filterHolder';
 
 /**
  * The draft a filter sheet edits: a copy of the applied filter, taken again each
@@ -12,4 +14,25 @@ export function useFilterDraft<F>(open: boolean, applied: F): [F, Dispatch<SetSt
     if (open) setDraft(applied);
   }
   return [draft, setDraft];
+}
+
+/**
+ * The draft of a sheet over a filter holder: copied from the applied filter each
+ * time the sheet opens; `apply` hands it to the holder and closes the sheet.
+ */
+export function useHeldFilterDraft<F>(
+  open: boolean,
+  holder: FilterHolder<F>,
+  onClose: () => void,
+): { readonly draft: F; readonly setDraft: Dispatch<SetStateAction<F>>; apply(): void } {
+  const applied = useStore(holder.store, (state) => state.filter);
+  const [draft, setDraft] = useFilterDraft(open, applied);
+  return {
+    draft,
+    setDraft,
+    apply: () => {
+      holder.set(draft);
+      onClose();
+    },
+  };
 }

@@ -1,9 +1,8 @@
-import { useStore } from 'zustand';
 import { periodChoices } from '../../../core/filter/periodFilter';
 import { businessToday } from '../../../core/time/businessToday';
 import { FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import {
   chooseDashboardRange,
   dashboardPickerBounds,
@@ -33,8 +32,7 @@ export function DashboardFilterSheet({
   readonly onClose: () => void;
   readonly controller: DashboardFilterController;
 }) {
-  const applied = useStore(controller.store, (state) => state.filter);
-  const [draft, setDraft] = useFilterDraft(open, applied);
+  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
@@ -42,10 +40,7 @@ export function DashboardFilterSheet({
       onClose={onClose}
       title="Filtres dashboard"
       onReset={() => setDraft(defaultDashboardFilter)}
-      onApply={() => {
-        controller.set(draft);
-        onClose();
-      }}
+      onApply={apply}
     >
       <PeriodFilterSection
         choices={periodChips}

@@ -1,11 +1,10 @@
-import { useStore } from 'zustand';
 import { periodChoices } from '../../../core/filter/periodFilter';
 import { businessToday } from '../../../core/time/businessToday';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
 import { ticketStatusChoices } from '../../../core/ui/filter/ticketStatusChoices';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import type { ReportAdvancedFilterController } from '../reportControllers';
 import {
   chooseReportRange,
@@ -28,8 +27,7 @@ export function ReportFilterSheet({
   readonly onClose: () => void;
   readonly controller: ReportAdvancedFilterController;
 }) {
-  const applied = useStore(controller.store, (state) => state.filter);
-  const [draft, setDraft] = useFilterDraft(open, applied);
+  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
@@ -37,10 +35,7 @@ export function ReportFilterSheet({
       onClose={onClose}
       title="Filtres avancés"
       onReset={() => setDraft(defaultReportFilter)}
-      onApply={() => {
-        controller.set(draft);
-        onClose();
-      }}
+      onApply={apply}
     >
       <PeriodFilterSection
         choices={periodChips}

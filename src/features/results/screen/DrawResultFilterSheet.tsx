@@ -1,9 +1,8 @@
-import { useStore } from 'zustand';
 import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import {
   canApply,
@@ -35,8 +34,7 @@ interface DrawResultFilterSheetProps {
 
 /** "Filtres résultats": period, custom dates and publication, applied together. */
 export function DrawResultFilterSheet({ open, onClose, controller }: DrawResultFilterSheetProps) {
-  const applied = useStore(controller.store, (state) => state.filter);
-  const [draft, setDraft] = useFilterDraft(open, applied);
+  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
   return (
     <FilterSheet
       open={open}
@@ -44,10 +42,7 @@ export function DrawResultFilterSheet({ open, onClose, controller }: DrawResultF
       title="Filtres résultats"
       onReset={() => setDraft(defaultDrawResultFilter)}
       canApply={canApply(draft)}
-      onApply={() => {
-        controller.set(draft);
-        onClose();
-      }}
+      onApply={apply}
     >
       <PeriodFilterSection
         choices={periodChips}
