@@ -78,7 +78,8 @@ const LIMIT_MS = 20_000;
 
 const tapNav = (label: string) =>
   `[...document.querySelectorAll('nav button')].find((b) => b.textContent.includes(${JSON.stringify(label)})).click();`;
-const rowsShown = `document.querySelectorAll('button[aria-label^="Fiche MV-"]').length > 0`;
+// Inside the list: the dashboard's recent tickets are drawn with the same rows.
+const rowsShown = `document.querySelectorAll('section[aria-label="Liste des fiches"] button[aria-label^="Fiche MV-"]').length > 0`;
 const onDashboard = `!document.querySelector('section[aria-label="Liste des fiches"]')`;
 
 async function openList(page: Page): Promise<number> {
