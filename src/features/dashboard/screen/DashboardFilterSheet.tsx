@@ -2,7 +2,7 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { businessToday } from '../../../core/time/businessToday';
 import { FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import {
   chooseDashboardRange,
   dashboardPickerBounds,
@@ -32,7 +32,7 @@ export function DashboardFilterSheet({
   readonly onClose: () => void;
   readonly controller: DashboardFilterController;
 }) {
-  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
+  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet

@@ -4,7 +4,7 @@ import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip'
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
 import { ticketStatusChoices } from '../../../core/ui/filter/ticketStatusChoices';
-import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import type { ReportAdvancedFilterController } from '../reportControllers';
 import {
   chooseReportRange,
@@ -27,7 +27,7 @@ export function ReportFilterSheet({
   readonly onClose: () => void;
   readonly controller: ReportAdvancedFilterController;
 }) {
-  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
+  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet

@@ -2,7 +2,7 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useHeldFilterDraft } from '../../../core/ui/filter/useFilterDraft';
+import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import {
   canApply,
@@ -34,7 +34,7 @@ interface DrawResultFilterSheetProps {
 
 /** "Filtres résultats": period, custom dates and publication, applied together. */
 export function DrawResultFilterSheet({ open, onClose, controller }: DrawResultFilterSheetProps) {
-  const { draft, setDraft, apply } = useHeldFilterDraft(open, controller, onClose);
+  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   return (
     <FilterSheet
       open={open}

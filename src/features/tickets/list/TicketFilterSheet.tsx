@@ -2,7 +2,8 @@ import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip'
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
 import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
-import { defaultTicketFilter, type TicketFilter } from '../ticketFilter';
+import type { TicketAdvancedFilterController } from '../ticketControllers';
+import { defaultTicketFilter } from '../ticketFilter';
 import {
   businessToday,
   chooseDateRange,
@@ -18,11 +19,10 @@ import {
 
 export interface TicketFilterSheetProps {
   readonly open: boolean;
-  /** The filter applied now; the sheet edits a copy of it. */
-  readonly applied: TicketFilter;
-  readonly onApply: (filter: TicketFilter) => void;
   /** Closed without applying: the draft is dropped. */
   readonly onClose: () => void;
+  /** Holds the applied filter; the sheet edits a copy of it. */
+  readonly controller: TicketAdvancedFilterController;
 }
 
 const choices = periodChips.map((chip) => [chip.range, chip.label] as const);
@@ -38,8 +38,8 @@ const tileBounds = ({ first, last, initial }: DatePickerBounds) => ({
  * becomes the applied filter only with "Appliquer les filtres". Its chips are toggle
  * buttons, and its date fields are named "Date de début" and "Date de fin".
  */
-export function TicketFilterSheet({ open, applied, onApply, onClose }: TicketFilterSheetProps) {
-  const [draft, setDraft] = useFilterDraft(open, applied);
+export function TicketFilterSheet({ open, onClose, controller }: TicketFilterSheetProps) {
+  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
@@ -47,7 +47,7 @@ export function TicketFilterSheet({ open, applied, onApply, onClose }: TicketFil
       onClose={onClose}
       title="Filtres avancés"
       onReset={() => setDraft(defaultTicketFilter)}
-      onApply={() => onApply(draft)}
+      onApply={apply}
     >
       <PeriodFilterSection
         choices={choices}

@@ -44,7 +44,7 @@ export function TicketsScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const filterController = container.ticketAdvancedFilterController;
-  const filter = useStore(filterController, (state) => state.filter);
+  const filter = useStore(filterController.store, (state) => state.filter);
   const search = useStore(container.ticketSearchController, (state) => state.text);
   // Each change of the filter or the text is a new key: the list shows the answer of
   // the latest key only, whatever order the answers come back in.
@@ -95,7 +95,7 @@ export function TicketsScreen() {
               role="region"
               name="Filtre appliqué"
               label={activeFilterLabel(filter)}
-              onClear={() => filterController.getState().reset()}
+              onClear={() => filterController.reset()}
             />
           </Box>
         )}
@@ -119,12 +119,8 @@ export function TicketsScreen() {
       </Box>
       <TicketFilterSheet
         open={sheetOpen}
-        applied={filter}
         onClose={() => setSheetOpen(false)}
-        onApply={(draft) => {
-          filterController.getState().set(draft);
-          setSheetOpen(false);
-        }}
+        controller={filterController}
       />
     </Box>
   );
