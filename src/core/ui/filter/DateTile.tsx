@@ -58,7 +58,7 @@ export function DateTile({
   onPick,
 }: DateTileProps) {
   const input = useRef<HTMLInputElement>(null);
-  const text = date === undefined ? 'Choisir' : dateTileText(date);
+  const text = dateTileText(date);
   // Empty while no date is set, so that picking the day the picker opens on (today)
   // is still a change, unless the screen has a day of its own to open on.
   const value = date ?? opensOn;

@@ -1,18 +1,12 @@
 import {
   choosePeriodFromToday,
-  periodLabel as filterPeriodLabel,
   periodChoices,
+  periodLabel,
   periodPickerBounds,
   withPeriodEnd,
   withPeriodStart,
 } from '../../../core/filter/periodFilter';
-import {
-  type CalendarDate,
-  calendarDate,
-  dateTileText as calendarTileText,
-  parseIsoDate,
-  withinDates,
-} from '../../../core/time/calendarDate';
+import { type CalendarDate, calendarDate } from '../../../core/time/calendarDate';
 import {
   type TicketStatusChoice,
   ticketStatusChoices,
@@ -51,11 +45,6 @@ export const periodChips: readonly PeriodChip[] = periodChoices().map(([range, l
 export type StatusChip = TicketStatusChoice;
 
 export const statusChips: readonly StatusChip[] = ticketStatusChoices;
-
-/** The period as the active filter bar names it ("Hier", "05/03 → 10/03"). */
-export function periodLabel(filter: TicketFilter): string {
-  return filterPeriodLabel(filter);
-}
 
 /** The status as the active filter bar names it; an unknown code is shown as it is. */
 export function statusFilterLabel(status: string): string {
@@ -116,17 +105,4 @@ export function dateToPickerBounds(draft: TicketFilter, today: CalendarDate): Da
     last: max,
     initial: calendarDate(draft.dateTo ?? draft.dateFrom ?? today),
   };
-}
-
-/** A date tile's text: "5 fév 2025", or "Choisir" while the date is unset. */
-export function dateTileText(date: CalendarDate | undefined): string {
-  return date === undefined ? 'Choisir' : calendarTileText(date);
-}
-
-/** The day a native date input holds, or none when it is empty or not a real day. */
-export const dateOfInputValue = parseIsoDate;
-
-/** Whether a picked day lies within the picker's days (a typed date may not). */
-export function isWithinBounds(date: CalendarDate, bounds: DatePickerBounds): boolean {
-  return withinDates(date, bounds.first, bounds.last);
 }
