@@ -1,11 +1,8 @@
 import {
   appendPresetPeriod,
   choosePeriod,
-  copyPeriod,
   customPeriodLabel,
   type DateBounds,
-  type PeriodFilter,
-  type PeriodFilterChanges,
   type PeriodPreset,
   periodLabel,
   periodPickerBounds,
@@ -13,6 +10,12 @@ import {
   pickPeriodEnd,
   pickPeriodStart,
 } from '../../core/filter/periodFilter';
+import {
+  chooseFilterStatus,
+  copyStatusPeriodFilter,
+  type StatusPeriodFilter,
+  type StatusPeriodFilterChanges,
+} from '../../core/filter/statusPeriodFilter';
 import type { CalendarDate } from '../../core/time/calendarDate';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 
@@ -21,16 +24,9 @@ export type { DateBounds };
 export type ReportDateRange = PeriodPreset;
 export const reportDateRanges: readonly ReportDateRange[] = periodPresets;
 
-export interface ReportFilter extends PeriodFilter {
-  /** A ticket status code; absent means every status. */
-  readonly status?: string | undefined;
-}
+export type ReportFilter = StatusPeriodFilter;
 
-export interface ReportFilterChanges extends PeriodFilterChanges {
-  readonly status?: string;
-  /** The copy has no status, whatever was passed. */
-  readonly clearStatus?: boolean;
-}
+export type ReportFilterChanges = StatusPeriodFilterChanges;
 
 /** Today, every status: what the report shows until the seller picks otherwise. */
 export const defaultReportFilter: ReportFilter = {
@@ -41,10 +37,7 @@ export const defaultReportFilter: ReportFilter = {
 };
 
 export function copyReportFilter(filter: ReportFilter, changes: ReportFilterChanges): ReportFilter {
-  return {
-    ...copyPeriod(filter, changes),
-    status: (changes.clearStatus ?? false) ? undefined : (changes.status ?? filter.status),
-  };
+  return copyStatusPeriodFilter(filter, changes);
 }
 
 function hasStatus(filter: ReportFilter): filter is ReportFilter & { readonly status: string } {
@@ -91,9 +84,7 @@ export function chooseReportRange(draft: ReportFilter, range: ReportDateRange): 
 
 /** A status chip; "Tous" (no code) clears the status. */
 export function chooseReportStatus(draft: ReportFilter, status: string | undefined): ReportFilter {
-  return status === undefined
-    ? copyReportFilter(draft, { clearStatus: true })
-    : copyReportFilter(draft, { status });
+  return chooseFilterStatus(draft, status);
 }
 
 export function reportPickerBounds(

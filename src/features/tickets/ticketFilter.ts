@@ -1,11 +1,13 @@
 import {
   appendFilterPeriod,
-  copyPeriod,
-  type PeriodFilter,
-  type PeriodFilterChanges,
   type PeriodPreset,
   periodPresets,
 } from '../../core/filter/periodFilter';
+import {
+  copyStatusPeriodFilter,
+  type StatusPeriodFilter,
+  type StatusPeriodFilterChanges,
+} from '../../core/filter/statusPeriodFilter';
 
 export type { CalendarDate } from '../../core/time/calendarDate';
 
@@ -14,22 +16,13 @@ export type TicketDateRange = PeriodPreset;
 
 export const ticketDateRanges: readonly TicketDateRange[] = periodPresets;
 
-export interface TicketFilter extends PeriodFilter {
-  /** "pending_result", "win", "lost" or "cancelled"; absent means every status. */
-  readonly status?: string | undefined;
-}
+/** Its status is "pending_result", "win", "lost" or "cancelled"; absent means every status. */
+export type TicketFilter = StatusPeriodFilter;
 
-export interface TicketFilterChanges extends PeriodFilterChanges {
-  readonly status?: string;
-  /** The copy has no status, whatever was passed. */
-  readonly clearStatus?: boolean;
-}
+export type TicketFilterChanges = StatusPeriodFilterChanges;
 
 export function copyTicketFilter(filter: TicketFilter, changes: TicketFilterChanges): TicketFilter {
-  return {
-    ...copyPeriod(filter, changes),
-    status: (changes.clearStatus ?? false) ? undefined : (changes.status ?? filter.status),
-  };
+  return copyStatusPeriodFilter(filter, changes);
 }
 
 /** The list's filter until the seller chooses another one. */

@@ -6,17 +6,13 @@ import {
   withPeriodEnd,
   withPeriodStart,
 } from '../../../core/filter/periodFilter';
+import { chooseFilterStatus } from '../../../core/filter/statusPeriodFilter';
 import { type CalendarDate, calendarDate } from '../../../core/time/calendarDate';
 import {
   type TicketStatusChoice,
   ticketStatusChoices,
 } from '../../../core/ui/filter/ticketStatusChoices';
-import {
-  copyTicketFilter,
-  defaultTicketFilter,
-  type TicketDateRange,
-  type TicketFilter,
-} from '../ticketFilter';
+import { defaultTicketFilter, type TicketDateRange, type TicketFilter } from '../ticketFilter';
 
 export { businessToday } from '../../../core/time/businessToday';
 
@@ -71,9 +67,7 @@ export function chooseDateRange(
 
 /** A status chip chosen in the sheet; "Tous" (none) clears the status. */
 export function chooseStatus(draft: TicketFilter, status: string | undefined): TicketFilter {
-  return status === undefined
-    ? copyTicketFilter(draft, { clearStatus: true })
-    : copyTicketFilter(draft, { status });
+  return chooseFilterStatus(draft, status);
 }
 
 /** "Du" picked: the end follows when it was unset or earlier. */
