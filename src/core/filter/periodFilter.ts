@@ -204,3 +204,8 @@ export function pickPeriodEnd<F extends PeriodFilter>(
   const { min, max } = periodPickerBounds(draft, today).to;
   return withinDates(day, min, max) ? withPeriodEnd(draft, day, fillStart) : draft;
 }
+
+/** The period fields alone, as a query key holds them (one key per period). */
+export function periodKey(filter: PeriodFilter): PeriodFilter {
+  return { dateRange: filter.dateRange, dateFrom: filter.dateFrom, dateTo: filter.dateTo };
+}
