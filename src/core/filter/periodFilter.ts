@@ -50,7 +50,7 @@ export const presetLabels: PresetLabels = {
   week: 'Cette semaine',
 };
 
-export const CUSTOM_PERIOD_LABEL = 'Personnalisé';
+const CUSTOM_PERIOD_LABEL = 'Personnalisé';
 
 /** The custom period: "Personnalisé" without dates, else "05/03 → 10/03" ("?" for a missing end). */
 export function customPeriodLabel(filter: PeriodFilter, separator = ' → '): string {
