@@ -1,3 +1,4 @@
+import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
@@ -11,7 +12,6 @@ import {
   type DatePickerBounds,
   dateFromPickerBounds,
   dateToPickerBounds,
-  periodChips,
   pickDateFrom,
   pickDateTo,
   statusChips,
@@ -25,7 +25,7 @@ export interface TicketFilterSheetProps {
   readonly controller: TicketAdvancedFilterController;
 }
 
-const choices = periodChips.map((chip) => [chip.range, chip.label] as const);
+const choices = periodChoices();
 
 const tileBounds = ({ first, last, initial }: DatePickerBounds) => ({
   min: first,

@@ -1,6 +1,5 @@
 import {
   choosePeriodFromToday,
-  periodChoices,
   periodLabel,
   periodPickerBounds,
   withPeriodEnd,
@@ -27,16 +26,6 @@ export function ticketCountLabel(total: number): string {
 export function ticketFilterDiffersFromDefault(filter: TicketFilter): boolean {
   return filter.dateRange !== defaultTicketFilter.dateRange || filter.status !== undefined;
 }
-
-export interface PeriodChip {
-  readonly label: string;
-  readonly range: TicketDateRange;
-}
-
-export const periodChips: readonly PeriodChip[] = periodChoices().map(([range, label]) => ({
-  label,
-  range,
-}));
 
 export type StatusChip = TicketStatusChoice;
 
