@@ -2,7 +2,6 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { businessToday } from '../../../core/time/businessToday';
 import { FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import {
   chooseDashboardRange,
   dashboardPickerBounds,
@@ -32,26 +31,27 @@ export function DashboardFilterSheet({
   readonly onClose: () => void;
   readonly controller: DashboardFilterController;
 }) {
-  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
       open={open}
       onClose={onClose}
       title="Filtres dashboard"
-      onReset={() => setDraft(defaultDashboardFilter)}
-      onApply={apply}
+      holder={controller}
+      defaultFilter={defaultDashboardFilter}
     >
-      <PeriodFilterSection
-        choices={periodChips}
-        draft={draft}
-        onChoose={(range) => setDraft(chooseDashboardRange(draft, range, today))}
-        bounds={dashboardPickerBounds(draft, today)}
-        onPickFrom={(day) =>
-          setDraft((current) => pickDashboardFrom(current, day, businessToday()))
-        }
-        onPickTo={(day) => setDraft((current) => pickDashboardTo(current, day, businessToday()))}
-      />
+      {(draft, setDraft) => (
+        <PeriodFilterSection
+          choices={periodChips}
+          draft={draft}
+          onChoose={(range) => setDraft(chooseDashboardRange(draft, range, today))}
+          bounds={dashboardPickerBounds(draft, today)}
+          onPickFrom={(day) =>
+            setDraft((current) => pickDashboardFrom(current, day, businessToday()))
+          }
+          onPickTo={(day) => setDraft((current) => pickDashboardTo(current, day, businessToday()))}
+        />
+      )}
     </FilterSheet>
   );
 }

@@ -4,7 +4,6 @@ import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip'
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
 import { ticketStatusChoices } from '../../../core/ui/filter/ticketStatusChoices';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import type { ReportAdvancedFilterController } from '../reportControllers';
 import {
   chooseReportRange,
@@ -27,38 +26,43 @@ export function ReportFilterSheet({
   readonly onClose: () => void;
   readonly controller: ReportAdvancedFilterController;
 }) {
-  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
       open={open}
       onClose={onClose}
       title="Filtres avancés"
-      onReset={() => setDraft(defaultReportFilter)}
-      onApply={apply}
+      holder={controller}
+      defaultFilter={defaultReportFilter}
     >
-      <PeriodFilterSection
-        choices={periodChips}
-        draft={draft}
-        onChoose={(range) => setDraft(chooseReportRange(draft, range))}
-        bounds={reportPickerBounds(draft, today)}
-        onPickFrom={(day) => setDraft((current) => pickReportFrom(current, day, businessToday()))}
-        onPickTo={(day) => setDraft((current) => pickReportTo(current, day, businessToday()))}
-      />
-      <FilterSection label="Statut">
-        <FilterChipGroup label="Statut">
-          {ticketStatusChoices.map(({ status, label, color }) => (
-            <FilterChip
-              key={label}
-              label={label}
-              color={color}
-              dot
-              selected={(draft.status === '' ? undefined : draft.status) === status}
-              onSelect={() => setDraft(chooseReportStatus(draft, status))}
-            />
-          ))}
-        </FilterChipGroup>
-      </FilterSection>
+      {(draft, setDraft) => (
+        <>
+          <PeriodFilterSection
+            choices={periodChips}
+            draft={draft}
+            onChoose={(range) => setDraft(chooseReportRange(draft, range))}
+            bounds={reportPickerBounds(draft, today)}
+            onPickFrom={(day) =>
+              setDraft((current) => pickReportFrom(current, day, businessToday()))
+            }
+            onPickTo={(day) => setDraft((current) => pickReportTo(current, day, businessToday()))}
+          />
+          <FilterSection label="Statut">
+            <FilterChipGroup label="Statut">
+              {ticketStatusChoices.map(({ status, label, color }) => (
+                <FilterChip
+                  key={label}
+                  label={label}
+                  color={color}
+                  dot
+                  selected={(draft.status === '' ? undefined : draft.status) === status}
+                  onSelect={() => setDraft(chooseReportStatus(draft, status))}
+                />
+              ))}
+            </FilterChipGroup>
+          </FilterSection>
+        </>
+      )}
     </FilterSheet>
   );
 }

@@ -2,7 +2,6 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import {
   canApply,
@@ -34,38 +33,41 @@ interface DrawResultFilterSheetProps {
 
 /** "Filtres résultats": period, custom dates and publication, applied together. */
 export function DrawResultFilterSheet({ open, onClose, controller }: DrawResultFilterSheetProps) {
-  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   return (
     <FilterSheet
       open={open}
       onClose={onClose}
       title="Filtres résultats"
-      onReset={() => setDraft(defaultDrawResultFilter)}
-      canApply={canApply(draft)}
-      onApply={apply}
+      holder={controller}
+      defaultFilter={defaultDrawResultFilter}
+      canApply={canApply}
     >
-      <PeriodFilterSection
-        choices={periodChips}
-        draft={draft}
-        onChoose={(range) => setDraft(chooseDrawResultRange(draft, range))}
-        bounds={drawResultPickerBounds(draft)}
-        onPickFrom={(day) => setDraft((current) => pickDrawResultFrom(current, day))}
-        onPickTo={(day) => setDraft((current) => pickDrawResultTo(current, day))}
-      />
-      <FilterSection label="Statut">
-        <FilterChipGroup label="Statut">
-          {statusChips.map(([status, color]) => (
-            <FilterChip
-              key={status}
-              label={drawResultStatusLabels[status]}
-              color={color}
-              dot
-              selected={draft.status === status}
-              onSelect={() => setDraft({ ...draft, status })}
-            />
-          ))}
-        </FilterChipGroup>
-      </FilterSection>
+      {(draft, setDraft) => (
+        <>
+          <PeriodFilterSection
+            choices={periodChips}
+            draft={draft}
+            onChoose={(range) => setDraft(chooseDrawResultRange(draft, range))}
+            bounds={drawResultPickerBounds(draft)}
+            onPickFrom={(day) => setDraft((current) => pickDrawResultFrom(current, day))}
+            onPickTo={(day) => setDraft((current) => pickDrawResultTo(current, day))}
+          />
+          <FilterSection label="Statut">
+            <FilterChipGroup label="Statut">
+              {statusChips.map(([status, color]) => (
+                <FilterChip
+                  key={status}
+                  label={drawResultStatusLabels[status]}
+                  color={color}
+                  dot
+                  selected={draft.status === status}
+                  onSelect={() => setDraft({ ...draft, status })}
+                />
+              ))}
+            </FilterChipGroup>
+          </FilterSection>
+        </>
+      )}
     </FilterSheet>
   );
 }

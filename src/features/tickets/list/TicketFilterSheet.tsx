@@ -2,7 +2,6 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { useFilterDraft } from '../../../core/ui/filter/useFilterDraft';
 import type { TicketAdvancedFilterController } from '../ticketControllers';
 import { defaultTicketFilter } from '../ticketFilter';
 import {
@@ -39,43 +38,46 @@ const tileBounds = ({ first, last, initial }: DatePickerBounds) => ({
  * buttons, and its date fields are named "Date de début" and "Date de fin".
  */
 export function TicketFilterSheet({ open, onClose, controller }: TicketFilterSheetProps) {
-  const { draft, setDraft, apply } = useFilterDraft(open, controller, onClose);
   const today = businessToday();
   return (
     <FilterSheet
       open={open}
       onClose={onClose}
       title="Filtres avancés"
-      onReset={() => setDraft(defaultTicketFilter)}
-      onApply={apply}
+      holder={controller}
+      defaultFilter={defaultTicketFilter}
     >
-      <PeriodFilterSection
-        choices={choices}
-        chipKind="toggle"
-        draft={draft}
-        onChoose={(range) => setDraft(chooseDateRange(draft, range, today))}
-        bounds={{
-          from: tileBounds(dateFromPickerBounds(draft, today)),
-          to: tileBounds(dateToPickerBounds(draft, today)),
-        }}
-        inputLabels={['Date de début', 'Date de fin']}
-        onPickFrom={(day) => setDraft((current) => pickDateFrom(current, day))}
-        onPickTo={(day) => setDraft((current) => pickDateTo(current, day))}
-      />
-      <FilterSection label="Statut">
-        <FilterChipGroup label="Statut" kind="toggle">
-          {statusChips.map((chip) => (
-            <FilterChip
-              key={chip.label}
-              label={chip.label}
-              color={chip.color}
-              dot
-              selected={draft.status === chip.status}
-              onSelect={() => setDraft(chooseStatus(draft, chip.status))}
-            />
-          ))}
-        </FilterChipGroup>
-      </FilterSection>
+      {(draft, setDraft) => (
+        <>
+          <PeriodFilterSection
+            choices={choices}
+            chipKind="toggle"
+            draft={draft}
+            onChoose={(range) => setDraft(chooseDateRange(draft, range, today))}
+            bounds={{
+              from: tileBounds(dateFromPickerBounds(draft, today)),
+              to: tileBounds(dateToPickerBounds(draft, today)),
+            }}
+            inputLabels={['Date de début', 'Date de fin']}
+            onPickFrom={(day) => setDraft((current) => pickDateFrom(current, day))}
+            onPickTo={(day) => setDraft((current) => pickDateTo(current, day))}
+          />
+          <FilterSection label="Statut">
+            <FilterChipGroup label="Statut" kind="toggle">
+              {statusChips.map((chip) => (
+                <FilterChip
+                  key={chip.label}
+                  label={chip.label}
+                  color={chip.color}
+                  dot
+                  selected={draft.status === chip.status}
+                  onSelect={() => setDraft(chooseStatus(draft, chip.status))}
+                />
+              ))}
+            </FilterChipGroup>
+          </FilterSection>
+        </>
+      )}
     </FilterSheet>
   );
 }
