@@ -2,32 +2,26 @@
 // the terminal app loads, and the time from navigation to its first interactive
 // screen in headless Chromium at 4x CPU throttling, measured in the same run
 // against a bare React page served the same way.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import type { Browser } from 'playwright-core';
 import { startStaticApp } from '../e2e/support/staticApp';
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const CPU_SLOWDOWN = 4;
-const root = resolve(import.meta.dirname, '..');
+import {
+  viteBuild as build,
+  CPU_SLOWDOWN,
+  launchBenchBrowser,
+  median,
+  RUNS as ROUNDS,
+  root,
+} from './support/benchRun';
 
 interface Page {
   readonly name: string;
   readonly url: string;
   /** A script returning true once the page is usable by a person. */
   readonly ready: string;
-}
-
-function build(args: string[]): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
 
 // Records, from inside the page, the first animation frame at which `ready` holds.
@@ -65,14 +59,6 @@ async function measure(
   return { ms, gzipBytes, files: loaded.length };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function benchFirstScreen(): Promise<void> {
   // A build of its own, so that the bench never replaces the dist/ being served or tested.
   const appDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
@@ -93,10 +79,7 @@ async function benchFirstScreen(): Promise<void> {
       ready: "document.querySelector('[data-bench-ready]') !== null",
     },
   ];
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const times = new Map<string, number[]>(pages.map((page) => [page.name, []]));
     const sizes = new Map<string, { gzipBytes: number; files: number }>();

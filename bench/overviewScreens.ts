@@ -6,55 +6,27 @@
 //
 //   npx tsx bench/overviewScreens.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/overviewScreens.ts --no-build measures the dist/ already built
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { type BackOffice, startBackOffice } from '../e2e/support/backOffice';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
+import { addSeller, type BackOffice, startBackOffice } from '../e2e/support/backOffice';
+import {
+  benchAppBuild,
+  CPU_SLOWDOWN,
+  enrolAndSignIn,
+  launchBenchBrowser,
+  median,
+  RUNS,
+  settle,
+  timeToPaint,
+  withSlowCpu,
+} from './support/benchRun';
 
-const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
-const CPU_SLOWDOWN = 4;
 const GOAL_MS = 300;
 const SALES = 3;
-const root = resolve(import.meta.dirname, '..');
 const seller = { username: 'bench01', password: 'Banc2024x', name: 'Banc Vendeur' };
 
-function build(outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function signIn(page: Page, office: BackOffice): Promise<void> {
-  await office.admin(
-    'employee-add',
-    '--username',
-    seller.username,
-    '--password',
-    seller.password,
-    '--name',
-    seller.name,
-  );
-  await page.goto(`${office.origin}/`);
-  await page.getByLabel("Code d'activation").fill(await office.activationCode());
-  await page.getByRole('button', { name: 'Activer' }).click();
-  await page.getByLabel('Nom d’utilisateur').fill(seller.username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(seller.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/dashboard$/);
+  await addSeller(office, seller);
+  await enrolAndSignIn(page, office.origin, await office.activationCode(), seller);
 }
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
@@ -82,45 +54,6 @@ async function sell(page: Page): Promise<void> {
       .click();
     await page.getByText('Fiche créée !').waitFor();
   }
-}
-
-/**
- * Runs `action` at the start of a frame, as a tap delivered with that frame would be,
- * and gives the time until the end of the first frame painted once `until` holds. A
- * task posted from a frame callback runs only once that frame has been painted.
- */
-async function timeToPaint(page: Page, action: string, until: string): Promise<number> {
-  const elapsed = await page.evaluate(`new Promise((done, fail) => {
-    const painted = (started) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - started);
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(() => {
-      const started = performance.now();
-      try {
-        ${action}
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      const check = () => {
-        if (performance.now() - started > 10000) fail(new Error('the figures never showed'));
-        else if (${until}) painted(started);
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-  })`);
-  return Number(elapsed);
-}
-
-/** Lets the page finish what the last steps started and go idle. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
-  );
 }
 
 /** Taps the bottom bar's item whose label is `label`. */
@@ -152,16 +85,10 @@ async function measure(page: Page, target: Target): Promise<number> {
 }
 
 async function benchOverviewScreens(): Promise<void> {
-  // A build of its own, so that the bench never replaces the dist/ being served or tested.
-  const ownBuild = !process.argv.includes('--no-build');
-  const appDir = ownBuild ? mkdtempSync(join(tmpdir(), 'morvane-bench-')) : resolve(root, 'dist');
-  if (ownBuild) build(appDir);
-  process.env.MORVANE_STATIC_DIR = appDir;
+  const build = benchAppBuild();
+  process.env.MORVANE_STATIC_DIR = build.dir;
   const office = await startBackOffice();
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
@@ -171,11 +98,12 @@ async function benchOverviewScreens(): Promise<void> {
 
     const results: Array<readonly [Target, number[]]> = [];
     for (const target of targets) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await measure(page, target); // warm-up: the screen's code is fetched on the first visit
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) times.push(await measure(page, target));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const times = await withSlowCpu(cdp, async () => {
+        await measure(page, target); // warm-up: the screen's code is fetched on the first visit
+        const all: number[] = [];
+        for (let run = 0; run < RUNS; run++) all.push(await measure(page, target));
+        return all;
+      });
       results.push([target, times]);
     }
     await context.close();
@@ -192,7 +120,7 @@ async function benchOverviewScreens(): Promise<void> {
   } finally {
     await browser.close();
     await office.dispose();
-    if (ownBuild) rmSync(appDir, { recursive: true, force: true });
+    build.dispose();
   }
 }
 

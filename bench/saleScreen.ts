@@ -7,19 +7,24 @@
 //
 //   npx tsx bench/saleScreen.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import type { Page, Route } from 'playwright-core';
 import { startStaticApp } from '../e2e/support/staticApp';
+import {
+  benchAppBuild,
+  CPU_SLOWDOWN,
+  enrolAndSignIn,
+  launchBenchBrowser,
+  median,
+  RUNS,
+  settle as settleFor,
+  timeToPaint,
+  withSlowCpu,
+} from './support/benchRun';
 
-const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
-const CPU_SLOWDOWN = 4;
 const ADD_GOAL_MS = 16;
 const OPEN_GOAL_MS = 100;
-const root = resolve(import.meta.dirname, '..');
+/** How long a sheet's condition may take before the run fails. */
+const LIMIT_MS = 5000;
 
 const machine = { id: 7, enterprise_id: 3, name: 'Terminal 7', status: 'ACTIVE' };
 const enterprise = { id: 3, name: 'Borlette Soleil' };
@@ -59,35 +64,9 @@ async function fakeApi(page: Page): Promise<void> {
   });
 }
 
-function build(outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByLabel("Code d'activation").fill('123456');
-  await page.getByRole('button', { name: 'Activer' }).click();
-  await page.getByLabel('Nom d’utilisateur').fill('marie');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('secret-42');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+/** The fake API takes any activation code and password. */
+const signIn = (page: Page, origin: string) =>
+  enrolAndSignIn(page, origin, '123456', { username: 'marie', password: 'secret-42' });
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
@@ -110,46 +89,6 @@ async function fillTicket(page: Page): Promise<void> {
   await lotto.getByRole('button', { name: 'Fermer' }).click();
   await lotto.waitFor({ state: 'detached' });
   await linesOnTicket(page, 99);
-}
-
-/**
- * Runs `action` at the start of a frame, as a tap delivered with that frame would be,
- * and gives the time until the frame is painted: the action, the renders it causes,
- * then style, layout and paint. A task posted from a frame callback runs only once
- * that frame has been painted. Aligning on a frame leaves out the wait for the next
- * vsync, which says nothing about the screen. With `until`, a condition on the page,
- * the time runs on to the end of the first frame painted after the condition holds.
- * Scripts go to the page as text: the TypeScript runner adds helpers to functions
- * that the page does not have.
- */
-async function timeToPaint(page: Page, action: string, until?: string): Promise<number> {
-  const elapsed = await page.evaluate(`new Promise((done, fail) => {
-    const painted = (started) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - started);
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(() => {
-      const started = performance.now();
-      try {
-        ${action}
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      ${
-        until === undefined
-          ? 'painted(started);'
-          : `const check = () => {
-        if (performance.now() - started > 5000) fail(new Error('condition never met'));
-        else if (${until}) painted(started);
-        else requestAnimationFrame(check);
-      };
-      check();`
-      }
-    });
-  })`);
-  return Number(elapsed);
 }
 
 /** Removes the line "99" that a run added, so that the next run starts from where it began. */
@@ -185,16 +124,7 @@ interface Run {
   readonly open: number;
 }
 
-/**
- * Lets the page paint what the last steps changed and go idle, so that a timed tap
- * does not pay for the frame they left pending.
- */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
-  );
-}
+const settle = (page: Page) => settleFor(page, 150);
 
 /** Types a boule line that adds exactly one line: a repeated number has no inversion. */
 async function typeLine99(page: Page): Promise<void> {
@@ -228,21 +158,15 @@ async function measure(page: Page, before: number): Promise<Run> {
   await page.getByRole('button', { name: 'Boule', exact: true }).click();
   await boule.waitFor();
   await typeLine99(page);
-  const list = await timeToPaint(page, tapAddLine, listShows(before + 1));
+  const list = await timeToPaint(page, tapAddLine, listShows(before + 1), LIMIT_MS);
   await takeLine99Off(page, before);
   return { add, list, open };
 }
 
 async function benchSaleScreen(): Promise<void> {
-  // A build of its own, so that the bench never replaces the dist/ being served or tested.
-  const ownBuild = !process.argv.includes('--no-build');
-  const appDir = ownBuild ? mkdtempSync(join(tmpdir(), 'morvane-bench-')) : resolve(root, 'dist');
-  if (ownBuild) build(appDir);
-  const app = await startStaticApp(appDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const build = benchAppBuild();
+  const app = await startStaticApp(build.dir);
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
@@ -258,14 +182,13 @@ async function benchSaleScreen(): Promise<void> {
       });
     }
 
-    const runs = async (before: number) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await measure(page, before); // warm-up: the first sheet of a series
-      const all: Run[] = [];
-      for (let run = 0; run < RUNS; run++) all.push(await measure(page, before));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      return all;
-    };
+    const runs = (before: number) =>
+      withSlowCpu(cdp, async () => {
+        await measure(page, before); // warm-up: the first sheet of a series
+        const all: Run[] = [];
+        for (let run = 0; run < RUNS; run++) all.push(await measure(page, before));
+        return all;
+      });
     // The empty ticket is the reference: what the sheet costs whatever the list holds.
     const empty = await runs(0);
     await fillTicket(page);
@@ -293,7 +216,7 @@ async function benchSaleScreen(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    if (ownBuild) rmSync(appDir, { recursive: true, force: true });
+    build.dispose();
   }
 }
 

@@ -4,77 +4,54 @@
 // Goal: ≤ 500 ms for a PDF at 4× (the library is loaded once per run of the app).
 //
 //   npx tsx bench/ticketPdf.ts            builds the bench page in a temporary folder
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import { join } from 'node:path';
 import { startStaticApp } from '../e2e/support/staticApp';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { A4_PAGE } from '../src/features/printing/pdf/pdfWriter';
 import { buildTicketDetailPdf } from '../src/features/printing/pdf/ticketPdf';
+import {
+  CPU_SLOWDOWN,
+  launchBenchBrowser,
+  median,
+  RUNS,
+  viteBuild,
+  withSlowCpu,
+} from './support/benchRun';
 import { hundredLineTicket } from './ticketPdf/hundredLineTicket';
 
-const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
-const CPU_SLOWDOWN = 4;
 const GOAL_MS = 500;
-const root = resolve(import.meta.dirname, '..');
 
 type Made = { readonly ms: number; readonly bytes: number };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 const list = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
 function buildPage(outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'bench/ticketPdf/vite.config.ts',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('vite build of the bench page failed');
+  viteBuild(['--config', 'bench/ticketPdf/vite.config.ts', '--outDir', outDir, '--emptyOutDir']);
 }
 
 async function inChromium(): Promise<{ load: Made; first: Made; next: Made[] }> {
   const pageDir = mkdtempSync(join(tmpdir(), 'morvane-bench-pdf-'));
   buildPage(pageDir);
   const app = await startStaticApp(pageDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${app.origin}/`);
     await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const load = (await page.evaluate('window.benchPdfLibrary()')) as Made;
-    const make = async () => (await page.evaluate('window.benchTicketPdf()')) as Made;
-    const first = await make();
-    const next: Made[] = [];
-    for (let run = 0; run < RUNS; run++) next.push(await make());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const made = await withSlowCpu(cdp, async () => {
+      const load = (await page.evaluate('window.benchPdfLibrary()')) as Made;
+      const make = async () => (await page.evaluate('window.benchTicketPdf()')) as Made;
+      const first = await make();
+      const next: Made[] = [];
+      for (let run = 0; run < RUNS; run++) next.push(await make());
+      return { load, first, next };
+    });
     await context.close();
-    return { load, first, next };
+    return made;
   } finally {
     await browser.close();
     await app.close();

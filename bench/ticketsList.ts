@@ -10,59 +10,30 @@
 //
 //   npx tsx bench/ticketsList.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/ticketsList.ts --no-build measures the dist/ already built
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { type BackOffice, startBackOffice } from '../e2e/support/backOffice';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
+import { addSeller, startBackOffice } from '../e2e/support/backOffice';
+import { addOpenDraw } from '../e2e/support/openDraw';
+import {
+  benchAppBuild,
+  CPU_SLOWDOWN,
+  enrolAndSignIn,
+  launchBenchBrowser,
+  median,
+  RUNS,
+  settle,
+  timeToPaint,
+  withSlowCpu,
+} from './support/benchRun';
 
-const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TICKETS = 1000;
-const CPU_SLOWDOWN = 4;
 const OPEN_GOAL_MS = 300;
 /** Between two keys of a fast typist. */
 const KEY_DELAY_MS = 40;
-const root = resolve(import.meta.dirname, '..');
 const seller = { username: 'bench01', password: 'Bench2024x', name: 'Vendeur Bench' };
 
-function build(outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function tomorrow(): string {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'America/Port-au-Prince',
-  })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + 1)).toISOString().slice(0, 10);
-}
-
 /** Enrols the terminal and signs the seller in; gives the headers the app sends. */
-async function signIn(page: Page, office: BackOffice): Promise<Record<string, string>> {
-  await page.goto(`${office.origin}/`);
-  await page.getByLabel("Code d'activation").fill(await office.activationCode());
-  await page.getByRole('button', { name: 'Activer' }).click();
-  await page.getByLabel('Nom d’utilisateur').fill(seller.username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(seller.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/dashboard$/);
+async function signIn(page: Page, origin: string, code: string): Promise<Record<string, string>> {
+  await enrolAndSignIn(page, origin, code, seller);
   // A fresh start sends both tokens with its session check: those are the headers.
   const [me] = await Promise.all([
     page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/auth/me')),
@@ -102,48 +73,19 @@ async function sellTickets(origin: string, headers: Record<string, string>, draw
   }
 }
 
-/**
- * Runs `action` at the start of a frame and gives the time until the end of the first
- * frame painted once `until` holds (see bench/saleScreen.ts for the reasoning).
- */
-async function timeToPaint(page: Page, action: string, until: string): Promise<number> {
-  return Number(
-    await page.evaluate(`new Promise((done, fail) => {
-      const painted = (started) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now() - started);
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(() => {
-        const started = performance.now();
-        try { ${action} } catch (error) { fail(error); return; }
-        const check = () => {
-          if (performance.now() - started > 20000) fail(new Error('condition never met'));
-          else if (${until}) painted(started);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    })`),
-  );
-}
+/** The list and its answers may take long on the slowed CPU. */
+const LIMIT_MS = 20_000;
 
 const tapNav = (label: string) =>
   `[...document.querySelectorAll('nav button')].find((b) => b.textContent.includes(${JSON.stringify(label)})).click();`;
-const rowsShown = `document.querySelectorAll('button[aria-label^="Fiche MV-"]').length > 0`;
+// Inside the list: the dashboard's recent tickets are drawn with the same rows.
+const rowsShown = `document.querySelectorAll('section[aria-label="Liste des fiches"] button[aria-label^="Fiche MV-"]').length > 0`;
 const onDashboard = `!document.querySelector('section[aria-label="Liste des fiches"]')`;
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
-  );
-}
-
 async function openList(page: Page): Promise<number> {
-  await timeToPaint(page, tapNav('Accueil'), onDashboard);
+  await timeToPaint(page, tapNav('Accueil'), onDashboard, LIMIT_MS);
   await settle(page);
-  const elapsed = await timeToPaint(page, tapNav('Fiches'), rowsShown);
+  const elapsed = await timeToPaint(page, tapNav('Fiches'), rowsShown, LIMIT_MS);
   await settle(page);
   return elapsed;
 }
@@ -208,57 +150,36 @@ async function searchRun(page: Page, code: string): Promise<SearchRun> {
 }
 
 async function benchTicketsList(): Promise<void> {
-  const ownBuild = !process.argv.includes('--no-build');
-  const appDir = ownBuild ? mkdtempSync(join(tmpdir(), 'morvane-bench-')) : resolve(root, 'dist');
-  if (ownBuild) build(appDir);
-  process.env.MORVANE_STATIC_DIR = appDir;
+  const build = benchAppBuild();
+  process.env.MORVANE_STATIC_DIR = build.dir;
   const office = await startBackOffice();
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    await office.admin(
-      'employee-add',
-      '--username',
-      seller.username,
-      '--password',
-      seller.password,
-      '--name',
-      seller.name,
-    );
-    const added = await office.admin(
-      'draw-add',
-      '--name',
-      'Bench',
-      '--date',
-      tomorrow(),
-      '--closing',
-      '23:00',
-    );
-    const drawId = Number(/Tirage (\d+) ajouté/.exec(added)?.[1]);
+    await addSeller(office, seller);
+    const { id: drawId } = await addOpenDraw(office, 'Bench');
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const headers = await signIn(page, office);
+    const headers = await signIn(page, office.origin, await office.activationCode());
     await sellTickets(office.origin, headers, drawId);
     await page.reload();
     await page.waitForURL(/\/dashboard$/);
     await settle(page);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const first = await timeToPaint(page, tapNav('Fiches'), rowsShown);
-    await settle(page);
-    const later: number[] = [];
-    for (let run = 0; run < RUNS; run++) later.push(await openList(page));
+    const { first, later, code, searches } = await withSlowCpu(cdp, async () => {
+      const first = await timeToPaint(page, tapNav('Fiches'), rowsShown, LIMIT_MS);
+      await settle(page);
+      const later: number[] = [];
+      for (let run = 0; run < RUNS; run++) later.push(await openList(page));
 
-    const code =
-      (await page.locator('button[aria-label^="Fiche MV-"]').first().getAttribute('aria-label'))
-        ?.replace('Fiche ', '')
-        .slice(-10) ?? '';
-    const searches: SearchRun[] = [];
-    for (let run = 0; run < Math.min(RUNS, 5); run++) searches.push(await searchRun(page, code));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const code =
+        (await page.locator('button[aria-label^="Fiche MV-"]').first().getAttribute('aria-label'))
+          ?.replace('Fiche ', '')
+          .slice(-10) ?? '';
+      const searches: SearchRun[] = [];
+      for (let run = 0; run < Math.min(RUNS, 5); run++) searches.push(await searchRun(page, code));
+      return { first, later, code, searches };
+    });
     await context.close();
 
     const list = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(', ');
@@ -278,7 +199,7 @@ async function benchTicketsList(): Promise<void> {
   } finally {
     await browser.close();
     await office.dispose();
-    if (ownBuild) rmSync(appDir, { recursive: true, force: true });
+    build.dispose();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import type { BackOffice } from './support/backOffice';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
-import { addOpenDraw, framesDrawn } from './support/sale';
+import { addOpenDraw, framesDrawn, haitiDayAhead } from './support/sale';
 import {
   enrolAndSignIn,
   printingAlert,
@@ -15,20 +15,8 @@ import {
 // what the seller sold, the next draw's countdown, the published numbers, and the
 // report's figures on screen and on the receipt.
 
-const HAITI_DATE = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Port-au-Prince',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 /** A day in Haiti `offset` days from today, written year-month-day. */
-function haitiDay(offset: number): string {
-  const [year, month, day] = HAITI_DATE.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + offset))
-    .toISOString()
-    .slice(0, 10);
-}
+const haitiDay = haitiDayAhead;
 
 /** "05/03/2025" for "2025-03-05", as the results list writes a draw's day. */
 const shownDate = (isoDay: string) => isoDay.split('-').reverse().join('/');

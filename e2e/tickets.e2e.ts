@@ -8,6 +8,7 @@ import {
   closeSheet,
   confirmTicket,
   expectOutline,
+  haitiDayAhead,
   openAddLineSheet,
   openSale,
   recordSale,
@@ -15,20 +16,8 @@ import {
 } from './support/sale';
 import { enrolAndSignIn, receiptLines, receiptPreview } from './support/signedIn';
 
-const HAITI_DATE = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Port-au-Prince',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** A Haiti calendar day `offset` days from today, written year-month-day. */
-function haitiDay(offset: number): string {
-  const [year, month, day] = HAITI_DATE.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + offset))
-    .toISOString()
-    .slice(0, 10);
-}
+/** A day in Haiti `offset` days from today, written year-month-day. */
+const haitiDay = haitiDayAhead;
 
 /** Sells one Borlette line on the draw and gives the ticket's code. */
 async function sellBorlette(page: Page, draw: TestDraw, number: string, amount: string) {

@@ -103,3 +103,22 @@ export async function startBackOffice(): Promise<BackOffice> {
     },
   };
 }
+
+export interface Seller {
+  readonly username: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/** Adds an employee of the demo enterprise through the admin command line. */
+export async function addSeller(office: BackOffice, seller: Seller): Promise<void> {
+  await office.admin(
+    'employee-add',
+    '--username',
+    seller.username,
+    '--password',
+    seller.password,
+    '--name',
+    seller.name,
+  );
+}

@@ -16,26 +16,8 @@ export const test = base.extend<{ backOffice: BackOffice }>({
   },
 });
 
+export { addSeller, type Seller } from './backOffice';
 export { expect };
-
-export interface Seller {
-  readonly username: string;
-  readonly password: string;
-  readonly name: string;
-}
-
-/** Adds an employee of the demo enterprise through the admin command line. */
-export async function addSeller(office: BackOffice, seller: Seller): Promise<void> {
-  await office.admin(
-    'employee-add',
-    '--username',
-    seller.username,
-    '--password',
-    seller.password,
-    '--name',
-    seller.name,
-  );
-}
 
 export interface MachineRow {
   readonly id: string;

@@ -59,8 +59,12 @@ const MONTHS = [
   'déc',
 ] as const;
 
-/** "5 fév 2025": the day without leading zero, the short French month and the year. */
-export function dateTileText(date: CalendarDate): string {
+/**
+ * A date tile's text, "5 fév 2025": the day without leading zero, the short French
+ * month and the year; "Choisir" while the date is unset.
+ */
+export function dateTileText(date: CalendarDate | undefined): string {
+  if (date === undefined) return 'Choisir';
   return `${date.day} ${MONTHS[date.month - 1] ?? ''} ${date.year}`;
 }
 

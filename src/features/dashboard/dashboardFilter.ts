@@ -1,29 +1,30 @@
 import {
-  type CalendarDate,
-  compareDates,
-  FIRST_PICKABLE_DATE,
-  isoDateText,
-  shortDateText,
-  withinDates,
-} from '../../core/time/calendarDate';
-import { type PeriodPreset, periodPresets } from '../../lottery/periodPresets';
+  appendFilterPeriod,
+  choosePeriodFromToday,
+  copyPeriod,
+  type DateBounds,
+  type PeriodFilter,
+  type PeriodFilterChanges,
+  type PeriodPreset,
+  type PresetLabels,
+  periodLabel,
+  periodPickerBounds,
+  periodPresets,
+  pickPeriodEnd,
+  pickPeriodStart,
+  presetLabels,
+} from '../../core/filter/periodFilter';
+import type { CalendarDate } from '../../core/time/calendarDate';
+
+export type { DateBounds };
 
 export type DashboardDateRange = PeriodPreset;
 export const dashboardDateRanges: readonly DashboardDateRange[] = periodPresets;
 
-export interface DashboardFilter {
-  readonly dateRange: DashboardDateRange;
-  readonly dateFrom?: CalendarDate | undefined;
-  readonly dateTo?: CalendarDate | undefined;
-}
+/** The dashboard's filter is its period alone. */
+export type DashboardFilter = PeriodFilter;
 
-export interface DashboardFilterChanges {
-  readonly dateRange?: DashboardDateRange;
-  readonly dateFrom?: CalendarDate;
-  readonly dateTo?: CalendarDate;
-  /** Both dates of the copy are absent, whatever was passed. */
-  readonly clearDates?: boolean;
-}
+export type DashboardFilterChanges = PeriodFilterChanges;
 
 /** The last seven days, until the seller picks another period. */
 export const defaultDashboardFilter: DashboardFilter = {
@@ -36,12 +37,7 @@ export function copyDashboardFilter(
   filter: DashboardFilter,
   changes: DashboardFilterChanges,
 ): DashboardFilter {
-  const clearDates = changes.clearDates ?? false;
-  return {
-    dateRange: changes.dateRange ?? filter.dateRange,
-    dateFrom: clearDates ? undefined : (changes.dateFrom ?? filter.dateFrom),
-    dateTo: clearDates ? undefined : (changes.dateTo ?? filter.dateTo),
-  };
+  return copyPeriod(filter, changes);
 }
 
 /**
@@ -51,16 +47,7 @@ export function copyDashboardFilter(
  */
 export function buildQuery(filter: DashboardFilter): string {
   const params = new URLSearchParams();
-  const first = filter.dateFrom ?? filter.dateTo;
-  const second = filter.dateTo ?? filter.dateFrom;
-  if (filter.dateRange === 'custom' && first !== undefined && second !== undefined) {
-    const [from, to] = compareDates(first, second) <= 0 ? [first, second] : [second, first];
-    params.append('filter', 'custom');
-    params.append('date_from', isoDateText(from));
-    params.append('date_to', isoDateText(to));
-  } else {
-    params.append('filter', filter.dateRange === 'custom' ? 'week' : filter.dateRange);
-  }
+  appendFilterPeriod(params, filter, 'week');
   return params.toString();
 }
 
@@ -69,18 +56,12 @@ export function isDashboardFilterActive(filter: DashboardFilter): boolean {
   return filter.dateRange !== 'week';
 }
 
-const rangeLabels: Readonly<Record<Exclude<DashboardDateRange, 'custom'>, string>> = {
-  all: 'Tout',
-  today: "Aujourd'hui",
-  yesterday: 'Hier',
-  week: '7 derniers jours',
-};
+/** The dashboard counts seven days back, not the calendar week. */
+export const dashboardRangeLabels: PresetLabels = { ...presetLabels, week: '7 derniers jours' };
 
 /** The period under the greeting: "Tableau de bord · " followed by this. */
 export function dashboardPeriodLabel(filter: DashboardFilter): string {
-  if (filter.dateRange !== 'custom') return rangeLabels[filter.dateRange];
-  if (filter.dateFrom === undefined && filter.dateTo === undefined) return 'Personnalisé';
-  return `${shortDateText(filter.dateFrom)} → ${shortDateText(filter.dateTo)}`;
+  return periodLabel(filter, dashboardRangeLabels);
 }
 
 /** What the recent tickets say when there is none for the period. */
@@ -106,25 +87,14 @@ export function chooseDashboardRange(
   range: DashboardDateRange,
   today: CalendarDate,
 ): DashboardFilter {
-  if (range === 'custom' && draft.dateFrom === undefined && draft.dateTo === undefined) {
-    return { dateRange: 'custom', dateFrom: today, dateTo: today };
-  }
-  return copyDashboardFilter(draft, { dateRange: range, clearDates: range !== 'custom' });
-}
-
-export interface DateBounds {
-  readonly min: CalendarDate;
-  readonly max: CalendarDate;
+  return choosePeriodFromToday(draft, range, today);
 }
 
 export function dashboardPickerBounds(
   draft: DashboardFilter,
   today: CalendarDate,
 ): { readonly from: DateBounds; readonly to: DateBounds } {
-  return {
-    from: { min: FIRST_PICKABLE_DATE, max: today },
-    to: { min: draft.dateFrom ?? FIRST_PICKABLE_DATE, max: today },
-  };
+  return periodPickerBounds(draft, today);
 }
 
 /** A "Du" pick: the end follows when it was unset or lies before the new start. */
@@ -133,10 +103,7 @@ export function pickDashboardFrom(
   day: CalendarDate,
   today: CalendarDate,
 ): DashboardFilter {
-  const { min, max } = dashboardPickerBounds(draft, today).from;
-  if (!withinDates(day, min, max)) return draft;
-  const moveTo = draft.dateTo === undefined || compareDates(day, draft.dateTo) > 0;
-  return { ...draft, dateFrom: day, dateTo: moveTo ? day : draft.dateTo };
+  return pickPeriodStart(draft, day, today, true);
 }
 
 /** An "Au" pick: the start follows when it was unset or lies after the new end. */
@@ -145,8 +112,5 @@ export function pickDashboardTo(
   day: CalendarDate,
   today: CalendarDate,
 ): DashboardFilter {
-  const { min, max } = dashboardPickerBounds(draft, today).to;
-  if (!withinDates(day, min, max)) return draft;
-  const moveFrom = draft.dateFrom === undefined || compareDates(day, draft.dateFrom) < 0;
-  return { ...draft, dateTo: day, dateFrom: moveFrom ? day : draft.dateFrom };
+  return pickPeriodEnd(draft, day, today, true);
 }

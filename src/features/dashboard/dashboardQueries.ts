@@ -1,15 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
+import { periodKey } from '../../core/filter/periodFilter';
+import { watchedWhileShown } from '../../core/loading/watchedWhileShown';
 import type { DashboardApi } from './dashboardApi';
 import type { DashboardFilter } from './dashboardFilter';
 
 /** Query keys of the dashboard; invalidating `all` asks for it again. */
 export const dashboardKeys = {
   all: ['dashboard'] as const,
-  forFilter: (filter: DashboardFilter) =>
-    [
-      ...dashboardKeys.all,
-      { dateRange: filter.dateRange, dateFrom: filter.dateFrom, dateTo: filter.dateTo },
-    ] as const,
+  forFilter: (filter: DashboardFilter) => [...dashboardKeys.all, periodKey(filter)] as const,
 };
 
 /**
@@ -24,8 +22,6 @@ export function employeeDashboardQueryOptions(
   return queryOptions({
     queryKey: dashboardKeys.forFilter(filter),
     queryFn: () => api.getDashboard(filter),
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: 0,
-    retry: false,
+    ...watchedWhileShown,
   });
 }

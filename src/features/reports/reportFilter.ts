@@ -1,35 +1,32 @@
 import {
-  type CalendarDate,
-  compareDates,
-  FIRST_PICKABLE_DATE,
-  isoDateText,
-  shortDateText,
-  withinDates,
-} from '../../core/time/calendarDate';
+  appendPresetPeriod,
+  choosePeriod,
+  customPeriodLabel,
+  type DateBounds,
+  type PeriodPreset,
+  periodLabel,
+  periodPickerBounds,
+  periodPresets,
+  pickPeriodEnd,
+  pickPeriodStart,
+} from '../../core/filter/periodFilter';
+import {
+  chooseFilterStatus,
+  copyStatusPeriodFilter,
+  type StatusPeriodFilter,
+  type StatusPeriodFilterChanges,
+} from '../../core/filter/statusPeriodFilter';
+import type { CalendarDate } from '../../core/time/calendarDate';
 import { AppTheme } from '../../core/ui/theme/appTheme';
-import { type PeriodPreset, periodPresets } from '../../lottery/periodPresets';
+
+export type { DateBounds };
 
 export type ReportDateRange = PeriodPreset;
 export const reportDateRanges: readonly ReportDateRange[] = periodPresets;
 
-export interface ReportFilter {
-  readonly dateRange: ReportDateRange;
-  readonly dateFrom?: CalendarDate | undefined;
-  readonly dateTo?: CalendarDate | undefined;
-  /** A ticket status code; absent means every status. */
-  readonly status?: string | undefined;
-}
+export type ReportFilter = StatusPeriodFilter;
 
-export interface ReportFilterChanges {
-  readonly dateRange?: ReportDateRange;
-  readonly dateFrom?: CalendarDate;
-  readonly dateTo?: CalendarDate;
-  readonly status?: string;
-  /** Both dates of the copy are absent, whatever was passed. */
-  readonly clearDates?: boolean;
-  /** The copy has no status, whatever was passed. */
-  readonly clearStatus?: boolean;
-}
+export type ReportFilterChanges = StatusPeriodFilterChanges;
 
 /** Today, every status: what the report shows until the seller picks otherwise. */
 export const defaultReportFilter: ReportFilter = {
@@ -40,13 +37,7 @@ export const defaultReportFilter: ReportFilter = {
 };
 
 export function copyReportFilter(filter: ReportFilter, changes: ReportFilterChanges): ReportFilter {
-  const clearDates = changes.clearDates ?? false;
-  return {
-    dateRange: changes.dateRange ?? filter.dateRange,
-    dateFrom: clearDates ? undefined : (changes.dateFrom ?? filter.dateFrom),
-    dateTo: clearDates ? undefined : (changes.dateTo ?? filter.dateTo),
-    status: (changes.clearStatus ?? false) ? undefined : (changes.status ?? filter.status),
-  };
+  return copyStatusPeriodFilter(filter, changes);
 }
 
 function hasStatus(filter: ReportFilter): filter is ReportFilter & { readonly status: string } {
@@ -60,14 +51,7 @@ function hasStatus(filter: ReportFilter): filter is ReportFilter & { readonly st
  */
 export function buildQuery(filter: ReportFilter): string {
   const params = new URLSearchParams();
-  const { dateFrom, dateTo } = filter;
-  if (filter.dateRange === 'custom' && dateFrom !== undefined && dateTo !== undefined) {
-    params.append('preset', 'custom');
-    params.append('startDate', isoDateText(dateFrom));
-    params.append('endDate', isoDateText(dateTo));
-  } else {
-    params.append('preset', filter.dateRange === 'custom' ? 'today' : filter.dateRange);
-  }
+  appendPresetPeriod(params, filter, 'today');
   if (hasStatus(filter)) params.append('status', filter.status);
   return params.toString();
 }
@@ -77,22 +61,12 @@ export function isReportFilterActive(filter: ReportFilter): boolean {
   return filter.dateRange !== 'today' || hasStatus(filter);
 }
 
-const rangeLabels: Readonly<Record<Exclude<ReportDateRange, 'custom'>, string>> = {
-  all: 'Tout',
-  today: "Aujourd'hui",
-  yesterday: 'Hier',
-  week: 'Cette semaine',
-};
-
 export function customReportDateLabel(filter: ReportFilter): string {
-  if (filter.dateFrom === undefined && filter.dateTo === undefined) return 'Personnalisé';
-  return `${shortDateText(filter.dateFrom)} → ${shortDateText(filter.dateTo)}`;
+  return customPeriodLabel(filter);
 }
 
 export function reportDateRangeLabel(filter: ReportFilter): string {
-  return filter.dateRange === 'custom'
-    ? customReportDateLabel(filter)
-    : rangeLabels[filter.dateRange];
+  return periodLabel(filter);
 }
 
 /** The filter bar's text, also the period printed on the report. */
@@ -105,29 +79,19 @@ export function reportFilterLabel(filter: ReportFilter): string {
 
 /** A period chip: the custom period keeps the draft's dates, any other clears them. */
 export function chooseReportRange(draft: ReportFilter, range: ReportDateRange): ReportFilter {
-  return copyReportFilter(draft, { dateRange: range, clearDates: range !== 'custom' });
+  return choosePeriod(draft, range);
 }
 
 /** A status chip; "Tous" (no code) clears the status. */
 export function chooseReportStatus(draft: ReportFilter, status: string | undefined): ReportFilter {
-  return status === undefined
-    ? copyReportFilter(draft, { clearStatus: true })
-    : copyReportFilter(draft, { status });
-}
-
-export interface DateBounds {
-  readonly min: CalendarDate;
-  readonly max: CalendarDate;
+  return chooseFilterStatus(draft, status);
 }
 
 export function reportPickerBounds(
   draft: ReportFilter,
   today: CalendarDate,
 ): { readonly from: DateBounds; readonly to: DateBounds } {
-  return {
-    from: { min: FIRST_PICKABLE_DATE, max: today },
-    to: { min: draft.dateFrom ?? FIRST_PICKABLE_DATE, max: today },
-  };
+  return periodPickerBounds(draft, today);
 }
 
 /** A "Du" pick: a set end lying before the new start moves to the same day. */
@@ -136,11 +100,7 @@ export function pickReportFrom(
   day: CalendarDate,
   today: CalendarDate,
 ): ReportFilter {
-  const { min, max } = reportPickerBounds(draft, today).from;
-  if (!withinDates(day, min, max)) return draft;
-  const dateTo =
-    draft.dateTo !== undefined && compareDates(draft.dateTo, day) < 0 ? day : draft.dateTo;
-  return { ...draft, dateFrom: day, dateTo };
+  return pickPeriodStart(draft, day, today, false);
 }
 
 /** An "Au" pick: the end becomes the day; the picker offers none before the start. */
@@ -149,7 +109,5 @@ export function pickReportTo(
   day: CalendarDate,
   today: CalendarDate,
 ): ReportFilter {
-  const { min, max } = reportPickerBounds(draft, today).to;
-  if (!withinDates(day, min, max)) return draft;
-  return { ...draft, dateTo: day };
+  return pickPeriodEnd(draft, day, today, false);
 }

@@ -1,4 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { periodKey } from '../../core/filter/periodFilter';
+import { watchedWhileShown } from '../../core/loading/watchedWhileShown';
 import type { ReportFilter } from './reportFilter';
 import type { ReportsApi } from './reportsApi';
 
@@ -6,15 +8,7 @@ import type { ReportsApi } from './reportsApi';
 export const reportKeys = {
   all: ['employeeReport'] as const,
   forFilter: (filter: ReportFilter) =>
-    [
-      ...reportKeys.all,
-      {
-        dateRange: filter.dateRange,
-        dateFrom: filter.dateFrom,
-        dateTo: filter.dateTo,
-        status: filter.status,
-      },
-    ] as const,
+    [...reportKeys.all, { ...periodKey(filter), status: filter.status }] as const,
 };
 
 /** The report for the applied filter: kept while the screen watches it, never cached between loads. */
@@ -22,8 +16,6 @@ export function employeeReportQueryOptions(api: Pick<ReportsApi, 'report'>, filt
   return queryOptions({
     queryKey: reportKeys.forFilter(filter),
     queryFn: () => api.report(filter),
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: 0,
-    retry: false,
+    ...watchedWhileShown,
   });
 }

@@ -1,13 +1,21 @@
 import {
-  type CalendarDate,
-  compareDates,
-  deviceToday,
-  FIRST_PICKABLE_DATE,
-  isoDateText,
-  shortDateText,
-  withinDates,
-} from '../../core/time/calendarDate';
-import { type PeriodPreset, periodPresets } from '../../lottery/periodPresets';
+  appendPresetPeriod,
+  choosePeriod,
+  copyPeriod,
+  type DateBounds,
+  type PeriodFilter,
+  type PeriodFilterChanges,
+  type PeriodPreset,
+  periodLabel,
+  periodPickerBounds,
+  periodPresets,
+  pickPeriodEnd,
+  pickPeriodStart,
+  presetLabels,
+} from '../../core/filter/periodFilter';
+import { type CalendarDate, deviceToday } from '../../core/time/calendarDate';
+
+export type { DateBounds };
 
 export type DrawResultDateRange = PeriodPreset;
 export const drawResultDateRanges: readonly DrawResultDateRange[] = periodPresets;
@@ -15,20 +23,12 @@ export const drawResultDateRanges: readonly DrawResultDateRange[] = periodPreset
 export const drawResultStatuses = ['all', 'published', 'unpublished'] as const;
 export type DrawResultStatus = (typeof drawResultStatuses)[number];
 
-export interface DrawResultFilter {
-  readonly dateRange: DrawResultDateRange;
-  readonly dateFrom?: CalendarDate | undefined;
-  readonly dateTo?: CalendarDate | undefined;
+export interface DrawResultFilter extends PeriodFilter {
   readonly status: DrawResultStatus;
 }
 
-export interface DrawResultFilterChanges {
-  readonly dateRange?: DrawResultDateRange;
-  readonly dateFrom?: CalendarDate;
-  readonly dateTo?: CalendarDate;
+export interface DrawResultFilterChanges extends PeriodFilterChanges {
   readonly status?: DrawResultStatus;
-  /** Both dates of the copy are absent, whatever was passed. */
-  readonly clearDates?: boolean;
 }
 
 export const defaultDrawResultFilter: DrawResultFilter = {
@@ -42,13 +42,7 @@ export function copyDrawResultFilter(
   filter: DrawResultFilter,
   changes: DrawResultFilterChanges,
 ): DrawResultFilter {
-  const clearDates = changes.clearDates ?? false;
-  return {
-    dateRange: changes.dateRange ?? filter.dateRange,
-    dateFrom: clearDates ? undefined : (changes.dateFrom ?? filter.dateFrom),
-    dateTo: clearDates ? undefined : (changes.dateTo ?? filter.dateTo),
-    status: changes.status ?? filter.status,
-  };
+  return { ...copyPeriod(filter, changes), status: changes.status ?? filter.status };
 }
 
 /**
@@ -58,14 +52,7 @@ export function copyDrawResultFilter(
  */
 export function buildQuery(filter: DrawResultFilter): string {
   const params = new URLSearchParams();
-  const { dateFrom, dateTo } = filter;
-  if (filter.dateRange === 'custom' && dateFrom !== undefined && dateTo !== undefined) {
-    params.append('preset', 'custom');
-    params.append('startDate', isoDateText(dateFrom));
-    params.append('endDate', isoDateText(dateTo));
-  } else {
-    params.append('preset', filter.dateRange === 'custom' ? 'all' : filter.dateRange);
-  }
+  appendPresetPeriod(params, filter, 'all');
   params.append('status', filter.status);
   return params.toString();
 }
@@ -75,23 +62,15 @@ export function isDrawResultFilterActive(filter: DrawResultFilter): boolean {
   return filter.dateRange !== 'all' || filter.status !== 'all';
 }
 
-const rangeLabels: Readonly<Record<Exclude<DrawResultDateRange, 'custom'>, string>> = {
-  all: 'Tout',
-  today: "Aujourd'hui",
-  yesterday: 'Hier',
-  week: 'Cette semaine',
-};
-
 export const drawResultStatusLabels: Readonly<Record<DrawResultStatus, string>> = {
   all: 'Tous',
   published: 'Publié',
   unpublished: 'Non publié',
 };
 
+/** The results write a custom period with a dash ("05/03 - 10/03"). */
 export function drawResultPeriodLabel(filter: DrawResultFilter): string {
-  if (filter.dateRange !== 'custom') return rangeLabels[filter.dateRange];
-  if (filter.dateFrom === undefined && filter.dateTo === undefined) return 'Personnalisé';
-  return `${shortDateText(filter.dateFrom)} - ${shortDateText(filter.dateTo)}`;
+  return periodLabel(filter, presetLabels, ' - ');
 }
 
 /** The text of the active filter bar: the period, then " · " and the status unless it is all. */
@@ -107,7 +86,7 @@ export function chooseDrawResultRange(
   draft: DrawResultFilter,
   range: DrawResultDateRange,
 ): DrawResultFilter {
-  return copyDrawResultFilter(draft, { dateRange: range, clearDates: range !== 'custom' });
+  return choosePeriod(draft, range);
 }
 
 /** "Appliquer les filtres" is offered for any preset, and for a custom period with both dates. */
@@ -122,15 +101,7 @@ export function drawResultPickerBounds(
   draft: DrawResultFilter,
   today: CalendarDate = deviceToday(),
 ): { readonly from: DateBounds; readonly to: DateBounds } {
-  return {
-    from: { min: FIRST_PICKABLE_DATE, max: today },
-    to: { min: draft.dateFrom ?? FIRST_PICKABLE_DATE, max: today },
-  };
-}
-
-export interface DateBounds {
-  readonly min: CalendarDate;
-  readonly max: CalendarDate;
+  return periodPickerBounds(draft, today);
 }
 
 /**
@@ -142,11 +113,7 @@ export function pickDrawResultFrom(
   day: CalendarDate,
   today: CalendarDate = deviceToday(),
 ): DrawResultFilter {
-  const { min, max } = drawResultPickerBounds(draft, today).from;
-  if (!withinDates(day, min, max)) return draft;
-  const dateTo =
-    draft.dateTo !== undefined && compareDates(day, draft.dateTo) > 0 ? day : draft.dateTo;
-  return { ...draft, dateFrom: day, dateTo };
+  return pickPeriodStart(draft, day, today, false);
 }
 
 /** An "Au" pick: the end becomes the day; it cannot lie before the start. */
@@ -155,7 +122,5 @@ export function pickDrawResultTo(
   day: CalendarDate,
   today: CalendarDate = deviceToday(),
 ): DrawResultFilter {
-  const { min, max } = drawResultPickerBounds(draft, today).to;
-  if (!withinDates(day, min, max)) return draft;
-  return { ...draft, dateTo: day };
+  return pickPeriodEnd(draft, day, today, false);
 }

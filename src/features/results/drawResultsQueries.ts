@@ -1,4 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { periodKey } from '../../core/filter/periodFilter';
+import { watchedWhileShown } from '../../core/loading/watchedWhileShown';
 import type { DrawResultFilter } from './drawResultFilter';
 import type { DrawResultsApi } from './drawResultsApi';
 
@@ -6,15 +8,7 @@ import type { DrawResultsApi } from './drawResultsApi';
 export const drawResultKeys = {
   all: ['drawResults'] as const,
   list: (filter: DrawResultFilter) =>
-    [
-      ...drawResultKeys.all,
-      {
-        dateRange: filter.dateRange,
-        dateFrom: filter.dateFrom,
-        dateTo: filter.dateTo,
-        status: filter.status,
-      },
-    ] as const,
+    [...drawResultKeys.all, { ...periodKey(filter), status: filter.status }] as const,
 };
 
 /**
@@ -28,8 +22,6 @@ export function drawResultsQueryOptions(
   return queryOptions({
     queryKey: drawResultKeys.list(filter),
     queryFn: () => api.list(filter),
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: 0,
-    retry: false,
+    ...watchedWhileShown,
   });
 }

@@ -1,27 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createFilterHolder, type FilterHolder } from '../../core/state/filterHolder';
 import { defaultTicketFilter, type TicketFilter } from './ticketFilter';
 
 /** The filter applied to the ticket list, kept for the whole run. */
-export interface TicketAdvancedFilterState {
-  readonly filter: TicketFilter;
-  set(filter: TicketFilter): void;
-  /** Back to the default filter (today, every status), which is given back. */
-  reset(): TicketFilter;
-}
-
-export type TicketAdvancedFilterController = StoreApi<TicketAdvancedFilterState>;
+export type TicketAdvancedFilterController = FilterHolder<TicketFilter>;
 
 export function createTicketAdvancedFilterController(): TicketAdvancedFilterController {
-  return createStore<TicketAdvancedFilterState>()((setState) => ({
-    filter: defaultTicketFilter,
-    set(filter) {
-      setState({ filter });
-    },
-    reset() {
-      setState({ filter: defaultTicketFilter });
-      return defaultTicketFilter;
-    },
-  }));
+  return createFilterHolder(defaultTicketFilter);
 }
 
 /** The search text of the ticket list, as typed, kept for the whole run. */

@@ -1,4 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { periodKey } from '../../core/filter/periodFilter';
+import { watchedWhileShown } from '../../core/loading/watchedWhileShown';
 import type { EmployeeTicketApi } from './employeeTicketApi';
 import type { TicketFilter } from './ticketFilter';
 
@@ -11,31 +13,10 @@ export const ticketKeys = {
   all: ['tickets'] as const,
   lists: () => [...ticketKeys.all, 'list'] as const,
   list: (filter: TicketFilter, search?: string) =>
-    [
-      ...ticketKeys.lists(),
-      {
-        dateRange: filter.dateRange,
-        dateFrom: filter.dateFrom,
-        dateTo: filter.dateTo,
-        status: filter.status,
-        search,
-      },
-    ] as const,
+    [...ticketKeys.lists(), { ...periodKey(filter), status: filter.status, search }] as const,
   details: () => [...ticketKeys.all, 'detail'] as const,
   detail: (id: number) => [...ticketKeys.details(), id] as const,
 };
-
-/*
- * An answer is kept while any screen watches it (a second watcher shares it
- * instead of asking again), dropped as soon as none does, and fetched again only
- * when invalidated. Nothing retries on its own: a failure is shown with its
- * retry control.
- */
-const watchedWhileShown = {
-  staleTime: Number.POSITIVE_INFINITY,
-  gcTime: 0,
-  retry: false,
-} as const;
 
 /** The ticket list for the applied filter and search (`employeeTicketsProvider`). */
 export function employeeTicketsQueryOptions(

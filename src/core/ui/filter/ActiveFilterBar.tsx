@@ -4,18 +4,26 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { colors } from '../theme/colors';
 
-/** One line above a list naming the applied filter, with "Effacer" to go back to the default. */
+/**
+ * One line above a list naming the applied filter, with "Effacer" to go back to the
+ * default. It is announced as a status ("Filtre actif") unless the screen names it
+ * as a region of its own.
+ */
 export function ActiveFilterBar({
   label,
   onClear,
+  role = 'status',
+  name = 'Filtre actif',
 }: {
   readonly label: string;
   readonly onClear: () => void;
+  readonly role?: 'status' | 'region';
+  readonly name?: string;
 }) {
   return (
     <Box
-      role="status"
-      aria-label="Filtre actif"
+      role={role}
+      aria-label={name}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -1,8 +1,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { colors } from '../theme/colors';
+
+/**
+ * How a section's chips speak to assistive technology: one choice of a radio group,
+ * or toggle buttons that say whether they are pressed.
+ */
+export type FilterChipKind = 'radio' | 'toggle';
+
+const ChipKind = createContext<FilterChipKind>('radio');
 
 interface FilterChipProps {
   readonly label: string;
@@ -27,10 +35,12 @@ export function FilterChip({
   dot = false,
   icon,
 }: FilterChipProps) {
+  const kind = useContext(ChipKind);
   return (
     <ButtonBase
-      role="radio"
-      aria-checked={selected}
+      {...(kind === 'radio'
+        ? { role: 'radio', 'aria-checked': selected }
+        : { 'aria-pressed': selected })}
       onClick={onSelect}
       sx={{
         gap: 0.75,
@@ -60,14 +70,22 @@ export function FilterChip({
 /** The chips of one section, wrapped onto as many rows as they need. */
 export function FilterChipGroup({
   label,
+  kind = 'radio',
   children,
 }: {
   readonly label: string;
+  readonly kind?: FilterChipKind | undefined;
   readonly children: ReactNode;
 }) {
   return (
-    <Box role="radiogroup" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {children}
-    </Box>
+    <ChipKind.Provider value={kind}>
+      <Box
+        role={kind === 'radio' ? 'radiogroup' : 'group'}
+        aria-label={label}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
+        {children}
+      </Box>
+    </ChipKind.Provider>
   );
 }

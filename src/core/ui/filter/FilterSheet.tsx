@@ -3,37 +3,42 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { type Dispatch, type ReactNode, type SetStateAction, useId } from 'react';
+import type { FilterHolder } from '../../state/filterHolder';
 import { colors } from '../theme/colors';
+import { useFilterDraft } from './useFilterDraft';
 
-interface FilterSheetProps {
+interface FilterSheetProps<F> {
   readonly open: boolean;
   /** Closed without applying: the draft is dropped. */
   readonly onClose: () => void;
   readonly title: string;
-  /** "Réinitialiser": puts the default in the draft; the sheet stays open. */
-  readonly onReset: () => void;
-  /** "Appliquer les filtres". */
-  readonly onApply: () => void;
-  readonly canApply?: boolean;
-  readonly children: ReactNode;
+  /** Holds the applied filter; "Appliquer les filtres" sets the draft there and closes. */
+  readonly holder: FilterHolder<F>;
+  /** What "Réinitialiser" puts in the draft; the sheet stays open. */
+  readonly defaultFilter: F;
+  /** Whether "Appliquer les filtres" is offered for the draft; always unless told. */
+  readonly canApply?: (draft: F) => boolean;
+  /** The sections, drawn on the draft. */
+  readonly children: (draft: F, setDraft: Dispatch<SetStateAction<F>>) => ReactNode;
 }
 
 /**
  * The bottom sheet of a list's filters: drag handle, title with "Réinitialiser",
- * the sections in a scrolling body and "Appliquer les filtres" at the bottom. It is
- * as tall as its content and its content is mounted only while it is shown, so a
- * draft held inside goes with it.
+ * the sections in a scrolling body and "Appliquer les filtres" at the bottom. The
+ * sections edit a draft copied from the applied filter each time the sheet opens.
+ * It is as tall as its content and its content is mounted only while it is shown.
  */
-export function FilterSheet({
+export function FilterSheet<F>({
   open,
   onClose,
   title,
-  onReset,
-  onApply,
-  canApply = true,
+  holder,
+  defaultFilter,
+  canApply = () => true,
   children,
-}: FilterSheetProps) {
+}: FilterSheetProps<F>) {
+  const { draft, setDraft, apply } = useFilterDraft(open, holder, onClose);
   const titleId = useId();
   return (
     <Drawer
@@ -73,13 +78,15 @@ export function FilterSheet({
           >
             {title}
           </Typography>
-          <Button variant="text" onClick={onReset} sx={{ flexShrink: 0 }}>
+          <Button variant="text" onClick={() => setDraft(defaultFilter)} sx={{ flexShrink: 0 }}>
             Réinitialiser
           </Button>
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 2 }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 2 }}>
+        {children(draft, setDraft)}
+      </Box>
       <Box
         sx={{
           flexShrink: 0,
@@ -89,7 +96,7 @@ export function FilterSheet({
           borderTop: `1px solid ${colors.cardBorder}`,
         }}
       >
-        <Button variant="contained" disabled={!canApply} onClick={onApply}>
+        <Button variant="contained" disabled={!canApply(draft)} onClick={apply}>
           Appliquer les filtres
         </Button>
       </Box>

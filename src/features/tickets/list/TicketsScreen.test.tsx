@@ -175,7 +175,7 @@ describe('the filter sheet', () => {
 
   it('"Réinitialiser" then closing without applying leaves the filter as it was', async () => {
     const { container } = mount(() => jsonResponse(page([])));
-    act(() => container.ticketAdvancedFilterController.getState().set({ dateRange: 'week' }));
+    act(() => container.ticketAdvancedFilterController.set({ dateRange: 'week' }));
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Réinitialiser' }));
     expect(within(sheet).getByRole('button', { name: "Aujourd'hui" })).toHaveAttribute(
@@ -184,7 +184,7 @@ describe('the filter sheet', () => {
     );
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(container.ticketAdvancedFilterController.getState().filter).toEqual({
+    expect(container.ticketAdvancedFilterController.filter()).toEqual({
       dateRange: 'week',
     });
     // Opened again, the sheet starts from the applied filter, not the dropped draft.

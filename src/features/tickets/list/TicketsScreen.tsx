@@ -1,10 +1,8 @@
 import ClearRounded from '@mui/icons-material/ClearRounded';
-import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -19,6 +17,7 @@ import { routePaths } from '../../../core/navigation/routes';
 import { useShellScreen } from '../../../core/shell/shellScreen';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { ErrorRetryView } from '../../../core/ui/ErrorRetryView';
+import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
 import { SkeletonListView } from '../../../core/ui/SkeletonListView';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
@@ -45,7 +44,7 @@ export function TicketsScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const filterController = container.ticketAdvancedFilterController;
-  const filter = useStore(filterController, (state) => state.filter);
+  const filter = useStore(filterController.store, (state) => state.filter);
   const search = useStore(container.ticketSearchController, (state) => state.text);
   // Each change of the filter or the text is a new key: the list shows the answer of
   // the latest key only, whatever order the answers come back in.
@@ -91,10 +90,14 @@ export function TicketsScreen() {
           onChange={(text) => container.ticketSearchController.getState().setText(text)}
         />
         {filtered && (
-          <ActiveFilterBar
-            label={activeFilterLabel(filter)}
-            onClear={() => filterController.getState().reset()}
-          />
+          <Box sx={{ mt: 1 }}>
+            <ActiveFilterBar
+              role="region"
+              name="Filtre appliqué"
+              label={activeFilterLabel(filter)}
+              onClear={() => filterController.reset()}
+            />
+          </Box>
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -116,12 +119,8 @@ export function TicketsScreen() {
       </Box>
       <TicketFilterSheet
         open={sheetOpen}
-        applied={filter}
         onClose={() => setSheetOpen(false)}
-        onApply={(draft) => {
-          filterController.getState().set(draft);
-          setSheetOpen(false);
-        }}
+        controller={filterController}
       />
     </Box>
   );
@@ -171,45 +170,6 @@ function SearchField({
         '&.Mui-focused': { borderColor: colors.primaryBlue, backgroundColor: '#FFFFFF' },
       }}
     />
-  );
-}
-
-function ActiveFilterBar({
-  label,
-  onClear,
-}: {
-  readonly label: string;
-  readonly onClear: () => void;
-}) {
-  return (
-    <Box
-      role="region"
-      aria-label="Filtre appliqué"
-      sx={{
-        mt: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        height: 36,
-        borderRadius: '12px',
-        backgroundColor: '#EFF4FF',
-      }}
-    >
-      <FilterListRounded sx={{ fontSize: 18, color: colors.primaryBlue }} />
-      <Typography
-        noWrap
-        sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, color: colors.deepBlue }}
-      >
-        {label}
-      </Typography>
-      <ButtonBase
-        onClick={onClear}
-        sx={{ fontSize: 13, fontWeight: 700, color: colors.primaryBlue, px: 0.5, py: 0.5 }}
-      >
-        Effacer
-      </ButtonBase>
-    </Box>
   );
 }
 

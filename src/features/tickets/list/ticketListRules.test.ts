@@ -5,10 +5,7 @@ import {
   chooseDateRange,
   chooseStatus,
   dateFromPickerBounds,
-  dateOfInputValue,
-  dateTileText,
   dateToPickerBounds,
-  isWithinBounds,
   pickDateFrom,
   pickDateTo,
   ticketCountLabel,
@@ -118,27 +115,4 @@ describe('the date pickers', () => {
       initial: today,
     });
   });
-
-  it.each([
-    [march(3), true],
-    [march(21), false],
-    [{ year: 2019, month: 12, day: 31 }, false],
-    [{ year: 2020, month: 1, day: 1 }, true],
-  ])('%j within 2020-01-01 … today: %s', (date, within) => {
-    expect(isWithinBounds(date, dateFromPickerBounds(custom(), today))).toBe(within);
-  });
-
-  it.each([
-    [{ year: 2025, month: 2, day: 5 }, '5 fév 2025'],
-    [{ year: 2024, month: 8, day: 31 }, '31 aoû 2024'],
-    [{ year: 2024, month: 12, day: 1 }, '1 déc 2024'],
-    [undefined, 'Choisir'],
-  ])('tile of %j reads %j', (date, text) => expect(dateTileText(date)).toBe(text));
-
-  it.each([
-    ['2025-03-05', march(5)],
-    ['', undefined],
-    ['2025-13-01', undefined],
-    ['5/3/2025', undefined],
-  ])('input value %j is %j', (value, date) => expect(dateOfInputValue(value)).toEqual(date));
 });
