@@ -81,6 +81,8 @@ function frameworkRefusal(error: FastifyError): ApiError | undefined {
         'UNSUPPORTED_MEDIA_TYPE',
         'Le corps de la requête doit être du JSON.',
       );
+    case 'FST_ERR_BAD_URL':
+      return new ApiError(400, 'INVALID_URL', 'Adresse de requête invalide.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiError(400, 'INVALID_REQUEST', 'Longueur de requête invalide.');
     default:
@@ -156,6 +158,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: loggerOption(options.logger),
     bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    // Refusals raised before any route is found (a bad percent-escape in the URL) answer
+    // in the API's error format too.
+    frameworkErrors: (error, _request, reply) => {
+      const refusal =
+        frameworkRefusal(error) ?? new ApiError(400, 'INVALID_REQUEST', 'Requête invalide.');
+      void sendError(reply, refusal);
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // TypeBox checks bodies as sent (a number where text is expected is refused, never
