@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
+import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
 import { ApiError, errorEnvelope } from './http/apiError';
 import { authRoutes } from './routes/auth';
@@ -50,6 +51,16 @@ export interface BuildServerOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+/** Seconds a terminal is told to wait before it sends a write refused as DATABASE_BUSY. */
+export const DATABASE_BUSY_RETRY_AFTER_S = 2;
+
+const databaseBusy = () =>
+  new ApiError(
+    503,
+    'DATABASE_BUSY',
+    'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
+  );
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
@@ -191,6 +202,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (isBusyError(error)) {
+      // Another connection kept the write lock longer than a write may wait; nothing was
+      // written, the terminal may send the same request again.
+      request.log.warn('database write lock not had in time');
+      reply.header('Retry-After', String(DATABASE_BUSY_RETRY_AFTER_S));
+      return sendError(reply, databaseBusy());
+    }
     const refusal = frameworkRefusal(error);
     if (refusal !== undefined) return sendError(reply, refusal);
     request.log.error({ err: error }, 'request failed');

@@ -455,6 +455,9 @@ const COMMANDS: Readonly<Record<string, Command>> = {
 };
 
 /** Runs one admin command; resolves to the process exit code. */
+/** The command line may wait this long for the server's write lock: it blocks no one. */
+const CLI_BUSY_TIMEOUT_MS = 5_000;
+
 export async function runCli(args: readonly string[], io: CliIo): Promise<number> {
   const [name, ...rest] = args;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
@@ -483,7 +486,7 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     io.out(USAGE);
     return 0;
   }
-  const db = openDatabase(databaseFileFrom(io.env));
+  const db = openDatabase(databaseFileFrom(io.env), { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
   try {
     await migrateToLatest(db);
     await command.run(db, values, io);

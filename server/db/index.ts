@@ -11,18 +11,26 @@ import { StatementCache } from './statementCache';
  * Opens (and creates when missing) the SQLite file behind a Kysely handle.
  * ':memory:' gives a private in-memory database.
  */
-export function openDatabase(file: string): Kysely<Database> {
+export interface OpenOptions {
+  /**
+   * How long a statement may wait, blocking its thread, for a lock another connection
+   * holds. The server keeps 0: its writes try again on timers (see `retryWhileBusy`),
+   * so the event loop never stalls. The admin command line may wait.
+   */
+  readonly busyTimeoutMs?: number;
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  // WAL lets readers go on while a sale is written; the busy timeout makes a second
-  // process (the admin command line) wait for the lock instead of failing at once.
+  // WAL lets readers go on while a sale is written.
   sqlite.pragma('journal_mode = WAL');
   // A sale is on disk before its answer leaves: the receipt is printed on that answer, so
   // a power cut must not undo it. Sales share their commits (group commit), so the sync
   // of each commit costs little. Set here rather than left to how the driver was built.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyTimeoutMs ?? 0))}`);
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
   });

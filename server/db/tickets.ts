@@ -14,6 +14,7 @@ import {
 } from '../domain/saleValidation';
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
+import { retryWhileBusy } from './busy';
 import type { GroupCommit, SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
@@ -609,28 +610,30 @@ export async function cancelTicket(
   ticketId: number,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<TicketDetail> {
-  await db.transaction().execute(async (trx) => {
-    const ticket = await lockedTicket(trx, employeeId, ticketId);
-    const schedules = await trx
-      .selectFrom('ticket_items as i')
-      .innerJoin('draws as d', 'd.id', 'i.draw_id')
-      .select(['d.status', 'd.draw_date', 'd.closing_time'])
-      .where('i.ticket_id', '=', ticket.id)
-      .execute();
-    // A line on a draw already closed or settled ends the window, even before the
-    // draw's closing time: no refund once a result is known.
-    checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
-    await trx
-      .updateTable('tickets')
-      .set({ status: 'cancelled', cancelled_at: nowMs })
-      .where('id', '=', ticket.id)
-      .execute();
-    await trx
-      .updateTable('ticket_items')
-      .set({ status: 'cancelled' })
-      .where('ticket_id', '=', ticket.id)
-      .execute();
-  });
+  await retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      const ticket = await lockedTicket(trx, employeeId, ticketId);
+      const schedules = await trx
+        .selectFrom('ticket_items as i')
+        .innerJoin('draws as d', 'd.id', 'i.draw_id')
+        .select(['d.status', 'd.draw_date', 'd.closing_time'])
+        .where('i.ticket_id', '=', ticket.id)
+        .execute();
+      // A line on a draw already closed or settled ends the window, even before the
+      // draw's closing time: no refund once a result is known.
+      checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
+      await trx
+        .updateTable('tickets')
+        .set({ status: 'cancelled', cancelled_at: nowMs })
+        .where('id', '=', ticket.id)
+        .execute();
+      await trx
+        .updateTable('ticket_items')
+        .set({ status: 'cancelled' })
+        .where('ticket_id', '=', ticket.id)
+        .execute();
+    }),
+  );
   const detail = await findTicket(db, employeeId, ticketId);
   if (detail === undefined) throw ticketNotFound();
   return detail;
@@ -643,15 +646,17 @@ export async function payTicket(
   ticketId: number,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<TicketDetail> {
-  await db.transaction().execute(async (trx) => {
-    const ticket = await lockedTicket(trx, employeeId, ticketId);
-    checkPayable(ticket);
-    await trx
-      .updateTable('tickets')
-      .set({ is_prize_paid: 1, paid_at: nowMs })
-      .where('id', '=', ticket.id)
-      .execute();
-  });
+  await retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      const ticket = await lockedTicket(trx, employeeId, ticketId);
+      checkPayable(ticket);
+      await trx
+        .updateTable('tickets')
+        .set({ is_prize_paid: 1, paid_at: nowMs })
+        .where('id', '=', ticket.id)
+        .execute();
+    }),
+  );
   const detail = await findTicket(db, employeeId, ticketId);
   if (detail === undefined) throw ticketNotFound();
   return detail;

@@ -1,5 +1,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { retryWhileBusy } from '../db/busy';
 import { normalizeUsername, USERNAME_PATTERN } from '../db/employees';
 import { endOtherSessions, openSession } from '../db/sessions';
 import { ApiError } from '../http/apiError';
@@ -118,15 +119,17 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         );
       }
       const passwordHash = await hashPassword(new_password);
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('employees')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', employee.id)
-          .execute();
-        // Whoever knew the old password is signed out everywhere but here.
-        await endOtherSessions(trx, employee.id, sessionId, now());
-      });
+      await retryWhileBusy(() =>
+        db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('employees')
+            .set({ password_hash: passwordHash })
+            .where('id', '=', employee.id)
+            .execute();
+          // Whoever knew the old password is signed out everywhere but here.
+          await endOtherSessions(trx, employee.id, sessionId, now());
+        }),
+      );
       return { data: { message: 'Mot de passe modifié avec succès.' } };
     },
   );

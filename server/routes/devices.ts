@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { liveCode, markCodeUsed } from '../db/activationCodes';
+import { retryWhileBusy } from '../db/busy';
 import { ApiError } from '../http/apiError';
 import { enterpriseJson, findEnterprise, machineJson } from '../http/identity';
 import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
@@ -65,34 +66,36 @@ export async function deviceRoutes(
         const device = request.body.device;
         const token = newToken();
         const at = now();
-        const machine = await db.transaction().execute(async (trx) => {
-          const issued = await liveCode(trx, code, at);
-          if (issued === undefined) throw codeRefused();
-          const created = await trx
-            .insertInto('machines')
-            .values({
-              enterprise_id: issued.enterprise_id,
-              uuid: randomUUID(),
-              label: deviceLabel(device.brand, device.model),
-              token_hash: sha256Hex(token),
-              device_info: JSON.stringify(device),
-              activated_at: at,
-              created_at: at,
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          // Receipts and the profile show the terminal's name: give it one until the
-          // administrator renames it (machine-rename).
-          const named = await trx
-            .updateTable('machines')
-            .set({ name: `Terminal ${created.id}` })
-            .where('id', '=', created.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          // Throwing here rolls the new machine back: a code enrols one terminal only.
-          if (!(await markCodeUsed(trx, issued.id, created.id, at))) throw codeRefused();
-          return named;
-        });
+        const machine = await retryWhileBusy(() =>
+          db.transaction().execute(async (trx) => {
+            const issued = await liveCode(trx, code, at);
+            if (issued === undefined) throw codeRefused();
+            const created = await trx
+              .insertInto('machines')
+              .values({
+                enterprise_id: issued.enterprise_id,
+                uuid: randomUUID(),
+                label: deviceLabel(device.brand, device.model),
+                token_hash: sha256Hex(token),
+                device_info: JSON.stringify(device),
+                activated_at: at,
+                created_at: at,
+              })
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            // Receipts and the profile show the terminal's name: give it one until the
+            // administrator renames it (machine-rename).
+            const named = await trx
+              .updateTable('machines')
+              .set({ name: `Terminal ${created.id}` })
+              .where('id', '=', created.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            // Throwing here rolls the new machine back: a code enrols one terminal only.
+            if (!(await markCodeUsed(trx, issued.id, created.id, at))) throw codeRefused();
+            return named;
+          }),
+        );
         const enterprise = await findEnterprise(db, machine.enterprise_id);
         return reply.status(201).send({
           data: {
