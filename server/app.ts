@@ -15,6 +15,7 @@ import { DEFAULT_SESSION_TTL_MS } from './config';
 import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
 import { ApiError, errorEnvelope } from './http/apiError';
+import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
@@ -31,6 +32,8 @@ export interface RateLimitOptions {
   /** Calls allowed per source address and window on each limited route. */
   readonly max?: number;
   readonly timeWindowMs?: number;
+  /** Failures allowed per user name, employee and enterprise (kept in the database). */
+  readonly attemptLimits?: Partial<AttemptLimits>;
 }
 
 export interface BuildServerOptions {
@@ -242,22 +245,24 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     global: false,
     // The limited routes carry secrets in their bodies; count per source address.
     keyGenerator: (request) => request.ip,
-    errorResponseBuilder: () =>
-      new ApiError(429, 'RATE_LIMITED', 'Trop de tentatives. Réessayez dans quelques minutes.'),
+    errorResponseBuilder: () => tooManyAttempts(),
   });
   const limited =
     limit.enabled === false
       ? undefined
       : { max: limit.max ?? 10, timeWindow: limit.timeWindowMs ?? 60_000 };
+  const attemptLimits =
+    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits };
 
   await app.register(
     async (api) => {
-      await api.register(deviceRoutes, { db, now, rateLimit: limited });
+      await api.register(deviceRoutes, { db, now, rateLimit: limited, attemptLimits });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
         db,
         now,
         rateLimit: limited,
+        attemptLimits,
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });

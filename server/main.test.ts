@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
+import { issueActivationCode } from './db/activationCodes';
 import { type RunningServer, startServer } from './main';
 
 let folder: string | undefined;
@@ -83,5 +84,32 @@ describe('startServer', () => {
     );
     expect(lines.some((l) => l.startsWith('Mot de passe'))).toBe(false);
     expect(lines.some((l) => /^Code d’activation .* : \d{6}$/.test(l))).toBe(true);
+  });
+
+  it('replaces the previous start’s code while it is unused, and keeps the administrator’s', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'morvane-main-'));
+    const config = loadConfig({
+      PORT: '0',
+      MORVANE_LOG_LEVEL: 'silent',
+      MORVANE_DB: join(folder, 'demo.sqlite'),
+    });
+    const codeOf = (lines: readonly string[]) =>
+      /(\d{6})$/.exec(lines.find((l) => l.startsWith('Code d’activation')) ?? '')?.[1] ?? '';
+    const first: string[] = [];
+    running = await startServer(config, (line) => first.push(line));
+    const enterpriseId = (
+      await running.db.selectFrom('enterprises').select('id').executeTakeFirstOrThrow()
+    ).id;
+    const adminCode = await issueActivationCode(running.db, enterpriseId);
+    await running.close();
+    const second: string[] = [];
+    running = await startServer(config, (line) => second.push(line));
+
+    const api = `${running.address}/api/mobile/v1`;
+    const activate = (code: string) =>
+      postJson(`${api}/devices/activate`, { activation_code: code, device: {} });
+    expect((await activate(codeOf(first))).status).toBe(400);
+    expect((await activate(codeOf(second))).status).toBe(201);
+    expect((await activate(adminCode)).status).toBe(201);
   });
 });

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
-import { issueActivationCode } from './db/activationCodes';
+import { issueStartupCode } from './db/activationCodes';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -44,7 +44,7 @@ export async function startServer(
     if (enterprise === undefined) {
       print('Aucune entreprise : aucun code d’activation émis.');
     } else {
-      const code = await issueActivationCode(db, enterprise.id);
+      const code = await issueStartupCode(db, enterprise.id);
       print(`Code d’activation pour ${enterprise.name} (valable 24 h) : ${code}`);
     }
     const app = await buildServer({

@@ -59,3 +59,24 @@ export async function endOtherSessions(
     .where('ended_at', 'is', null)
     .execute();
 }
+
+/**
+ * Ends the open session of an access token on its machine (sign-out): the token is
+ * refused from now on. Nothing happens when no such session is open.
+ */
+export async function endSession(
+  db: Kysely<Database>,
+  machineId: number,
+  tokenHash: string,
+  now: number,
+): Promise<void> {
+  await retryWhileBusy(() =>
+    db
+      .updateTable('sessions')
+      .set({ ended_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('machine_id', '=', machineId)
+      .where('ended_at', 'is', null)
+      .execute(),
+  );
+}

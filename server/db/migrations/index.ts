@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely/migration';
 import * as initial from './0001_initial';
+import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -8,4 +9,5 @@ import * as initial from './0001_initial';
  */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_sessions_and_attempts': sessionsAndAttempts,
 };
