@@ -8,6 +8,7 @@ import {
   makeCreateTicketController,
   makeCreateTicketSelectedDrawController,
   mergeTicketLines,
+  newSaleRequestId,
 } from './createTicketController';
 import type { AvailableDraw, CreatedTicket, TicketItemInput } from './ticketSaleModels';
 
@@ -357,6 +358,12 @@ describe('CreateTicketController client request ids', () => {
     fake.controller.getState().addItems([]);
     await failedSubmit(fake);
     expect(fake.requestIds).toEqual(['mobile-1', 'mobile-1']);
+  });
+
+  it('draws ids of the form the server reads, a new one each time', () => {
+    const ids = new Set(Array.from({ length: 20 }, () => newSaleRequestId()));
+    expect(ids.size).toBe(20);
+    for (const id of ids) expect(id).toMatch(/^mobile-\d{16}-[0-9a-f]{1,8}$/);
   });
 
   it('sells the next ticket under a new id, even with the same lines', async () => {
