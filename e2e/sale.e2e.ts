@@ -287,7 +287,15 @@ test('a sale on a draw closed meanwhile is refused with the server’s message, 
   await saveScreenshot(page, 'sale-two-draws');
 
   // The result of New York comes out while the seller is still at work: its sales end.
-  await backOffice.admin('result-publish', '--draw', String(newYork.id), '--numbers', '123,45,67');
+  await backOffice.admin(
+    'result-publish',
+    '--draw',
+    String(newYork.id),
+    '--numbers',
+    '123,45,67',
+    '--yes',
+    '--force',
+  );
   const refused = await recordSale(page, () =>
     confirmTicket(page, ['Tirages : 2', '12 lignes', 'Total : 150.00 HTG']),
   );

@@ -36,6 +36,20 @@ export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Da
   });
 }
 
+/**
+ * Copies a SQLite database into a new file with SQLite's online backup: the server may
+ * go on selling meanwhile, and the copy is one consistent state. Gives the pages copied.
+ */
+export async function backupDatabase(source: string, target: string): Promise<number> {
+  const sqlite = new SqliteDatabase(source, { readonly: true, fileMustExist: true });
+  try {
+    const progress = await sqlite.backup(target);
+    return progress.totalPages;
+  } finally {
+    sqlite.close();
+  }
+}
+
 const migrationProvider: MigrationProvider = {
   getMigrations: async () => ({ ...migrations }),
 };
