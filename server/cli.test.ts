@@ -10,19 +10,32 @@ import { createEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
 import { newToken, sha256Hex, verifyPassword } from './http/secrets';
+import { createTestDatabase, onPostgres } from './testing/testDatabase';
 
 let folder: string;
 let databaseFile: string;
+let databaseEnv: Readonly<Record<string, string>>;
+let dropDatabase: (() => Promise<void>) | undefined;
 let db: Kysely<Database>;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'morvane-cli-'));
-  databaseFile = join(folder, 'nested', 'admin.sqlite');
+  if (onPostgres) {
+    const database = await createTestDatabase();
+    databaseFile = database.location;
+    databaseEnv = database.env;
+    dropDatabase = () => database.drop();
+  } else {
+    // In a folder that does not exist yet: the command line creates it.
+    databaseFile = join(folder, 'nested', 'admin.sqlite');
+    databaseEnv = { MORVANE_DB: databaseFile };
+  }
   db = openDatabase(databaseFile);
   await migrateToLatest(db);
 });
 afterEach(async () => {
   await db.destroy();
+  await dropDatabase?.();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -30,7 +43,7 @@ afterEach(async () => {
 function spawnCli(args: readonly string[], input?: string) {
   const result = spawnSync('npx', ['tsx', 'server/cli.ts', ...args], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, MORVANE_DB: databaseFile },
+    env: { ...process.env, MORVANE_DB: '', MORVANE_DATABASE_URL: '', ...databaseEnv },
     encoding: 'utf8',
     input,
   });
@@ -44,7 +57,7 @@ async function runInProcess(args: readonly string[], stdin = '') {
   const io: CliIo = {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
-    env: { MORVANE_DB: databaseFile },
+    env: databaseEnv,
     readStdin: () => stdin,
   };
   const status = await runCli(args, io);
@@ -472,32 +485,41 @@ describe('admin commands', () => {
     ]);
   });
 
-  it('backs the database up into a new file, never over an existing one', async () => {
-    await createEnterprise(db, 'Loterie Sauvée');
-    const target = join(folder, 'copie.sqlite');
-    const saved = await runInProcess(['backup', '--to', target]);
-    expect(saved.status).toBe(0);
-    expect(saved.stdout).toMatch(/^Sauvegarde écrite : .*copie\.sqlite \(\d+ pages\)\.$/);
-    const copy = openDatabase(target);
-    try {
-      expect(await copy.selectFrom('enterprises').select('name').execute()).toEqual(
-        await db.selectFrom('enterprises').select('name').execute(),
-      );
-      expect(
-        await copy
-          .selectFrom('enterprises')
-          .select('name')
-          .where('name', '=', 'Loterie Sauvée')
-          .execute(),
-      ).toHaveLength(1);
-    } finally {
-      await copy.destroy();
-    }
-    const again = await runInProcess(['backup', '--to', target]);
-    expect(again.status).toBe(2);
-    expect(again.stderr).toMatch(/existe déjà/);
-    expect((await runInProcess(['backup', '--to', databaseFile])).status).toBe(2);
-    expect((await runInProcess(['backup'])).status).toBe(2);
+  it.skipIf(onPostgres)(
+    'backs the database up into a new file, never over an existing one',
+    async () => {
+      await createEnterprise(db, 'Loterie Sauvée');
+      const target = join(folder, 'copie.sqlite');
+      const saved = await runInProcess(['backup', '--to', target]);
+      expect(saved.status).toBe(0);
+      expect(saved.stdout).toMatch(/^Sauvegarde écrite : .*copie\.sqlite \(\d+ pages\)\.$/);
+      const copy = openDatabase(target);
+      try {
+        expect(await copy.selectFrom('enterprises').select('name').execute()).toEqual(
+          await db.selectFrom('enterprises').select('name').execute(),
+        );
+        expect(
+          await copy
+            .selectFrom('enterprises')
+            .select('name')
+            .where('name', '=', 'Loterie Sauvée')
+            .execute(),
+        ).toHaveLength(1);
+      } finally {
+        await copy.destroy();
+      }
+      const again = await runInProcess(['backup', '--to', target]);
+      expect(again.status).toBe(2);
+      expect(again.stderr).toMatch(/existe déjà/);
+      expect((await runInProcess(['backup', '--to', databaseFile])).status).toBe(2);
+      expect((await runInProcess(['backup'])).status).toBe(2);
+    },
+  );
+
+  it.runIf(onPostgres)('points to pg_dump for a backup on PostgreSQL', async () => {
+    const refused = await runInProcess(['backup', '--to', join(folder, 'copie.dump')]);
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toMatch(/pg_dump --format=custom/);
   });
 
   it('disables a terminal, ending its sessions, and enables it again', async () => {

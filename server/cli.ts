@@ -15,6 +15,7 @@ import {
   isCalendarDate,
   isClockTime,
 } from './db/catalog';
+import { isPostgresUrl } from './db/dialect';
 import {
   addEmployee,
   findEmployeeByUsername,
@@ -417,6 +418,11 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     run: async (_db, values, io) => {
       const target = resolve(required(values, 'to'));
       const source = databaseFileFrom(io.env);
+      if (isPostgresUrl(source)) {
+        throw new UsageError(
+          'Sur PostgreSQL, sauvegardez avec pg_dump : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".',
+        );
+      }
       if (source === ':memory:') throw new UsageError('Une base en mémoire ne se sauvegarde pas.');
       if (target === resolve(source)) {
         throw new UsageError('--to doit nommer un autre fichier que la base elle-même.');

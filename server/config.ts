@@ -44,8 +44,18 @@ function nonNegativeInteger(name: string, value: string | undefined, fallback: n
   return Number(text);
 }
 
-/** The database file of the server and the admin command line. */
+/**
+ * The database of the server and the admin command line: the PostgreSQL connection URL
+ * of MORVANE_DATABASE_URL when it is set, else the SQLite file of MORVANE_DB.
+ */
 export function databaseFileFrom(env: Env): string {
+  const url = blankToUndefined(env.MORVANE_DATABASE_URL);
+  if (url !== undefined) {
+    if (!/^postgres(ql)?:\/\//i.test(url)) {
+      throw new Error('MORVANE_DATABASE_URL must be a postgres:// URL');
+    }
+    return url;
+  }
   return blankToUndefined(env.MORVANE_DB) ?? DEFAULT_DATABASE_FILE;
 }
 

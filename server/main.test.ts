@@ -5,15 +5,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 import { issueActivationCode } from './db/activationCodes';
 import { type RunningServer, startServer } from './main';
+import { createTestDatabase, onPostgres, type TestDatabase } from './testing/testDatabase';
 
 let folder: string | undefined;
 let running: RunningServer | undefined;
+let database: TestDatabase | undefined;
 
 afterEach(async () => {
   await running?.close();
   running = undefined;
+  await database?.drop();
+  database = undefined;
   if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
+
+/** The variables of a server on a fresh database: `demo.sqlite` in `folder`, or PostgreSQL. */
+async function databaseVariables(): Promise<Record<string, string>> {
+  if (!onPostgres) return { MORVANE_DB: join(folder ?? '', 'demo.sqlite') };
+  database = await createTestDatabase();
+  return { ...database.env };
+}
 
 async function postJson(url: string, body: object, headers: Record<string, string> = {}) {
   const response = await fetch(url, {
@@ -33,7 +44,7 @@ describe('startServer', () => {
     const config = loadConfig({
       PORT: '0',
       MORVANE_LOG_LEVEL: 'silent',
-      MORVANE_DB: join(folder, 'demo.sqlite'),
+      ...(await databaseVariables()),
     });
     const lines: string[] = [];
     running = await startServer(config, (line) => lines.push(line));
@@ -65,7 +76,7 @@ describe('startServer', () => {
     const env = {
       PORT: '0',
       MORVANE_LOG_LEVEL: 'silent',
-      MORVANE_DB: join(folder, 'demo.sqlite'),
+      ...(await databaseVariables()),
       MORVANE_SEED: '0',
     };
     const lines: string[] = [];
@@ -91,7 +102,7 @@ describe('startServer', () => {
     const config = loadConfig({
       PORT: '0',
       MORVANE_LOG_LEVEL: 'silent',
-      MORVANE_DB: join(folder, 'demo.sqlite'),
+      ...(await databaseVariables()),
     });
     const codeOf = (lines: readonly string[]) =>
       /(\d{6})$/.exec(lines.find((l) => l.startsWith('Code d’activation')) ?? '')?.[1] ?? '';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onPostgres } from '../testing/testDatabase';
 import { DatabaseBusyError } from './busy';
 import { GroupCommit, type GroupCommitOptions, type Unit } from './groupCommit';
 import { migrateToLatest, openDatabase } from './index';
@@ -57,7 +58,8 @@ async function storedYears(): Promise<number[]> {
   return rows.map((row) => row.year);
 }
 
-describe('GroupCommit', () => {
+// SQLite's own machinery: the PostgreSQL run of the suite leaves it out.
+describe.skipIf(onPostgres)('GroupCommit', () => {
   it('runs the units that arrive together in one transaction, in order', async () => {
     const commit = group();
     const seen = await Promise.all([2001, 2002, 2003, 2004].map((y) => commit.run(write(y))));

@@ -15,9 +15,10 @@ import {
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
 import { retryWhileBusy } from './busy';
-import type { GroupCommit, SharedReads } from './groupCommit';
+import type { SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
+import type { UnitRunner } from './unitRunner';
 
 /** Who sells: the signed-in employee on its terminal. */
 export interface Seller {
@@ -186,7 +187,9 @@ const nextTicketNumber = preparedQuery((db, value: ValueOf<[year: number]>) =>
   db
     .insertInto('ticket_sequences')
     .values({ year: value(0), last_value: 1 })
-    .onConflict((oc) => oc.column('year').doUpdateSet({ last_value: sql`last_value + 1` }))
+    .onConflict((oc) =>
+      oc.column('year').doUpdateSet({ last_value: sql`ticket_sequences.last_value + 1` }),
+    )
     .returning('last_value'),
 );
 
@@ -422,18 +425,20 @@ async function insertSale(
  * number, amount), the year's sequence moved on, the ticket and its lines written. The
  * answer is built from what the sale just wrote, without reading it back.
  *
- * The sale is one unit of `sales`: sales that arrive together share a transaction, each
- * inside its own savepoint, so a refused sale undoes only itself.
+ * The sale is one unit of `sales`: on SQLite, sales that arrive together share a
+ * transaction, each inside its own savepoint, so a refused sale undoes only itself; on
+ * PostgreSQL each sale has its transaction.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
  * possibly once the draw has closed). The unique (machine_id, client_request_id) key
  * decides: the insert of a retry does nothing and its unit is rolled back, so the
- * sequence does not move either. Units run one after the other on the one connection,
- * so concurrent retries find the first ticket.
+ * sequence does not move either. On SQLite units run one after the other on the one
+ * connection; on PostgreSQL the insert of a concurrent retry waits for the first one's
+ * commit. Either way concurrent retries find the first ticket.
  */
 export async function createTicket(
-  sales: GroupCommit,
+  sales: UnitRunner,
   seller: Seller,
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,

@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
-import { GroupCommit } from '../db/groupCommit';
 import type { Database } from '../db/schema';
 import {
   cancelTicket,
@@ -17,6 +16,7 @@ import {
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
+import { unitRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
@@ -250,7 +250,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = new GroupCommit(db);
+  const sales = unitRunnerFor(db);
 
   api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
     const { employee, machine } = requestSession(request);

@@ -1,4 +1,5 @@
 import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import {
@@ -9,6 +10,7 @@ import {
   sell,
   setHaitiClock,
 } from '../testing/salesFixtures';
+import { onPostgres } from '../testing/testDatabase';
 import {
   apiPath,
   createTestServer,
@@ -20,23 +22,62 @@ import {
 let server: TestServer;
 let alice: SignedInSeller;
 let catalog: SalesCatalog;
-/** A second connection to the server's file, as the admin command line or a backup opens. */
-let other: SqliteDatabase.Database;
+/**
+ * A second connection to the server's database, as the admin command line, a backup or a
+ * long transaction opens, that takes what a sale needs: SQLite's write lock, or on
+ * PostgreSQL the tickets table.
+ */
+interface OtherConnection {
+  hold(): Promise<void>;
+  release(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function sqliteConnection(file: string): OtherConnection {
+  const sqlite = new SqliteDatabase(file);
+  return {
+    hold: async () => void sqlite.exec('begin immediate'),
+    release: async () => {
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+    },
+    close: async () => void sqlite.close(),
+  };
+}
+
+async function postgresConnection(url: string): Promise<OtherConnection> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  let held = false;
+  return {
+    hold: async () => {
+      await client.query('begin');
+      await client.query('lock table tickets in exclusive mode');
+      held = true;
+    },
+    release: async () => {
+      if (held) await client.query('rollback');
+      held = false;
+    },
+    close: () => client.end(),
+  };
+}
+
+let other: OtherConnection;
 
 beforeAll(async () => {
   server = await createTestServer();
   alice = await signedInSeller(server, 'alice');
   catalog = await addSalesCatalog(server.db, alice.enterprise.id);
-  other = new SqliteDatabase(server.databaseFile);
+  other = onPostgres
+    ? await postgresConnection(server.databaseFile)
+    : sqliteConnection(server.databaseFile);
   setHaitiClock(9, 0);
 });
 
-afterEach(() => {
-  if (other.inTransaction) other.exec('rollback');
-});
+afterEach(() => other.release());
 
 afterAll(async () => {
-  other.close();
+  await other.close();
   HaitiTime.setClockForTests(undefined);
   await server.close();
 });
@@ -55,7 +96,7 @@ function arrivals() {
 describe('another connection holding the write lock', () => {
   it('answers a sale 503 DATABASE_BUSY with Retry-After, writes nothing, and keeps serving reads', async () => {
     const before = await saleRowCounts(server.db);
-    other.exec('begin immediate');
+    await other.hold();
     const { order, track } = arrivals();
     const sale = track(
       'sale',
@@ -78,7 +119,9 @@ describe('another connection holding the write lock', () => {
     for (const read of await Promise.all(reads)) expect(read.statusCode).toBe(200);
 
     const refused = await sale;
-    expect(order).toEqual(['machine', 'tickets', 'me', 'sale']);
+    // Every read answered while the sale still waited.
+    expect(order.at(-1)).toBe('sale');
+    expect(order.slice(0, -1).sort()).toEqual(['machine', 'me', 'tickets']);
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBe('2');
     expect(refused.json()).toEqual({
@@ -87,7 +130,7 @@ describe('another connection holding the write lock', () => {
         message: 'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
       },
     });
-    other.exec('rollback');
+    await other.release();
     expect(await saleRowCounts(server.db)).toEqual(before);
 
     const sold = await sell(server, alice.headers, [saleLine(catalog.soir, 'BORLETTE', '12')]);
@@ -95,9 +138,9 @@ describe('another connection holding the write lock', () => {
   });
 
   it('sells once the lock is given back within the wait', async () => {
-    other.exec('begin immediate');
+    await other.hold();
     const sale = sell(server, alice.headers, [saleLine(catalog.soir, 'BORLETTE', '34')]);
-    setTimeout(() => other.exec('rollback'), 300);
+    setTimeout(() => void other.release(), 300);
     const sold = await sale;
     expect(sold.statusCode).toBe(201);
     expect(sold.json().data.ticket.items[0].number).toBe('34');
@@ -106,13 +149,13 @@ describe('another connection holding the write lock', () => {
   it('refuses a cancellation the same way, leaving the ticket as it was', async () => {
     const sold = await sell(server, alice.headers, [saleLine(catalog.soir, 'BORLETTE', '56')]);
     const id = sold.json().data.ticket.id as number;
-    other.exec('begin immediate');
+    await other.hold();
     const refused = await server.app.inject({
       method: 'POST',
       url: apiPath(`/tickets/${id}/cancel`),
       headers: alice.headers,
     });
-    other.exec('rollback');
+    await other.release();
     expect(refused.statusCode).toBe(503);
     expect(refused.json().error.code).toBe('DATABASE_BUSY');
     const row = await server.db
