@@ -14,6 +14,8 @@ export interface ServerConfig {
   readonly rateLimitMax: number;
   /** pino level: 'info' by default, 'silent' for none. */
   readonly logLevel: string;
+  /** Server processes sharing the port (node's cluster); more than 1 needs PostgreSQL. */
+  readonly workers: number;
 }
 
 export const DEFAULT_DATABASE_FILE = 'data/morvane.sqlite';
@@ -69,6 +71,20 @@ function portNumber(value: string | undefined): number {
   return Number(text);
 }
 
+/**
+ * MORVANE_WORKERS: how many processes serve the port. SQLite has one writer, whose
+ * sales share their commits inside one process: several processes would only queue on
+ * its lock, so more than one is for PostgreSQL.
+ */
+function workerCount(env: Env): number {
+  const workers = positiveInteger('MORVANE_WORKERS', env.MORVANE_WORKERS, 1);
+  if (workers > 256) throw new Error(`MORVANE_WORKERS must be 256 or less (got "${workers}")`);
+  if (workers > 1 && blankToUndefined(env.MORVANE_DATABASE_URL) === undefined) {
+    throw new Error('MORVANE_WORKERS above 1 needs PostgreSQL (MORVANE_DATABASE_URL)');
+  }
+  return workers;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = portNumber(env.PORT);
   const sessionHours = positiveInteger('MORVANE_SESSION_HOURS', env.MORVANE_SESSION_HOURS, 12);
@@ -86,5 +102,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     staticDir: resolve(blankToUndefined(env.MORVANE_STATIC_DIR) ?? 'dist'),
     logLevel: blankToUndefined(env.MORVANE_LOG_LEVEL) ?? 'info',
     rateLimitMax: nonNegativeInteger('MORVANE_RATE_LIMIT_MAX', env.MORVANE_RATE_LIMIT_MAX, 10),
+    workers: workerCount(env),
   };
 }

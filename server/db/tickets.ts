@@ -15,6 +15,7 @@ import {
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
 import { retryWhileBusy } from './busy';
+import { isPostgres } from './dialect';
 import type { SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
@@ -257,6 +258,44 @@ const insertLines = preparedQueryFamily(
       .returning('id'),
 );
 
+/**
+ * PostgreSQL numbers tickets from a sequence per year: the row of `ticket_sequences`
+ * would be locked by each sale from its number to its commit, one sale at a time for
+ * every worker. A sequence hands numbers out without a lock; a sale that fails after
+ * drawing its number leaves that number unused (codes stay unique and increasing).
+ */
+export function ticketNumberSequence(year: number): string {
+  if (!Number.isInteger(year) || year < 1000 || year > 9999) throw new RangeError('year');
+  return `ticket_numbers_${year}`;
+}
+
+/** The sequences each handle has seen to exist (a handle is one database). */
+const knownSequences = new WeakMap<Kysely<Database>, Set<string>>();
+
+/** Creates the year's sequence once (several workers may try at the same time). */
+async function ensureNumberSequence(db: Kysely<Database>, year: number): Promise<void> {
+  const name = ticketNumberSequence(year);
+  const known = knownSequences.get(db) ?? new Set<string>();
+  knownSequences.set(db, known);
+  if (known.has(name)) return;
+  try {
+    await sql`create sequence if not exists ${sql.raw(name)}`.execute(db);
+  } catch (error) {
+    // Another worker created it between the check and the creation.
+    const code = (error as { code?: unknown }).code;
+    if (code !== '23505' && code !== '42P07') throw error;
+  }
+  known.add(name);
+}
+
+async function nextNumber(trx: Kysely<Database>, year: number): Promise<number | undefined> {
+  if (!isPostgres(trx)) return (await nextTicketNumber.execute(trx, [year]))[0]?.last_value;
+  const { rows } = await sql<{
+    n: number;
+  }>`select nextval(${ticketNumberSequence(year)}) as n`.execute(trx);
+  return rows[0]?.n;
+}
+
 /** Thrown inside the sale's unit to undo it when the request id turns out to be used. */
 class AlreadySold extends Error {
   constructor(readonly ticketId: number) {
@@ -333,13 +372,13 @@ async function insertSale(
   }
 
   const year = HaitiTime.from(nowMs).year;
-  const [sequence] = await nextTicketNumber.execute(trx, [year]);
+  const sequence = await nextNumber(trx, year);
   if (sequence === undefined) throw new Error('the ticket sequence did not move');
   const ticket = {
     enterprise_id: seller.enterpriseId,
     machine_id: seller.machineId,
     employee_id: seller.employeeId,
-    code: ticketCode(year, sequence.last_value),
+    code: ticketCode(year, sequence),
     client_request_id: request.clientRequestId,
     status: 'pending_result' as const,
     total_cents: sale.totalCents,
@@ -443,6 +482,7 @@ export async function createTicket(
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
+  if (isPostgres(sales.db)) await ensureNumberSequence(sales.db, HaitiTime.from(nowMs).year);
   let outcome: SaleOutcome;
   try {
     outcome = await sales.run((trx, shared) => insertSale(trx, shared, seller, request, nowMs));

@@ -4,6 +4,7 @@ import { publishResult } from '../db/results';
 import {
   addSaleDraws,
   addSalesCatalog,
+  clearSales,
   type SalesCatalog,
   saleLine,
   saleRowCounts,
@@ -46,9 +47,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Every test starts from an empty ledger on the same catalogue.
-  await server.db.deleteFrom('ticket_items').execute();
-  await server.db.deleteFrom('tickets').execute();
-  await server.db.deleteFrom('ticket_sequences').execute();
+  await clearSales(server.db);
 });
 
 describe('POST /tickets', () => {

@@ -28,9 +28,16 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   const database = await createTestDatabase();
   const databaseFile = database.location;
   const db = openDatabase(databaseFile);
-  await migrateToLatest(db);
-  const app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(db);
+    app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
+    await app.ready();
+  } catch (error) {
+    await db.destroy();
+    await database.drop();
+    throw error;
+  }
   return {
     app,
     db,
