@@ -114,6 +114,9 @@ test('the dashboard counts the sales and the time to the next draw; the results 
       String(florida.id),
       '--numbers',
       '123,45,67',
+      // Florida is a draw of tomorrow: its result comes out before its closing time.
+      '--yes',
+      '--force',
     );
     // Pulled down from its top, the dashboard asks the back-office anew.
     const again = nextAnswer(page, '/dashboard');

@@ -287,7 +287,15 @@ test('a sale on a draw closed meanwhile is refused with the server’s message, 
   await saveScreenshot(page, 'sale-two-draws');
 
   // The result of New York comes out while the seller is still at work: its sales end.
-  await backOffice.admin('result-publish', '--draw', String(newYork.id), '--numbers', '123,45,67');
+  await backOffice.admin(
+    'result-publish',
+    '--draw',
+    String(newYork.id),
+    '--numbers',
+    '123,45,67',
+    '--yes',
+    '--force',
+  );
   const refused = await recordSale(page, () =>
     confirmTicket(page, ['Tirages : 2', '12 lignes', 'Total : 150.00 HTG']),
   );
@@ -372,4 +380,71 @@ test('the first sale after sign-in with the server down says it cannot be reache
     'Lotto 3 1 ligne 25.00 HTG',
     '777 25.00 HTG',
   ]);
+});
+
+test('a sale whose answer was lost is sold once when the seller presses "Valider" again; changed lines go out under a new id', async ({
+  page,
+  backOffice,
+}) => {
+  const { florida } = await saleOnTwoDraws(page, backOffice);
+  const counter = await openTicketCounter(page, backOffice.origin);
+  const requestIds: string[] = [];
+  page.on('request', (request) => {
+    if (
+      request.method() === 'POST' &&
+      new URL(request.url()).pathname === '/api/mobile/v1/tickets'
+    ) {
+      requestIds.push((request.postDataJSON() as { clientRequestId: string }).clientRequestId);
+    }
+  });
+  const sheet = await openAddLineSheet(page, 'Lotto 3');
+  await addLine(sheet, { draw: florida, number: '777', amount: '25' }, 'Ligne ajoutée.');
+  await closeSheet(sheet);
+
+  // The server records the sale, but its answer never reaches the terminal.
+  await page.route('**/api/mobile/v1/tickets', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await confirmTicket(page, ['Tirage : Florida', '1 ligne', 'Total : 25.00 HTG']);
+  await expect(banner(page, UNREACHABLE)).toHaveText(UNREACHABLE);
+  await expect.poll(async () => (await counter.read()).total).toBe(1);
+  const recorded = (await counter.read()).latestCode;
+
+  await page.unroute('**/api/mobile/v1/tickets');
+  const retry = await recordSale(page, () =>
+    confirmTicket(page, ['Tirage : Florida', '1 ligne', 'Total : 25.00 HTG']),
+  );
+  expect(retry.status).toBe(200);
+  expect(retry.body.data?.ticket?.code).toBe(recorded);
+  await expect(page.getByRole('heading', { name: 'Fiche créée !' })).toBeVisible();
+  await expect(page.getByText(recorded ?? '', { exact: true })).toBeVisible();
+  expect((await counter.read()).total).toBe(1);
+  expect(requestIds).toHaveLength(2);
+  expect(requestIds[1]).toBe(requestIds[0]);
+
+  // The next ticket fails before the server sees it; the seller changes its lines.
+  await page.getByRole('button', { name: 'Nouvelle fiche' }).click();
+  const next = await openAddLineSheet(page, 'Lotto 3');
+  await addLine(next, { draw: florida, number: '777', amount: '25' }, 'Ligne ajoutée.');
+  await closeSheet(next);
+  await page.route('**/api/mobile/v1/tickets', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await confirmTicket(page, ['Tirage : Florida', '1 ligne', 'Total : 25.00 HTG']);
+  await expect(banner(page, UNREACHABLE)).toHaveText(UNREACHABLE);
+  await page.unroute('**/api/mobile/v1/tickets');
+  const more = await openAddLineSheet(page, 'Lotto 3');
+  await addLine(more, { draw: florida, number: '123', amount: '10' }, 'Ligne ajoutée.');
+  await closeSheet(more);
+  const changed = await recordSale(page, () =>
+    confirmTicket(page, ['Tirage : Florida', '2 lignes', 'Total : 35.00 HTG']),
+  );
+  expect(changed.status).toBe(201);
+  expect(requestIds).toHaveLength(4);
+  expect(new Set(requestIds).size).toBe(3);
+  expect(requestIds[3]).not.toBe(requestIds[2]);
+  await expect.poll(async () => (await counter.read()).total).toBe(2);
+  await counter.close();
 });

@@ -2,10 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from './app';
 import { migrateToLatest, openDatabase } from './db/index';
 import { ApiError } from './http/apiError';
+import { createTestDatabase } from './testing/testDatabase';
 import {
   activateMachine,
   apiPath,
@@ -43,7 +44,9 @@ describe('error envelope', () => {
   });
 
   it('hides the details of an unexpected failure', async () => {
-    const db = openDatabase(':memory:');
+    const database = await createTestDatabase();
+    const db = openDatabase(database.location);
+    onTestFinished(() => database.drop());
     await migrateToLatest(db);
     const app = await buildServer({ db });
     app.get('/api/boom', async () => {

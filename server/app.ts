@@ -12,8 +12,10 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
+import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
 import { ApiError, errorEnvelope } from './http/apiError';
+import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
@@ -30,6 +32,8 @@ export interface RateLimitOptions {
   /** Calls allowed per source address and window on each limited route. */
   readonly max?: number;
   readonly timeWindowMs?: number;
+  /** Failures allowed per user name, employee and enterprise (kept in the database). */
+  readonly attemptLimits?: Partial<AttemptLimits>;
 }
 
 export interface BuildServerOptions {
@@ -50,6 +54,16 @@ export interface BuildServerOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+/** Seconds a terminal is told to wait before it sends a write refused as DATABASE_BUSY. */
+export const DATABASE_BUSY_RETRY_AFTER_S = 2;
+
+const databaseBusy = () =>
+  new ApiError(
+    503,
+    'DATABASE_BUSY',
+    'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
+  );
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
@@ -81,6 +95,8 @@ function frameworkRefusal(error: FastifyError): ApiError | undefined {
         'UNSUPPORTED_MEDIA_TYPE',
         'Le corps de la requête doit être du JSON.',
       );
+    case 'FST_ERR_BAD_URL':
+      return new ApiError(400, 'INVALID_URL', 'Adresse de requête invalide.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiError(400, 'INVALID_REQUEST', 'Longueur de requête invalide.');
     default:
@@ -156,6 +172,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: loggerOption(options.logger),
     bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    // Refusals raised before any route is found (a bad percent-escape in the URL) answer
+    // in the API's error format too.
+    frameworkErrors: (error, _request, reply) => {
+      const refusal =
+        frameworkRefusal(error) ?? new ApiError(400, 'INVALID_REQUEST', 'Requête invalide.');
+      void sendError(reply, refusal);
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // TypeBox checks bodies as sent (a number where text is expected is refused, never
@@ -182,6 +205,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (isBusyError(error)) {
+      // Another connection kept the write lock longer than a write may wait; nothing was
+      // written, the terminal may send the same request again.
+      request.log.warn('database write lock not had in time');
+      reply.header('Retry-After', String(DATABASE_BUSY_RETRY_AFTER_S));
+      return sendError(reply, databaseBusy());
+    }
     const refusal = frameworkRefusal(error);
     if (refusal !== undefined) return sendError(reply, refusal);
     request.log.error({ err: error }, 'request failed');
@@ -215,22 +245,24 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     global: false,
     // The limited routes carry secrets in their bodies; count per source address.
     keyGenerator: (request) => request.ip,
-    errorResponseBuilder: () =>
-      new ApiError(429, 'RATE_LIMITED', 'Trop de tentatives. Réessayez dans quelques minutes.'),
+    errorResponseBuilder: () => tooManyAttempts(),
   });
   const limited =
     limit.enabled === false
       ? undefined
       : { max: limit.max ?? 10, timeWindow: limit.timeWindowMs ?? 60_000 };
+  const attemptLimits =
+    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits };
 
   await app.register(
     async (api) => {
-      await api.register(deviceRoutes, { db, now, rateLimit: limited });
+      await api.register(deviceRoutes, { db, now, rateLimit: limited, attemptLimits });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
         db,
         now,
         rateLimit: limited,
+        attemptLimits,
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });

@@ -10,19 +10,32 @@ import { createEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
 import { newToken, sha256Hex, verifyPassword } from './http/secrets';
+import { createTestDatabase, onPostgres } from './testing/testDatabase';
 
 let folder: string;
 let databaseFile: string;
+let databaseEnv: Readonly<Record<string, string>>;
+let dropDatabase: (() => Promise<void>) | undefined;
 let db: Kysely<Database>;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'morvane-cli-'));
-  databaseFile = join(folder, 'nested', 'admin.sqlite');
+  if (onPostgres) {
+    const database = await createTestDatabase();
+    databaseFile = database.location;
+    databaseEnv = database.env;
+    dropDatabase = () => database.drop();
+  } else {
+    // In a folder that does not exist yet: the command line creates it.
+    databaseFile = join(folder, 'nested', 'admin.sqlite');
+    databaseEnv = { MORVANE_DB: databaseFile };
+  }
   db = openDatabase(databaseFile);
   await migrateToLatest(db);
 });
 afterEach(async () => {
   await db.destroy();
+  await dropDatabase?.();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -30,7 +43,7 @@ afterEach(async () => {
 function spawnCli(args: readonly string[], input?: string) {
   const result = spawnSync('npx', ['tsx', 'server/cli.ts', ...args], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, MORVANE_DB: databaseFile },
+    env: { ...process.env, MORVANE_DB: '', MORVANE_DATABASE_URL: '', ...databaseEnv },
     encoding: 'utf8',
     input,
   });
@@ -44,7 +57,7 @@ async function runInProcess(args: readonly string[], stdin = '') {
   const io: CliIo = {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
-    env: { MORVANE_DB: databaseFile },
+    env: databaseEnv,
     readStdin: () => stdin,
   };
   const status = await runCli(args, io);
@@ -409,13 +422,16 @@ describe('admin commands', () => {
       ).status,
     ).toBe(2);
 
-    const published = await runInProcess([
-      'result-publish',
-      '--draw',
-      String(draw.id),
-      '--numbers',
-      '123, 45, 67',
-    ]);
+    const publish = ['result-publish', '--draw', String(draw.id), '--numbers', '123, 45, 67'];
+    const unconfirmed = await runInProcess(publish);
+    expect(unconfirmed.status).toBe(2);
+    expect(unconfirmed.stdout).toBe(
+      `Tirage ${draw.id} : Soir du 2026-03-14, fermeture 21:00 ; 0 fiche(s) à régler.`,
+    );
+    expect(unconfirmed.stderr).toMatch(/--yes/);
+    expect(await db.selectFrom('results').selectAll().execute()).toEqual([]);
+
+    const published = await runInProcess([...publish, '--yes']);
     expect(published.status).toBe(0);
     expect(
       await db.selectFrom('results').select(['draw_id', 'lot1', 'lot2', 'lot3']).execute(),
@@ -431,9 +447,79 @@ describe('admin commands', () => {
       String(draw.id),
       '--numbers',
       '999,11,22',
+      '--yes',
     ]);
     expect(again.status).toBe(1);
     expect(again.stderr).toMatch(/déjà publié/);
+  });
+
+  it('refuses a draw whose closing time has not come unless --force, and tells how many tickets it settles', async () => {
+    const enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
+    const draw = await db
+      .insertInto('draws')
+      .values({
+        enterprise_id: enterpriseId,
+        name: 'Demain',
+        code: null,
+        draw_date: '2099-01-01',
+        closing_time: '12:00',
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const publish = ['result-publish', '--draw', String(draw.id), '--numbers', '123,45,67'];
+    for (const extra of [['--yes'], []]) {
+      const refused = await runInProcess([...publish, ...extra]);
+      expect(refused.status).toBe(2);
+      expect(refused.stderr).toMatch(/pas encore fermé.*--force/);
+    }
+    expect((await runInProcess([...publish, '--force'])).status).toBe(2);
+    const draws = await db.selectFrom('draws').select('status').execute();
+    expect(draws).toEqual([{ status: 'OPEN' }]);
+    expect(await db.selectFrom('results').selectAll().execute()).toEqual([]);
+
+    const forced = await runInProcess([...publish, '--yes', '--force']);
+    expect(forced.status).toBe(0);
+    expect(forced.stdout).toMatch(/^Tirage \d+ : Demain du 2099-01-01, fermeture 12:00 ; 0 fiche/);
+    expect(await db.selectFrom('draws').select('status').execute()).toEqual([
+      { status: 'SETTLED' },
+    ]);
+  });
+
+  it.skipIf(onPostgres)(
+    'backs the database up into a new file, never over an existing one',
+    async () => {
+      await createEnterprise(db, 'Loterie Sauvée');
+      const target = join(folder, 'copie.sqlite');
+      const saved = await runInProcess(['backup', '--to', target]);
+      expect(saved.status).toBe(0);
+      expect(saved.stdout).toMatch(/^Sauvegarde écrite : .*copie\.sqlite \(\d+ pages\)\.$/);
+      const copy = openDatabase(target);
+      try {
+        expect(await copy.selectFrom('enterprises').select('name').execute()).toEqual(
+          await db.selectFrom('enterprises').select('name').execute(),
+        );
+        expect(
+          await copy
+            .selectFrom('enterprises')
+            .select('name')
+            .where('name', '=', 'Loterie Sauvée')
+            .execute(),
+        ).toHaveLength(1);
+      } finally {
+        await copy.destroy();
+      }
+      const again = await runInProcess(['backup', '--to', target]);
+      expect(again.status).toBe(2);
+      expect(again.stderr).toMatch(/existe déjà/);
+      expect((await runInProcess(['backup', '--to', databaseFile])).status).toBe(2);
+      expect((await runInProcess(['backup'])).status).toBe(2);
+    },
+  );
+
+  it.runIf(onPostgres)('points to pg_dump for a backup on PostgreSQL', async () => {
+    const refused = await runInProcess(['backup', '--to', join(folder, 'copie.dump')]);
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toMatch(/pg_dump --format=custom/);
   });
 
   it('disables a terminal, ending its sessions, and enables it again', async () => {

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
@@ -10,9 +11,11 @@ import {
   addDraw,
   findBetType,
   findDraw,
+  findDrawById,
   isCalendarDate,
   isClockTime,
 } from './db/catalog';
+import { isPostgresUrl } from './db/dialect';
 import {
   addEmployee,
   findEmployeeByUsername,
@@ -20,10 +23,11 @@ import {
   USERNAME_PATTERN,
 } from './db/employees';
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
-import { migrateToLatest, openDatabase } from './db/index';
-import { publishResult } from './db/results';
+import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
+import { publishResult, ticketsToSettle } from './db/results';
 import type { Database, Enterprise } from './db/schema';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
+import { drawClosingAt } from './domain/haitiClock';
 import { newPasswordRefusal } from './http/passwordPolicy';
 
 /** Where the command line writes; tests pass their own. */
@@ -56,8 +60,13 @@ Commandes :
       5 (lotto 5, options 1 et 2) ou un mariage (« mariage » dans le code ou le nom).
       Gains en gourdes par gourde misée, un par lot pour la borlette ; par défaut
       50,20,10 (borlette), 500 (lotto 3), 5000 (lotto 4), 25000 (lotto 5), 1000 (mariage).
-  result-publish --draw ID --numbers 123,45,67
+  result-publish --draw ID --numbers 123,45,67 [--yes] [--force]
       Publie le résultat d’un tirage (1er lot 3 chiffres, 2e et 3e lots 2 chiffres) et règle ses fiches.
+      Affiche d’abord le tirage (nom, date, fiches à régler) ; --yes confirme la publication.
+      Un tirage dont l’heure de fermeture n’est pas passée est refusé, sauf avec --force.
+  backup --to FICHIER
+      Copie la base SQLite en service dans FICHIER (sauvegarde en ligne, sans arrêter le serveur).
+      Sur PostgreSQL : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".
   machine-list
   machine-disable --id ID
   machine-enable --id ID
@@ -143,6 +152,7 @@ async function setMachineStatus(
 }
 
 const str = { type: 'string' } as const;
+const bool = { type: 'boolean' } as const;
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   'activation-code': {
@@ -360,7 +370,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   },
 
   'result-publish': {
-    options: { draw: str, numbers: str },
+    options: { draw: str, numbers: str, yes: bool, force: bool },
     run: async (db, values, io) => {
       const drawId = positiveInt('draw', required(values, 'draw'));
       const parts = required(values, 'numbers')
@@ -380,17 +390,47 @@ const COMMANDS: Readonly<Record<string, Command>> = {
           '--numbers attend trois lots : 3 chiffres, puis 2 et 2 (par exemple 123,45,67).',
         );
       }
-      const draw = await db
-        .selectFrom('draws')
-        .select(['id', 'name', 'draw_date'])
-        .where('id', '=', drawId)
-        .executeTakeFirst();
+      const draw = await findDrawById(db, drawId);
       if (draw === undefined) throw new UsageError(`Tirage introuvable : ${drawId}.`);
+      const tickets = await ticketsToSettle(db, drawId);
+      io.out(
+        `Tirage ${draw.id} : ${draw.name} du ${draw.draw_date}, fermeture ${draw.closing_time} ; ${tickets} fiche(s) à régler.`,
+      );
+      const closesAt = drawClosingAt(draw);
+      if (values.force !== true && (closesAt === undefined || closesAt > HaitiTime.now().epochMs)) {
+        throw new UsageError(
+          `Ce tirage n’est pas encore fermé (fermeture le ${draw.draw_date} à ${draw.closing_time}, heure d’Haïti) : son résultat ne peut pas être publié avant. --force le publie quand même.`,
+        );
+      }
+      if (values.yes !== true) {
+        throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
+      }
       const published = await publishResult(db, drawId, { lot1, lot2, lot3 });
       io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
       io.out(
         `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,
       );
+    },
+  },
+
+  backup: {
+    options: { to: str },
+    run: async (_db, values, io) => {
+      const target = resolve(required(values, 'to'));
+      const source = databaseFileFrom(io.env);
+      if (isPostgresUrl(source)) {
+        throw new UsageError(
+          'Sur PostgreSQL, sauvegardez avec pg_dump : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".',
+        );
+      }
+      if (source === ':memory:') throw new UsageError('Une base en mémoire ne se sauvegarde pas.');
+      if (target === resolve(source)) {
+        throw new UsageError('--to doit nommer un autre fichier que la base elle-même.');
+      }
+      // Never over an existing file: a backup must not replace an earlier one by mistake.
+      if (existsSync(target)) throw new UsageError(`Le fichier existe déjà : ${target}.`);
+      const pages = await backupDatabase(source, target);
+      io.out(`Sauvegarde écrite : ${target} (${pages} pages).`);
     },
   },
 
@@ -455,6 +495,9 @@ const COMMANDS: Readonly<Record<string, Command>> = {
 };
 
 /** Runs one admin command; resolves to the process exit code. */
+/** The command line may wait this long for the server's write lock: it blocks no one. */
+const CLI_BUSY_TIMEOUT_MS = 5_000;
+
 export async function runCli(args: readonly string[], io: CliIo): Promise<number> {
   const [name, ...rest] = args;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
@@ -483,7 +526,7 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     io.out(USAGE);
     return 0;
   }
-  const db = openDatabase(databaseFileFrom(io.env));
+  const db = openDatabase(databaseFileFrom(io.env), { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
   try {
     await migrateToLatest(db);
     await command.run(db, values, io);

@@ -14,6 +14,8 @@ export interface ServerConfig {
   readonly rateLimitMax: number;
   /** pino level: 'info' by default, 'silent' for none. */
   readonly logLevel: string;
+  /** Server processes sharing the port (node's cluster); more than 1 needs PostgreSQL. */
+  readonly workers: number;
 }
 
 export const DEFAULT_DATABASE_FILE = 'data/morvane.sqlite';
@@ -44,8 +46,18 @@ function nonNegativeInteger(name: string, value: string | undefined, fallback: n
   return Number(text);
 }
 
-/** The database file of the server and the admin command line. */
+/**
+ * The database of the server and the admin command line: the PostgreSQL connection URL
+ * of MORVANE_DATABASE_URL when it is set, else the SQLite file of MORVANE_DB.
+ */
 export function databaseFileFrom(env: Env): string {
+  const url = blankToUndefined(env.MORVANE_DATABASE_URL);
+  if (url !== undefined) {
+    if (!/^postgres(ql)?:\/\//i.test(url)) {
+      throw new Error('MORVANE_DATABASE_URL must be a postgres:// URL');
+    }
+    return url;
+  }
   return blankToUndefined(env.MORVANE_DB) ?? DEFAULT_DATABASE_FILE;
 }
 
@@ -57,6 +69,20 @@ function portNumber(value: string | undefined): number {
     throw new Error(`PORT must be an integer from 0 to 65535 (got "${text}")`);
   }
   return Number(text);
+}
+
+/**
+ * MORVANE_WORKERS: how many processes serve the port. SQLite has one writer, whose
+ * sales share their commits inside one process: several processes would only queue on
+ * its lock, so more than one is for PostgreSQL.
+ */
+function workerCount(env: Env): number {
+  const workers = positiveInteger('MORVANE_WORKERS', env.MORVANE_WORKERS, 1);
+  if (workers > 256) throw new Error(`MORVANE_WORKERS must be 256 or less (got "${workers}")`);
+  if (workers > 1 && blankToUndefined(env.MORVANE_DATABASE_URL) === undefined) {
+    throw new Error('MORVANE_WORKERS above 1 needs PostgreSQL (MORVANE_DATABASE_URL)');
+  }
+  return workers;
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -76,5 +102,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     staticDir: resolve(blankToUndefined(env.MORVANE_STATIC_DIR) ?? 'dist'),
     logLevel: blankToUndefined(env.MORVANE_LOG_LEVEL) ?? 'info',
     rateLimitMax: nonNegativeInteger('MORVANE_RATE_LIMIT_MAX', env.MORVANE_RATE_LIMIT_MAX, 10),
+    workers: workerCount(env),
   };
 }

@@ -3,16 +3,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
+import { issueActivationCode } from './db/activationCodes';
 import { type RunningServer, startServer } from './main';
+import { createTestDatabase, onPostgres, type TestDatabase } from './testing/testDatabase';
 
 let folder: string | undefined;
 let running: RunningServer | undefined;
+let database: TestDatabase | undefined;
 
 afterEach(async () => {
   await running?.close();
   running = undefined;
+  await database?.drop();
+  database = undefined;
   if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
+
+/** The variables of a server on a fresh database: `demo.sqlite` in `folder`, or PostgreSQL. */
+async function databaseVariables(): Promise<Record<string, string>> {
+  if (!onPostgres) return { MORVANE_DB: join(folder ?? '', 'demo.sqlite') };
+  database = await createTestDatabase();
+  return { ...database.env };
+}
 
 async function postJson(url: string, body: object, headers: Record<string, string> = {}) {
   const response = await fetch(url, {
@@ -32,7 +44,7 @@ describe('startServer', () => {
     const config = loadConfig({
       PORT: '0',
       MORVANE_LOG_LEVEL: 'silent',
-      MORVANE_DB: join(folder, 'demo.sqlite'),
+      ...(await databaseVariables()),
     });
     const lines: string[] = [];
     running = await startServer(config, (line) => lines.push(line));
@@ -64,7 +76,7 @@ describe('startServer', () => {
     const env = {
       PORT: '0',
       MORVANE_LOG_LEVEL: 'silent',
-      MORVANE_DB: join(folder, 'demo.sqlite'),
+      ...(await databaseVariables()),
       MORVANE_SEED: '0',
     };
     const lines: string[] = [];
@@ -83,5 +95,32 @@ describe('startServer', () => {
     );
     expect(lines.some((l) => l.startsWith('Mot de passe'))).toBe(false);
     expect(lines.some((l) => /^Code d’activation .* : \d{6}$/.test(l))).toBe(true);
+  });
+
+  it('replaces the previous start’s code while it is unused, and keeps the administrator’s', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'morvane-main-'));
+    const config = loadConfig({
+      PORT: '0',
+      MORVANE_LOG_LEVEL: 'silent',
+      ...(await databaseVariables()),
+    });
+    const codeOf = (lines: readonly string[]) =>
+      /(\d{6})$/.exec(lines.find((l) => l.startsWith('Code d’activation')) ?? '')?.[1] ?? '';
+    const first: string[] = [];
+    running = await startServer(config, (line) => first.push(line));
+    const enterpriseId = (
+      await running.db.selectFrom('enterprises').select('id').executeTakeFirstOrThrow()
+    ).id;
+    const adminCode = await issueActivationCode(running.db, enterpriseId);
+    await running.close();
+    const second: string[] = [];
+    running = await startServer(config, (line) => second.push(line));
+
+    const api = `${running.address}/api/mobile/v1`;
+    const activate = (code: string) =>
+      postJson(`${api}/devices/activate`, { activation_code: code, device: {} });
+    expect((await activate(codeOf(first))).status).toBe(400);
+    expect((await activate(codeOf(second))).status).toBe(201);
+    expect((await activate(adminCode)).status).toBe(201);
   });
 });

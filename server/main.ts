@@ -1,10 +1,11 @@
+import cluster from 'node:cluster';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
-import { issueActivationCode } from './db/activationCodes';
+import { issueStartupCode } from './db/activationCodes';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -18,6 +19,44 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Migrates the database, seeds a demo on an empty one and issues a fresh activation code. */
+async function prepareDatabase(
+  db: Kysely<Database>,
+  config: ServerConfig,
+  print: (line: string) => void,
+): Promise<void> {
+  await migrateToLatest(db);
+  if (config.seed) {
+    const seeded = await seedDemo(db);
+    if (seeded === undefined) {
+      await extendDemoDraws(db);
+    } else {
+      print(`Entreprise de démonstration créée : ${seeded.enterprise.name}`);
+      print(`Vendeur de démonstration : ${seeded.sellerUsername}`);
+      print(`Mot de passe (affiché une seule fois) : ${seeded.sellerPassword}`);
+    }
+  }
+  const enterprise = await firstEnterprise(db);
+  if (enterprise === undefined) {
+    print('Aucune entreprise : aucun code d’activation émis.');
+  } else {
+    const code = await issueStartupCode(db, enterprise.id);
+    print(`Code d’activation pour ${enterprise.name} (valable 24 h) : ${code}`);
+  }
+}
+
+function serverOf(db: Kysely<Database>, config: ServerConfig): Promise<FastifyInstance> {
+  return buildServer({
+    db,
+    logger: { level: config.logLevel },
+    allowedOrigins: config.allowedOrigins,
+    staticDir: config.staticDir,
+    sessionTtlMs: config.sessionTtlMs,
+    trustProxy: config.trustProxy,
+    rateLimit: config.rateLimitMax === 0 ? { enabled: false } : { max: config.rateLimitMax },
+  });
+}
+
 /**
  * Migrates the database, seeds a demo on an empty one, issues a fresh activation code
  * and listens. The demo seller's password and the code go to standard output, once.
@@ -29,33 +68,8 @@ export async function startServer(
   HaitiTime.initialize();
   const db = openDatabase(config.databaseFile);
   try {
-    await migrateToLatest(db);
-    if (config.seed) {
-      const seeded = await seedDemo(db);
-      if (seeded === undefined) {
-        await extendDemoDraws(db);
-      } else {
-        print(`Entreprise de démonstration créée : ${seeded.enterprise.name}`);
-        print(`Vendeur de démonstration : ${seeded.sellerUsername}`);
-        print(`Mot de passe (affiché une seule fois) : ${seeded.sellerPassword}`);
-      }
-    }
-    const enterprise = await firstEnterprise(db);
-    if (enterprise === undefined) {
-      print('Aucune entreprise : aucun code d’activation émis.');
-    } else {
-      const code = await issueActivationCode(db, enterprise.id);
-      print(`Code d’activation pour ${enterprise.name} (valable 24 h) : ${code}`);
-    }
-    const app = await buildServer({
-      db,
-      logger: { level: config.logLevel },
-      allowedOrigins: config.allowedOrigins,
-      staticDir: config.staticDir,
-      sessionTtlMs: config.sessionTtlMs,
-      trustProxy: config.trustProxy,
-      rateLimit: config.rateLimitMax === 0 ? { enabled: false } : { max: config.rateLimitMax },
-    });
+    await prepareDatabase(db, config, print);
+    const app = await serverOf(db, config);
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);
     return {
@@ -73,8 +87,75 @@ export async function startServer(
   }
 }
 
+/** What a worker tells the primary once it listens. */
+interface Listening {
+  readonly listening: string;
+}
+
+/**
+ * Several processes on one port (node's cluster): the primary prepares the database
+ * once, then forks the workers, each with its own server and connection pool; the
+ * system spreads the connections among them. A worker that dies is replaced.
+ */
+async function startCluster(config: ServerConfig, print: (line: string) => void): Promise<void> {
+  HaitiTime.initialize();
+  const db = openDatabase(config.databaseFile);
+  try {
+    await prepareDatabase(db, config, print);
+  } finally {
+    await db.destroy();
+  }
+  let closing = false;
+  let address: string | undefined;
+  const fork = () => cluster.fork();
+  const listening = new Promise<string>((done) => {
+    let ready = 0;
+    cluster.on('message', (_worker, message: Listening) => {
+      if (typeof message?.listening !== 'string') return;
+      ready += 1;
+      address ??= message.listening;
+      if (ready === config.workers) done(message.listening);
+    });
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) return;
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    fork();
+  });
+  for (let i = 0; i < config.workers; i += 1) fork();
+  print(`Morvane back-office : ${await listening} (${config.workers} processus)`);
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    cluster.disconnect(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** One worker of the cluster: a server on the shared port and its own pool. */
+async function serveWorker(config: ServerConfig): Promise<void> {
+  HaitiTime.initialize();
+  const db = openDatabase(config.databaseFile);
+  const app = await serverOf(db, config);
+  const address = await app.listen({ port: config.port, host: config.host });
+  process.send?.({ listening: address } satisfies Listening);
+  const stop = () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
 async function main(): Promise<void> {
-  const server = await startServer();
+  const config = loadConfig();
+  if (cluster.isWorker) return serveWorker(config);
+  if (config.workers > 1) return startCluster(config, console.log);
+  const server = await startServer(config);
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;

@@ -5,11 +5,14 @@ import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
 import { verifyPassword } from './http/secrets';
 import { extendDemoDraws, generatePassword, seedDemo } from './seed';
+import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 let db: Kysely<Database>;
+let database: TestDatabase;
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  database = await createTestDatabase();
+  db = openDatabase(database.location);
   await migrateToLatest(db);
   // 23:30 in Haiti on 31 December: the week of draws runs into the next year.
   HaitiTime.setClockForTests(() => HaitiTime.fromWallClock(2026, 12, 31, 23, 30).epochMs);
@@ -17,6 +20,7 @@ beforeEach(async () => {
 afterEach(async () => {
   HaitiTime.setClockForTests(undefined);
   await db.destroy();
+  await database.drop();
 });
 
 describe('seedDemo', () => {
@@ -87,10 +91,12 @@ describe('seedDemo', () => {
 
   it('gives every seeding its own password', async () => {
     const first = await seedDemo(db);
-    const other = openDatabase(':memory:');
+    const otherDatabase = await createTestDatabase();
+    const other = openDatabase(otherDatabase.location);
     await migrateToLatest(other);
     const second = await seedDemo(other);
     await other.destroy();
+    await otherDatabase.drop();
     expect(first?.sellerPassword).not.toBe(second?.sellerPassword);
   });
 });

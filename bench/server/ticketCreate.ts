@@ -1,6 +1,11 @@
 // Sale benchmark: POST /api/mobile/v1/tickets against the real back-office on a fresh
-// SQLite file, 200 connections for about 10 seconds, each request a new sale of five
+// database, 200 connections for about 10 seconds, each request a new sale of five
 // lines under a new client request id. Prints sales per second and p50/p99 latency.
+//
+// --database sqlite|postgres (BENCH_DATABASE; SQLite by default) picks the database;
+// PostgreSQL needs BENCH_DATABASE_URL (or MORVANE_TEST_DATABASE_URL): a server on
+// loopback where the run creates, then drops, a database of its own. --workers N
+// (BENCH_WORKERS) runs N server processes on one port (node's cluster, PostgreSQL).
 //
 // The server runs in a child process so that the load generator does not share its
 // event loop. Figures are printed, never asserted; the stored rows are checked against
@@ -10,22 +15,36 @@
 // by default) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
 // server there; BENCH_DIAG=1 has the server report its GC pauses and event-loop delay.
 import { type ChildProcess, spawn } from 'node:child_process';
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import pg from 'pg';
 import { buildServer } from '../../server/app';
 import { issueActivationCode } from '../../server/db/activationCodes';
 import { addBetType, addDraw } from '../../server/db/catalog';
+import { isPostgresUrl } from '../../server/db/dialect';
 import { addEmployee } from '../../server/db/employees';
 import { createEnterprise } from '../../server/db/enterprises';
-import { migrateToLatest, openDatabase } from '../../server/db/index';
+import { DEFAULT_POOL_SIZE, migrateToLatest, openDatabase } from '../../server/db/index';
+import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 
+const { values: args } = parseArgs({
+  args: process.argv.slice(2).filter((arg) => arg !== '--serve'),
+  options: { database: { type: 'string' }, workers: { type: 'string' } },
+  allowPositionals: true,
+  strict: false,
+});
+const DATABASE = String(args.database ?? process.env.BENCH_DATABASE ?? 'sqlite');
+const WORKERS = Number(args.workers ?? process.env.BENCH_WORKERS ?? 1);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const WARMUP_S = 2;
@@ -39,10 +58,46 @@ interface Target {
   readonly headers: Record<string, string>;
   readonly drawIds: readonly [number, number];
   readonly synchronous: number;
+  readonly workers: number;
+}
+
+/** A worker of the server child: a server on the port the other workers share. */
+async function serveWorker(location: string): Promise<void> {
+  HaitiTime.initialize();
+  const db = openDatabase(location);
+  const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.send?.({ url });
+  process.on('SIGTERM', () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0));
+  });
+}
+
+/** Forks the workers and gives the address they share once they all listen. */
+function forkWorkers(count: number): Promise<string> {
+  return new Promise((resolve) => {
+    let ready = 0;
+    cluster.on('message', (_worker, message: { url?: string }) => {
+      if (typeof message?.url !== 'string') return;
+      ready += 1;
+      if (ready === count) resolve(message.url);
+    });
+    for (let i = 0; i < count; i += 1) cluster.fork();
+  });
+}
+
+async function synchronousSetting(db: Kysely<Database>, location: string): Promise<number> {
+  if (isPostgresUrl(location)) return -1;
+  const pragma = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+  return pragma.rows[0]?.synchronous ?? -1;
 }
 
 /** Child side: a seeded server listening on a random port of 127.0.0.1. */
 async function serve(databaseFile: string): Promise<void> {
+  if (cluster.isWorker) return serveWorker(databaseFile);
   HaitiTime.initialize();
   const db = openDatabase(databaseFile);
   await migrateToLatest(db);
@@ -103,8 +158,8 @@ async function serve(databaseFile: string): Promise<void> {
     payload: { username: 'bench', password: 'bench-password-1' },
   });
   const accessToken = (signIn.json() as { data: { access_token: string } }).data.access_token;
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const pragma = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+  const url =
+    WORKERS > 1 ? await forkWorkers(WORKERS) : await app.listen({ host: '127.0.0.1', port: 0 });
   const target: Target = {
     url,
     headers: {
@@ -113,11 +168,13 @@ async function serve(databaseFile: string): Promise<void> {
       authorization: `Bearer ${accessToken}`,
     },
     drawIds,
-    synchronous: pragma.rows[0]?.synchronous ?? -1,
+    synchronous: await synchronousSetting(db, databaseFile),
+    workers: WORKERS,
   };
   if (process.env.BENCH_DIAG !== undefined) watchServer();
   process.stdout.write(`${TARGET_MARK}${JSON.stringify(target)}\n`);
   process.on('SIGTERM', () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     void app
       .close()
       .then(() => db.destroy())
@@ -154,7 +211,15 @@ function startChild(databaseFile: string): Promise<{ child: ChildProcess; target
   const profiling = profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`];
   const child = spawn(
     process.execPath,
-    [...process.execArgv, ...profiling, import.meta.filename, '--serve', databaseFile],
+    [
+      ...process.execArgv,
+      ...profiling,
+      import.meta.filename,
+      '--serve',
+      databaseFile,
+      `--database=${DATABASE}`,
+      `--workers=${WORKERS}`,
+    ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -212,9 +277,58 @@ async function load(target: Target, connections: number, duration: number, first
   });
 }
 
+/** The bench's own database: a SQLite file in `folder`, or a new PostgreSQL database. */
+async function benchDatabase(folder: string) {
+  if (DATABASE !== 'postgres') {
+    if (WORKERS > 1) throw new Error('several workers need --database postgres');
+    const file = join(folder, 'bench.sqlite');
+    const count = async (table: string) => {
+      const check = new SqliteDatabase(file, { readonly: true });
+      try {
+        return (check.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+      } finally {
+        check.close();
+      }
+    };
+    return { location: file, count, drop: async () => {} };
+  }
+  const server = process.env.BENCH_DATABASE_URL ?? process.env.MORVANE_TEST_DATABASE_URL ?? '';
+  if (!isPostgresUrl(server)) throw new Error('--database postgres needs BENCH_DATABASE_URL');
+  const name = `morvane_bench_${randomBytes(6).toString('hex')}`;
+  const admin = async <T>(query: string): Promise<T> => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      return (await client.query(query)).rows as T;
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  const location = url.toString();
+  const count = async (table: string) => {
+    const client = new pg.Client({ connectionString: location });
+    await client.connect();
+    try {
+      const { rows } = await client.query(`select count(*)::int as n from ${table}`);
+      return Number(rows[0]?.n);
+    } finally {
+      await client.end();
+    }
+  };
+  return {
+    location,
+    count,
+    drop: async () => void (await admin(`drop database if exists ${name} with (force)`)),
+  };
+}
+
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
-  const databaseFile = join(folder, 'bench.sqlite');
+  const database = await benchDatabase(folder);
+  const databaseFile = database.location;
   const { child, target } = await startChild(databaseFile);
   try {
     const warmUp = await load(target, 50, WARMUP_S, 1_000_000_000);
@@ -222,11 +336,8 @@ async function main(): Promise<void> {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
 
-    const check = new SqliteDatabase(databaseFile, { readonly: true });
-    const tickets = (check.prepare('select count(*) as n from tickets').get() as { n: number }).n;
-    const lines = (check.prepare('select count(*) as n from ticket_items').get() as { n: number })
-      .n;
-    check.close();
+    const tickets = await database.count('tickets');
+    const lines = await database.count('ticket_items');
 
     const sales = result['2xx'];
     const seconds = result.duration;
@@ -234,7 +345,9 @@ async function main(): Promise<void> {
       `POST ${API}/tickets, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s, 5 lines a sale`,
     );
     console.log(
-      `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL; server log level ${LOG_LEVEL}`,
+      DATABASE === 'postgres'
+        ? `PostgreSQL, ${target.workers} worker(s), pool of ${DEFAULT_POOL_SIZE} each; server log level ${LOG_LEVEL}`
+        : `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL, 1 worker; server log level ${LOG_LEVEL}`,
     );
     console.log(
       `sales/s      ${(sales / seconds).toFixed(0)}  (${sales} sales, ${result.non2xx} refused, ${result.errors} errors, ${result.timeouts} timeouts)`,
@@ -250,6 +363,7 @@ async function main(): Promise<void> {
     );
   } finally {
     if (child.exitCode === null) child.kill('SIGTERM');
+    await database.drop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,7 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { createTestDatabase } from '../../server/testing/testDatabase';
 
 const root = resolve(import.meta.dirname, '../..');
 const tsx = join(root, 'node_modules/.bin/tsx');
@@ -44,13 +43,16 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 
 /**
  * The reference back-office on a random port with a temporary database, seeded with
- * the demo enterprise, serving the built app from dist/.
+ * the demo enterprise, serving the built app from dist/. The database is a SQLite file,
+ * or a fresh PostgreSQL database when MORVANE_TEST_DATABASE_URL names a server.
  */
 export async function startBackOffice(): Promise<BackOffice> {
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-e2e-'));
+  const database = await createTestDatabase();
   const env = {
     ...process.env,
-    MORVANE_DB: join(folder, 'morvane.sqlite'),
+    MORVANE_DB: '',
+    MORVANE_DATABASE_URL: '',
+    ...database.env,
     HOST: '127.0.0.1',
     MORVANE_LOG_LEVEL: 'warn',
     // Every browser of the tests comes from 127.0.0.1: the sign-in limit would trip.
@@ -99,7 +101,7 @@ export async function startBackOffice(): Promise<BackOffice> {
     },
     dispose: async () => {
       await stop();
-      rmSync(folder, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import { ACTIVATION_CODE_TTL_MS } from '../config';
 import { newActivationCode, sha256Hex } from '../http/secrets';
-import type { ActivationCode, Database } from './schema';
+import { retryWhileBusy } from './busy';
+import type { ActivationCode, ActivationCodeIssuer, Database } from './schema';
 
 /**
  * Issues a six-digit enrolment code for an enterprise and returns it: the code itself
@@ -12,26 +13,66 @@ export async function issueActivationCode(
   enterpriseId: number,
   now: number = Date.now(),
   ttlMs: number = ACTIVATION_CODE_TTL_MS,
+  issuedBy: ActivationCodeIssuer = 'admin',
 ): Promise<string> {
-  return db.transaction().execute(async (trx) => {
-    // Codes are short: make sure no other live code has the same digits, or redeeming
-    // one would be ambiguous.
-    for (;;) {
-      const code = newActivationCode();
-      const clash = await liveCode(trx, code, now);
-      if (clash !== undefined) continue;
-      await trx
-        .insertInto('activation_codes')
-        .values({
-          enterprise_id: enterpriseId,
-          code_hash: sha256Hex(code),
-          expires_at: now + ttlMs,
-          created_at: now,
-        })
-        .execute();
-      return code;
-    }
-  });
+  return retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      if (issuedBy === 'startup') {
+        // Each start prints a new code: the one the previous start printed, still unused,
+        // stops working, so that restarts do not pile up live codes.
+        await trx
+          .updateTable('activation_codes')
+          .set({ expires_at: now })
+          .where('enterprise_id', '=', enterpriseId)
+          .where('issued_by', '=', 'startup')
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .execute();
+      }
+      // Codes are short: make sure no other live code has the same digits, or redeeming
+      // one would be ambiguous.
+      for (;;) {
+        const code = newActivationCode();
+        const clash = await liveCode(trx, code, now);
+        if (clash !== undefined) continue;
+        await trx
+          .insertInto('activation_codes')
+          .values({
+            enterprise_id: enterpriseId,
+            code_hash: sha256Hex(code),
+            expires_at: now + ttlMs,
+            created_at: now,
+            issued_by: issuedBy,
+          })
+          .execute();
+        return code;
+      }
+    }),
+  );
+}
+
+/** The code `npm start` prints: it replaces the previous start's code if still unused. */
+export function issueStartupCode(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  now: number = Date.now(),
+): Promise<string> {
+  return issueActivationCode(db, enterpriseId, now, ACTIVATION_CODE_TTL_MS, 'startup');
+}
+
+/** The enterprises that have at least one unused, unexpired code. */
+export async function enterprisesWithLiveCodes(
+  db: Kysely<Database>,
+  now: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('activation_codes')
+    .select('enterprise_id')
+    .distinct()
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .execute();
+  return rows.map((row) => row.enterprise_id);
 }
 
 /** The unused, unexpired code with these digits, if any. */

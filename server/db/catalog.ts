@@ -7,6 +7,11 @@ export function addDraw(db: Kysely<Database>, draw: NewDraw): Promise<Draw> {
   return db.insertInto('draws').values(draw).returningAll().executeTakeFirstOrThrow();
 }
 
+/** A draw by its id, whatever its enterprise. */
+export function findDrawById(db: Kysely<Database>, drawId: number): Promise<Draw | undefined> {
+  return db.selectFrom('draws').selectAll().where('id', '=', drawId).executeTakeFirst();
+}
+
 export function findDraw(
   db: Kysely<Database>,
   enterpriseId: number,

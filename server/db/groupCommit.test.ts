@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onPostgres } from '../testing/testDatabase';
+import { DatabaseBusyError } from './busy';
 import { GroupCommit, type GroupCommitOptions, type Unit } from './groupCommit';
 import { migrateToLatest, openDatabase } from './index';
 import type { Database } from './schema';
@@ -56,7 +58,8 @@ async function storedYears(): Promise<number[]> {
   return rows.map((row) => row.year);
 }
 
-describe('GroupCommit', () => {
+// SQLite's own machinery: the PostgreSQL run of the suite leaves it out.
+describe.skipIf(onPostgres)('GroupCommit', () => {
   it('runs the units that arrive together in one transaction, in order', async () => {
     const commit = group();
     const seen = await Promise.all([2001, 2002, 2003, 2004].map((y) => commit.run(write(y))));
@@ -125,17 +128,16 @@ describe('GroupCommit', () => {
     expect(await storedYears()).toEqual([2001, 2002, 2003, 2004, 2005]);
   });
 
-  it('fails every unit, writing nothing, when the transaction cannot start', async () => {
-    await sql`pragma busy_timeout = 20`.execute(db);
+  it('fails every unit with DatabaseBusyError, writing nothing, when the lock stays taken', async () => {
     const other = new SqliteDatabase(file);
     try {
       // Another process (the admin command line) holds the write lock.
       other.prepare('begin immediate').run();
-      const commit = group();
+      const commit = new GroupCommit(db, { lockWaitMs: 50 });
       const outcomes = await Promise.allSettled([2001, 2002].map((y) => commit.run(write(y))));
-      expect(outcomes).toMatchObject([
-        { status: 'rejected', reason: { code: 'SQLITE_BUSY' } },
-        { status: 'rejected', reason: { code: 'SQLITE_BUSY' } },
+      expect(outcomes).toEqual([
+        { status: 'rejected', reason: expect.any(DatabaseBusyError) },
+        { status: 'rejected', reason: expect.any(DatabaseBusyError) },
       ]);
       other.prepare('rollback').run();
       expect(await commit.run(write(2003))).toBe(0);

@@ -1,4 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, isAbortedTransactionError, type Kysely } from 'kysely';
+import { DatabaseBusyError, isBusyError, nextPause, WRITE_LOCK_WAIT_MS } from './busy';
 import type { Database } from './schema';
 
 /**
@@ -35,6 +37,8 @@ export interface GroupCommitOptions {
   readonly maxUnits?: number;
   /** Told the number of units of each transaction that committed (diagnostics, tests). */
   readonly onCommit?: (units: number) => void;
+  /** How long a unit waits for the write lock before it fails with `DatabaseBusyError`. */
+  readonly lockWaitMs?: number;
 }
 
 export const DEFAULT_MAX_UNITS = 64;
@@ -43,6 +47,8 @@ interface Pending {
   readonly unit: Unit<unknown>;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
+  /** When the unit came in (performance.now()). */
+  readonly since: number;
 }
 
 type Settled =
@@ -90,6 +96,7 @@ export class GroupCommit {
   readonly #db: Kysely<Database>;
   readonly #maxUnits: number;
   readonly #onCommit: ((units: number) => void) | undefined;
+  readonly #lockWaitMs: number;
   #queue: Pending[] = [];
   #scheduled = false;
 
@@ -101,6 +108,7 @@ export class GroupCommit {
     this.#db = db;
     this.#maxUnits = maxUnits;
     this.#onCommit = options.onCommit;
+    this.#lockWaitMs = options.lockWaitMs ?? WRITE_LOCK_WAIT_MS;
   }
 
   /** The handle the transactions are taken on. */
@@ -111,7 +119,12 @@ export class GroupCommit {
   /** Runs `unit` in the next transaction; resolves once that transaction has committed. */
   run<T>(unit: Unit<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.#queue.push({ unit, resolve: resolve as (value: unknown) => void, reject });
+      this.#queue.push({
+        unit,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        since: performance.now(),
+      });
       this.#schedule();
     });
   }
@@ -126,12 +139,25 @@ export class GroupCommit {
 
   async #flush(): Promise<void> {
     let batch: Pending[] = [];
+    let pause: number | undefined;
     try {
-      await this.#db.connection().execute(async (connection) => {
-        // Units that came in while the connection was busy join this batch too.
-        batch = this.#queue.splice(0, this.#maxUnits);
-        await this.#runBatch(connection, batch);
-      });
+      for (;;) {
+        const begun = await this.#db.connection().execute(async (connection) => {
+          // Another connection holding the write lock answers at once (no busy wait on
+          // the event loop): the connection is given back for reads, and the batch tries
+          // again after a pause.
+          if (!(await this.#begin(connection))) return false;
+          // Units that came in while the connection was busy join this batch too.
+          batch = this.#queue.splice(0, this.#maxUnits);
+          await this.#runBatch(connection, batch, true);
+          return true;
+        });
+        if (begun) break;
+        this.#giveUpOnLate();
+        if (this.#queue.length === 0) break;
+        pause = nextPause(pause);
+        await sleep(pause);
+      }
     } catch (error) {
       // The connection could not be had (the handle is closed) or given back; a unit
       // already settled keeps its outcome.
@@ -143,10 +169,34 @@ export class GroupCommit {
     }
   }
 
-  async #runBatch(connection: Kysely<Database>, batch: readonly Pending[]): Promise<void> {
+  /** Opens the write transaction; false when another connection holds the lock. */
+  async #begin(connection: Kysely<Database>): Promise<boolean> {
+    try {
+      await connection.executeQuery(BEGIN);
+      return true;
+    } catch (error) {
+      if (isBusyError(error)) return false;
+      throw error;
+    }
+  }
+
+  /** Fails the units that have waited for the write lock as long as they may. */
+  #giveUpOnLate(): void {
+    const oldest = performance.now() - this.#lockWaitMs;
+    const late = this.#queue.filter((pending) => pending.since <= oldest);
+    if (late.length === 0) return;
+    this.#queue = this.#queue.filter((pending) => pending.since > oldest);
+    for (const pending of late) pending.reject(new DatabaseBusyError());
+  }
+
+  async #runBatch(
+    connection: Kysely<Database>,
+    batch: readonly Pending[],
+    begun = false,
+  ): Promise<void> {
     let settled: Settled[];
     try {
-      settled = await this.#transaction(connection, batch);
+      settled = await this.#transaction(connection, batch, begun);
     } catch (error) {
       if (error instanceof TransactionLost && batch.length > 1) {
         // Only the unit that broke the transaction fails; the others start again alone.
@@ -169,8 +219,12 @@ export class GroupCommit {
   }
 
   /** One transaction over the batch: what each unit gave, once committed. */
-  async #transaction(connection: Kysely<Database>, batch: readonly Pending[]): Promise<Settled[]> {
-    await connection.executeQuery(BEGIN);
+  async #transaction(
+    connection: Kysely<Database>,
+    batch: readonly Pending[],
+    begun: boolean,
+  ): Promise<Settled[]> {
+    if (!begun) await connection.executeQuery(BEGIN);
     const settled: Settled[] = [];
     const shared = new SharedReads();
     try {

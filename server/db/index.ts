@@ -1,31 +1,88 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type MigrationProvider, Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { WRITE_LOCK_WAIT_MS } from './busy';
+import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 import { StatementCache } from './statementCache';
 
 /**
- * Opens (and creates when missing) the SQLite file behind a Kysely handle.
- * ':memory:' gives a private in-memory database.
+ * Opens the database at `file`: a postgres:// URL opens a PostgreSQL pool; anything else
+ * is a SQLite file, created when missing (':memory:' gives a private in-memory one).
  */
-export function openDatabase(file: string): Kysely<Database> {
+export interface OpenOptions {
+  /**
+   * How long a statement may wait, blocking its thread, for a lock another connection
+   * holds. The server keeps 0: its writes try again on timers (see `retryWhileBusy`),
+   * so the event loop never stalls. The admin command line may wait.
+   */
+  readonly busyTimeoutMs?: number;
+  /** PostgreSQL: the most connections of the pool (per process). */
+  readonly poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 16;
+
+// Instants and amounts in cents are bigint columns, and sums of them numeric: read them
+// as numbers, as SQLite gives them (they stay far below 2^53).
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 || oid === PG_NUMERIC
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * A PostgreSQL handle on a pool. Waiting for a lock does not block the event loop here,
+ * but it is bounded all the same (lock_timeout): a write that cannot have its rows in
+ * time fails as busy, like on SQLite.
+ */
+function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
+  const lockTimeoutMs = Math.max(options.busyTimeoutMs ?? 0, WRITE_LOCK_WAIT_MS);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    types: pgTypes,
+    options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Database> {
+  if (isPostgresUrl(file)) return openPostgres(file, options);
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  // WAL lets readers go on while a sale is written; the busy timeout makes a second
-  // process (the admin command line) wait for the lock instead of failing at once.
+  // WAL lets readers go on while a sale is written.
   sqlite.pragma('journal_mode = WAL');
   // A sale is on disk before its answer leaves: the receipt is printed on that answer, so
   // a power cut must not undo it. Sales share their commits (group commit), so the sync
   // of each commit costs little. Set here rather than left to how the driver was built.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyTimeoutMs ?? 0))}`);
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
   });
+}
+
+/**
+ * Copies a SQLite database into a new file with SQLite's online backup: the server may
+ * go on selling meanwhile, and the copy is one consistent state. Gives the pages copied.
+ */
+export async function backupDatabase(source: string, target: string): Promise<number> {
+  const sqlite = new SqliteDatabase(source, { readonly: true, fileMustExist: true });
+  try {
+    const progress = await sqlite.backup(target);
+    return progress.totalPages;
+  } finally {
+    sqlite.close();
+  }
 }
 
 const migrationProvider: MigrationProvider = {

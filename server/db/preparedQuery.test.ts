@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPostgres } from '../testing/testDatabase';
 import { createEnterprise } from './enterprises';
 import { migrateToLatest, openDatabase } from './index';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
@@ -32,7 +33,8 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-describe('preparedQuery', () => {
+// SQLite's own machinery: the PostgreSQL run of the suite leaves it out.
+describe.skipIf(onPostgres)('preparedQuery', () => {
   it('builds once, then binds each run’s values in their places beside the query’s own', async () => {
     let builds = 0;
     const activeNamed = preparedQuery((d, value: ValueOf<[fromId: number, name: string]>) => {

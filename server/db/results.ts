@@ -16,6 +16,17 @@ export interface PublishedResult {
   readonly settledTickets: number;
 }
 
+/** How many tickets a result of the draw would settle: those with a pending line on it. */
+export async function ticketsToSettle(db: Kysely<Database>, drawId: number): Promise<number> {
+  const row = await db
+    .selectFrom('ticket_items')
+    .select((eb) => eb.fn.count<number>('ticket_id').distinct().as('n'))
+    .where('draw_id', '=', drawId)
+    .where('status', '=', 'pending_result')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
  * Publishes the result of a draw and settles, in the same transaction, every pending
  * line played on it: each line becomes "win" (its potential win is then what it won:

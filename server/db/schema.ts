@@ -72,6 +72,17 @@ export interface ActivationCodesTable {
   used_at: number | null;
   machine_id: number | null;
   created_at: number;
+  /** 'startup' for the code `npm start` prints, 'admin' for the command line's. */
+  issued_by: Generated<ActivationCodeIssuer>;
+}
+
+export type ActivationCodeIssuer = 'startup' | 'admin';
+
+/** Failed attempts at one target (a user name, an enterprise's codes) in the current window. */
+export interface AttemptCountsTable {
+  target: string;
+  window_start: number;
+  failures: number;
 }
 
 export interface SessionsTable {
@@ -166,6 +177,7 @@ export interface Database {
   employees: EmployeesTable;
   activation_codes: ActivationCodesTable;
   sessions: SessionsTable;
+  attempt_counts: AttemptCountsTable;
   draws: DrawsTable;
   bet_types: BetTypesTable;
   tickets: TicketsTable;

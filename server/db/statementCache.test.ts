@@ -1,5 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onPostgres } from '../testing/testDatabase';
 import { StatementCache } from './statementCache';
 
 let sqlite: SqliteDatabase.Database;
@@ -13,7 +14,8 @@ afterEach(() => {
   if (sqlite.open) sqlite.close();
 });
 
-describe('StatementCache', () => {
+// SQLite's own machinery: the PostgreSQL run of the suite leaves it out.
+describe.skipIf(onPostgres)('StatementCache', () => {
   it('prepares a text once and hands the same statement back', () => {
     const cache = new StatementCache(sqlite);
     const first = cache.prepare('select n from t');

@@ -6,6 +6,7 @@ import {
   saleRowCounts,
   setHaitiClock,
 } from '../testing/salesFixtures';
+import { onPostgres } from '../testing/testDatabase';
 import {
   createTestServer,
   type SignedInSeller,
@@ -55,7 +56,8 @@ const sale = (clientRequestId: string, number = '12'): SaleRequest => ({
   ],
 });
 
-describe('createTicket in a shared transaction', () => {
+// Sales share a transaction on SQLite only; PostgreSQL gives each its own.
+describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
   it('keeps each sale whole: a refusal or a retry beside them undoes only itself', async () => {
     const transactions: number[] = [];
     const sales = new GroupCommit(server.db, { onCommit: (units) => transactions.push(units) });

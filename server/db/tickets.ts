@@ -14,9 +14,12 @@ import {
 } from '../domain/saleValidation';
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
-import type { GroupCommit, SharedReads } from './groupCommit';
+import { retryWhileBusy } from './busy';
+import { isPostgres } from './dialect';
+import type { SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
+import type { UnitRunner } from './unitRunner';
 
 /** Who sells: the signed-in employee on its terminal. */
 export interface Seller {
@@ -185,7 +188,9 @@ const nextTicketNumber = preparedQuery((db, value: ValueOf<[year: number]>) =>
   db
     .insertInto('ticket_sequences')
     .values({ year: value(0), last_value: 1 })
-    .onConflict((oc) => oc.column('year').doUpdateSet({ last_value: sql`last_value + 1` }))
+    .onConflict((oc) =>
+      oc.column('year').doUpdateSet({ last_value: sql`ticket_sequences.last_value + 1` }),
+    )
     .returning('last_value'),
 );
 
@@ -252,6 +257,44 @@ const insertLines = preparedQueryFamily(
       )
       .returning('id'),
 );
+
+/**
+ * PostgreSQL numbers tickets from a sequence per year: the row of `ticket_sequences`
+ * would be locked by each sale from its number to its commit, one sale at a time for
+ * every worker. A sequence hands numbers out without a lock; a sale that fails after
+ * drawing its number leaves that number unused (codes stay unique and increasing).
+ */
+export function ticketNumberSequence(year: number): string {
+  if (!Number.isInteger(year) || year < 1000 || year > 9999) throw new RangeError('year');
+  return `ticket_numbers_${year}`;
+}
+
+/** The sequences each handle has seen to exist (a handle is one database). */
+const knownSequences = new WeakMap<Kysely<Database>, Set<string>>();
+
+/** Creates the year's sequence once (several workers may try at the same time). */
+async function ensureNumberSequence(db: Kysely<Database>, year: number): Promise<void> {
+  const name = ticketNumberSequence(year);
+  const known = knownSequences.get(db) ?? new Set<string>();
+  knownSequences.set(db, known);
+  if (known.has(name)) return;
+  try {
+    await sql`create sequence if not exists ${sql.raw(name)}`.execute(db);
+  } catch (error) {
+    // Another worker created it between the check and the creation.
+    const code = (error as { code?: unknown }).code;
+    if (code !== '23505' && code !== '42P07') throw error;
+  }
+  known.add(name);
+}
+
+async function nextNumber(trx: Kysely<Database>, year: number): Promise<number | undefined> {
+  if (!isPostgres(trx)) return (await nextTicketNumber.execute(trx, [year]))[0]?.last_value;
+  const { rows } = await sql<{
+    n: number;
+  }>`select nextval(${ticketNumberSequence(year)}) as n`.execute(trx);
+  return rows[0]?.n;
+}
 
 /** Thrown inside the sale's unit to undo it when the request id turns out to be used. */
 class AlreadySold extends Error {
@@ -329,13 +372,13 @@ async function insertSale(
   }
 
   const year = HaitiTime.from(nowMs).year;
-  const [sequence] = await nextTicketNumber.execute(trx, [year]);
+  const sequence = await nextNumber(trx, year);
   if (sequence === undefined) throw new Error('the ticket sequence did not move');
   const ticket = {
     enterprise_id: seller.enterpriseId,
     machine_id: seller.machineId,
     employee_id: seller.employeeId,
-    code: ticketCode(year, sequence.last_value),
+    code: ticketCode(year, sequence),
     client_request_id: request.clientRequestId,
     status: 'pending_result' as const,
     total_cents: sale.totalCents,
@@ -421,22 +464,25 @@ async function insertSale(
  * number, amount), the year's sequence moved on, the ticket and its lines written. The
  * answer is built from what the sale just wrote, without reading it back.
  *
- * The sale is one unit of `sales`: sales that arrive together share a transaction, each
- * inside its own savepoint, so a refused sale undoes only itself.
+ * The sale is one unit of `sales`: on SQLite, sales that arrive together share a
+ * transaction, each inside its own savepoint, so a refused sale undoes only itself; on
+ * PostgreSQL each sale has its transaction.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
  * possibly once the draw has closed). The unique (machine_id, client_request_id) key
  * decides: the insert of a retry does nothing and its unit is rolled back, so the
- * sequence does not move either. Units run one after the other on the one connection,
- * so concurrent retries find the first ticket.
+ * sequence does not move either. On SQLite units run one after the other on the one
+ * connection; on PostgreSQL the insert of a concurrent retry waits for the first one's
+ * commit. Either way concurrent retries find the first ticket.
  */
 export async function createTicket(
-  sales: GroupCommit,
+  sales: UnitRunner,
   seller: Seller,
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
+  if (isPostgres(sales.db)) await ensureNumberSequence(sales.db, HaitiTime.from(nowMs).year);
   let outcome: SaleOutcome;
   try {
     outcome = await sales.run((trx, shared) => insertSale(trx, shared, seller, request, nowMs));
@@ -609,28 +655,30 @@ export async function cancelTicket(
   ticketId: number,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<TicketDetail> {
-  await db.transaction().execute(async (trx) => {
-    const ticket = await lockedTicket(trx, employeeId, ticketId);
-    const schedules = await trx
-      .selectFrom('ticket_items as i')
-      .innerJoin('draws as d', 'd.id', 'i.draw_id')
-      .select(['d.status', 'd.draw_date', 'd.closing_time'])
-      .where('i.ticket_id', '=', ticket.id)
-      .execute();
-    // A line on a draw already closed or settled ends the window, even before the
-    // draw's closing time: no refund once a result is known.
-    checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
-    await trx
-      .updateTable('tickets')
-      .set({ status: 'cancelled', cancelled_at: nowMs })
-      .where('id', '=', ticket.id)
-      .execute();
-    await trx
-      .updateTable('ticket_items')
-      .set({ status: 'cancelled' })
-      .where('ticket_id', '=', ticket.id)
-      .execute();
-  });
+  await retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      const ticket = await lockedTicket(trx, employeeId, ticketId);
+      const schedules = await trx
+        .selectFrom('ticket_items as i')
+        .innerJoin('draws as d', 'd.id', 'i.draw_id')
+        .select(['d.status', 'd.draw_date', 'd.closing_time'])
+        .where('i.ticket_id', '=', ticket.id)
+        .execute();
+      // A line on a draw already closed or settled ends the window, even before the
+      // draw's closing time: no refund once a result is known.
+      checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
+      await trx
+        .updateTable('tickets')
+        .set({ status: 'cancelled', cancelled_at: nowMs })
+        .where('id', '=', ticket.id)
+        .execute();
+      await trx
+        .updateTable('ticket_items')
+        .set({ status: 'cancelled' })
+        .where('ticket_id', '=', ticket.id)
+        .execute();
+    }),
+  );
   const detail = await findTicket(db, employeeId, ticketId);
   if (detail === undefined) throw ticketNotFound();
   return detail;
@@ -643,15 +691,17 @@ export async function payTicket(
   ticketId: number,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<TicketDetail> {
-  await db.transaction().execute(async (trx) => {
-    const ticket = await lockedTicket(trx, employeeId, ticketId);
-    checkPayable(ticket);
-    await trx
-      .updateTable('tickets')
-      .set({ is_prize_paid: 1, paid_at: nowMs })
-      .where('id', '=', ticket.id)
-      .execute();
-  });
+  await retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      const ticket = await lockedTicket(trx, employeeId, ticketId);
+      checkPayable(ticket);
+      await trx
+        .updateTable('tickets')
+        .set({ is_prize_paid: 1, paid_at: nowMs })
+        .where('id', '=', ticket.id)
+        .execute();
+    }),
+  );
   const detail = await findTicket(db, employeeId, ticketId);
   if (detail === undefined) throw ticketNotFound();
   return detail;

@@ -276,6 +276,43 @@ describe('session checks (GET /auth/me)', () => {
   });
 });
 
+describe('POST /auth/logout', () => {
+  it('ends the session on the server: its token is refused afterwards, the terminal stays enrolled', async () => {
+    await createEmployee(server.db, { username: 'vendeur01', password: PASSWORD, enterpriseId });
+    const machineToken = await activateMachine(server, enterpriseId);
+    const accessToken = await login(server, machineToken, 'vendeur01', PASSWORD);
+    const headers = authHeaders(machineToken, accessToken);
+
+    const out = await post('/auth/logout', headers);
+    expect(out.statusCode).toBe(200);
+    expect(out.json()).toEqual({ data: { message: 'Vous êtes déconnecté.' } });
+    expect(await openSessions()).toBe(0);
+    const me = await get('/auth/me', headers);
+    expect(me.statusCode).toBe(401);
+    expect(me.json().error.code).toBe('SESSION_INVALID');
+    expect((await get('/machines/me', authHeaders(machineToken))).statusCode).toBe(200);
+  });
+
+  it('answers a token that is no longer open the same, and ends no one else’s session', async () => {
+    await createEmployee(server.db, { username: 'vendeur01', password: PASSWORD, enterpriseId });
+    const [first, second] = [await activateMachine(server), await activateMachine(server)];
+    const token = await login(server, first ?? '', 'vendeur01', PASSWORD);
+    await login(server, second ?? '', 'vendeur01', PASSWORD);
+    // The token of the first terminal, sent from the second, ends nothing.
+    expect((await post('/auth/logout', authHeaders(second ?? '', token))).statusCode).toBe(200);
+    expect(await openSessions()).toBe(2);
+    for (const headers of [
+      authHeaders(first ?? '', token),
+      authHeaders(first ?? '', token),
+      authHeaders(first ?? ''),
+    ]) {
+      const answer = await post('/auth/logout', headers);
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(await openSessions()).toBe(1);
+  });
+});
+
 describe('POST /auth/change-password', () => {
   let machineToken: string;
   let accessToken: string;

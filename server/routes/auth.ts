@@ -1,13 +1,21 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { attemptTargets, clearFailures, isLockedOut, recordFailures } from '../db/attempts';
+import { retryWhileBusy } from '../db/busy';
 import { normalizeUsername, USERNAME_PATTERN } from '../db/employees';
-import { endOtherSessions, openSession } from '../db/sessions';
+import { endOtherSessions, endSession, openSession } from '../db/sessions';
 import { ApiError } from '../http/apiError';
-import { requestMachine, requestSession, requireMachine, requireSession } from '../http/auth';
+import {
+  bearerToken,
+  requestMachine,
+  requestSession,
+  requireMachine,
+  requireSession,
+} from '../http/auth';
 import { enterpriseJson, findEnterprise, machineJson, userJson } from '../http/identity';
 import { passwordChangeRefusal } from '../http/passwordPolicy';
-import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../http/secrets';
+import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
+import { decoyPasswordHash, hashPassword, sha256Hex, verifyPassword } from '../http/secrets';
 
 // Bounds on what reaches scrypt: a megabyte-long "password" must not cost the server.
 const secretText = Type.String({ maxLength: 1024 });
@@ -44,6 +52,11 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const machine = requestMachine(request);
       const username = normalizeUsername(request.body.username);
+      const limit = opts.attemptLimits?.login;
+      const target = attemptTargets.login(machine.enterprise_id, username);
+      if (limit !== undefined && (await isLockedOut(db, target, now(), limit))) {
+        throw tooManyAttempts();
+      }
       const employee = USERNAME_PATTERN.test(username)
         ? await db
             .selectFrom('employees')
@@ -57,7 +70,11 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         request.body.password,
         employee?.password_hash ?? (await decoyPasswordHash()),
       );
-      if (employee === undefined || !matches) throw invalidCredentials();
+      if (employee === undefined || !matches) {
+        if (limit !== undefined) await recordFailures(db, [target], now(), limit);
+        throw invalidCredentials();
+      }
+      if (limit !== undefined) await clearFailures(db, target);
       if (employee.status !== 'ACTIVE') {
         throw new ApiError(
           403,
@@ -86,6 +103,17 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     },
   );
 
+  // Sign-out ends the session of the bearer token on this terminal, if it is still open.
+  // It answers the same when there is none (expired, ended, never valid): the terminal
+  // forgets its token either way, and an answer telling it the token is dead could
+  // otherwise wipe the token of a sign-in made since.
+  api.post('/auth/logout', { preHandler: requireMachine(db) }, async (request) => {
+    const machine = requestMachine(request);
+    const token = bearerToken(request);
+    if (token !== undefined) await endSession(db, machine.id, sha256Hex(token), now());
+    return { data: { message: 'Vous êtes déconnecté.' } };
+  });
+
   api.get('/auth/me', { preHandler: requireSession(db, now) }, async (request) => {
     const { employee, machine, sessionId } = requestSession(request);
     const enterprise = await findEnterprise(db, machine.enterprise_id);
@@ -110,7 +138,13 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       const { current_password, new_password, confirm_password } = request.body;
       const refusal = passwordChangeRefusal(current_password, new_password, confirm_password);
       if (refusal !== undefined) throw new ApiError(400, refusal.code, refusal.message);
+      const limit = opts.attemptLimits?.passwordChange;
+      const target = attemptTargets.passwordChange(employee.id);
+      if (limit !== undefined && (await isLockedOut(db, target, now(), limit))) {
+        throw tooManyAttempts();
+      }
       if (!(await verifyPassword(current_password, employee.password_hash))) {
+        if (limit !== undefined) await recordFailures(db, [target], now(), limit);
         throw new ApiError(
           400,
           'PASSWORD_CURRENT_INVALID',
@@ -118,15 +152,17 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         );
       }
       const passwordHash = await hashPassword(new_password);
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('employees')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', employee.id)
-          .execute();
-        // Whoever knew the old password is signed out everywhere but here.
-        await endOtherSessions(trx, employee.id, sessionId, now());
-      });
+      await retryWhileBusy(() =>
+        db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('employees')
+            .set({ password_hash: passwordHash })
+            .where('id', '=', employee.id)
+            .execute();
+          // Whoever knew the old password is signed out everywhere but here.
+          await endOtherSessions(trx, employee.id, sessionId, now());
+        }),
+      );
       return { data: { message: 'Mot de passe modifié avec succès.' } };
     },
   );

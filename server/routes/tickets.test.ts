@@ -4,6 +4,7 @@ import { publishResult } from '../db/results';
 import {
   addSaleDraws,
   addSalesCatalog,
+  clearSales,
   type SalesCatalog,
   saleLine,
   saleRowCounts,
@@ -46,9 +47,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Every test starts from an empty ledger on the same catalogue.
-  await server.db.deleteFrom('ticket_items').execute();
-  await server.db.deleteFrom('tickets').execute();
-  await server.db.deleteFrom('ticket_sequences').execute();
+  await clearSales(server.db);
 });
 
 describe('POST /tickets', () => {
@@ -344,6 +343,15 @@ describe('GET /tickets', () => {
     ['pageSize=500'],
     ['filter=custom&date_from=2026-02-30'],
     ['date_from=14-03-2026'],
+    ['page=1.5'],
+    ['pageSize=2.9'],
+    ['page=0'],
+    ['page=+1'],
+    ['page=0x2'],
+    ['page=01'],
+    ['page=2000000'],
+    ['search=%00'],
+    ['search=12%0A'],
   ])('answers 400 JSON to %s', async (query) => {
     const response = await server.app.inject({
       method: 'GET',
@@ -352,6 +360,48 @@ describe('GET /tickets', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toHaveProperty('error.code');
+  });
+});
+
+describe('ticket ids in the path', () => {
+  it.each(['3.5', '3.0', '3e0', '0x3', '+3', '%203', '3%20', '03', '-3', '0', '99999999999999999'])(
+    'refuses %s with a 400 JSON and cancels nothing',
+    async (id) => {
+      const sold = (await sell(server, alice.headers, [
+        saleLine(catalog.soir, 'BORLETTE', '12'),
+      ]).then((r) => r.json())) as TicketAnswer;
+      const path = apiPath(`/tickets/${id.replace('3', String(sold.data.ticket.id))}`);
+      for (const [method, url] of [
+        ['POST', `${path}/cancel`],
+        ['POST', `${path}/pay`],
+        ['GET', path],
+      ] as const) {
+        const response = await server.app.inject({ method, url, headers: alice.headers });
+        expect(response.statusCode).toBe(400);
+        expect(response.json().error).toEqual({
+          code: 'VALIDATION_ERROR',
+          message: 'Valeur invalide (chemin) : id.',
+        });
+      }
+      const row = await server.db
+        .selectFrom('tickets')
+        .select('status')
+        .where('id', '=', sold.data.ticket.id)
+        .executeTakeFirstOrThrow();
+      expect(row.status).toBe('pending_result');
+    },
+  );
+
+  it('answers a bad percent-escape in the API format', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: apiPath('/tickets/%ff'),
+      headers: alice.headers,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: { code: 'INVALID_URL', message: 'Adresse de requête invalide.' },
+    });
   });
 });
 

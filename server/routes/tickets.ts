@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
-import { GroupCommit } from '../db/groupCommit';
 import type { Database } from '../db/schema';
 import {
   cancelTicket,
@@ -17,6 +16,7 @@ import {
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
+import { unitRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
@@ -209,22 +209,48 @@ const SaleBody = Type.Object(
   { additionalProperties: false },
 );
 
+/**
+ * A positive whole number as path or query text: decimal digits only, no sign, blank,
+ * point, exponent or leading zero. The validator would otherwise coerce "3.5", "3e0" or
+ * "0x3" to a number and let them reach a ticket.
+ */
+export function DecimalId(maxDigits = 15) {
+  return Type.String({ pattern: `^[1-9][0-9]{0,${maxDigits - 1}}$` });
+}
+
+/** Free text of a search or filter: no control character (a NUL ends a pattern early). */
+export function SearchText(maxLength: number) {
+  return Type.String({ maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' });
+}
+
 const ListQuery = Type.Object({
   ...PeriodQueryFields,
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  page: Type.Optional(DecimalId(7)),
+  pageSize: Type.Optional(DecimalId(3)),
   status: Type.Optional(TicketStatusSchema),
-  search: Type.Optional(Type.String({ maxLength: 100 })),
+  search: Type.Optional(SearchText(100)),
 });
 
-const TicketParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const MAX_PAGE = 1_000_000;
+const MAX_PAGE_SIZE = 100;
+
+/** A page number or size read from strict digits, refused above its bound. */
+function boundedCount(text: string | undefined, fallback: number, max: number, name: string) {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (value > max)
+    throw new ApiError(400, 'VALIDATION_ERROR', `Valeur invalide (paramètres) : ${name}.`);
+  return value;
+}
+
+const TicketParams = Type.Object({ id: DecimalId() });
 
 /** Sale, list, detail, cancellation and payment of the signed-in employee's tickets. */
 export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions): Promise<void> {
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = new GroupCommit(db);
+  const sales = unitRunnerFor(db);
 
   api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
     const { employee, machine } = requestSession(request);
@@ -258,8 +284,8 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   api.get('/tickets', { schema: { querystring: ListQuery }, preHandler }, async (request) => {
     const { employee } = requestSession(request);
     const query = request.query;
-    const page = query.page ?? 1;
-    const pageSize = query.pageSize ?? 20;
+    const page = boundedCount(query.page, 1, MAX_PAGE, 'page');
+    const pageSize = boundedCount(query.pageSize, 20, MAX_PAGE_SIZE, 'pageSize');
     const result = await applyingRules(async () => {
       const days = queryDays(query, HaitiTime.now().epochMs);
       return listTickets(db, employee.id, {
@@ -285,7 +311,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
 
   api.get('/tickets/:id', { schema: { params: TicketParams }, preHandler }, async (request) => {
     const { employee } = requestSession(request);
-    const ticket = await findTicket(db, employee.id, request.params.id);
+    const ticket = await findTicket(db, employee.id, Number(request.params.id));
     if (ticket === undefined) throw ruleApiError(ticketNotFound());
     return { data: { ticket: ticketDetailJson(ticket) } };
   });
@@ -296,7 +322,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     async (request) => {
       const { employee } = requestSession(request);
       const ticket = await applyingRules(() =>
-        cancelTicket(db, employee.id, request.params.id, HaitiTime.now().epochMs),
+        cancelTicket(db, employee.id, Number(request.params.id), HaitiTime.now().epochMs),
       );
       return { data: { ticket: ticketDetailJson(ticket) } };
     },
@@ -308,7 +334,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     async (request) => {
       const { employee } = requestSession(request);
       const ticket = await applyingRules(() =>
-        payTicket(db, employee.id, request.params.id, HaitiTime.now().epochMs),
+        payTicket(db, employee.id, Number(request.params.id), HaitiTime.now().epochMs),
       );
       return { data: { ticket: ticketDetailJson(ticket) } };
     },

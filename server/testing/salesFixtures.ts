@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { addBetType, addDraw } from '../db/catalog';
+import { isPostgres } from '../db/dialect';
 import type { BetType, Database, Draw } from '../db/schema';
 import { apiPath, type TestServer } from './testServer';
 
@@ -131,4 +132,20 @@ export async function saleRowCounts(db: Kysely<Database>) {
     sequences: await count('ticket_sequences'),
     results: await count('results'),
   };
+}
+
+/**
+ * Empties the ledger and starts the ticket numbers again from 1: the rows of the sales,
+ * and on PostgreSQL the numbers' sequences (kept, so that a running server still finds them).
+ */
+export async function clearSales(db: Kysely<Database>): Promise<void> {
+  await db.deleteFrom('ticket_items').execute();
+  await db.deleteFrom('tickets').execute();
+  await db.deleteFrom('ticket_sequences').execute();
+  if (!isPostgres(db)) return;
+  const { rows } = await sql<{ name: string }>`
+    select sequencename as name from pg_sequences where sequencename like 'ticket_numbers_%'`.execute(
+    db,
+  );
+  for (const { name } of rows) await sql`alter sequence ${sql.id(name)} restart`.execute(db);
 }

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { API_PREFIX, type BuildServerOptions, buildServer } from '../app';
@@ -9,11 +6,13 @@ import { addEmployee } from '../db/employees';
 import { createEnterprise as insertEnterprise } from '../db/enterprises';
 import { migrateToLatest, openDatabase } from '../db/index';
 import type { Database, Employee, Enterprise } from '../db/schema';
+import { createTestDatabase } from './testDatabase';
 
 /** A back-office on its own temporary database file, for `app.inject` tests. */
 export interface TestServer {
   readonly app: FastifyInstance;
   readonly db: Kysely<Database>;
+  /** The SQLite file, or the PostgreSQL URL, of its database. */
   readonly databaseFile: string;
   /** Closes the server and the database and deletes the temporary files. */
   close(): Promise<void>;
@@ -23,15 +22,22 @@ export type TestServerOptions = Partial<Omit<BuildServerOptions, 'db'>>;
 
 /**
  * Builds a migrated server with no log and no rate limit (unless the options ask for
- * them), on a fresh SQLite file in the system's temporary folder.
+ * them), on a fresh database of its own (see `createTestDatabase`).
  */
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-test-'));
-  const databaseFile = join(folder, 'test.sqlite');
+  const database = await createTestDatabase();
+  const databaseFile = database.location;
   const db = openDatabase(databaseFile);
-  await migrateToLatest(db);
-  const app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(db);
+    app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
+    await app.ready();
+  } catch (error) {
+    await db.destroy();
+    await database.drop();
+    throw error;
+  }
   return {
     app,
     db,
@@ -39,7 +45,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     close: async () => {
       await app.close();
       await db.destroy();
-      rmSync(folder, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

@@ -1,4 +1,17 @@
-import { type Kysely, sql } from 'kysely';
+import { type CreateTableBuilder, type Kysely, sql } from 'kysely';
+import { isPostgres } from '../dialect';
+
+/** The id column: SQLite's integer primary key, PostgreSQL's serial. */
+function withId(
+  db: Kysely<unknown>,
+): <T extends string, C extends string>(
+  table: CreateTableBuilder<T, C>,
+) => CreateTableBuilder<T, C | 'id'> {
+  return (table) =>
+    isPostgres(db)
+      ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
 
 // Migrations see the database as it was when they were written, not as schema.ts
 // describes it today, hence the untyped handle. Instants (epoch milliseconds) and
@@ -7,7 +20,7 @@ import { type Kysely, sql } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('enterprises')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('logo_url', 'text')
     .addColumn('ticket_print_message', 'text')
@@ -17,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('employees')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -32,7 +45,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('machines')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('uuid', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text')
@@ -49,7 +62,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('activation_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
@@ -65,7 +78,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
     .addColumn('machine_id', 'integer', (c) => c.notNull().references('machines.id'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
@@ -78,7 +91,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('draws')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('code', 'text')
@@ -94,7 +107,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('bet_types')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('code', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -113,7 +126,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('tickets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('enterprise_id', 'integer', (c) => c.notNull().references('enterprises.id'))
     .addColumn('machine_id', 'integer', (c) => c.notNull().references('machines.id'))
     .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
@@ -142,7 +155,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('ticket_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('ticket_id', 'integer', (c) => c.notNull().references('tickets.id'))
     .addColumn('draw_id', 'integer', (c) => c.notNull().references('draws.id'))
     .addColumn('bet_type_id', 'integer', (c) => c.notNull().references('bet_types.id'))
@@ -172,7 +185,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('results')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(withId(db))
     .addColumn('draw_id', 'integer', (c) => c.notNull().unique().references('draws.id'))
     .addColumn('lot1', 'text', (c) => c.notNull())
     .addColumn('lot2', 'text', (c) => c.notNull())

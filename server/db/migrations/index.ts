@@ -1,5 +1,7 @@
 import type { Migration } from 'kysely/migration';
 import * as initial from './0001_initial';
+import * as sessionsAndAttempts from './0002_sessions_and_attempts';
+import * as searchIndexes from './0003_search_indexes';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -8,4 +10,6 @@ import * as initial from './0001_initial';
  */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_sessions_and_attempts': sessionsAndAttempts,
+  '0003_search_indexes': searchIndexes,
 };

@@ -10,6 +10,9 @@ import { type LoginResponse, loginResponseFromJson } from './loginResponse';
 
 export const PASSWORD_CHANGED_MESSAGE = 'Mot de passe modifié avec succès.';
 
+/** Ends the session of the access token on the server (beside the other auth calls). */
+export const LOGOUT_PATH = ApiEndpoints.authMe.replace(/\/me$/, '/logout');
+
 /** The employee's identity calls. */
 export class AuthApi {
   readonly #client: ApiClient;
@@ -34,6 +37,16 @@ export class AuthApi {
       { headers: { 'X-Machine-Token': machineToken } },
     );
     return loginResponseFromJson(responsePayload(body));
+  }
+
+  /**
+   * Ends the session on the server. The access token goes in the request's own
+   * headers: the caller forgets the stored one while this request is under way.
+   */
+  async logout(accessToken: string): Promise<void> {
+    await this.#client.postMap(LOGOUT_PATH, undefined, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
   }
 
   /** The server's confirmation text, or the usual one when it sends none. */

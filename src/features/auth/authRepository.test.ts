@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
 import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
 import { createFakeServer, createTestContainer, jsonResponse } from '../../testing/testContainer';
@@ -134,13 +134,37 @@ describe('AuthRepository.changePassword', () => {
 });
 
 describe('AuthRepository.logoutLocal', () => {
-  it('forgets the access token only and sends nothing', async () => {
+  it('asks the server to end the session with the token it had, and forgets that token', async () => {
     const { repository, server, secureStorage } = setUp(
-      {},
+      { 'POST /api/mobile/v1/auth/logout': () => jsonResponse({ data: { message: 'ok' } }) },
       { machine_token: 'm', access_token: 'a' },
     );
     await repository.logoutLocal();
     expect(secureStorage.keys()).toEqual(['machine_token']);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/mobile/v1/auth/logout');
+    expect(request?.headers.get('authorization')).toBe('Bearer a');
+    expect(request?.headers.get('x-machine-token')).toBe('m');
+  });
+
+  it.each([
+    ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server fails', () => new Promise<never>(() => {})],
+  ])('wipes the token all the same when %s', async (_label, answer) => {
+    const secureStorage = new InMemorySecureStorage({ machine_token: 'm', access_token: 'a' });
+    const container = createTestContainer({
+      fetch: answer as unknown as typeof fetch,
+      secureStorage,
+    });
+    await container.authRepository.logoutLocal();
+    expect(secureStorage.keys()).toEqual(['machine_token']);
+  });
+
+  it('sends nothing when no one is signed in', async () => {
+    const { repository, server } = setUp({}, { machine_token: 'm' });
+    await repository.logoutLocal();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.requests).toHaveLength(0);
   });
 });

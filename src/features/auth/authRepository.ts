@@ -16,11 +16,11 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 export class AuthRepository {
-  readonly #api: Pick<AuthApi, 'me' | 'login' | 'changePassword'>;
+  readonly #api: Pick<AuthApi, 'me' | 'login' | 'changePassword' | 'logout'>;
   readonly #secureStorage: SecureStorageService;
 
   constructor(
-    api: Pick<AuthApi, 'me' | 'login' | 'changePassword'>,
+    api: Pick<AuthApi, 'me' | 'login' | 'changePassword' | 'logout'>,
     secureStorage: SecureStorageService,
   ) {
     this.#api = api;
@@ -45,8 +45,18 @@ export class AuthRepository {
     });
   }
 
-  /** Forgets the employee on this terminal only; nothing is sent to the server. */
-  logoutLocal(): Promise<void> {
+  /**
+   * Forgets the employee on this terminal, and asks the server to end the session,
+   * best effort: that request is not waited for, and its failure (no network, server
+   * down) changes nothing here. The local wipe is what signs the seller out.
+   */
+  async logoutLocal(): Promise<void> {
+    const accessToken = await this.#secureStorage.readAccessToken().catch(() => undefined);
+    if (accessToken !== undefined && accessToken !== '') {
+      this.#api.logout(accessToken).catch(() => {
+        // The session then ends at its expiry, as before.
+      });
+    }
     return this.#secureStorage.deleteAccessToken();
   }
 

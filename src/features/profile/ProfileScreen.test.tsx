@@ -118,7 +118,7 @@ describe('sign-out', () => {
     expect(secureStorage.keys()).toHaveLength(2);
   });
 
-  it('forgets the access token locally and goes to the login', async () => {
+  it('forgets the access token, tells the server best effort, and goes to the login', async () => {
     const { user: seller, sessionStore, secureStorage, server, path } = mount();
     await seller.click(
       within(await openDialog(seller)).getByRole('button', { name: 'Déconnecter' }),
@@ -127,7 +127,12 @@ describe('sign-out', () => {
     expect(path()).toBe('/login');
     expect(sessionStore.getState()).toEqual({ status: 'needsLogin', machine });
     expect(secureStorage.keys()).toEqual(['machine_token']);
-    expect(server.requests).toHaveLength(0);
+    // This fake server does not know the route: its refusal changes nothing here.
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /api/mobile/v1/auth/logout',
+      ]),
+    );
   });
 
   it('stays signed in when the store refuses', async () => {

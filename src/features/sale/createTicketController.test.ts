@@ -8,6 +8,7 @@ import {
   makeCreateTicketController,
   makeCreateTicketSelectedDrawController,
   mergeTicketLines,
+  newSaleRequestId,
 } from './createTicketController';
 import type { AvailableDraw, CreatedTicket, TicketItemInput } from './ticketSaleModels';
 
@@ -26,22 +27,28 @@ function makeCreated(overrides: Partial<CreatedTicket> = {}): CreatedTicket {
 /** An API whose answers the test releases by hand. */
 function makeApi() {
   const calls: (readonly TicketItemInput[])[] = [];
+  const requestIds: string[] = [];
   const answers: { resolve(ticket: CreatedTicket): void; reject(failure: unknown): void }[] = [];
   const api = {
     create: vi.fn(
-      (items: readonly TicketItemInput[]) =>
+      (items: readonly TicketItemInput[], clientRequestId?: string) =>
         new Promise<CreatedTicket>((resolve, reject) => {
           calls.push(items);
+          requestIds.push(clientRequestId ?? '');
           answers.push({ resolve, reject });
         }),
     ),
   };
-  return { api, calls, answers };
+  return { api, calls, requestIds, answers };
 }
 
 function makeController(state: Partial<CreateTicketState> = {}) {
   const fake = makeApi();
-  const controller = makeCreateTicketController(fake.api);
+  let drawn = 0;
+  const controller = makeCreateTicketController(fake.api, () => {
+    drawn += 1;
+    return `mobile-${drawn}`;
+  });
   controller.setState(state);
   return { controller, ...fake };
 }
@@ -308,6 +315,68 @@ describe('CreateTicketController.submit', () => {
       expect(controller.getState().items).toEqual([]);
     },
   );
+});
+
+describe('CreateTicketController client request ids', () => {
+  /** Submits and lets the answer fail (a lost answer, a refusal). */
+  async function failedSubmit(fake: ReturnType<typeof makeController>) {
+    const submitting = fake.controller.getState().submit();
+    fake.answers.at(-1)?.reject(new TypeError('Failed to fetch'));
+    await submitting;
+  }
+
+  it('sends the unchanged lines again under the same id after a failure, as many times as tried', async () => {
+    const fake = makeController({ items: [makeLine(), makeLine({ number: '34' })] });
+    await failedSubmit(fake);
+    await failedSubmit(fake);
+    const third = fake.controller.getState().submit();
+    fake.answers[2]?.resolve(makeCreated());
+    await third;
+    expect(fake.requestIds).toEqual(['mobile-1', 'mobile-1', 'mobile-1']);
+    expect(fake.calls[2]).toBe(fake.calls[0]);
+  });
+
+  it.each([
+    ['a line added', (c: Ops) => c.addItems([makeLine({ number: '56' })])],
+    ['a line added to an equal one', (c: Ops) => c.addItems([makeLine()])],
+    ['a line removed', (c: Ops) => c.removeItem(1)],
+    ['an amount changed', (c: Ops) => c.updateItemAmount(0, 75)],
+    ['the draw changed', (c: Ops) => c.changeDrawForItems(makeDraw(), new Set([0]))],
+    ['the same lines set again', (c: Ops) => c.setItems([makeLine(), makeLine({ number: '34' })])],
+  ])('draws a new id once the failed ticket has %s', async (_, change) => {
+    const fake = makeController({ items: [makeLine(), makeLine({ number: '34' })] });
+    await failedSubmit(fake);
+    change(fake.controller.getState());
+    await failedSubmit(fake);
+    expect(fake.requestIds).toEqual(['mobile-1', 'mobile-2']);
+  });
+
+  it('keeps the id when a change is refused (a line that does not exist)', async () => {
+    const fake = makeController({ items: [makeLine()] });
+    await failedSubmit(fake);
+    fake.controller.getState().removeItem(5);
+    fake.controller.getState().addItems([]);
+    await failedSubmit(fake);
+    expect(fake.requestIds).toEqual(['mobile-1', 'mobile-1']);
+  });
+
+  it('draws ids of the form the server reads, a new one each time', () => {
+    const ids = new Set(Array.from({ length: 20 }, () => newSaleRequestId()));
+    expect(ids.size).toBe(20);
+    for (const id of ids) expect(id).toMatch(/^mobile-\d{16}-[0-9a-f]{1,8}$/);
+  });
+
+  it('sells the next ticket under a new id, even with the same lines', async () => {
+    const fake = makeController({ items: [makeLine()] });
+    const first = fake.controller.getState().submit();
+    fake.answers[0]?.resolve(makeCreated());
+    await first;
+    fake.controller.getState().addItems([makeLine()]);
+    const second = fake.controller.getState().submit();
+    fake.answers[1]?.resolve(makeCreated({ id: 78 }));
+    await second;
+    expect(fake.requestIds).toEqual(['mobile-1', 'mobile-2']);
+  });
 });
 
 describe('holders beside the controller', () => {

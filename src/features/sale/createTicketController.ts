@@ -102,9 +102,40 @@ export type CreateTicketStore = CreateTicketState & CreateTicketActions;
 /** The ticket being composed, shared by the sale screen, its sheets, the shell and the detail screen. */
 export type CreateTicketController = StoreApi<CreateTicketStore>;
 
+/**
+ * The client request id of the lines last sent. A sale whose answer was lost (timeout,
+ * dropped connection) may have been recorded: sending the very same lines again under
+ * the same id gets that ticket back instead of selling it twice. Lines are never
+ * changed in place, so the same array means the same lines, amounts and draws.
+ */
+interface SentLines {
+  readonly items: readonly TicketItemInput[];
+  readonly clientRequestId: string;
+}
+
+/**
+ * A new client request id, in the form the ticket API draws its own in:
+ * "mobile-{microseconds}-{random, lower-case hex}". Drawn here, so that the sale screen
+ * does not load the ticket API's code before the first sale.
+ */
+export function newSaleRequestId(): string {
+  const micros = Math.trunc((performance.timeOrigin + performance.now()) * 1000);
+  const random = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+  return `mobile-${micros.toString(10)}-${(random >>> 0).toString(16)}`;
+}
+
 export function makeCreateTicketController(
   api: Pick<EmployeeTicketApi, 'create'>,
+  newRequestId: () => string = newSaleRequestId,
 ): CreateTicketController {
+  let sent: SentLines | undefined;
+
+  /** The id for these lines: the one they were last sent under, else a new one. */
+  const requestIdFor = (items: readonly TicketItemInput[]): string => {
+    if (sent?.items !== items) sent = { items, clientRequestId: newRequestId() };
+    return sent.clientRequestId;
+  };
+
   return createStore<CreateTicketStore>()((set, get) => {
     /** Stores `items` as the new lines: any shown error and created ticket go. */
     const storeLines = (items: readonly TicketItemInput[]) =>
@@ -162,10 +193,13 @@ export function makeCreateTicketController(
         }
         set(copyCreateTicketState(state, { isSubmitting: true, clearCreated: true }));
         try {
-          const created = await api.create(state.items);
+          const created = await api.create(state.items, requestIdFor(state.items));
+          // The next ticket is another sale, under a new id.
+          sent = undefined;
           set({ ...initialCreateTicketState, created });
         } catch (failure) {
-          // The lines stay for another try; a new try makes a new client request id.
+          // The lines stay for another try, which goes out under the same client
+          // request id as long as they are not changed.
           set((current) =>
             copyCreateTicketState(current, {
               isSubmitting: false,

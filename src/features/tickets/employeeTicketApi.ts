@@ -139,10 +139,16 @@ export class EmployeeTicketApi {
     );
   }
 
-  /** Sells the lines; each call carries a fresh client request id. */
-  create(items: readonly TicketItemInput[]): Promise<CreatedTicket> {
+  /**
+   * Sells the lines under the given client request id, or a fresh one. Sending the
+   * same lines under the same id again gets the ticket the server already made.
+   */
+  create(
+    items: readonly TicketItemInput[],
+    clientRequestId: string = this.#requestId(),
+  ): Promise<CreatedTicket> {
     return mapped(async () => {
-      const body = createTicketBody(this.#requestId(), items);
+      const body = createTicketBody(clientRequestId, items);
       return createdTicketFromAnswer(await this.#client.postMap(ApiEndpoints.tickets, body));
     });
   }

@@ -1,0 +1,30 @@
+import type { Kysely } from 'kysely';
+import { isPostgres } from './dialect';
+import { GroupCommit, SharedReads, type Unit } from './groupCommit';
+import type { Database } from './schema';
+
+/**
+ * Runs whole units of work (a sale): each one's writes are all kept or none. SQLite
+ * shares one transaction among the units that arrive together (`GroupCommit`), as its
+ * one writer pays a sync per commit; PostgreSQL runs each in its own transaction on a
+ * connection of its pool.
+ */
+export interface UnitRunner {
+  /** The handle the units' transactions are taken on. */
+  readonly db: Kysely<Database>;
+  run<T>(unit: Unit<T>): Promise<T>;
+}
+
+/** One transaction per unit, for a database with many connections and row locks. */
+export class TransactionPerUnit implements UnitRunner {
+  constructor(readonly db: Kysely<Database>) {}
+
+  run<T>(unit: Unit<T>): Promise<T> {
+    return this.db.transaction().execute((trx) => unit(trx, new SharedReads()));
+  }
+}
+
+/** The runner that suits the database behind `db`. */
+export function unitRunnerFor(db: Kysely<Database>): UnitRunner {
+  return isPostgres(db) ? new TransactionPerUnit(db) : new GroupCommit(db);
+}

@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+/**
+ * The PostgreSQL server the back-office's tests run on when MORVANE_TEST_DATABASE_URL is
+ * set (a database there that the tests may connect to and create databases from);
+ * otherwise they run on SQLite files.
+ */
+export const TEST_DATABASE_URL = process.env.MORVANE_TEST_DATABASE_URL?.trim() ?? '';
+
+/** Whether this run of the suite is on PostgreSQL. */
+export const onPostgres = TEST_DATABASE_URL !== '';
+
+/** A fresh, empty database of its own for one test server or one test file. */
+export interface TestDatabase {
+  /** What `openDatabase` takes: a SQLite file, or a postgres:// URL. */
+  readonly location: string;
+  /** The variables that point the server and the command line at it. */
+  readonly env: Readonly<Record<string, string>>;
+  /** Deletes the database (its connections must be closed). */
+  drop(): Promise<void>;
+}
+
+async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database: a new PostgreSQL database, or a SQLite file in a temporary folder. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  if (onPostgres) {
+    // Lower-case hex only: the name needs no quoting beyond the identifier's own.
+    const name = `morvane_t_${randomBytes(8).toString('hex')}`;
+    await withAdmin((client) => client.query(`create database ${name}`));
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${name}`;
+    const location = url.toString();
+    return {
+      location,
+      env: { MORVANE_DATABASE_URL: location },
+      drop: () =>
+        withAdmin((client) => client.query(`drop database if exists ${name} with (force)`)).then(
+          () => undefined,
+        ),
+    };
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-test-'));
+  const location = join(folder, 'test.sqlite');
+  return {
+    location,
+    env: { MORVANE_DB: location },
+    drop: async () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
