@@ -7,6 +7,10 @@ import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
 const container = createContainer(createPlatform(), { apiOrigin: apiOrigin() });
+// The start-up check begins now, while React draws the first frame, rather than once the
+// splash screen has mounted: the store is read and the server asked in the meantime. The
+// splash screen's own call then waits for this same check.
+void container.sessionController.initialize();
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

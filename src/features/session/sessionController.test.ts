@@ -159,6 +159,18 @@ describe('start-up check', () => {
     });
   });
 
+  it('runs once per start: a second call waits for the same check', async () => {
+    const { controller, deps } = setUp({});
+    const first = controller.initialize();
+    const second = controller.initialize();
+    await second;
+    expect(controller.store.getState().status).toBe('authenticated');
+    await first;
+    await controller.initialize();
+    expect(deps.machineRepository.me).toHaveBeenCalledOnce();
+    expect(deps.authRepository.me).toHaveBeenCalledOnce();
+  });
+
   it('settles when the store cannot be read', async () => {
     const { controller, secureStorage } = setUp({});
     vi.spyOn(secureStorage, 'readMachineToken').mockRejectedValue(new Error('keystore locked'));

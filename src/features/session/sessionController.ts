@@ -35,7 +35,10 @@ export interface SessionControllerDeps {
 
 export interface SessionController {
   readonly store: StoreApi<SessionState>;
-  /** The start-up check: reads the tokens, asks the server, sets the state. */
+  /**
+   * The start-up check: reads the tokens, asks the server, sets the state. It runs once
+   * per start of the app; a later call waits for that same check.
+   */
   initialize(): Promise<void>;
   setMachineActivated(machine: Machine, enterprise?: EnterpriseInfo): void;
   setLoggedIn(user: AppUser, machine: Machine, enterprise?: EnterpriseInfo): void;
@@ -91,7 +94,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     });
   };
 
-  const initialize = async (): Promise<void> => {
+  const check = async (): Promise<void> => {
     let machineToken: string | undefined;
     try {
       machineToken = await secureStorage.readMachineToken();
@@ -148,6 +151,12 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       if (sessionRejected(failure)) await bestEffort(() => secureStorage.deleteAccessToken());
       needsLogin(failureText(failure));
     }
+  };
+
+  let started: Promise<void> | undefined;
+  const initialize = (): Promise<void> => {
+    started ??= check();
+    return started;
   };
 
   return {
