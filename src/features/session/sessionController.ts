@@ -31,6 +31,11 @@ export interface SessionControllerDeps {
   readonly localDataReset: { clearAll(): Promise<void> };
   readonly machineRepository: Pick<MachineRepository, 'me'>;
   readonly authRepository: Pick<AuthRepository, 'me' | 'logoutLocal'>;
+  /**
+   * Told when the check has found a machine token, before it asks the server: the
+   * terminal is enrolled, so the app may fetch the code of the pages it goes to next.
+   */
+  readonly onEnrolled?: () => void;
 }
 
 export interface SessionController {
@@ -107,6 +112,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       set({ status: 'needsActivation' });
       return;
     }
+    deps.onEnrolled?.();
 
     let profile: MachineProfile;
     try {
