@@ -195,10 +195,14 @@ async function benchStartup(): Promise<void> {
   build(['--outDir', appDir, '--emptyOutDir']);
   build(['--config', 'bench/floor/vite.config.ts']);
   build(['--config', 'bench/bare/vite.config.ts']);
-  const extraFloors = existsSync(resolve(root, 'bench/floor/pigment/vite.config.ts'))
-    ? [['zero-runtime floor', 'bench/floor/pigment'] as const]
-    : [];
-  for (const [, dir] of extraFloors) build(['--config', `${dir}/vite.config.ts`]);
+  // The zero-runtime floor: the floor's screens drawn once in Node, shown under their extracted styles.
+  const extract = spawnSync('npx', ['tsx', 'bench/floor/static/extract.tsx'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (extract.status !== 0) throw new Error('bench/floor/static/extract.tsx failed');
+  build(['--config', 'bench/floor/static/vite.config.ts']);
+  const extraFloors = [['zero-runtime floor', 'bench/floor/static']] as const;
   const servers = [
     await serve(appDir),
     await serve(resolve(root, 'bench/floor/dist')),
