@@ -1,4 +1,5 @@
 import { SecureStorageKeys, type SecureStorageService } from './SecureStorageService';
+import { openSecureDatabase, SecureDatabase, takeEarlyOpening } from './secureDatabase';
 
 /**
  * Where the browser build keeps its secrets. The AES key and the sealed
@@ -33,10 +34,7 @@ export interface SealedEntry {
   readonly data: Uint8Array;
 }
 
-const DATABASE = 'morvane-secure';
-const VERSION = 1;
-const KEYS = 'keys';
-const ENTRIES = 'entries';
+const { keys: KEYS, entries: ENTRIES } = SecureDatabase;
 const KEY_ID = 'aes-gcm';
 
 function isCryptoKey(value: unknown): value is CryptoKey {
@@ -122,25 +120,18 @@ export class IndexedDbBackend implements SecureStoreBackend {
 
   #open(): Promise<IDBDatabase> {
     if (this.#database) return this.#database;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.#factory ?? globalThis.indexedDB;
-      const request = factory.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains(KEYS)) database.createObjectStore(KEYS);
-        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES);
-      };
-      request.onsuccess = () => {
-        const database = request.result;
+    // A store on the page's own IndexedDB may find the database opened at start-up already.
+    const started = this.#factory === undefined ? takeEarlyOpening() : undefined;
+    const opening = (started ?? openSecureDatabase(this.#factory ?? globalThis.indexedDB)).then(
+      (database) => {
         // A newer page wants to upgrade the schema: step aside, reopen on next use.
         database.onversionchange = () => {
           database.close();
           if (this.#database === opening) this.#database = undefined;
         };
-        resolve(database);
-      };
-      request.onerror = () => reject(request.error);
-    });
+        return database;
+      },
+    );
     this.#database = opening;
     // A failed opening (private mode, storage refused) is tried again next time.
     opening.catch(() => {
