@@ -33,7 +33,9 @@ export function MorvaneApp({
     <ContainerProvider container={container}>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        <RouterProvider router={router} />
+        {/* Pages are drawn in one go rather than in time slices: sliced, a page took
+            twice as long at start-up, each slice paying for a frame of the splash. */}
+        <RouterProvider router={router} useTransitions={false} />
         {__SERVICE_WORKER__ && <AppUpdatePrompt />}
       </ThemeProvider>
     </ContainerProvider>

@@ -148,6 +148,19 @@ describe('BrowserSecureStorage', () => {
     await expect(third.readAccessToken()).resolves.toBe('a');
   });
 
+  it('reads a token and its key in one transaction', async () => {
+    const { storage, indexedDb } = setup();
+    await storage.writeMachineToken('machine-secret');
+    const open = indexedDb.asFactory().open(DATABASE);
+    await new Promise((done) => {
+      open.onsuccess = done;
+    });
+    const database = Object.getPrototypeOf(open.result) as IDBDatabase;
+    const transaction = vi.spyOn(database, 'transaction');
+    expect(await storage.readMachineToken()).toBe('machine-secret');
+    expect(transaction).toHaveBeenCalledOnce();
+  });
+
   it('runs calls in call order', async () => {
     const { storage } = setup();
 

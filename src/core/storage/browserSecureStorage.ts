@@ -22,6 +22,13 @@ export interface SecureStoreBackend {
   adoptKey(key: CryptoKey): Promise<CryptoKey>;
   /** The raw record under `name`, whatever it holds, or undefined. */
   readEntry(name: string): Promise<unknown>;
+  /**
+   * The raw record under `name` and the stored key, read together in one transaction:
+   * what `readEntry` and `loadKey` give, without a second trip to the database.
+   */
+  readSealed(
+    name: string,
+  ): Promise<{ readonly record: unknown; readonly key: CryptoKey | undefined }>;
   writeEntry(name: string, record: SealedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
   /** Deletes the key and every entry. */
@@ -77,6 +84,17 @@ export class IndexedDbBackend implements SecureStoreBackend {
     return this.#transact('readonly', (_keys, entries) => {
       const request = entries.get(name);
       return (): unknown => request.result;
+    });
+  }
+
+  readSealed(name: string): Promise<{ record: unknown; key: CryptoKey | undefined }> {
+    return this.#transact('readonly', (keys, entries) => {
+      const record = entries.get(name);
+      const key = keys.get(KEY_ID);
+      return () => ({
+        record: record.result,
+        key: isCryptoKey(key.result) ? key.result : undefined,
+      });
     });
   }
 
@@ -203,9 +221,8 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   async #read(name: string): Promise<string | undefined> {
-    const record = await this.#backend.readEntry(name);
+    const { record, key } = await this.#backend.readSealed(name);
     if (record === undefined) return undefined;
-    const key = await this.#backend.loadKey();
     const value = key && isSealedEntry(record) ? await this.#open(key, name, record) : undefined;
     if (value === undefined) {
       await this.#reset();
