@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 const root = new URL('..', import.meta.url).pathname;
 const benches = [
   'bench/firstScreen.ts',
+  'bench/startup.ts',
   'bench/saleScreen.ts',
   'bench/overviewScreens.ts',
   'bench/ticketsList.ts',

@@ -66,6 +66,8 @@ export interface ContainerOptions {
   /** The back-office origin every API path is resolved against. */
   readonly apiOrigin: string;
   readonly fetch?: typeof fetch;
+  /** Told when the start-up check finds the terminal enrolled, before it asks the server. */
+  readonly onEnrolled?: () => void;
   /** Replaces services before anything that depends on them is built (tests). */
   readonly overrides?: Partial<Container>;
 }
@@ -196,7 +198,11 @@ function createCoreServices(
   };
 }
 
-function createSessionServices(core: CoreServices, overrides: Partial<Container>): SessionServices {
+function createSessionServices(
+  core: CoreServices,
+  options: ContainerOptions,
+  overrides: Partial<Container>,
+): SessionServices {
   const machineRepository =
     overrides.machineRepository ?? new MachineRepository(new MachineApi(core.apiClient));
   const authRepository =
@@ -208,6 +214,7 @@ function createSessionServices(core: CoreServices, overrides: Partial<Container>
       localDataReset: core.localDataReset,
       machineRepository,
       authRepository,
+      onEnrolled: options.onEnrolled,
     });
   return { machineRepository, authRepository, sessionController };
 }
@@ -385,7 +392,7 @@ function createOverviewServices(
 export function createContainer(platform: PlatformParts, options: ContainerOptions): Container {
   const overrides = options.overrides ?? {};
   const core = createCoreServices(platform, options, overrides);
-  const session = createSessionServices(core, overrides);
+  const session = createSessionServices(core, options, overrides);
   const access = createAccessServices(core, session, overrides);
   const sale = createSaleServices(core, overrides);
   const tickets = createTicketServices(overrides);

@@ -1,12 +1,26 @@
+// First: the secure store opens while the modules below are evaluated.
+import './platform/openSecureStoreEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
 import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
+import { routePaths } from './core/navigation/routes';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
-const container = createContainer(createPlatform(), { apiOrigin: apiOrigin() });
+const container = createContainer(createPlatform(), {
+  apiOrigin: apiOrigin(),
+  onEnrolled: preloadSignedInPages,
+});
+// The start-up check begins now, while React draws the first frame, rather than once the
+// splash screen has mounted: the store is read and the server asked in the meantime. The
+// splash screen's own call then waits for this same check.
+void container.sessionController.initialize();
+// "/" starts at the splash page: going there before the router starts spares every
+// start the router's redirect and its extra round of loaders.
+if (location.pathname === '/') history.replaceState(history.state, '', routePaths.splash);
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -1,14 +1,33 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
+import { useStore } from 'zustand';
 import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
 import { AppTheme } from '../core/ui/theme/appTheme';
 import { appRoutes, followSession } from './appRoutes';
-import { AppUpdatePrompt } from './update/AppUpdatePrompt';
+import { appUpdate } from './update/appUpdate';
 
 type CreateRouter = typeof createBrowserRouter;
+
+// The prompt's code (a snackbar) is fetched only once a new version is ready: no start
+// needs it. A prompt that cannot be fetched is not shown, and the next start offers it.
+const AppUpdatePrompt = lazy<ComponentType>(() =>
+  import('./update/AppUpdatePrompt').then(
+    (module) => ({ default: module.AppUpdatePrompt }),
+    () => ({ default: () => null }),
+  ),
+);
+
+function UpdatePrompt() {
+  const ready = useStore(appUpdate, (state) => state.apply !== undefined);
+  return ready ? (
+    <Suspense fallback={null}>
+      <AppUpdatePrompt />
+    </Suspense>
+  ) : null;
+}
 
 /** The application root: the container, the theme and the router. */
 export function MorvaneApp({
@@ -33,8 +52,10 @@ export function MorvaneApp({
     <ContainerProvider container={container}>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        <RouterProvider router={router} />
-        {__SERVICE_WORKER__ && <AppUpdatePrompt />}
+        {/* Pages are drawn in one go rather than in time slices: sliced, a page took
+            twice as long at start-up, each slice paying for a frame of the splash. */}
+        <RouterProvider router={router} useTransitions={false} />
+        {__SERVICE_WORKER__ && <UpdatePrompt />}
       </ThemeProvider>
     </ContainerProvider>
   );

@@ -77,6 +77,19 @@ function fetchShellScreensWhenIdle(): void {
 }
 
 /**
+ * Fetches the code of the shell and of its home page ahead of the visit, while the
+ * start-up check of an enrolled terminal waits for the server: a signed-in seller's
+ * dashboard then does not wait for it after the answer. A failure here is met again,
+ * and told, on the visit.
+ */
+export function preloadSignedInPages(): void {
+  const dashboard = shellScreens.find(([name]) => name === 'dashboard')?.[1];
+  for (const load of [loadShell, dashboard]) load?.().catch(() => undefined);
+}
+
+const loadShell = async () => (await import('./shell/EmployeeShell')).EmployeeShell;
+
+/**
  * The route table. Every page runs the redirect rule with the session status of the
  * moment, so nobody reaches a shell page without being signed in.
  */
@@ -107,7 +120,7 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
     {
       ...loadedOnVisit(async () => {
-        const { EmployeeShell } = await import('./shell/EmployeeShell');
+        const EmployeeShell = await loadShell();
         fetchShellScreensWhenIdle();
         return EmployeeShell;
       }),

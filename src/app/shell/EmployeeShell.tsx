@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
@@ -81,8 +81,12 @@ export function EmployeeShell() {
  */
 function useScrolledUnder(main: HTMLElement | null, pageKey: string): boolean {
   const [scrolled, setScrolled] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new page
+  const shownPage = useRef(pageKey);
   useEffect(() => {
+    // The first page starts at the top already: writing scrollTop would only force a
+    // layout of the whole shell while it is first drawn.
+    if (shownPage.current === pageKey) return;
+    shownPage.current = pageKey;
     if (main) main.scrollTop = 0;
     setScrolled(false);
   }, [main, pageKey]);

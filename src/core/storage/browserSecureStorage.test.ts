@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStorage, IndexedDbBackend, type SealedEntry } from './browserSecureStorage';
 import { FakeIndexedDb } from './fakeIndexedDb';
+import { openSecureDatabaseEarly } from './secureDatabase';
 
 const DATABASE = 'morvane-secure';
 
@@ -147,6 +148,19 @@ describe('BrowserSecureStorage', () => {
     await expect(third.readAccessToken()).resolves.toBe('a');
   });
 
+  it('reads a token and its key in one transaction', async () => {
+    const { storage, indexedDb } = setup();
+    await storage.writeMachineToken('machine-secret');
+    const open = indexedDb.asFactory().open(DATABASE);
+    await new Promise((done) => {
+      open.onsuccess = done;
+    });
+    const database = Object.getPrototypeOf(open.result) as IDBDatabase;
+    const transaction = vi.spyOn(database, 'transaction');
+    expect(await storage.readMachineToken()).toBe('machine-secret');
+    expect(transaction).toHaveBeenCalledOnce();
+  });
+
   it('runs calls in call order', async () => {
     const { storage } = setup();
 
@@ -172,5 +186,28 @@ describe('BrowserSecureStorage', () => {
     indexedDb.failure = undefined;
     await storage.writeMachineToken('m');
     await expect(storage.readMachineToken()).resolves.toBe('m');
+  });
+});
+
+describe('the opening at start-up', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is taken by the first store on the page’s IndexedDB, and by that store only', async () => {
+    const indexedDb = new FakeIndexedDb();
+    const factory = indexedDb.asFactory();
+    const open = vi.spyOn(factory, 'open');
+    vi.stubGlobal('indexedDB', factory);
+
+    openSecureDatabaseEarly();
+    openSecureDatabaseEarly();
+    expect(open).toHaveBeenCalledOnce();
+    const first = new BrowserSecureStorage();
+    await first.writeMachineToken('machine-secret');
+    expect(await first.readMachineToken()).toBe('machine-secret');
+    expect(open).toHaveBeenCalledOnce();
+
+    // A later store opens the database itself and reads what the first one sealed.
+    expect(await new BrowserSecureStorage().readMachineToken()).toBe('machine-secret');
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { SecureStorageKeys, type SecureStorageService } from './SecureStorageService';
+import { openSecureDatabase, SecureDatabase, takeEarlyOpening } from './secureDatabase';
 
 /**
  * Where the browser build keeps its secrets. The AES key and the sealed
@@ -21,6 +22,13 @@ export interface SecureStoreBackend {
   adoptKey(key: CryptoKey): Promise<CryptoKey>;
   /** The raw record under `name`, whatever it holds, or undefined. */
   readEntry(name: string): Promise<unknown>;
+  /**
+   * The raw record under `name` and the stored key, read together in one transaction:
+   * what `readEntry` and `loadKey` give, without a second trip to the database.
+   */
+  readSealed(
+    name: string,
+  ): Promise<{ readonly record: unknown; readonly key: CryptoKey | undefined }>;
   writeEntry(name: string, record: SealedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
   /** Deletes the key and every entry. */
@@ -33,10 +41,7 @@ export interface SealedEntry {
   readonly data: Uint8Array;
 }
 
-const DATABASE = 'morvane-secure';
-const VERSION = 1;
-const KEYS = 'keys';
-const ENTRIES = 'entries';
+const { keys: KEYS, entries: ENTRIES } = SecureDatabase;
 const KEY_ID = 'aes-gcm';
 
 function isCryptoKey(value: unknown): value is CryptoKey {
@@ -82,6 +87,17 @@ export class IndexedDbBackend implements SecureStoreBackend {
     });
   }
 
+  readSealed(name: string): Promise<{ record: unknown; key: CryptoKey | undefined }> {
+    return this.#transact('readonly', (keys, entries) => {
+      const record = entries.get(name);
+      const key = keys.get(KEY_ID);
+      return () => ({
+        record: record.result,
+        key: isCryptoKey(key.result) ? key.result : undefined,
+      });
+    });
+  }
+
   writeEntry(name: string, record: SealedEntry): Promise<void> {
     return this.#transact('readwrite', (_keys, entries) => {
       entries.put(record, name);
@@ -122,25 +138,18 @@ export class IndexedDbBackend implements SecureStoreBackend {
 
   #open(): Promise<IDBDatabase> {
     if (this.#database) return this.#database;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.#factory ?? globalThis.indexedDB;
-      const request = factory.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains(KEYS)) database.createObjectStore(KEYS);
-        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES);
-      };
-      request.onsuccess = () => {
-        const database = request.result;
+    // A store on the page's own IndexedDB may find the database opened at start-up already.
+    const started = this.#factory === undefined ? takeEarlyOpening() : undefined;
+    const opening = (started ?? openSecureDatabase(this.#factory ?? globalThis.indexedDB)).then(
+      (database) => {
         // A newer page wants to upgrade the schema: step aside, reopen on next use.
         database.onversionchange = () => {
           database.close();
           if (this.#database === opening) this.#database = undefined;
         };
-        resolve(database);
-      };
-      request.onerror = () => reject(request.error);
-    });
+        return database;
+      },
+    );
     this.#database = opening;
     // A failed opening (private mode, storage refused) is tried again next time.
     opening.catch(() => {
@@ -212,9 +221,8 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   async #read(name: string): Promise<string | undefined> {
-    const record = await this.#backend.readEntry(name);
+    const { record, key } = await this.#backend.readSealed(name);
     if (record === undefined) return undefined;
-    const key = await this.#backend.loadKey();
     const value = key && isSealedEntry(record) ? await this.#open(key, name, record) : undefined;
     if (value === undefined) {
       await this.#reset();

@@ -40,6 +40,7 @@ function setUp(options: {
       me: vi.fn(answer(options.me, session)),
       logoutLocal: vi.fn(async () => secureStorage.deleteAccessToken()),
     },
+    onEnrolled: vi.fn(),
   } satisfies SessionControllerDeps;
   return { controller: createSessionController(deps), secureStorage, deps };
 }
@@ -157,6 +158,33 @@ describe('start-up check', () => {
       status: 'needsActivation',
       message: 'Machine désactivée.',
     });
+  });
+
+  it.each([
+    ['no machine token', {}, 0],
+    ['an empty machine token', { machine_token: '' }, 0],
+    ['a machine token only', { machine_token: 'm' }, 1],
+    ['both tokens', { machine_token: 'm', access_token: 'a' }, 1],
+  ])('with %s, tells an enrolled terminal before asking the server', async (_c, tokens, told) => {
+    const { controller, deps } = setUp({ tokens });
+    deps.machineRepository.me.mockImplementation(async () => {
+      expect(deps.onEnrolled).toHaveBeenCalledOnce();
+      return { machine, enterprise };
+    });
+    await controller.initialize();
+    expect(deps.onEnrolled).toHaveBeenCalledTimes(told);
+  });
+
+  it('runs once per start: a second call waits for the same check', async () => {
+    const { controller, deps } = setUp({});
+    const first = controller.initialize();
+    const second = controller.initialize();
+    await second;
+    expect(controller.store.getState().status).toBe('authenticated');
+    await first;
+    await controller.initialize();
+    expect(deps.machineRepository.me).toHaveBeenCalledOnce();
+    expect(deps.authRepository.me).toHaveBeenCalledOnce();
   });
 
   it('settles when the store cannot be read', async () => {

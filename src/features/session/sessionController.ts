@@ -31,11 +31,19 @@ export interface SessionControllerDeps {
   readonly localDataReset: { clearAll(): Promise<void> };
   readonly machineRepository: Pick<MachineRepository, 'me'>;
   readonly authRepository: Pick<AuthRepository, 'me' | 'logoutLocal'>;
+  /**
+   * Told when the check has found a machine token, before it asks the server: the
+   * terminal is enrolled, so the app may fetch the code of the pages it goes to next.
+   */
+  readonly onEnrolled?: () => void;
 }
 
 export interface SessionController {
   readonly store: StoreApi<SessionState>;
-  /** The start-up check: reads the tokens, asks the server, sets the state. */
+  /**
+   * The start-up check: reads the tokens, asks the server, sets the state. It runs once
+   * per start of the app; a later call waits for that same check.
+   */
   initialize(): Promise<void>;
   setMachineActivated(machine: Machine, enterprise?: EnterpriseInfo): void;
   setLoggedIn(user: AppUser, machine: Machine, enterprise?: EnterpriseInfo): void;
@@ -91,7 +99,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     });
   };
 
-  const initialize = async (): Promise<void> => {
+  const check = async (): Promise<void> => {
     let machineToken: string | undefined;
     try {
       machineToken = await secureStorage.readMachineToken();
@@ -104,6 +112,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       set({ status: 'needsActivation' });
       return;
     }
+    deps.onEnrolled?.();
 
     let profile: MachineProfile;
     try {
@@ -148,6 +157,12 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       if (sessionRejected(failure)) await bestEffort(() => secureStorage.deleteAccessToken());
       needsLogin(failureText(failure));
     }
+  };
+
+  let started: Promise<void> | undefined;
+  const initialize = (): Promise<void> => {
+    started ??= check();
+    return started;
   };
 
   return {
