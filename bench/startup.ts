@@ -6,13 +6,14 @@
 // - a signed-in seller: both tokens stored, until the dashboard shell is usable.
 // Only the ratios of one run mean something: the machine's own speed drifts.
 // BENCH_ROUNDS sets the rounds; BENCH_PATHS=first or signed runs one path only;
-// BENCH_TRACE=dir first writes one Chrome trace per page and path there.
+// BENCH_TRACE=dir first writes one Chrome trace per page and path there; BENCH_COMPARE=dir
+// (a list, comma-separated) also measures other builds of the app in the same run.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
 
@@ -202,12 +203,19 @@ async function benchStartup(): Promise<void> {
   });
   if (extract.status !== 0) throw new Error('bench/floor/static/extract.tsx failed');
   build(['--config', 'bench/floor/static/vite.config.ts']);
-  const extraFloors = [['zero-runtime floor', 'bench/floor/static']] as const;
+  // Pages measured beside the three: [name, built directory, whether it starts like the app].
+  const extraFloors: ReadonlyArray<readonly [string, string, boolean]> = [
+    ['zero-runtime floor', 'bench/floor/static/dist', false],
+    ...(process.env.BENCH_COMPARE ?? '')
+      .split(',')
+      .filter((dir) => dir !== '')
+      .map((dir) => [`app at ${basename(dir)}`, dir, true] as const),
+  ];
   const servers = [
     await serve(appDir),
     await serve(resolve(root, 'bench/floor/dist')),
     await serve(resolve(root, 'bench/bare/dist')),
-    ...(await Promise.all(extraFloors.map(([, dir]) => serve(resolve(root, dir, 'dist'))))),
+    ...(await Promise.all(extraFloors.map(([, dir]) => serve(resolve(root, dir))))),
   ];
   const [app, floor, bare] = servers as [Served, Served, Served, ...Served[]];
   const floorStart: Record<Path, string> = {
@@ -215,18 +223,14 @@ async function benchStartup(): Promise<void> {
     'signed-in start': '/dashboard',
   };
   const bareReady = "document.querySelector('[data-bench-ready]') !== null";
+  const appStart: Record<Path, string> = { 'first visit': '/', 'signed-in start': '/' };
   const targets: Target[] = [
-    {
-      name: 'app',
-      origin: app.origin,
-      start: { 'first visit': '/', 'signed-in start': '/' },
-      ready: APP_READY,
-    },
+    { name: 'app', origin: app.origin, start: appStart, ready: APP_READY },
     { name: 'library floor', origin: floor.origin, start: floorStart, ready: APP_READY },
-    ...extraFloors.map(([name], index) => ({
+    ...extraFloors.map(([name, , likeApp], index) => ({
       name,
       origin: servers[3 + index]?.origin ?? '',
-      start: floorStart,
+      start: likeApp ? appStart : floorStart,
       ready: APP_READY,
     })),
     {

@@ -115,7 +115,10 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     ...loadedOnVisit(load, guard),
   });
   return [
-    page('splash', SplashScreen),
+    // The splash page follows the session itself (it goes to the settled status's page as
+    // soon as it is drawn), so it needs no loader: a start on it is drawn in the app's
+    // very first frame rather than after a round of loaders.
+    { path: routePaths.splash, handle: routeHandle('splash'), Component: SplashScreen },
     page('activation', ActivationScreen),
     lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
     {

@@ -1,34 +1,23 @@
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
-import { routePaths } from '../../core/navigation/routes';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { EmptyStateView } from '../../core/ui/EmptyStateView';
 import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
-import { TicketSummaryTile } from '../tickets/TicketSummaryTile';
-import {
-  type DashboardFilter,
-  dashboardEmptyMessage,
-  dashboardPeriodLabel,
-  isDashboardFilterActive,
-} from './dashboardFilter';
-import { dashboardGreeting, soldAmountText } from './dashboardGreeting';
+import { isDashboardFilterActive } from './dashboardFilter';
 import { dashboardKeys, employeeDashboardQueryOptions } from './dashboardQueries';
-import type { EmployeeDashboard } from './employeeDashboard';
-import { nextDrawTitle, showsNextDrawBanner } from './nextDrawCountdown';
-import { DashboardFilterSheet } from './screen/DashboardFilterSheet';
-import { DashboardHeader, FigureTiles } from './screen/DashboardHeader';
-import { LatestResultsSection } from './screen/LatestResultsSection';
-import { NextDrawBanner } from './screen/NextDrawBanner';
-import { SectionHeading } from './screen/SectionHeading';
+
+// What the answer fills in and the filter sheet read Haiti's calendar and clock: their
+// code, with the time zone's, is fetched as the tab is first drawn, while the answer is
+// awaited, so that the home tab and the shell around it do not wait for it.
+const loadContent = () => import('./screen/DashboardContent');
+const loadSheet = () => import('./screen/DashboardFilterSheet');
+const DashboardContent = lazy(async () => ({ default: (await loadContent()).DashboardContent }));
+const DashboardFilterSheet = lazy(async () => ({
+  default: (await loadSheet()).DashboardFilterSheet,
+}));
 
 /**
  * The home tab: the figures of the applied period, the next draw's countdown, the
@@ -43,101 +32,38 @@ export function DashboardScreen() {
   useShellScreen({
     filter: { onOpen: () => setSheetOpen(true), isActive: isDashboardFilterActive(filter) },
   });
+  useEffect(() => {
+    loadContent().catch(() => undefined);
+  }, []);
   const reload = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 
+  const skeleton = <SkeletonListView count={5} />;
   const content = (() => {
-    if (dashboard.isPending || (dashboard.isError && dashboard.isFetching)) {
-      return <SkeletonListView count={5} />;
-    }
+    if (dashboard.isPending || (dashboard.isError && dashboard.isFetching)) return skeleton;
     if (dashboard.isError) {
       return (
         <ErrorRetryView message="Impossible de charger l'accueil." onRetry={() => void reload()} />
       );
     }
     return (
-      <PullToRefresh onRefresh={reload}>
-        <DashboardContent dashboard={dashboard.data} filter={filter} />
-      </PullToRefresh>
+      <Suspense fallback={skeleton}>
+        <PullToRefresh onRefresh={reload}>
+          <DashboardContent dashboard={dashboard.data} filter={filter} />
+        </PullToRefresh>
+      </Suspense>
     );
   })();
 
   return (
     <>
       {content}
-      <DashboardFilterSheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        controller={controller}
-      />
+      <Suspense fallback={null}>
+        <DashboardFilterSheet
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          controller={controller}
+        />
+      </Suspense>
     </>
-  );
-}
-
-function DashboardContent({
-  dashboard,
-  filter,
-}: {
-  readonly dashboard: EmployeeDashboard;
-  readonly filter: DashboardFilter;
-}) {
-  const { sessionController } = useContainer();
-  const userName = useStore(sessionController.store, (state) => state.user?.name);
-  const navigate = useNavigate();
-  const go = (path: string) => () => void navigate(path);
-  const tickets = dashboard.recentTickets;
-  return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <DashboardHeader
-        greeting={dashboardGreeting(userName)}
-        periodLabel={dashboardPeriodLabel(filter)}
-        machineActive={dashboard.machineActive}
-      />
-      <FigureTiles
-        ticketCount={dashboard.ticketsToday}
-        soldText={soldAmountText(dashboard.amountTotal)}
-      />
-      {showsNextDrawBanner(dashboard.nextDrawName, dashboard.nextDrawCloseAt) && (
-        <NextDrawBanner
-          title={nextDrawTitle(dashboard.nextDrawName)}
-          closeAt={dashboard.nextDrawCloseAt}
-        />
-      )}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
-        <Button
-          variant="outlined"
-          startIcon={<ReceiptLongRounded />}
-          onClick={go(routePaths.tickets)}
-        >
-          Mes fiches
-        </Button>
-        <Button variant="outlined" startIcon={<BarChartRounded />} onClick={go(routePaths.reports)}>
-          Rapport
-        </Button>
-      </Box>
-      <LatestResultsSection
-        results={dashboard.latestResults}
-        onSeeAll={go(routePaths.drawResults)}
-      />
-      <Box component="section" aria-label="Dernières fiches">
-        <SectionHeading
-          title="Dernières fiches"
-          onSeeAll={tickets.length > 0 ? go(routePaths.tickets) : undefined}
-        />
-        {tickets.length === 0 ? (
-          <EmptyStateView
-            message={dashboardEmptyMessage(filter)}
-            icon={<ReceiptLongRounded />}
-            actionLabel="Créer une fiche"
-            onAction={go(routePaths.ticketCreate)}
-          />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {tickets.map((ticket) => (
-              <TicketSummaryTile key={ticket.id} summary={ticket} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
   );
 }
