@@ -232,19 +232,20 @@ const insertTicket = preparedQuery(
       .returning('id'),
 );
 
-/** The values of one line in `insertLines`, after the ticket id that comes first. */
+/** The values of one line in `insertLines`, after the ticket id and the seller that come first. */
 const LINE_VALUES = 6;
 
-/** Every line of a ticket in one statement; values: the ticket id, then six per line. */
+/** Every line of a ticket in one statement; values: the ticket id, the seller, then six per line. */
 const insertLines = preparedQueryFamily(
   (db, value: ValueOf<readonly (number | string)[]>, count: number) =>
     db
       .insertInto('ticket_items')
       .values(
         Array.from({ length: count }, (_, line) => {
-          const at = 1 + line * LINE_VALUES;
+          const at = 2 + line * LINE_VALUES;
           return {
             ticket_id: value<number>(0),
+            employee_id: value<number>(1),
             draw_id: value<number>(at),
             bet_type_id: value<number>(at + 1),
             bet_type_code: value<string>(at + 2),
@@ -406,7 +407,7 @@ async function insertSale(
     if (existing === undefined) throw new Error('a used client request id has no ticket');
     throw new AlreadySold(existing);
   }
-  const lineValues: (number | string)[] = [inserted.id];
+  const lineValues: (number | string)[] = [inserted.id, seller.employeeId];
   for (const line of sale.lines) {
     lineValues.push(
       line.drawId,
@@ -432,6 +433,7 @@ async function insertSale(
     return {
       id: itemIds[index] ?? 0,
       ticket_id: inserted.id,
+      employee_id: seller.employeeId,
       draw_id: line.drawId,
       bet_type_id: line.betTypeId,
       bet_type_code: line.betTypeCode,
@@ -585,11 +587,13 @@ export async function listTickets(
     base = base.where((eb) =>
       eb.or([
         sql<boolean>`${eb.ref('t.code')} like ${likePattern(code)} escape '\\'`,
-        eb.exists(
+        eb(
+          't.id',
+          'in',
           eb
             .selectFrom('ticket_items as s')
-            .select(sql`1`.as('one'))
-            .whereRef('s.ticket_id', '=', 't.id')
+            .select('s.ticket_id')
+            .where('s.employee_id', '=', employeeId)
             .where('s.number', '=', search),
         ),
       ]),
