@@ -2,14 +2,14 @@ import { type Kysely, sql } from 'kysely';
 
 // A seller's search goes over all of the seller's tickets: a part of their codes, or a
 // number played on one of their lines. The code sits beside the employee in one index,
-// read alone without the tickets' rows. The lines carry their seller, so that the
+// with what the list filters and orders by, read alone without the tickets' rows. The lines carry their seller, so that the
 // lines of this seller with this number are one range of another index, whatever the
 // other sellers have sold.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('tickets_employee_code')
     .on('tickets')
-    .columns(['employee_id', 'code'])
+    .columns(['employee_id', 'code', 'sold_at', 'status'])
     .execute();
   await db.schema
     .alterTable('ticket_items')
