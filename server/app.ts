@@ -38,6 +38,11 @@ export interface RateLimitOptions {
 
 export interface BuildServerOptions {
   readonly db: Kysely<Database>;
+  /**
+   * Where the ticket list's searches read (SQLite's reading threads, see
+   * `openReaderPool`); the main handle when absent.
+   */
+  readonly readDb?: Kysely<Database>;
   /** false (default) for no log, true for info lines on stdout, or pino options. */
   readonly logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
   /** Browser origins allowed to call the API from another origin (the packaged Android app). */
@@ -266,7 +271,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });
-      await api.register(ticketRoutes, { db, now });
+      await api.register(ticketRoutes, { db, now, readDb: options.readDb ?? db });
       await api.register(dashboardRoutes, { db, now });
       await api.register(reportRoutes, { db, now });
     },

@@ -37,7 +37,12 @@ import { addBetType, addDraw } from '../../server/db/catalog';
 import { isPostgresUrl } from '../../server/db/dialect';
 import { addEmployee } from '../../server/db/employees';
 import { createEnterprise } from '../../server/db/enterprises';
-import { DEFAULT_POOL_SIZE, migrateToLatest, openDatabase } from '../../server/db/index';
+import {
+  DEFAULT_POOL_SIZE,
+  migrateToLatest,
+  openDatabase,
+  openReadDatabase,
+} from '../../server/db/index';
 import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 
@@ -152,8 +157,14 @@ async function serve(databaseFile: string): Promise<void> {
   for (const option of [1, 2, 3]) await betType('LOTTO4', 'Lotto 4', 4, 5000, option);
   await betType('MARIAGE', 'Mariage', 2, 1000);
 
-  // Logs as the back-office writes them, at the level a busy one runs at.
-  const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
+  // Logs as the back-office writes them, at the level a busy one runs at; the list's
+  // searches on SQLite's reading threads, as the back-office runs them.
+  const readDb = openReadDatabase(databaseFile);
+  const app = await buildServer({
+    db,
+    logger: { level: LOG_LEVEL },
+    ...(readDb === undefined ? {} : { readDb }),
+  });
   const sellers: Record<string, string>[] = [];
   for (let seller = 0; seller < SELLERS; seller += 1) {
     const code = await issueActivationCode(db, enterprise.id);

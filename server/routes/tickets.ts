@@ -27,6 +27,8 @@ import { requestSession, requireSession } from '../http/auth';
 
 export interface SalesRouteOptions {
   readonly db: Kysely<Database>;
+  /** Where the ticket list reads; `db` when absent. */
+  readonly readDb?: Kysely<Database>;
   /** The clock of sessions (epoch ms); business time is always `HaitiTime.now()`. */
   readonly now?: () => number;
 }
@@ -288,7 +290,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     const pageSize = boundedCount(query.pageSize, 20, MAX_PAGE_SIZE, 'pageSize');
     const result = await applyingRules(async () => {
       const days = queryDays(query, HaitiTime.now().epochMs);
-      return listTickets(db, employee.id, {
+      return listTickets(opts.readDb ?? db, employee.id, {
         ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
         ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
         ...(query.search === undefined ? {} : { search: query.search }),
