@@ -200,9 +200,14 @@ async function serve(databaseFile: string): Promise<void> {
   if (process.env.BENCH_DIAG !== undefined) watchServer();
   process.stdout.write(`${TARGET_MARK}${JSON.stringify(target)}\n`);
   process.on('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    void app
-      .close()
+    // The workers' last sales are committed before the run counts the stored rows.
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    const stopped = Promise.all(
+      workers.map((worker) => new Promise((done) => worker.once('exit', done))),
+    );
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    void stopped
+      .then(() => app.close())
       .then(() => db.destroy())
       .then(() => process.exit(0));
   });

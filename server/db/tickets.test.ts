@@ -6,13 +6,13 @@ import {
   saleRowCounts,
   setHaitiClock,
 } from '../testing/salesFixtures';
-import { onPostgres } from '../testing/testDatabase';
 import {
   createTestServer,
   type SignedInSeller,
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
+import { isPostgres } from './dialect';
 import { GroupCommit } from './groupCommit';
 import { createTicket, type SaleRequest, type Seller } from './tickets';
 
@@ -56,8 +56,7 @@ const sale = (clientRequestId: string, number = '12'): SaleRequest => ({
   ],
 });
 
-// Sales share a transaction on SQLite only; PostgreSQL gives each its own.
-describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
+describe('createTicket in a shared transaction', () => {
   it('keeps each sale whole: a refusal or a retry beside them undoes only itself', async () => {
     const transactions: number[] = [];
     const sales = new GroupCommit(server.db, { onCommit: (units) => transactions.push(units) });
@@ -68,7 +67,10 @@ describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
       createTicket(sales, seller, sale('refused', '123')),
       createTicket(sales, seller, sale('second')),
     ]);
-    expect(transactions).toEqual([4]);
+    // On PostgreSQL the year's number sequence is looked up first, so the sales may
+    // reach the queue over two turns.
+    if (isPostgres(server.db)) expect(transactions.reduce((sum, n) => sum + n, 0)).toBe(4);
+    else expect(transactions).toEqual([4]);
 
     const [first, retry, refused, second] = outcomes;
     expect(first).toMatchObject({
@@ -92,7 +94,8 @@ describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
     const sequence = await server.db
       .selectFrom('ticket_sequences')
       .select('last_value')
-      .executeTakeFirstOrThrow();
-    expect(sequence.last_value).toBe(2);
+      .executeTakeFirst();
+    // PostgreSQL draws the numbers from a sequence, which the rolled-back retry moved on.
+    if (!isPostgres(server.db)) expect(sequence?.last_value).toBe(2);
   });
 });
