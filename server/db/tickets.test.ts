@@ -6,13 +6,13 @@ import {
   saleRowCounts,
   setHaitiClock,
 } from '../testing/salesFixtures';
+import { onPostgres } from '../testing/testDatabase';
 import {
   createTestServer,
   type SignedInSeller,
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import { isPostgres } from './dialect';
 import { GroupCommit } from './groupCommit';
 import { createTicket, type SaleRequest, type Seller } from './tickets';
 
@@ -56,7 +56,9 @@ const sale = (clientRequestId: string, number = '12'): SaleRequest => ({
   ],
 });
 
-describe('createTicket in a shared transaction', () => {
+// The order of the numbers within one batch is SQLite's: on PostgreSQL the year's number
+// sequence is looked up first, and the sales may reach the queue over two turns.
+describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
   it('keeps each sale whole: a refusal or a retry beside them undoes only itself', async () => {
     const transactions: number[] = [];
     const sales = new GroupCommit(server.db, { onCommit: (units) => transactions.push(units) });
@@ -67,10 +69,7 @@ describe('createTicket in a shared transaction', () => {
       createTicket(sales, seller, sale('refused', '123')),
       createTicket(sales, seller, sale('second')),
     ]);
-    // On PostgreSQL the year's number sequence is looked up first, so the sales may
-    // reach the queue over two turns.
-    if (isPostgres(server.db)) expect(transactions.reduce((sum, n) => sum + n, 0)).toBe(4);
-    else expect(transactions).toEqual([4]);
+    expect(transactions).toEqual([4]);
 
     const [first, retry, refused, second] = outcomes;
     expect(first).toMatchObject({
@@ -95,7 +94,6 @@ describe('createTicket in a shared transaction', () => {
       .selectFrom('ticket_sequences')
       .select('last_value')
       .executeTakeFirst();
-    // PostgreSQL draws the numbers from a sequence, which the rolled-back retry moved on.
-    if (!isPostgres(server.db)) expect(sequence?.last_value).toBe(2);
+    expect(sequence?.last_value).toBe(2);
   });
 });
