@@ -14,8 +14,10 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
 import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
+import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
 import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
+import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
@@ -210,6 +212,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (error instanceof RuleError) return sendError(reply, ruleApiError(error));
     if (isBusyError(error)) {
       // Another connection kept the write lock longer than a write may wait; nothing was
       // written, the terminal may send the same request again.

@@ -116,14 +116,12 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
     await db.destroy();
   }
   let closing = false;
-  let address: string | undefined;
   const fork = () => cluster.fork();
   const listening = new Promise<string>((done) => {
     let ready = 0;
     cluster.on('message', (_worker, message: Listening) => {
       if (typeof message?.listening !== 'string') return;
       ready += 1;
-      address ??= message.listening;
       if (ready === config.workers) done(message.listening);
     });
   });
