@@ -14,8 +14,10 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
 import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
+import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
 import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
+import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
@@ -38,6 +40,11 @@ export interface RateLimitOptions {
 
 export interface BuildServerOptions {
   readonly db: Kysely<Database>;
+  /**
+   * Where the ticket list's searches read (SQLite's reading threads, see
+   * `openReaderPool`); the main handle when absent.
+   */
+  readonly readDb?: Kysely<Database>;
   /** false (default) for no log, true for info lines on stdout, or pino options. */
   readonly logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
   /** Browser origins allowed to call the API from another origin (the packaged Android app). */
@@ -205,6 +212,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (error instanceof RuleError) return sendError(reply, ruleApiError(error));
     if (isBusyError(error)) {
       // Another connection kept the write lock longer than a write may wait; nothing was
       // written, the terminal may send the same request again.
@@ -266,7 +274,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });
-      await api.register(ticketRoutes, { db, now });
+      await api.register(ticketRoutes, { db, now, readDb: options.readDb ?? db });
       await api.register(dashboardRoutes, { db, now });
       await api.register(reportRoutes, { db, now });
     },

@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { issueStartupCode } from './db/activationCodes';
 import { firstEnterprise } from './db/enterprises';
-import { migrateToLatest, openDatabase } from './db/index';
+import { migrateToLatest, openDatabase, openReadDatabase } from './db/index';
 import type { Database } from './db/schema';
 import { extendDemoDraws, seedDemo } from './seed';
 
@@ -45,9 +45,14 @@ async function prepareDatabase(
   }
 }
 
-function serverOf(db: Kysely<Database>, config: ServerConfig): Promise<FastifyInstance> {
+function serverOf(
+  db: Kysely<Database>,
+  config: ServerConfig,
+  readDb?: Kysely<Database>,
+): Promise<FastifyInstance> {
   return buildServer({
     db,
+    ...(readDb === undefined ? {} : { readDb }),
     logger: { level: config.logLevel },
     allowedOrigins: config.allowedOrigins,
     staticDir: config.staticDir,
@@ -67,9 +72,12 @@ export async function startServer(
 ): Promise<RunningServer> {
   HaitiTime.initialize();
   const db = openDatabase(config.databaseFile);
+  let readDb: Kysely<Database> | undefined;
   try {
     await prepareDatabase(db, config, print);
-    const app = await serverOf(db, config);
+    // Opened once the schema is there: the reading threads open the file read-only.
+    readDb = openReadDatabase(config.databaseFile);
+    const app = await serverOf(db, config, readDb);
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);
     return {
@@ -78,10 +86,12 @@ export async function startServer(
       address,
       close: async () => {
         await app.close();
+        await readDb?.destroy();
         await db.destroy();
       },
     };
   } catch (error) {
+    await readDb?.destroy();
     await db.destroy();
     throw error;
   }
@@ -106,14 +116,12 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
     await db.destroy();
   }
   let closing = false;
-  let address: string | undefined;
   const fork = () => cluster.fork();
   const listening = new Promise<string>((done) => {
     let ready = 0;
     cluster.on('message', (_worker, message: Listening) => {
       if (typeof message?.listening !== 'string') return;
       ready += 1;
-      address ??= message.listening;
       if (ready === config.workers) done(message.listening);
     });
   });

@@ -11,13 +11,17 @@
 // event loop. Figures are printed, never asserted; the stored rows are checked against
 // the answers (every 2xx is one ticket of five lines, and no sale is stored twice).
 //
+// --soak (BENCH_SOAK=1) runs the soak instead: BENCH_CONNECTIONS (80 there) selling and
+// BENCH_READERS (20) searching their tickets, over BENCH_SELLERS (10) sellers, for
+// BENCH_DURATION seconds (60), told window by window (10 s each) with the server's memory.
+//
 // BENCH_CONNECTIONS, BENCH_DURATION (seconds) and BENCH_LOG_LEVEL (the server's, "warn"
 // by default) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
 // server there; BENCH_DIAG=1 has the server report its GC pauses and event-loop delay.
 import { type ChildProcess, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
@@ -33,20 +37,29 @@ import { addBetType, addDraw } from '../../server/db/catalog';
 import { isPostgresUrl } from '../../server/db/dialect';
 import { addEmployee } from '../../server/db/employees';
 import { createEnterprise } from '../../server/db/enterprises';
-import { DEFAULT_POOL_SIZE, migrateToLatest, openDatabase } from '../../server/db/index';
+import {
+  DEFAULT_POOL_SIZE,
+  migrateToLatest,
+  openDatabase,
+  openReadDatabase,
+} from '../../server/db/index';
 import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 
 const { values: args } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== '--serve'),
-  options: { database: { type: 'string' }, workers: { type: 'string' } },
+  options: { database: { type: 'string' }, workers: { type: 'string' }, soak: { type: 'boolean' } },
   allowPositionals: true,
   strict: false,
 });
 const DATABASE = String(args.database ?? process.env.BENCH_DATABASE ?? 'sqlite');
 const WORKERS = Number(args.workers ?? process.env.BENCH_WORKERS ?? 1);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const SOAK = args.soak === true || process.env.BENCH_SOAK === '1';
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? (SOAK ? 80 : 200));
+const DURATION_S = Number(process.env.BENCH_DURATION ?? (SOAK ? 60 : 10));
+const READERS = Number(process.env.BENCH_READERS ?? 20);
+const SELLERS = Number(process.env.BENCH_SELLERS ?? (SOAK ? 10 : 1));
+const SOAK_WINDOW_S = 10;
 const WARMUP_S = 2;
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
 /** Starts the line on which the server child tells where it listens. */
@@ -55,7 +68,8 @@ const API = '/api/mobile/v1';
 
 interface Target {
   readonly url: string;
-  readonly headers: Record<string, string>;
+  /** The headers of each seller's terminal and session. */
+  readonly sellers: readonly Record<string, string>[];
   readonly drawIds: readonly [number, number];
   readonly synchronous: number;
   readonly workers: number;
@@ -102,12 +116,14 @@ async function serve(databaseFile: string): Promise<void> {
   const db = openDatabase(databaseFile);
   await migrateToLatest(db);
   const enterprise = await createEnterprise(db, 'Loterie Bench', null, null);
-  await addEmployee(db, {
-    enterpriseId: enterprise.id,
-    username: 'bench',
-    password: 'bench-password-1',
-    name: 'Vendeur bench',
-  });
+  for (let seller = 0; seller < SELLERS; seller += 1) {
+    await addEmployee(db, {
+      enterpriseId: enterprise.id,
+      username: `bench${seller}`,
+      password: 'bench-password-1',
+      name: `Vendeur bench ${seller}`,
+    });
+  }
   // Tomorrow's draws: open whatever the hour the benchmark runs at.
   const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
   const draw = (name: string) =>
@@ -141,32 +157,42 @@ async function serve(databaseFile: string): Promise<void> {
   for (const option of [1, 2, 3]) await betType('LOTTO4', 'Lotto 4', 4, 5000, option);
   await betType('MARIAGE', 'Mariage', 2, 1000);
 
-  // Logs as the back-office writes them, at the level a busy one runs at.
-  const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
-  const code = await issueActivationCode(db, enterprise.id);
-  const activation = await app.inject({
-    method: 'POST',
-    url: `${API}/devices/activate`,
-    payload: { activation_code: code, device: { platform: 'android', model: 'bench' } },
+  // Logs as the back-office writes them, at the level a busy one runs at; the list's
+  // searches on SQLite's reading threads, as the back-office runs them.
+  const readDb = openReadDatabase(databaseFile);
+  const app = await buildServer({
+    db,
+    logger: { level: LOG_LEVEL },
+    ...(readDb === undefined ? {} : { readDb }),
   });
-  const machineToken = (activation.json() as { data: { machine_token: string } }).data
-    .machine_token;
-  const signIn = await app.inject({
-    method: 'POST',
-    url: `${API}/auth/login`,
-    headers: { 'x-machine-token': machineToken },
-    payload: { username: 'bench', password: 'bench-password-1' },
-  });
-  const accessToken = (signIn.json() as { data: { access_token: string } }).data.access_token;
+  const sellers: Record<string, string>[] = [];
+  for (let seller = 0; seller < SELLERS; seller += 1) {
+    const code = await issueActivationCode(db, enterprise.id);
+    const activation = await app.inject({
+      method: 'POST',
+      url: `${API}/devices/activate`,
+      payload: { activation_code: code, device: { platform: 'android', model: 'bench' } },
+    });
+    const machineToken = (activation.json() as { data: { machine_token: string } }).data
+      .machine_token;
+    const signIn = await app.inject({
+      method: 'POST',
+      url: `${API}/auth/login`,
+      headers: { 'x-machine-token': machineToken },
+      payload: { username: `bench${seller}`, password: 'bench-password-1' },
+    });
+    const accessToken = (signIn.json() as { data: { access_token: string } }).data.access_token;
+    sellers.push({
+      'content-type': 'application/json',
+      'x-machine-token': machineToken,
+      authorization: `Bearer ${accessToken}`,
+    });
+  }
   const url =
     WORKERS > 1 ? await forkWorkers(WORKERS) : await app.listen({ host: '127.0.0.1', port: 0 });
   const target: Target = {
     url,
-    headers: {
-      'content-type': 'application/json',
-      'x-machine-token': machineToken,
-      authorization: `Bearer ${accessToken}`,
-    },
+    sellers,
     drawIds,
     synchronous: await synchronousSetting(db, databaseFile),
     workers: WORKERS,
@@ -174,9 +200,14 @@ async function serve(databaseFile: string): Promise<void> {
   if (process.env.BENCH_DIAG !== undefined) watchServer();
   process.stdout.write(`${TARGET_MARK}${JSON.stringify(target)}\n`);
   process.on('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    void app
-      .close()
+    // The workers' last sales are committed before the run counts the stored rows.
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    const stopped = Promise.all(
+      workers.map((worker) => new Promise((done) => worker.once('exit', done))),
+    );
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    void stopped
+      .then(() => app.close())
       .then(() => db.destroy())
       .then(() => process.exit(0));
   });
@@ -270,8 +301,12 @@ async function load(target: Target, connections: number, duration: number, first
       {
         method: 'POST',
         path: `${API}/tickets`,
-        headers: target.headers,
-        setupRequest: (request) => ({ ...request, body: saleBody(target, sequence++) }),
+        setupRequest: (request) => {
+          const body = saleBody(target, sequence);
+          const headers = target.sellers[sequence % target.sellers.length] ?? {};
+          sequence += 1;
+          return { ...request, headers, body };
+        },
       },
     ],
   });
@@ -325,11 +360,82 @@ async function benchDatabase(folder: string) {
   };
 }
 
+/** Searches as sellers type them (a part of a ticket code, or a played number), on `connections` loops. */
+async function readLoad(target: Target, connections: number, duration: number) {
+  const latencies: number[] = [];
+  let failed = 0;
+  let sequence = 0;
+  const until = performance.now() + duration * 1000;
+  const reader = async () => {
+    while (performance.now() < until) {
+      // A read sends no body, hence no content type.
+      const { 'content-type': _json, ...headers } =
+        target.sellers[sequence % target.sellers.length] ?? {};
+      const search = sequence % 2 === 0 ? pad(sequence % 100, 2) : `00${pad(sequence % 1000, 3)}`;
+      sequence += 1;
+      const started = performance.now();
+      const response = await fetch(`${target.url}${API}/tickets?search=${search}&pageSize=20`, {
+        headers,
+      }).catch(() => undefined);
+      await response?.arrayBuffer();
+      if (response?.ok === true) latencies.push(performance.now() - started);
+      else failed += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, reader));
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => (latencies[Math.floor(q * (latencies.length - 1))] ?? 0).toFixed(0);
+  return { perSecond: latencies.length / duration, p50: at(0.5), p99: at(0.99), failed };
+}
+
+/** The resident memory of a process, in MB (Linux). */
+function residentMb(pid: number | undefined): string {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
+    return (kb / 1024).toFixed(0);
+  } catch {
+    return '?';
+  }
+}
+
+/** The soak: sales and searches together, told per window. */
+async function soak(child: ChildProcess, target: Target): Promise<void> {
+  console.log(
+    `soak: ${CONNECTIONS} connections selling, ${READERS} searching, ${SELLERS} sellers, ${DURATION_S} s in ${SOAK_WINDOW_S}-s windows; ${DATABASE}, ${WORKERS} worker(s)`,
+  );
+  console.log(`server memory before  ${residentMb(child.pid)} MB`);
+  const reading = readLoad(target, READERS, DURATION_S);
+  let sequence = 0;
+  for (let at = 0; at < DURATION_S; at += SOAK_WINDOW_S) {
+    const window = await load(target, CONNECTIONS, SOAK_WINDOW_S, sequence);
+    sequence += window['2xx'] + window.non2xx + window.errors + CONNECTIONS;
+    console.log(
+      `${String(at + SOAK_WINDOW_S).padStart(4)} s  sales/s ${(window['2xx'] / window.duration).toFixed(0).padStart(5)}  p50 ${window.latency.p50} ms  p99 ${window.latency.p99} ms  (${window.non2xx} refused, ${window.errors} errors)  server ${residentMb(child.pid)} MB`,
+    );
+  }
+  const reads = await reading;
+  console.log(
+    `searches/s ${reads.perSecond.toFixed(0)}  p50 ${reads.p50} ms  p99 ${reads.p99} ms  (${reads.failed} failed)`,
+  );
+}
+
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
   const database = await benchDatabase(folder);
   const databaseFile = database.location;
   const { child, target } = await startChild(databaseFile);
+  if (SOAK) {
+    try {
+      await soak(child, target);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      await database.drop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+    return;
+  }
   try {
     const warmUp = await load(target, 50, WARMUP_S, 1_000_000_000);
     const result = await load(target, CONNECTIONS, DURATION_S, 0);

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, isAbortedTransactionError, type Kysely } from 'kysely';
 import { DatabaseBusyError, isBusyError, nextPause, WRITE_LOCK_WAIT_MS } from './busy';
+import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
 /**
@@ -57,7 +58,9 @@ type Settled =
 // The write lock is taken at the start: a transaction that reads first and writes next
 // could otherwise be refused on its first write when another process (the admin
 // command line) has written in between.
-const BEGIN = CompiledQuery.raw('begin immediate');
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+// PostgreSQL locks rows as they are written; its own BEGIN is enough.
+const BEGIN_PLAIN = CompiledQuery.raw('begin');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 const SAVEPOINT = CompiledQuery.raw('savepoint unit');
@@ -97,6 +100,7 @@ export class GroupCommit {
   readonly #maxUnits: number;
   readonly #onCommit: ((units: number) => void) | undefined;
   readonly #lockWaitMs: number;
+  readonly #begin: CompiledQuery;
   #queue: Pending[] = [];
   #scheduled = false;
 
@@ -109,6 +113,7 @@ export class GroupCommit {
     this.#maxUnits = maxUnits;
     this.#onCommit = options.onCommit;
     this.#lockWaitMs = options.lockWaitMs ?? WRITE_LOCK_WAIT_MS;
+    this.#begin = isPostgres(db) ? BEGIN_PLAIN : BEGIN_IMMEDIATE;
   }
 
   /** The handle the transactions are taken on. */
@@ -146,7 +151,7 @@ export class GroupCommit {
           // Another connection holding the write lock answers at once (no busy wait on
           // the event loop): the connection is given back for reads, and the batch tries
           // again after a pause.
-          if (!(await this.#begin(connection))) return false;
+          if (!(await this.#tryBegin(connection))) return false;
           // Units that came in while the connection was busy join this batch too.
           batch = this.#queue.splice(0, this.#maxUnits);
           await this.#runBatch(connection, batch, true);
@@ -170,9 +175,9 @@ export class GroupCommit {
   }
 
   /** Opens the write transaction; false when another connection holds the lock. */
-  async #begin(connection: Kysely<Database>): Promise<boolean> {
+  async #tryBegin(connection: Kysely<Database>): Promise<boolean> {
     try {
-      await connection.executeQuery(BEGIN);
+      await connection.executeQuery(this.#begin);
       return true;
     } catch (error) {
       if (isBusyError(error)) return false;
@@ -224,7 +229,7 @@ export class GroupCommit {
     batch: readonly Pending[],
     begun: boolean,
   ): Promise<Settled[]> {
-    if (!begun) await connection.executeQuery(BEGIN);
+    if (!begun) await connection.executeQuery(this.#begin);
     const settled: Settled[] = [];
     const shared = new SharedReads();
     try {

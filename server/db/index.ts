@@ -7,6 +7,7 @@ import pg from 'pg';
 import { WRITE_LOCK_WAIT_MS } from './busy';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
+import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
 import { StatementCache } from './statementCache';
 
@@ -83,6 +84,12 @@ export async function backupDatabase(source: string, target: string): Promise<nu
   } finally {
     sqlite.close();
   }
+}
+
+/** The reading threads of a SQLite file; none for PostgreSQL or an in-memory database. */
+export function openReadDatabase(location: string): Kysely<Database> | undefined {
+  if (isPostgresUrl(location) || location === ':memory:') return undefined;
+  return openReaderPool(location);
 }
 
 const migrationProvider: MigrationProvider = {

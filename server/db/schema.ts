@@ -145,6 +145,8 @@ export interface TicketsTable {
 export interface TicketItemsTable {
   id: Generated<number>;
   ticket_id: number;
+  /** The seller of the ticket, repeated for the search by played number. */
+  employee_id: number;
   draw_id: number;
   bet_type_id: number;
   /** The bet-type code as the terminal sent it. */

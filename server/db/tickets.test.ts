@@ -56,7 +56,8 @@ const sale = (clientRequestId: string, number = '12'): SaleRequest => ({
   ],
 });
 
-// Sales share a transaction on SQLite only; PostgreSQL gives each its own.
+// The order of the numbers within one batch is SQLite's: on PostgreSQL the year's number
+// sequence is looked up first, and the sales may reach the queue over two turns.
 describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
   it('keeps each sale whole: a refusal or a retry beside them undoes only itself', async () => {
     const transactions: number[] = [];
@@ -92,7 +93,7 @@ describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
     const sequence = await server.db
       .selectFrom('ticket_sequences')
       .select('last_value')
-      .executeTakeFirstOrThrow();
-    expect(sequence.last_value).toBe(2);
+      .executeTakeFirst();
+    expect(sequence?.last_value).toBe(2);
   });
 });

@@ -232,19 +232,20 @@ const insertTicket = preparedQuery(
       .returning('id'),
 );
 
-/** The values of one line in `insertLines`, after the ticket id that comes first. */
+/** The values of one line in `insertLines`, after the ticket id and the seller that come first. */
 const LINE_VALUES = 6;
 
-/** Every line of a ticket in one statement; values: the ticket id, then six per line. */
+/** Every line of a ticket in one statement; values: the ticket id, the seller, then six per line. */
 const insertLines = preparedQueryFamily(
   (db, value: ValueOf<readonly (number | string)[]>, count: number) =>
     db
       .insertInto('ticket_items')
       .values(
         Array.from({ length: count }, (_, line) => {
-          const at = 1 + line * LINE_VALUES;
+          const at = 2 + line * LINE_VALUES;
           return {
             ticket_id: value<number>(0),
+            employee_id: value<number>(1),
             draw_id: value<number>(at),
             bet_type_id: value<number>(at + 1),
             bet_type_code: value<string>(at + 2),
@@ -406,7 +407,7 @@ async function insertSale(
     if (existing === undefined) throw new Error('a used client request id has no ticket');
     throw new AlreadySold(existing);
   }
-  const lineValues: (number | string)[] = [inserted.id];
+  const lineValues: (number | string)[] = [inserted.id, seller.employeeId];
   for (const line of sale.lines) {
     lineValues.push(
       line.drawId,
@@ -432,6 +433,7 @@ async function insertSale(
     return {
       id: itemIds[index] ?? 0,
       ticket_id: inserted.id,
+      employee_id: seller.employeeId,
       draw_id: line.drawId,
       bet_type_id: line.betTypeId,
       bet_type_code: line.betTypeCode,
@@ -562,8 +564,69 @@ export interface TicketListQuery {
   readonly pageSize: number;
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * The ids of the employee's tickets matching a search, newest first. The search reads
+ * indexes only: the seller's codes with their sale instant and status (a part of a code
+ * is looked for in every code of the seller, which no index can narrow), and the lines
+ * of the seller with the number played. Walking the tickets newest first instead would
+ * read the row of every ticket of the seller when the text matches few of them.
+ */
+async function searchedTicketIds(
+  db: Executor,
+  employeeId: number,
+  query: TicketListQuery,
+  search: string,
+): Promise<number[]> {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  let matching = db
+    .selectFrom('tickets as t')
+    .select(['t.id', 't.sold_at'])
+    .where('t.employee_id', '=', employeeId)
+    .where((eb) =>
+      eb.or([
+        // A plain search for the text (no pattern: its characters are never wildcards).
+        isPostgres(db as Kysely<Database>)
+          ? sql<boolean>`strpos(${eb.ref('t.code')}, ${code}) > 0`
+          : sql<boolean>`instr(${eb.ref('t.code')}, ${code}) > 0`,
+        eb(
+          't.id',
+          'in',
+          eb
+            .selectFrom('ticket_items as s')
+            .select('s.ticket_id')
+            .where('s.employee_id', '=', employeeId)
+            .where('s.number', '=', search),
+        ),
+      ]),
+    );
+  if (query.range !== undefined) {
+    matching = matching
+      .where('t.sold_at', '>=', query.range.startMs)
+      .where('t.sold_at', '<', query.range.endMs);
+  }
+  if (query.status !== undefined) matching = matching.where('t.status', '=', query.status);
+  const rows = await matching.execute();
+  rows.sort((a, b) => b.sold_at - a.sold_at || b.id - a.id);
+  return rows.map((row) => row.id);
+}
+
+/** The draw names of each listed ticket, in line order. */
+async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
+  const names = new Map<number, string[]>();
+  if (ticketIds.length === 0) return names;
+  const lineDraws = await db
+    .selectFrom('ticket_items as i')
+    .innerJoin('draws as d', 'd.id', 'i.draw_id')
+    .select(['i.ticket_id', 'd.name as draw_name'])
+    .where('i.ticket_id', 'in', ticketIds)
+    .orderBy('i.id')
+    .execute();
+  for (const line of lineDraws) {
+    const list = names.get(line.ticket_id) ?? [];
+    if (!list.includes(line.draw_name)) list.push(line.draw_name);
+    names.set(line.ticket_id, list);
+  }
+  return names;
 }
 
 /** The employee's tickets matching the query, newest first, one page, and how many match in all. */
@@ -572,61 +635,49 @@ export async function listTickets(
   employeeId: number,
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
-  let base = db.selectFrom('tickets as t').where('t.employee_id', '=', employeeId);
-  if (query.range !== undefined) {
-    base = base
-      .where('t.sold_at', '>=', query.range.startMs)
-      .where('t.sold_at', '<', query.range.endMs);
-  }
-  if (query.status !== undefined) base = base.where('t.status', '=', query.status);
   const search = query.search?.trim() ?? '';
+  let rows: Ticket[];
+  let total: number;
   if (search !== '') {
-    const code = search.replace(/\s+/g, '').toUpperCase();
-    base = base.where((eb) =>
-      eb.or([
-        sql<boolean>`${eb.ref('t.code')} like ${likePattern(code)} escape '\\'`,
-        eb.exists(
-          eb
-            .selectFrom('ticket_items as s')
-            .select(sql`1`.as('one'))
-            .whereRef('s.ticket_id', '=', 't.id')
-            .where('s.number', '=', search),
-        ),
-      ]),
-    );
-  }
-  const [count, rows] = await Promise.all([
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    base
-      .selectAll('t')
-      .orderBy('t.sold_at', 'desc')
-      .orderBy('t.id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.page - 1) * query.pageSize)
-      .execute(),
-  ]);
-  const names = new Map<number, string[]>();
-  if (rows.length > 0) {
-    const lineDraws = await db
-      .selectFrom('ticket_items as i')
-      .innerJoin('draws as d', 'd.id', 'i.draw_id')
-      .select(['i.ticket_id', 'd.name as draw_name'])
-      .where(
-        'i.ticket_id',
-        'in',
-        rows.map((r) => r.id),
-      )
-      .orderBy('i.id')
-      .execute();
-    for (const line of lineDraws) {
-      const list = names.get(line.ticket_id) ?? [];
-      if (!list.includes(line.draw_name)) list.push(line.draw_name);
-      names.set(line.ticket_id, list);
+    const ids = await searchedTicketIds(db, employeeId, query, search);
+    total = ids.length;
+    const start = (query.page - 1) * query.pageSize;
+    const page = ids.slice(start, start + query.pageSize);
+    const order = new Map(page.map((id, position) => [id, position]));
+    rows =
+      page.length === 0
+        ? []
+        : (await db.selectFrom('tickets').selectAll().where('id', 'in', page).execute()).sort(
+            (a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0),
+          );
+  } else {
+    let base = db.selectFrom('tickets as t').where('t.employee_id', '=', employeeId);
+    if (query.range !== undefined) {
+      base = base
+        .where('t.sold_at', '>=', query.range.startMs)
+        .where('t.sold_at', '<', query.range.endMs);
     }
+    if (query.status !== undefined) base = base.where('t.status', '=', query.status);
+    const [count, pageRows] = await Promise.all([
+      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      base
+        .selectAll('t')
+        .orderBy('t.sold_at', 'desc')
+        .orderBy('t.id', 'desc')
+        .limit(query.pageSize)
+        .offset((query.page - 1) * query.pageSize)
+        .execute(),
+    ]);
+    rows = pageRows;
+    total = Number(count.total);
   }
+  const names = await drawNamesOf(
+    db,
+    rows.map((r) => r.id),
+  );
   return {
     tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),
-    total: Number(count.total),
+    total,
   };
 }
 

@@ -24,7 +24,32 @@ export class TransactionPerUnit implements UnitRunner {
   }
 }
 
+/**
+ * Several group commits side by side, each on a connection of the pool: the sales that
+ * arrive together share a few commits (one WAL flush each) instead of one apiece, and
+ * the lanes keep several connections busy at once.
+ */
+export class GroupCommitLanes implements UnitRunner {
+  readonly #lanes: readonly GroupCommit[];
+  #next = 0;
+
+  constructor(
+    readonly db: Kysely<Database>,
+    lanes: number,
+  ) {
+    this.#lanes = Array.from({ length: lanes }, () => new GroupCommit(db));
+  }
+
+  run<T>(unit: Unit<T>): Promise<T> {
+    const lane = this.#lanes[this.#next % this.#lanes.length] as GroupCommit;
+    this.#next += 1;
+    return lane.run(unit);
+  }
+}
+
+export const POSTGRES_SALE_LANES = 4;
+
 /** The runner that suits the database behind `db`. */
 export function unitRunnerFor(db: Kysely<Database>): UnitRunner {
-  return isPostgres(db) ? new TransactionPerUnit(db) : new GroupCommit(db);
+  return isPostgres(db) ? new GroupCommitLanes(db, POSTGRES_SALE_LANES) : new GroupCommit(db);
 }

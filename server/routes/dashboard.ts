@@ -9,7 +9,6 @@ import { dayRangeInstants } from '../domain/periods';
 import { requestSession, requireSession } from '../http/auth';
 import { drawOnSaleJson, drawResultJson } from './draws';
 import {
-  applyingRules,
   PeriodQueryFields,
   periodJson,
   queryDays,
@@ -37,7 +36,7 @@ export async function dashboardRoutes(
     async (request) => {
       const { employee, machine } = requestSession(request);
       const nowMs = HaitiTime.now().epochMs;
-      const days = await applyingRules(() => queryDays(request.query, nowMs));
+      const days = queryDays(request.query, nowMs);
       const range = days === undefined ? undefined : dayRangeInstants(days);
       const [figures, recent, open, results] = await Promise.all([
         salesFigures(db, employee.id, range),

@@ -7,13 +7,7 @@ import { nextOccurrences } from '../domain/drawOffer';
 import { haitiIsoText } from '../domain/haitiClock';
 import { winningNumberList } from '../domain/settlement';
 import { requestSession, requireSession } from '../http/auth';
-import {
-  applyingRules,
-  PeriodQueryFields,
-  periodJson,
-  queryDays,
-  type SalesRouteOptions,
-} from './tickets';
+import { PeriodQueryFields, periodJson, queryDays, type SalesRouteOptions } from './tickets';
 
 /** A draw open for sale, with its closing instant spelled out for countdowns. */
 export function drawOnSaleJson(draw: DrawOnSale) {
@@ -96,7 +90,7 @@ export async function drawRoutes(app: FastifyInstance, opts: SalesRouteOptions):
     async (request) => {
       const { machine } = requestSession(request);
       const nowMs = HaitiTime.now().epochMs;
-      const days = await applyingRules(() => queryDays(request.query, nowMs));
+      const days = queryDays(request.query, nowMs);
       const rows = await listDrawResults(
         db,
         machine.enterprise_id,

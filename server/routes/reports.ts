@@ -6,7 +6,6 @@ import { centsToAmount } from '../domain/money';
 import { dayRangeInstants } from '../domain/periods';
 import { requestSession, requireSession } from '../http/auth';
 import {
-  applyingRules,
   PeriodQueryFields,
   periodJson,
   queryDays,
@@ -30,7 +29,7 @@ export async function reportRoutes(app: FastifyInstance, opts: SalesRouteOptions
     { schema: { querystring: ReportQuery }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
-      const days = await applyingRules(() => queryDays(request.query, HaitiTime.now().epochMs));
+      const days = queryDays(request.query, HaitiTime.now().epochMs);
       const report = await employeeReport(
         db,
         employee.id,

@@ -21,52 +21,20 @@ import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
 import { type DayRange, dayRangeInstants, periodDays } from '../domain/periods';
-import { RuleError, type RuleErrorCode, ticketNotFound } from '../domain/ruleError';
+import { ticketNotFound } from '../domain/ruleError';
 import { ApiError } from '../http/apiError';
 import { requestSession, requireSession } from '../http/auth';
 
 export interface SalesRouteOptions {
   readonly db: Kysely<Database>;
+  /** Where the ticket list reads; `db` when absent. */
+  readonly readDb?: Kysely<Database>;
   /** The clock of sessions (epoch ms); business time is always `HaitiTime.now()`. */
   readonly now?: () => number;
 }
 
 // ---------------------------------------------------------------------------------
 // Refusals
-
-const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
-  EMPTY_TICKET: 422,
-  TOO_MANY_LINES: 422,
-  DRAW_NOT_FOUND: 422,
-  BET_TYPE_NOT_OFFERED: 422,
-  INVALID_NUMBER: 422,
-  AMOUNT_OUT_OF_RANGE: 422,
-  INVALID_RESULT: 422,
-  INVALID_PERIOD: 400,
-  DRAW_CLOSED: 409,
-  CLIENT_REQUEST_CONFLICT: 409,
-  TICKET_NOT_CANCELLABLE: 409,
-  CANCELLATION_WINDOW_PASSED: 409,
-  NOT_A_WINNING_TICKET: 409,
-  ALREADY_PAID: 409,
-  RESULT_ALREADY_PUBLISHED: 409,
-  TICKET_NOT_FOUND: 404,
-};
-
-/** A business refusal as the HTTP error the app reads. */
-export function ruleApiError(error: RuleError): ApiError {
-  return new ApiError(RULE_STATUS[error.code], error.code, error.message);
-}
-
-/** Runs a piece of work and turns a business refusal into the HTTP error the app reads. */
-export async function applyingRules<T>(work: () => T | Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof RuleError) throw ruleApiError(error);
-    throw error;
-  }
-}
 
 // ---------------------------------------------------------------------------------
 // Periods, shared by the list, the dashboard, the results and the report
@@ -254,27 +222,25 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
 
   api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
     const { employee, machine } = requestSession(request);
-    const sale = await applyingRules(() =>
-      createTicket(
-        sales,
-        {
-          enterpriseId: machine.enterprise_id,
-          employeeId: employee.id,
-          machineId: machine.id,
-          employeeName: employee.name,
-          machineName: machine.name ?? machine.label,
-        },
-        {
-          clientRequestId: request.body.clientRequestId,
-          lines: request.body.items.map((item) => ({
-            drawId: item.draw_id,
-            number: item.number,
-            amount: item.amount,
-            betType: item.bet_type,
-          })),
-        },
-        HaitiTime.now().epochMs,
-      ),
+    const sale = await createTicket(
+      sales,
+      {
+        enterpriseId: machine.enterprise_id,
+        employeeId: employee.id,
+        machineId: machine.id,
+        employeeName: employee.name,
+        machineName: machine.name ?? machine.label,
+      },
+      {
+        clientRequestId: request.body.clientRequestId,
+        lines: request.body.items.map((item) => ({
+          drawId: item.draw_id,
+          number: item.number,
+          amount: item.amount,
+          betType: item.bet_type,
+        })),
+      },
+      HaitiTime.now().epochMs,
     );
     reply.status(sale.replayed ? 200 : 201);
     // The sale's answer leaves out the enterprise's texts; the receipt reads the ticket back.
@@ -286,15 +252,13 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     const query = request.query;
     const page = boundedCount(query.page, 1, MAX_PAGE, 'page');
     const pageSize = boundedCount(query.pageSize, 20, MAX_PAGE_SIZE, 'pageSize');
-    const result = await applyingRules(async () => {
-      const days = queryDays(query, HaitiTime.now().epochMs);
-      return listTickets(db, employee.id, {
-        ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
-        ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
-        ...(query.search === undefined ? {} : { search: query.search }),
-        page,
-        pageSize,
-      });
+    const days = queryDays(query, HaitiTime.now().epochMs);
+    const result = await listTickets(opts.readDb ?? db, employee.id, {
+      ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
+      ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
+      ...(query.search === undefined ? {} : { search: query.search }),
+      page,
+      pageSize,
     });
     return {
       data: {
@@ -312,7 +276,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   api.get('/tickets/:id', { schema: { params: TicketParams }, preHandler }, async (request) => {
     const { employee } = requestSession(request);
     const ticket = await findTicket(db, employee.id, Number(request.params.id));
-    if (ticket === undefined) throw ruleApiError(ticketNotFound());
+    if (ticket === undefined) throw ticketNotFound();
     return { data: { ticket: ticketDetailJson(ticket) } };
   });
 
@@ -321,8 +285,11 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     { schema: { params: TicketParams }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
-      const ticket = await applyingRules(() =>
-        cancelTicket(db, employee.id, Number(request.params.id), HaitiTime.now().epochMs),
+      const ticket = await cancelTicket(
+        db,
+        employee.id,
+        Number(request.params.id),
+        HaitiTime.now().epochMs,
       );
       return { data: { ticket: ticketDetailJson(ticket) } };
     },
@@ -333,8 +300,11 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     { schema: { params: TicketParams }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
-      const ticket = await applyingRules(() =>
-        payTicket(db, employee.id, Number(request.params.id), HaitiTime.now().epochMs),
+      const ticket = await payTicket(
+        db,
+        employee.id,
+        Number(request.params.id),
+        HaitiTime.now().epochMs,
       );
       return { data: { ticket: ticketDetailJson(ticket) } };
     },

@@ -4,7 +4,7 @@ import { API_PREFIX, type BuildServerOptions, buildServer } from '../app';
 import { issueActivationCode as issueCode } from '../db/activationCodes';
 import { addEmployee } from '../db/employees';
 import { createEnterprise as insertEnterprise } from '../db/enterprises';
-import { migrateToLatest, openDatabase } from '../db/index';
+import { migrateToLatest, openDatabase, openReadDatabase } from '../db/index';
 import type { Database, Employee, Enterprise } from '../db/schema';
 import { createTestDatabase } from './testDatabase';
 
@@ -29,11 +29,20 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   const databaseFile = database.location;
   const db = openDatabase(databaseFile);
   let app: FastifyInstance;
+  let readDb: Kysely<Database> | undefined;
   try {
     await migrateToLatest(db);
-    app = await buildServer({ logger: false, rateLimit: { enabled: false }, ...options, db });
+    readDb = openReadDatabase(databaseFile);
+    app = await buildServer({
+      logger: false,
+      rateLimit: { enabled: false },
+      ...options,
+      db,
+      ...(readDb === undefined ? {} : { readDb }),
+    });
     await app.ready();
   } catch (error) {
+    await readDb?.destroy();
     await db.destroy();
     await database.drop();
     throw error;
@@ -44,6 +53,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     databaseFile,
     close: async () => {
       await app.close();
+      await readDb?.destroy();
       await db.destroy();
       await database.drop();
     },

@@ -1,0 +1,129 @@
+import { Worker } from 'node:worker_threads';
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+import type { Database } from './schema';
+
+interface Pending {
+  readonly resolve: (rows: unknown[]) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** One reading thread and the queries it has yet to answer. */
+class ReaderThread {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  #next = 0;
+
+  constructor(file: string) {
+    this.#worker = new Worker(new URL('./readerThread.mjs', import.meta.url), {
+      workerData: { file },
+    });
+    this.#worker.unref();
+    this.#worker.on(
+      'message',
+      (message: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+        const pending = this.#pending.get(message.id);
+        if (pending === undefined) return;
+        this.#pending.delete(message.id);
+        if (message.error === undefined) pending.resolve(message.rows ?? []);
+        else
+          pending.reject(
+            Object.assign(new Error(message.error.message), { code: message.error.code }),
+          );
+      },
+    );
+    this.#worker.on('error', (error) => this.#failAll(error));
+  }
+
+  get load(): number {
+    return this.#pending.size;
+  }
+
+  run(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      const id = this.#next++;
+      this.#pending.set(id, { resolve, reject });
+      this.#worker.postMessage({ id, sql, parameters });
+    });
+  }
+
+  #failAll(error: Error): void {
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
+
+  close(): Promise<number> {
+    this.#failAll(new Error('the reading thread is closed'));
+    return this.#worker.terminate();
+  }
+}
+
+class ReaderConnection implements DatabaseConnection {
+  constructor(readonly threads: readonly ReaderThread[]) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // The least busy thread takes the query.
+    let thread = this.threads[0];
+    for (const candidate of this.threads)
+      if (candidate.load < (thread?.load ?? 0)) thread = candidate;
+    if (thread === undefined) throw new Error('no reading thread');
+    return { rows: (await thread.run(query.sql, query.parameters)) as R[] };
+  }
+
+  // biome-ignore lint/correctness/useYield: the readers do not stream
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the reading threads do not stream');
+  }
+}
+
+/** Kysely's driver over the reading threads: reads only, never a transaction. */
+class ReaderDriver implements Driver {
+  readonly #threads: ReaderThread[];
+  readonly #connection: ReaderConnection;
+
+  constructor(file: string, threads: number) {
+    this.#threads = Array.from({ length: threads }, () => new ReaderThread(file));
+    this.#connection = new ReaderConnection(this.#threads);
+  }
+
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.#connection;
+  }
+  async beginTransaction(): Promise<void> {
+    throw new Error('the reading threads take no transaction');
+  }
+  async commitTransaction(): Promise<void> {}
+  async rollbackTransaction(): Promise<void> {}
+  async releaseConnection(): Promise<void> {}
+  async destroy(): Promise<void> {
+    await Promise.all(this.#threads.map((thread) => thread.close()));
+  }
+}
+
+export const DEFAULT_READER_THREADS = 4;
+
+/**
+ * A read-only handle on a SQLite file whose queries run on threads of their own, each
+ * with its own connection: a search that reads thousands of index entries then costs
+ * the server's event loop nothing, and sales go on meanwhile. For the searches of the
+ * ticket list; what a request must read of its own writes stays on the main handle.
+ */
+export function openReaderPool(file: string, threads = DEFAULT_READER_THREADS): Kysely<Database> {
+  return new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new ReaderDriver(file, threads),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+}
