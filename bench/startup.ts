@@ -9,28 +9,17 @@
 // BENCH_TRACE=dir first writes one Chrome trace per page and path there; BENCH_COMPARE=dir
 // (a list, comma-separated) also measures other builds of the app in the same run.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, normalize, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
+import { type FixedAnswer, type StaticApp, startStaticApp } from '../e2e/support/staticApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
 
 // The two identity answers of the start-up check, for a terminal that is enrolled and
 // signed in. Every other API call is left unanswered (404): the measured screens do not
@@ -45,40 +34,16 @@ const API_ANSWERS: Record<string, unknown> = {
 /** A same-origin page that runs nothing, where the stored session is written. */
 const SEED_PATH = '/__bench/seed';
 
-interface Served {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
-/** Serves a built page with the history fallback and the identity answers. */
-async function serve(dir: string): Promise<Served> {
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === SEED_PATH) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end('<!doctype html><title>seed</title>');
-      return;
-    }
-    if (path.startsWith('/api/')) {
-      const answer = API_ANSWERS[path];
-      res.writeHead(answer ? 200 : 404, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer ?? { error: { code: 'NOT_FOUND', message: 'Introuvable.' } }));
-      return;
-    }
-    const candidate = normalize(join(dir, path));
-    const file =
-      candidate.startsWith(dir) && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+/** Serves a built page with the history fallback, the identity answers and the seed page. */
+function serve(dir: string): Promise<StaticApp> {
+  const json = (body: unknown): FixedAnswer => ({
+    type: 'application/json',
+    body: JSON.stringify(body),
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
+  return startStaticApp(dir, {
+    ...Object.fromEntries(Object.entries(API_ANSWERS).map(([path, body]) => [path, json(body)])),
+    [SEED_PATH]: { type: 'text/html; charset=utf-8', body: '<!doctype html><title>seed</title>' },
+  });
 }
 
 function build(args: string[]): void {
@@ -217,7 +182,7 @@ async function benchStartup(): Promise<void> {
     await serve(resolve(root, 'bench/bare/dist')),
     ...(await Promise.all(extraFloors.map(([, dir]) => serve(resolve(root, dir))))),
   ];
-  const [app, floor, bare] = servers as [Served, Served, Served, ...Served[]];
+  const [app, floor, bare] = servers as [StaticApp, StaticApp, StaticApp, ...StaticApp[]];
   const floorStart: Record<Path, string> = {
     'first visit': '/activation',
     'signed-in start': '/dashboard',

@@ -20,16 +20,31 @@ export interface StaticApp {
   close(): Promise<void>;
 }
 
+/** A fixed answer served at one path, before the files and the API's 404. */
+export interface FixedAnswer {
+  readonly type: string;
+  readonly body: string;
+}
+
 /**
  * Serves a built app (by default the terminal app) alone, with the history fallback, for tests that answer
  * the API themselves. Answers 404 JSON under /api so an unrouted call is visible.
  */
-export async function startStaticApp(root: string = DIST): Promise<StaticApp> {
+export async function startStaticApp(
+  root: string = DIST,
+  fixed: Readonly<Record<string, FixedAnswer>> = {},
+): Promise<StaticApp> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} has no index.html: build it first`);
   }
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const answer = Object.hasOwn(fixed, path) ? fixed[path] : undefined;
+    if (answer !== undefined) {
+      res.writeHead(200, { 'content-type': answer.type });
+      res.end(answer.body);
+      return;
+    }
     if (path.startsWith('/api/')) {
       res.writeHead(404, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'Introuvable.' } }));
