@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { IconBadge } from '../../../core/ui/IconBadge';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 
 const { colors } = AppTheme;
@@ -97,21 +98,7 @@ function FigureTile({
       sx={{ px: 1.75, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color,
-            backgroundColor: alpha(color, 0.12),
-            '& .MuiSvgIcon-root': { fontSize: 18 },
-          }}
-        >
-          {icon}
-        </Box>
+        <IconBadge color={color}>{icon}</IconBadge>
         <Typography sx={{ fontSize: 13, color: colors.greyText, fontWeight: 600 }}>
           {label}
         </Typography>

@@ -13,6 +13,7 @@ import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { IconBadge } from '../../../core/ui/IconBadge';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { ReportSummary } from '../employeeReport';
 import { metricColumns, reportMoney } from '../reportLabels';
@@ -144,22 +145,7 @@ function ReportMetricCard({
       aria-label={title}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 1.25, minWidth: 0 }}
     >
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          backgroundColor: alpha(color, 0.12),
-          '& .MuiSvgIcon-root': { fontSize: 18 },
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBadge color={color}>{icon}</IconBadge>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, lineHeight: 1.25, color: colors.greyText }}>
           {title}
