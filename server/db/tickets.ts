@@ -8,9 +8,8 @@ import { RuleError, ticketNotFound } from '../domain/ruleError';
 import {
   MAX_TICKET_LINES,
   offeredBetTypeIndex,
-  type SaleLineInput,
   salesEndAt,
-  validateSale,
+  type ValidSale,
 } from '../domain/saleValidation';
 import { checkCancellable, checkPayable } from '../domain/ticketActions';
 import { ticketCode } from '../domain/ticketCode';
@@ -19,7 +18,6 @@ import { isPostgres } from './dialect';
 import type { SharedReads } from './groupCommit';
 import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { BetType, Database, Draw, Ticket, TicketItem } from './schema';
-import type { UnitRunner } from './unitRunner';
 
 /** Who sells: the signed-in employee on its terminal. */
 export interface Seller {
@@ -29,11 +27,6 @@ export interface Seller {
   /** Names written on the answer of a sale (the session has them already). */
   readonly employeeName: string;
   readonly machineName: string | null;
-}
-
-export interface SaleRequest {
-  readonly clientRequestId: string;
-  readonly lines: readonly SaleLineInput[];
 }
 
 /** A line as read back, with its draw and bet type. */
@@ -62,12 +55,6 @@ export interface SoldTicket extends TicketSummary {
 export interface TicketDetail extends SoldTicket {
   readonly enterprise_name: string | null;
   readonly ticket_print_message: string | null;
-}
-
-export interface CreatedSale {
-  readonly ticket: SoldTicket;
-  /** True when the client request id had already been used: the first ticket comes back. */
-  readonly replayed: boolean;
 }
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -136,7 +123,7 @@ const ticketByRequest = preparedQuery(
       .where('client_request_id', '=', value(1)),
 );
 
-async function ticketIdForRequest(
+export async function ticketIdForRequest(
   db: Executor,
   seller: Seller,
   clientRequestId: string,
@@ -298,18 +285,16 @@ async function nextNumber(trx: Kysely<Database>, year: number): Promise<number |
 }
 
 /** Thrown inside the sale's unit to undo it when the request id turns out to be used. */
-class AlreadySold extends Error {
+export class AlreadySold extends Error {
   constructor(readonly ticketId: number) {
     super('the client request id has a ticket already');
   }
 }
 
-type SaleOutcome = { readonly sold: SoldTicket } | { readonly replayOf: number };
-
 type BetTypeRow = Pick<BetType, (typeof BET_TYPE_FIELDS)[number]>;
 
 /** What an enterprise offers for sale, as the checks of a sale read it. */
-interface SaleOffer {
+export interface SaleOffer {
   /** By comparable payload code (see `offeredBetTypeIndex`). */
   readonly byCode: ReadonlyMap<string, BetTypeRow>;
   readonly byId: ReadonlyMap<number, BetTypeRow>;
@@ -318,7 +303,12 @@ interface SaleOffer {
 // Sales never write draws or bet types, so the sales of one transaction share these
 // reads (the sales of a busy terminal fleet are on the same few draws).
 
-function saleOffer(trx: Kysely<Database>, shared: SharedReads, enterpriseId: number) {
+/** The enterprise's active bet types, read once per transaction. */
+export function saleOffer(
+  trx: Kysely<Database>,
+  shared: SharedReads,
+  enterpriseId: number,
+): Promise<SaleOffer> {
   return shared.get(`offer ${enterpriseId}`, async (): Promise<SaleOffer> => {
     const rows = await activeBetTypes.execute(trx, [enterpriseId]);
     // In id order: the first of two bet types with one payload code is the one sold.
@@ -330,9 +320,10 @@ function saleOffer(trx: Kysely<Database>, shared: SharedReads, enterpriseId: num
   });
 }
 
-type SaleDrawRow = Awaited<ReturnType<typeof drawsById.execute>>[number];
+export type SaleDrawRow = Awaited<ReturnType<typeof drawsById.execute>>[number];
 
-function saleDraws(
+/** The enterprise's draws among the listed ids, read once per transaction for a given set. */
+export function saleDraws(
   trx: Kysely<Database>,
   shared: SharedReads,
   enterpriseId: number,
@@ -347,31 +338,26 @@ function saleDraws(
   });
 }
 
-async function insertSale(
-  trx: Kysely<Database>,
-  shared: SharedReads,
-  seller: Seller,
-  request: SaleRequest,
-  nowMs: number,
-): Promise<SaleOutcome> {
-  const drawIds = [...new Set(request.lines.map((l) => l.drawId))];
-  const [draws, offer] = await Promise.all([
-    saleDraws(trx, shared, seller.enterpriseId, drawIds),
-    saleOffer(trx, shared, seller.enterpriseId),
-  ]);
-  let sale: ReturnType<typeof validateSale>;
-  try {
-    sale = validateSale(request.lines, draws, offer.byCode, nowMs);
-  } catch (error) {
-    // A retry of a sale that went through gets its ticket even when the body would no
-    // longer pass (the draw has closed since). Looked up only here, off the usual path.
-    if (error instanceof RuleError) {
-      const existing = await ticketIdForRequest(trx, seller, request.clientRequestId);
-      if (existing !== undefined) return { replayOf: existing };
-    }
-    throw error;
-  }
+/** Readies the numbering of the year's tickets before a sale's transaction (PostgreSQL). */
+export async function prepareTicketNumbers(db: Kysely<Database>, year: number): Promise<void> {
+  if (isPostgres(db)) await ensureNumberSequence(db, year);
+}
 
+/**
+ * Writes a checked sale: the year's sequence moved on, the ticket and its lines. The
+ * answer is built from what was just written, without reading it back. Throws
+ * `AlreadySold` when the terminal has used the request id already (the insert did
+ * nothing), for the caller to undo the unit.
+ */
+export async function insertSoldTicket(
+  trx: Kysely<Database>,
+  seller: Seller,
+  clientRequestId: string,
+  sale: ValidSale,
+  draws: ReadonlyMap<number, SaleDrawRow>,
+  offer: SaleOffer,
+  nowMs: number,
+): Promise<SoldTicket> {
   const year = HaitiTime.from(nowMs).year;
   const sequence = await nextNumber(trx, year);
   if (sequence === undefined) throw new Error('the ticket sequence did not move');
@@ -380,7 +366,7 @@ async function insertSale(
     machine_id: seller.machineId,
     employee_id: seller.employeeId,
     code: ticketCode(year, sequence),
-    client_request_id: request.clientRequestId,
+    client_request_id: clientRequestId,
     status: 'pending_result' as const,
     total_cents: sale.totalCents,
     potential_win_cents: sale.potentialWinCents,
@@ -403,7 +389,7 @@ async function insertSale(
   if (inserted === undefined) {
     // The ticket it ran into is read within the unit, where a sale earlier in the same
     // transaction is already visible.
-    const existing = await ticketIdForRequest(trx, seller, request.clientRequestId);
+    const existing = await ticketIdForRequest(trx, seller, clientRequestId);
     if (existing === undefined) throw new Error('a used client request id has no ticket');
     throw new AlreadySold(existing);
   }
@@ -450,52 +436,13 @@ async function insertSale(
     };
   });
   return {
-    sold: {
-      ...ticket,
-      id: inserted.id,
-      draw_names: distinctDrawNames(lines),
-      employee_name: seller.employeeName,
-      machine_name: seller.machineName,
-      lines,
-    },
+    ...ticket,
+    id: inserted.id,
+    draw_names: distinctDrawNames(lines),
+    employee_name: seller.employeeName,
+    machine_name: seller.machineName,
+    lines,
   };
-}
-
-/**
- * Sells a ticket, whole or not at all: every line checked (draw open, bet type offered,
- * number, amount), the year's sequence moved on, the ticket and its lines written. The
- * answer is built from what the sale just wrote, without reading it back.
- *
- * The sale is one unit of `sales`: on SQLite, sales that arrive together share a
- * transaction, each inside its own savepoint, so a refused sale undoes only itself; on
- * PostgreSQL each sale has its transaction.
- *
- * A client request id already used by this terminal gives back the first ticket and
- * writes nothing, whatever the body says now (the terminal retries after a lost answer,
- * possibly once the draw has closed). The unique (machine_id, client_request_id) key
- * decides: the insert of a retry does nothing and its unit is rolled back, so the
- * sequence does not move either. On SQLite units run one after the other on the one
- * connection; on PostgreSQL the insert of a concurrent retry waits for the first one's
- * commit. Either way concurrent retries find the first ticket.
- */
-export async function createTicket(
-  sales: UnitRunner,
-  seller: Seller,
-  request: SaleRequest,
-  nowMs: number = HaitiTime.now().epochMs,
-): Promise<CreatedSale> {
-  if (isPostgres(sales.db)) await ensureNumberSequence(sales.db, HaitiTime.from(nowMs).year);
-  let outcome: SaleOutcome;
-  try {
-    outcome = await sales.run((trx, shared) => insertSale(trx, shared, seller, request, nowMs));
-  } catch (error) {
-    if (!(error instanceof AlreadySold)) throw error;
-    outcome = { replayOf: error.ticketId };
-  }
-  if ('sold' in outcome) return { ticket: outcome.sold, replayed: false };
-  const ticket = await findTicket(sales.db, seller.employeeId, outcome.replayOf);
-  if (ticket === undefined) throw ticketNotFound();
-  return { ticket, replayed: true };
 }
 
 async function linesOf(db: Executor, ticketIds: readonly number[]): Promise<TicketLine[]> {

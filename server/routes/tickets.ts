@@ -7,7 +7,6 @@ import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { Database } from '../db/schema';
 import {
   cancelTicket,
-  createTicket,
   findTicket,
   listTickets,
   payTicket,
@@ -24,6 +23,7 @@ import { type DayRange, dayRangeInstants, periodDays } from '../domain/periods';
 import { ticketNotFound } from '../domain/ruleError';
 import { ApiError } from '../http/apiError';
 import { requestSession, requireSession } from '../http/auth';
+import { createTicket } from '../sales/sell';
 
 export interface SalesRouteOptions {
   readonly db: Kysely<Database>;

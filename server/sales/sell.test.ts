@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { GroupCommit } from '../db/groupCommit';
 import {
   addSalesCatalog,
   type SalesCatalog,
@@ -13,8 +14,7 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import { GroupCommit } from './groupCommit';
-import { createTicket, type SaleRequest, type Seller } from './tickets';
+import { createTicket, type SaleRequest, type Seller } from './sell';
 
 let server: TestServer;
 let alice: SignedInSeller;
