@@ -14,16 +14,19 @@ import {
   findDrawById,
   isCalendarDate,
   isClockTime,
+  listDrawsWithResults,
 } from './db/catalog';
 import { isPostgresUrl } from './db/dialect';
 import {
   addEmployee,
   findEmployeeByUsername,
+  listEmployees,
   normalizeUsername,
   USERNAME_PATTERN,
 } from './db/employees';
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
+import { listMachines, renameMachine, setMachineStatus as setMachineStatusIn } from './db/machines';
 import { publishResult, ticketsToSettle } from './db/results';
 import type { Database, Enterprise } from './db/schema';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
@@ -131,23 +134,9 @@ async function setMachineStatus(
   status: 'ACTIVE' | 'DISABLED',
 ): Promise<void> {
   const id = positiveInt('id', required(values, 'id'));
-  await db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('machines')
-      .set({ status })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (updated.numUpdatedRows !== 1n) throw new UsageError(`Terminal introuvable : ${id}.`);
-    if (status === 'DISABLED') {
-      // A disabled terminal's sessions do not come back if it is enabled again.
-      await trx
-        .updateTable('sessions')
-        .set({ ended_at: Date.now() })
-        .where('machine_id', '=', id)
-        .where('ended_at', 'is', null)
-        .execute();
-    }
-  });
+  if (!(await setMachineStatusIn(db, id, status, Date.now()))) {
+    throw new UsageError(`Terminal introuvable : ${id}.`);
+  }
   io.out(status === 'DISABLED' ? `Terminal ${id} désactivé.` : `Terminal ${id} réactivé.`);
 }
 
@@ -217,11 +206,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   'employee-list': {
     options: {},
     run: async (db, _values, io) => {
-      const rows = await db
-        .selectFrom('employees')
-        .select(['id', 'enterprise_id', 'username', 'name', 'role', 'status'])
-        .orderBy('id')
-        .execute();
+      const rows = await listEmployees(db);
       table(
         io,
         ['id', 'entreprise', 'utilisateur', 'nom', 'rôle', 'statut'],
@@ -256,25 +241,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   'draw-list': {
     options: {},
     run: async (db, _values, io) => {
-      const rows = await db
-        .selectFrom('draws')
-        .leftJoin('results', 'results.draw_id', 'draws.id')
-        .select([
-          'draws.id',
-          'draws.enterprise_id',
-          'draws.name',
-          'draws.code',
-          'draws.draw_date',
-          'draws.closing_time',
-          'draws.status',
-          'results.lot1',
-          'results.lot2',
-          'results.lot3',
-        ])
-        .orderBy('draws.draw_date')
-        .orderBy('draws.closing_time')
-        .orderBy('draws.id')
-        .execute();
+      const rows = await listDrawsWithResults(db);
       table(
         io,
         ['id', 'entreprise', 'nom', 'code', 'date', 'fermeture', 'statut', 'résultat'],
@@ -437,20 +404,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   'machine-list': {
     options: {},
     run: async (db, _values, io) => {
-      const rows = await db
-        .selectFrom('machines')
-        .leftJoin('employees', 'employees.id', 'machines.assigned_user_id')
-        .select([
-          'machines.id',
-          'machines.enterprise_id',
-          'machines.name',
-          'machines.label',
-          'machines.status',
-          'employees.username',
-          'machines.activated_at',
-        ])
-        .orderBy('machines.id')
-        .execute();
+      const rows = await listMachines(db);
       table(
         io,
         ['id', 'entreprise', 'nom', 'appareil', 'statut', 'vendeur', 'activé le'],
@@ -483,12 +437,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const id = positiveInt('id', required(values, 'id'));
       const name = required(values, 'name');
       if (name.length > 100) throw new UsageError('Le nom du terminal dépasse 100 caractères.');
-      const updated = await db
-        .updateTable('machines')
-        .set({ name })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (updated.numUpdatedRows !== 1n) throw new UsageError(`Terminal introuvable : ${id}.`);
+      if (!(await renameMachine(db, id, name)))
+        throw new UsageError(`Terminal introuvable : ${id}.`);
       io.out(`Terminal ${id} renommé : ${name}.`);
     },
   },

@@ -67,3 +67,26 @@ export function isCalendarDate(text: string): boolean {
 export function isClockTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
 }
+
+/** Every draw with its result when it has one, by date, closing time, then id. */
+export function listDrawsWithResults(db: Kysely<Database>) {
+  return db
+    .selectFrom('draws')
+    .leftJoin('results', 'results.draw_id', 'draws.id')
+    .select([
+      'draws.id',
+      'draws.enterprise_id',
+      'draws.name',
+      'draws.code',
+      'draws.draw_date',
+      'draws.closing_time',
+      'draws.status',
+      'results.lot1',
+      'results.lot2',
+      'results.lot3',
+    ])
+    .orderBy('draws.draw_date')
+    .orderBy('draws.closing_time')
+    .orderBy('draws.id')
+    .execute();
+}

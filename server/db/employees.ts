@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../http/secrets';
+import { retryWhileBusy } from './busy';
 import type { Database, Employee } from './schema';
+import { endOtherSessions } from './sessions';
 
 /** User names are compared lower-cased: "Vendeur01" and "vendeur01" are the same seller. */
 export function normalizeUsername(username: string): string {
@@ -52,4 +54,50 @@ export function findEmployeeByUsername(
     .selectAll()
     .where('username', '=', normalizeUsername(username))
     .executeTakeFirst();
+}
+
+/** The employee of an enterprise with this (already normalised) user name. */
+export function findEnterpriseEmployee(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  username: string,
+): Promise<Employee | undefined> {
+  return db
+    .selectFrom('employees')
+    .selectAll()
+    .where('username', '=', username)
+    .where('enterprise_id', '=', enterpriseId)
+    .executeTakeFirst();
+}
+
+/**
+ * Sets an employee's new password (its hash) and signs them out everywhere but the
+ * session that changed it: whoever knew the old password loses their way in.
+ */
+export async function changePassword(
+  db: Kysely<Database>,
+  employeeId: number,
+  passwordHash: string,
+  keptSessionId: number,
+  now: number,
+): Promise<void> {
+  await retryWhileBusy(() =>
+    db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('employees')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', employeeId)
+        .execute();
+      await endOtherSessions(trx, employeeId, keptSessionId, now);
+    }),
+  );
+}
+
+/** Every employee, in id order. */
+export function listEmployees(db: Kysely<Database>) {
+  return db
+    .selectFrom('employees')
+    .select(['id', 'enterprise_id', 'username', 'name', 'role', 'status'])
+    .orderBy('id')
+    .execute();
 }

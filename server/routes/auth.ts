@@ -1,9 +1,13 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { attemptTargets, clearFailures, isLockedOut, recordFailures } from '../db/attempts';
-import { retryWhileBusy } from '../db/busy';
-import { normalizeUsername, USERNAME_PATTERN } from '../db/employees';
-import { endOtherSessions, endSession, openSession } from '../db/sessions';
+import {
+  changePassword,
+  findEnterpriseEmployee,
+  normalizeUsername,
+  USERNAME_PATTERN,
+} from '../db/employees';
+import { endSession, openSession } from '../db/sessions';
 import { ApiError } from '../http/apiError';
 import {
   bearerToken,
@@ -58,12 +62,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         throw tooManyAttempts();
       }
       const employee = USERNAME_PATTERN.test(username)
-        ? await db
-            .selectFrom('employees')
-            .selectAll()
-            .where('username', '=', username)
-            .where('enterprise_id', '=', machine.enterprise_id)
-            .executeTakeFirst()
+        ? await findEnterpriseEmployee(db, machine.enterprise_id, username)
         : undefined;
       // An unknown name costs one scrypt too, so timing does not tell which names exist.
       const matches = await verifyPassword(
@@ -152,17 +151,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         );
       }
       const passwordHash = await hashPassword(new_password);
-      await retryWhileBusy(() =>
-        db.transaction().execute(async (trx) => {
-          await trx
-            .updateTable('employees')
-            .set({ password_hash: passwordHash })
-            .where('id', '=', employee.id)
-            .execute();
-          // Whoever knew the old password is signed out everywhere but here.
-          await endOtherSessions(trx, employee.id, sessionId, now());
-        }),
-      );
+      // Whoever knew the old password is signed out everywhere but here.
+      await changePassword(db, employee.id, passwordHash, sessionId, now());
       return { data: { message: 'Mot de passe modifié avec succès.' } };
     },
   );

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { enterprisesWithLiveCodes, liveCode, markCodeUsed } from '../db/activationCodes';
+import { enterprisesWithLiveCodes, liveCode } from '../db/activationCodes';
 import { attemptTargets, isLockedOut, recordFailures } from '../db/attempts';
-import { retryWhileBusy } from '../db/busy';
+import { enrolMachine } from '../db/machines';
 import { ApiError } from '../http/apiError';
 import { enterpriseJson, findEnterprise, machineJson } from '../http/identity';
 import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
@@ -81,36 +81,20 @@ export async function deviceRoutes(
             throw tooManyAttempts();
           }
         }
-        const machine = await retryWhileBusy(() =>
-          db.transaction().execute(async (trx) => {
-            const issued = await liveCode(trx, code, at);
-            if (issued === undefined) throw codeRefused();
-            const created = await trx
-              .insertInto('machines')
-              .values({
-                enterprise_id: issued.enterprise_id,
-                uuid: randomUUID(),
-                label: deviceLabel(device.brand, device.model),
-                token_hash: sha256Hex(token),
-                device_info: JSON.stringify(device),
-                activated_at: at,
-                created_at: at,
-              })
-              .returningAll()
-              .executeTakeFirstOrThrow();
-            // Receipts and the profile show the terminal's name: give it one until the
-            // administrator renames it (machine-rename).
-            const named = await trx
-              .updateTable('machines')
-              .set({ name: `Terminal ${created.id}` })
-              .where('id', '=', created.id)
-              .returningAll()
-              .executeTakeFirstOrThrow();
-            // Throwing here rolls the new machine back: a code enrols one terminal only.
-            if (!(await markCodeUsed(trx, issued.id, created.id, at))) throw codeRefused();
-            return named;
-          }),
+        // Receipts and the profile show the terminal's name: it gets one until the
+        // administrator renames it (machine-rename).
+        const machine = await enrolMachine(
+          db,
+          code,
+          {
+            uuid: randomUUID(),
+            label: deviceLabel(device.brand, device.model),
+            tokenHash: sha256Hex(token),
+            deviceInfo: JSON.stringify(device),
+          },
+          at,
         );
+        if (machine === undefined) throw codeRefused();
         const enterprise = await findEnterprise(db, machine.enterprise_id);
         return reply.status(201).send({
           data: {
