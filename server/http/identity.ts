@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database, Employee, Enterprise, Machine } from '../db/schema';
+import type { Employee, Enterprise, Machine } from '../db/schema';
 
 /** The terminal as the app reads it. */
 export interface MachineJson {
@@ -67,11 +66,4 @@ export function userJson(employee: Employee, enterprise: Enterprise | undefined)
     enterprise_name: enterprise?.name ?? null,
     enterprise_logo_url: enterprise?.logo_url ?? null,
   };
-}
-
-export function findEnterprise(
-  db: Kysely<Database>,
-  enterpriseId: number,
-): Promise<Enterprise | undefined> {
-  return db.selectFrom('enterprises').selectAll().where('id', '=', enterpriseId).executeTakeFirst();
 }

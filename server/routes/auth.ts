@@ -7,6 +7,7 @@ import {
   normalizeUsername,
   USERNAME_PATTERN,
 } from '../db/employees';
+import { findEnterpriseById } from '../db/enterprises';
 import { endSession, openSession } from '../db/sessions';
 import { ApiError } from '../http/apiError';
 import {
@@ -16,7 +17,7 @@ import {
   requireMachine,
   requireSession,
 } from '../http/auth';
-import { enterpriseJson, findEnterprise, machineJson, userJson } from '../http/identity';
+import { enterpriseJson, machineJson, userJson } from '../http/identity';
 import { passwordChangeRefusal } from '../http/passwordPolicy';
 import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
 import { decoyPasswordHash, hashPassword, sha256Hex, verifyPassword } from '../http/secrets';
@@ -88,7 +89,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         now(),
         opts.sessionTtlMs,
       );
-      const enterprise = await findEnterprise(db, machine.enterprise_id);
+      const enterprise = await findEnterpriseById(db, machine.enterprise_id);
       return {
         data: {
           access_token: token,
@@ -115,7 +116,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
 
   api.get('/auth/me', { preHandler: requireSession(db, now) }, async (request) => {
     const { employee, machine, sessionId } = requestSession(request);
-    const enterprise = await findEnterprise(db, machine.enterprise_id);
+    const enterprise = await findEnterpriseById(db, machine.enterprise_id);
     return {
       data: {
         user: userJson(employee, enterprise),

@@ -3,9 +3,10 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { enterprisesWithLiveCodes, liveCode } from '../db/activationCodes';
 import { attemptTargets, isLockedOut, recordFailures } from '../db/attempts';
+import { findEnterpriseById } from '../db/enterprises';
 import { enrolMachine } from '../db/machines';
 import { ApiError } from '../http/apiError';
-import { enterpriseJson, findEnterprise, machineJson } from '../http/identity';
+import { enterpriseJson, machineJson } from '../http/identity';
 import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
 import { newToken, sha256Hex } from '../http/secrets';
 
@@ -95,7 +96,7 @@ export async function deviceRoutes(
           at,
         );
         if (machine === undefined) throw codeRefused();
-        const enterprise = await findEnterprise(db, machine.enterprise_id);
+        const enterprise = await findEnterpriseById(db, machine.enterprise_id);
         return reply.status(201).send({
           data: {
             machine_token: token,

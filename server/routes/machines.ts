@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { findEnterpriseById } from '../db/enterprises';
 import type { Database } from '../db/schema';
 import { requestMachine, requireMachine } from '../http/auth';
-import { enterpriseJson, findEnterprise, machineJson } from '../http/identity';
+import { enterpriseJson, machineJson } from '../http/identity';
 
 /** The enrolled terminal's own profile. */
 export async function machineRoutes(
@@ -12,7 +13,7 @@ export async function machineRoutes(
   const { db } = opts;
   app.get('/machines/me', { preHandler: requireMachine(db) }, async (request) => {
     const machine = requestMachine(request);
-    const enterprise = await findEnterprise(db, machine.enterprise_id);
+    const enterprise = await findEnterpriseById(db, machine.enterprise_id);
     return { data: { machine: machineJson(machine), enterprise: enterpriseJson(enterprise) } };
   });
 }
