@@ -18,12 +18,34 @@ import {
   requireSession,
 } from '../http/auth';
 import { enterpriseJson, machineJson, userJson } from '../http/identity';
+import { EnterpriseJsonSchema, MachineJsonSchema, UserJsonSchema } from '../http/identitySchemas';
 import { passwordChangeRefusal } from '../http/passwordPolicy';
 import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
 import { decoyPasswordHash, hashPassword, sha256Hex, verifyPassword } from '../http/secrets';
 
 // Bounds on what reaches scrypt: a megabyte-long "password" must not cost the server.
 const secretText = Type.String({ maxLength: 1024 });
+
+const MessageSchema = Type.Object({ data: Type.Object({ message: Type.String() }) });
+
+const ProfileSchema = Type.Object({
+  data: Type.Object({
+    user: UserJsonSchema,
+    machine: MachineJsonSchema,
+    enterprise: EnterpriseJsonSchema,
+  }),
+});
+
+const SignedInSchema = Type.Object({
+  data: Type.Object({
+    access_token: Type.String(),
+    token_type: Type.String(),
+    expires_at: Type.String(),
+    user: UserJsonSchema,
+    machine: MachineJsonSchema,
+    enterprise: EnterpriseJsonSchema,
+  }),
+});
 
 const LoginBody = Type.Object(
   { username: Type.String({ maxLength: 100 }), password: secretText },
@@ -50,7 +72,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
   api.post(
     '/auth/login',
     {
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: { 200: SignedInSchema } },
       config: rateLimitConfig(opts.rateLimit),
       preHandler: requireMachine(db),
     },
@@ -107,29 +129,37 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
   // It answers the same when there is none (expired, ended, never valid): the terminal
   // forgets its token either way, and an answer telling it the token is dead could
   // otherwise wipe the token of a sign-in made since.
-  api.post('/auth/logout', { preHandler: requireMachine(db) }, async (request) => {
-    const machine = requestMachine(request);
-    const token = bearerToken(request);
-    if (token !== undefined) await endSession(db, machine.id, sha256Hex(token), now());
-    return { data: { message: 'Vous êtes déconnecté.' } };
-  });
+  api.post(
+    '/auth/logout',
+    { schema: { response: { 200: MessageSchema } }, preHandler: requireMachine(db) },
+    async (request) => {
+      const machine = requestMachine(request);
+      const token = bearerToken(request);
+      if (token !== undefined) await endSession(db, machine.id, sha256Hex(token), now());
+      return { data: { message: 'Vous êtes déconnecté.' } };
+    },
+  );
 
-  api.get('/auth/me', { preHandler: requireSession(db, now) }, async (request) => {
-    const { employee, machine, sessionId } = requestSession(request);
-    const enterprise = await findEnterpriseById(db, machine.enterprise_id);
-    return {
-      data: {
-        user: userJson(employee, enterprise),
-        machine: machineJson(machine, sessionId),
-        enterprise: enterpriseJson(enterprise),
-      },
-    };
-  });
+  api.get(
+    '/auth/me',
+    { schema: { response: { 200: ProfileSchema } }, preHandler: requireSession(db, now) },
+    async (request) => {
+      const { employee, machine, sessionId } = requestSession(request);
+      const enterprise = await findEnterpriseById(db, machine.enterprise_id);
+      return {
+        data: {
+          user: userJson(employee, enterprise),
+          machine: machineJson(machine, sessionId),
+          enterprise: enterpriseJson(enterprise),
+        },
+      };
+    },
+  );
 
   api.post(
     '/auth/change-password',
     {
-      schema: { body: ChangePasswordBody },
+      schema: { body: ChangePasswordBody, response: { 200: MessageSchema } },
       config: rateLimitConfig(opts.rateLimit),
       preHandler: requireSession(db, now),
     },

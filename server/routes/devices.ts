@@ -7,6 +7,7 @@ import { findEnterpriseById } from '../db/enterprises';
 import { enrolMachine } from '../db/machines';
 import { ApiError } from '../http/apiError';
 import { enterpriseJson, machineJson } from '../http/identity';
+import { EnterpriseJsonSchema, MachineJsonSchema } from '../http/identitySchemas';
 import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
 import { newToken, sha256Hex } from '../http/secrets';
 
@@ -33,6 +34,14 @@ const ActivateBody = Type.Object(
   { additionalProperties: false },
 );
 
+const ActivatedSchema = Type.Object({
+  data: Type.Object({
+    machine_token: Type.String(),
+    machine: MachineJsonSchema,
+    enterprise: EnterpriseJsonSchema,
+  }),
+});
+
 const codeRefused = (): ApiError =>
   new ApiError(
     400,
@@ -57,53 +66,54 @@ export async function deviceRoutes(
   opts: IdentityRouteOptions,
 ): Promise<void> {
   const { db, now } = opts;
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .post(
-      '/devices/activate',
-      { schema: { body: ActivateBody }, config: rateLimitConfig(opts.rateLimit) },
-      async (request, reply) => {
-        const code = request.body.activation_code.trim();
-        if (!/^\d{6}$/.test(code)) throw codeRefused();
-        const device = request.body.device;
-        const token = newToken();
-        const at = now();
-        const limit = opts.attemptLimits?.activation;
-        if (limit !== undefined) {
-          const known = await liveCode(db, code, at);
-          if (known === undefined) {
-            // A wrong code may be a guess at any enterprise's live codes: each of them
-            // counts it, whatever address it came from.
-            const targets = (await enterprisesWithLiveCodes(db, at)).map(attemptTargets.activation);
-            await recordFailures(db, targets, at, limit);
-            throw codeRefused();
-          }
-          if (await isLockedOut(db, attemptTargets.activation(known.enterprise_id), at, limit)) {
-            throw tooManyAttempts();
-          }
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    '/devices/activate',
+    {
+      schema: { body: ActivateBody, response: { 201: ActivatedSchema } },
+      config: rateLimitConfig(opts.rateLimit),
+    },
+    async (request, reply) => {
+      const code = request.body.activation_code.trim();
+      if (!/^\d{6}$/.test(code)) throw codeRefused();
+      const device = request.body.device;
+      const token = newToken();
+      const at = now();
+      const limit = opts.attemptLimits?.activation;
+      if (limit !== undefined) {
+        const known = await liveCode(db, code, at);
+        if (known === undefined) {
+          // A wrong code may be a guess at any enterprise's live codes: each of them
+          // counts it, whatever address it came from.
+          const targets = (await enterprisesWithLiveCodes(db, at)).map(attemptTargets.activation);
+          await recordFailures(db, targets, at, limit);
+          throw codeRefused();
         }
-        // Receipts and the profile show the terminal's name: it gets one until the
-        // administrator renames it (machine-rename).
-        const machine = await enrolMachine(
-          db,
-          code,
-          {
-            uuid: randomUUID(),
-            label: deviceLabel(device.brand, device.model),
-            tokenHash: sha256Hex(token),
-            deviceInfo: JSON.stringify(device),
-          },
-          at,
-        );
-        if (machine === undefined) throw codeRefused();
-        const enterprise = await findEnterpriseById(db, machine.enterprise_id);
-        return reply.status(201).send({
-          data: {
-            machine_token: token,
-            machine: machineJson(machine),
-            enterprise: enterpriseJson(enterprise),
-          },
-        });
-      },
-    );
+        if (await isLockedOut(db, attemptTargets.activation(known.enterprise_id), at, limit)) {
+          throw tooManyAttempts();
+        }
+      }
+      // Receipts and the profile show the terminal's name: it gets one until the
+      // administrator renames it (machine-rename).
+      const machine = await enrolMachine(
+        db,
+        code,
+        {
+          uuid: randomUUID(),
+          label: deviceLabel(device.brand, device.model),
+          tokenHash: sha256Hex(token),
+          deviceInfo: JSON.stringify(device),
+        },
+        at,
+      );
+      if (machine === undefined) throw codeRefused();
+      const enterprise = await findEnterpriseById(db, machine.enterprise_id);
+      return reply.status(201).send({
+        data: {
+          machine_token: token,
+          machine: machineJson(machine),
+          enterprise: enterpriseJson(enterprise),
+        },
+      });
+    },
+  );
 }
