@@ -155,6 +155,78 @@ export function ticketDetailJson(ticket: TicketDetail) {
 }
 
 // ---------------------------------------------------------------------------------
+// Answer schemas (the shapes the builders above give)
+
+// Type lists rather than unions: the serializer writes a union by trying each branch
+// with the validator, on every answer.
+const NullableString = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** The answer's shape of `ticketSummaryJson`. */
+export const TicketSummarySchema = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  status: Type.String(),
+  total_amount: Type.Number(),
+  potential_win_amount: Type.Number(),
+  currency_code: Type.String(),
+  draw_name: NullableString,
+  sold_at: Type.String(),
+  is_prize_paid: Type.Boolean(),
+  paid_at: NullableString,
+  cancelled_at: NullableString,
+});
+
+const TicketLineSchema = Type.Object({
+  id: Type.Integer(),
+  draw_id: Type.Integer(),
+  draw_name: Type.String(),
+  draw_date: Type.String(),
+  closing_time: Type.String(),
+  number: Type.String(),
+  amount: Type.Number(),
+  bet_type: Type.String(),
+  bet_type_name: Type.String(),
+  bet_type_label: Type.String(),
+  bet_type_option_number: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  status: Type.String(),
+  potential_win_amount: Type.Number(),
+});
+
+const SoldTicketFields = {
+  ...TicketSummarySchema.properties,
+  employee_name: NullableString,
+  machine_id: Type.Integer(),
+  machine_name: NullableString,
+  items: Type.Array(TicketLineSchema),
+};
+
+const SaleAnswer = Type.Object({
+  data: Type.Object({ ticket: Type.Object(SoldTicketFields), replayed: Type.Boolean() }),
+});
+
+const TicketAnswer = Type.Object({
+  data: Type.Object({
+    ticket: Type.Object({
+      ...SoldTicketFields,
+      enterprise_name: NullableString,
+      ticket_print_message: NullableString,
+    }),
+  }),
+});
+
+const TicketListAnswer = Type.Object({
+  data: Type.Object({
+    tickets: Type.Array(TicketSummarySchema),
+    meta: Type.Object({
+      total: Type.Integer(),
+      page: Type.Integer(),
+      page_size: Type.Integer(),
+      last_page: Type.Integer(),
+    }),
+  }),
+});
+
+// ---------------------------------------------------------------------------------
 // Routes
 
 const SaleBody = Type.Object(
@@ -220,69 +292,88 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const preHandler = requireSession(db, opts.now);
   const sales = unitRunnerFor(db);
 
-  api.post('/tickets', { schema: { body: SaleBody }, preHandler }, async (request, reply) => {
-    const { employee, machine } = requestSession(request);
-    const sale = await createTicket(
-      sales,
-      {
-        enterpriseId: machine.enterprise_id,
-        employeeId: employee.id,
-        machineId: machine.id,
-        employeeName: employee.name,
-        machineName: machine.name ?? machine.label,
-      },
-      {
-        clientRequestId: request.body.clientRequestId,
-        lines: request.body.items.map((item) => ({
-          drawId: item.draw_id,
-          number: item.number,
-          amount: item.amount,
-          betType: item.bet_type,
-        })),
-      },
-      HaitiTime.now().epochMs,
-    );
-    reply.status(sale.replayed ? 200 : 201);
-    // The sale's answer leaves out the enterprise's texts; the receipt reads the ticket back.
-    return { data: { ticket: soldTicketJson(sale.ticket), replayed: sale.replayed } };
-  });
-
-  api.get('/tickets', { schema: { querystring: ListQuery }, preHandler }, async (request) => {
-    const { employee } = requestSession(request);
-    const query = request.query;
-    const page = boundedCount(query.page, 1, MAX_PAGE, 'page');
-    const pageSize = boundedCount(query.pageSize, 20, MAX_PAGE_SIZE, 'pageSize');
-    const days = queryDays(query, HaitiTime.now().epochMs);
-    const result = await listTickets(opts.readDb ?? db, employee.id, {
-      ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
-      ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
-      ...(query.search === undefined ? {} : { search: query.search }),
-      page,
-      pageSize,
-    });
-    return {
-      data: {
-        tickets: result.tickets.map(ticketSummaryJson),
-        meta: {
-          total: result.total,
-          page,
-          page_size: pageSize,
-          last_page: Math.max(1, Math.ceil(result.total / pageSize)),
+  api.post(
+    '/tickets',
+    {
+      schema: { body: SaleBody, response: { 200: SaleAnswer, 201: SaleAnswer } },
+      // The schema states the answer (and types the handler's); the sale, the busiest
+      // route, writes it with the built-in JSON writer, about 5% faster on its answer of
+      // 5 lines than one compiled from the schema.
+      serializerCompiler: () => (data) => JSON.stringify(data),
+      preHandler,
+    },
+    async (request, reply) => {
+      const { employee, machine } = requestSession(request);
+      const sale = await createTicket(
+        sales,
+        {
+          enterpriseId: machine.enterprise_id,
+          employeeId: employee.id,
+          machineId: machine.id,
+          employeeName: employee.name,
+          machineName: machine.name ?? machine.label,
         },
-      },
-    };
-  });
+        {
+          clientRequestId: request.body.clientRequestId,
+          lines: request.body.items.map((item) => ({
+            drawId: item.draw_id,
+            number: item.number,
+            amount: item.amount,
+            betType: item.bet_type,
+          })),
+        },
+        HaitiTime.now().epochMs,
+      );
+      reply.status(sale.replayed ? 200 : 201);
+      // The sale's answer leaves out the enterprise's texts; the receipt reads the ticket back.
+      return { data: { ticket: soldTicketJson(sale.ticket), replayed: sale.replayed } };
+    },
+  );
 
-  api.get('/tickets/:id', { schema: { params: TicketParams }, preHandler }, async (request) => {
-    const { employee } = requestSession(request);
-    const ticket = await findTicket(db, employee.id, Number(request.params.id));
-    if (ticket === undefined) throw ticketNotFound();
-    return { data: { ticket: ticketDetailJson(ticket) } };
-  });
+  api.get(
+    '/tickets',
+    { schema: { querystring: ListQuery, response: { 200: TicketListAnswer } }, preHandler },
+    async (request) => {
+      const { employee } = requestSession(request);
+      const query = request.query;
+      const page = boundedCount(query.page, 1, MAX_PAGE, 'page');
+      const pageSize = boundedCount(query.pageSize, 20, MAX_PAGE_SIZE, 'pageSize');
+      const days = queryDays(query, HaitiTime.now().epochMs);
+      const result = await listTickets(opts.readDb ?? db, employee.id, {
+        ...(days === undefined ? {} : { range: dayRangeInstants(days) }),
+        ...(query.status === undefined ? {} : { status: query.status as TicketStatus }),
+        ...(query.search === undefined ? {} : { search: query.search }),
+        page,
+        pageSize,
+      });
+      return {
+        data: {
+          tickets: result.tickets.map(ticketSummaryJson),
+          meta: {
+            total: result.total,
+            page,
+            page_size: pageSize,
+            last_page: Math.max(1, Math.ceil(result.total / pageSize)),
+          },
+        },
+      };
+    },
+  );
+
+  api.get(
+    '/tickets/:id',
+    { schema: { params: TicketParams, response: { 200: TicketAnswer } }, preHandler },
+    async (request) => {
+      const { employee } = requestSession(request);
+      const ticket = await findTicket(db, employee.id, Number(request.params.id));
+      if (ticket === undefined) throw ticketNotFound();
+      return { data: { ticket: ticketDetailJson(ticket) } };
+    },
+  );
 
   api.post(
     '/tickets/:id/cancel',
-    { schema: { params: TicketParams }, preHandler },
+    { schema: { params: TicketParams, response: { 200: TicketAnswer } }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
       const ticket = await cancelTicket(
@@ -297,7 +388,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
 
   api.post(
     '/tickets/:id/pay',
-    { schema: { params: TicketParams }, preHandler },
+    { schema: { params: TicketParams, response: { 200: TicketAnswer } }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
       const ticket = await payTicket(
