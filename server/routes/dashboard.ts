@@ -7,12 +7,19 @@ import { drawsOnSale, listTickets } from '../db/tickets';
 import { centsToAmount } from '../domain/money';
 import { dayRangeInstants } from '../domain/periods';
 import { requestSession, requireSession } from '../http/auth';
-import { drawOnSaleJson, drawResultJson } from './draws';
+import {
+  DrawOnSaleSchema,
+  DrawResultSchema,
+  drawOnSaleJson,
+  drawResultJson,
+  PeriodAnswerFields,
+} from './draws';
 import {
   PeriodQueryFields,
   periodJson,
   queryDays,
   type SalesRouteOptions,
+  TicketSummarySchema,
   ticketSummaryJson,
 } from './tickets';
 
@@ -20,6 +27,28 @@ export const DASHBOARD_RECENT_TICKETS = 5;
 export const DASHBOARD_LATEST_RESULTS = 5;
 
 const DashboardQuery = Type.Object({ ...PeriodQueryFields });
+
+const NullableString = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+const DashboardAnswer = Type.Object({
+  data: Type.Object({
+    period: Type.Object(PeriodAnswerFields),
+    kpis: Type.Object({
+      tickets_count: Type.Number(),
+      amount_total: Type.Number(),
+      machine_active: Type.Boolean(),
+      next_draw: Type.Union([DrawOnSaleSchema, Type.Null()]),
+    }),
+    machine: Type.Object({
+      id: Type.Integer(),
+      name: NullableString,
+      label: NullableString,
+      status: Type.String(),
+    }),
+    recent_tickets: Type.Array(TicketSummarySchema),
+    latest_results: Type.Array(DrawResultSchema),
+  }),
+});
 
 /** The signed-in seller's home figures for a period. */
 export async function dashboardRoutes(
@@ -32,7 +61,7 @@ export async function dashboardRoutes(
 
   api.get(
     '/dashboard',
-    { schema: { querystring: DashboardQuery }, preHandler },
+    { schema: { querystring: DashboardQuery, response: { 200: DashboardAnswer } }, preHandler },
     async (request) => {
       const { employee, machine } = requestSession(request);
       const nowMs = HaitiTime.now().epochMs;

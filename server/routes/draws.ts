@@ -45,6 +45,68 @@ export function drawResultJson(row: {
   };
 }
 
+const NullableString = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** The answer's shape of `drawOnSaleJson`. */
+export const DrawOnSaleSchema = Type.Object({
+  id: Type.Integer(),
+  draw_id: Type.Integer(),
+  name: Type.String(),
+  code: NullableString,
+  draw_date: Type.String(),
+  closing_time: Type.String(),
+  close_at: Type.String(),
+});
+
+/** The answer's shape of `drawResultJson`. */
+export const DrawResultSchema = Type.Object({
+  id: Type.Integer(),
+  draw_id: Type.Integer(),
+  name: Type.String(),
+  draw_name: Type.String(),
+  code: NullableString,
+  draw_date: Type.String(),
+  closing_time: Type.String(),
+  status: Type.String(),
+  winning_numbers: Type.Unsafe<readonly string[]>(Type.Array(Type.String())),
+  lot1: NullableString,
+  lot2: NullableString,
+  lot3: NullableString,
+  published_at: NullableString,
+});
+
+/** The period as the answers restate it (see `periodJson`). */
+export const PeriodAnswerFields = {
+  filter: Type.String(),
+  date_from: NullableString,
+  date_to: NullableString,
+};
+
+const AvailableAnswer = Type.Object({
+  data: Type.Object({
+    draws: Type.Array(DrawOnSaleSchema),
+    betTypes: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        code: Type.String(),
+        name: Type.String(),
+        required_digits: Type.Integer(),
+        option_number: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+        payout_1: Type.Number(),
+        payout_2: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+        payout_3: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+      }),
+    ),
+  }),
+});
+
+const ResultsAnswer = Type.Object({
+  data: Type.Object({
+    period: Type.Object({ ...PeriodAnswerFields, status: Type.String() }),
+    results: Type.Array(DrawResultSchema),
+  }),
+});
+
 const ResultsQuery = Type.Object({
   ...PeriodQueryFields,
   status: Type.Optional(
@@ -58,35 +120,39 @@ export async function drawRoutes(app: FastifyInstance, opts: SalesRouteOptions):
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
 
-  api.get('/draws/available', { preHandler }, async (request) => {
-    const { machine } = requestSession(request);
-    const [draws, betTypes] = await Promise.all([
-      drawsOnSale(db, machine.enterprise_id, HaitiTime.now().epochMs),
-      offeredBetTypes(db, machine.enterprise_id),
-    ]);
-    return {
-      data: {
-        // A draw scheduled days ahead is offered from its next occurrence only, so the
-        // seller never picks next Sunday's "Midi" for today's.
-        draws: nextOccurrences(draws).map(drawOnSaleJson),
-        // Camel case on this one key: the terminal reads "betTypes" beside "draws".
-        betTypes: betTypes.map((b) => ({
-          id: b.id,
-          code: b.code,
-          name: b.name,
-          required_digits: b.required_digits,
-          option_number: b.option_number,
-          payout_1: b.payout_1,
-          payout_2: b.payout_2,
-          payout_3: b.payout_3,
-        })),
-      },
-    };
-  });
+  api.get(
+    '/draws/available',
+    { schema: { response: { 200: AvailableAnswer } }, preHandler },
+    async (request) => {
+      const { machine } = requestSession(request);
+      const [draws, betTypes] = await Promise.all([
+        drawsOnSale(db, machine.enterprise_id, HaitiTime.now().epochMs),
+        offeredBetTypes(db, machine.enterprise_id),
+      ]);
+      return {
+        data: {
+          // A draw scheduled days ahead is offered from its next occurrence only, so the
+          // seller never picks next Sunday's "Midi" for today's.
+          draws: nextOccurrences(draws).map(drawOnSaleJson),
+          // Camel case on this one key: the terminal reads "betTypes" beside "draws".
+          betTypes: betTypes.map((b) => ({
+            id: b.id,
+            code: b.code,
+            name: b.name,
+            required_digits: b.required_digits,
+            option_number: b.option_number,
+            payout_1: b.payout_1,
+            payout_2: b.payout_2,
+            payout_3: b.payout_3,
+          })),
+        },
+      };
+    },
+  );
 
   api.get(
     '/draws/results',
-    { schema: { querystring: ResultsQuery }, preHandler },
+    { schema: { querystring: ResultsQuery, response: { 200: ResultsAnswer } }, preHandler },
     async (request) => {
       const { machine } = requestSession(request);
       const nowMs = HaitiTime.now().epochMs;

@@ -5,6 +5,7 @@ import { employeeReport } from '../db/reports';
 import { centsToAmount } from '../domain/money';
 import { dayRangeInstants } from '../domain/periods';
 import { requestSession, requireSession } from '../http/auth';
+import { PeriodAnswerFields } from './draws';
 import {
   PeriodQueryFields,
   periodJson,
@@ -12,6 +13,45 @@ import {
   type SalesRouteOptions,
   TicketStatusSchema,
 } from './tickets';
+
+const Count = Type.Number();
+const Amount = Type.Number();
+
+const ReportAnswer = Type.Object({
+  data: Type.Object({
+    period: Type.Object({
+      ...PeriodAnswerFields,
+      status: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+    }),
+    employee: Type.Object({ id: Type.Integer(), name: Type.String() }),
+    summary: Type.Object({
+      ticket_count: Count,
+      cancelled_count: Count,
+      sold_count: Count,
+      won_count: Count,
+      lost_count: Count,
+      pending_count: Count,
+      total_amount: Amount,
+      cancelled_amount: Amount,
+      total_winnings: Amount,
+      paid_winnings: Amount,
+      balance: Amount,
+    }),
+    by_draw: Type.Array(
+      Type.Object({
+        label: Type.String(),
+        draw_id: Type.Integer(),
+        draw_date: Type.String(),
+        closing_time: Type.String(),
+        ticket_count: Count,
+        total_amount: Amount,
+      }),
+    ),
+    by_status: Type.Array(
+      Type.Object({ status: Type.String(), ticket_count: Count, total_amount: Amount }),
+    ),
+  }),
+});
 
 const ReportQuery = Type.Object({
   ...PeriodQueryFields,
@@ -26,7 +66,7 @@ export async function reportRoutes(app: FastifyInstance, opts: SalesRouteOptions
 
   api.get(
     '/reports/employee',
-    { schema: { querystring: ReportQuery }, preHandler },
+    { schema: { querystring: ReportQuery, response: { 200: ReportAnswer } }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
       const days = queryDays(request.query, HaitiTime.now().epochMs);
