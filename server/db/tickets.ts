@@ -4,14 +4,8 @@ import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { type OfferedBetType, settlementRuleOf } from '../domain/betTypes';
 import { drawClosingAt, haitiDateText } from '../domain/haitiClock';
 import type { InstantRange } from '../domain/periods';
-import { RuleError, ticketNotFound } from '../domain/ruleError';
-import {
-  MAX_TICKET_LINES,
-  offeredBetTypeIndex,
-  salesEndAt,
-  type ValidSale,
-} from '../domain/saleValidation';
-import { checkCancellable, checkPayable } from '../domain/ticketActions';
+import { RuleError } from '../domain/ruleError';
+import { MAX_TICKET_LINES, offeredBetTypeIndex, type ValidSale } from '../domain/saleValidation';
 import { ticketCode } from '../domain/ticketCode';
 import { retryWhileBusy } from './busy';
 import { isPostgres } from './dialect';
@@ -628,79 +622,65 @@ export async function listTickets(
   };
 }
 
-async function lockedTicket(
+/** Runs `work` in a transaction of its own, taken again while another holds the write lock. */
+export function inWriteTransaction<T>(
+  db: Kysely<Database>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return retryWhileBusy(() => db.transaction().execute(work));
+}
+
+/** The employee's ticket as a change of it reads it, or undefined (also another employee's). */
+export function ticketToChange(
   trx: Transaction<Database>,
   employeeId: number,
   ticketId: number,
-): Promise<Ticket> {
-  const ticket = await trx
+): Promise<Ticket | undefined> {
+  return trx
     .selectFrom('tickets')
     .selectAll()
     .where('id', '=', ticketId)
     .where('employee_id', '=', employeeId)
     .executeTakeFirst();
-  if (ticket === undefined) throw ticketNotFound();
-  return ticket;
 }
 
-/**
- * Cancels a pending ticket of the employee, strictly more than 30 minutes before the
- * earliest closing among its lines; the ticket and all its lines become "cancelled".
- */
-export async function cancelTicket(
-  db: Kysely<Database>,
-  employeeId: number,
-  ticketId: number,
-  nowMs: number = HaitiTime.now().epochMs,
-): Promise<TicketDetail> {
-  await retryWhileBusy(() =>
-    db.transaction().execute(async (trx) => {
-      const ticket = await lockedTicket(trx, employeeId, ticketId);
-      const schedules = await trx
-        .selectFrom('ticket_items as i')
-        .innerJoin('draws as d', 'd.id', 'i.draw_id')
-        .select(['d.status', 'd.draw_date', 'd.closing_time'])
-        .where('i.ticket_id', '=', ticket.id)
-        .execute();
-      // A line on a draw already closed or settled ends the window, even before the
-      // draw's closing time: no refund once a result is known.
-      checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
-      await trx
-        .updateTable('tickets')
-        .set({ status: 'cancelled', cancelled_at: nowMs })
-        .where('id', '=', ticket.id)
-        .execute();
-      await trx
-        .updateTable('ticket_items')
-        .set({ status: 'cancelled' })
-        .where('ticket_id', '=', ticket.id)
-        .execute();
-    }),
-  );
-  const detail = await findTicket(db, employeeId, ticketId);
-  if (detail === undefined) throw ticketNotFound();
-  return detail;
+/** The schedule and status of the draw of each line of a ticket. */
+export function lineDrawSchedules(trx: Transaction<Database>, ticketId: number) {
+  return trx
+    .selectFrom('ticket_items as i')
+    .innerJoin('draws as d', 'd.id', 'i.draw_id')
+    .select(['d.status', 'd.draw_date', 'd.closing_time'])
+    .where('i.ticket_id', '=', ticketId)
+    .execute();
 }
 
-/** Marks the prize of a winning, unpaid ticket of the employee as paid. */
-export async function payTicket(
-  db: Kysely<Database>,
-  employeeId: number,
+/** The ticket and all its lines become "cancelled". */
+export async function markCancelled(
+  trx: Transaction<Database>,
   ticketId: number,
-  nowMs: number = HaitiTime.now().epochMs,
-): Promise<TicketDetail> {
-  await retryWhileBusy(() =>
-    db.transaction().execute(async (trx) => {
-      const ticket = await lockedTicket(trx, employeeId, ticketId);
-      checkPayable(ticket);
-      await trx
-        .updateTable('tickets')
-        .set({ is_prize_paid: 1, paid_at: nowMs })
-        .where('id', '=', ticket.id)
-        .execute();
-    }),
-  );
-  const detail = await findTicket(db, employeeId, ticketId);
-  if (detail === undefined) throw ticketNotFound();
-  return detail;
+  nowMs: number,
+): Promise<void> {
+  await trx
+    .updateTable('tickets')
+    .set({ status: 'cancelled', cancelled_at: nowMs })
+    .where('id', '=', ticketId)
+    .execute();
+  await trx
+    .updateTable('ticket_items')
+    .set({ status: 'cancelled' })
+    .where('ticket_id', '=', ticketId)
+    .execute();
+}
+
+/** The ticket's prize is paid. */
+export async function markPrizePaid(
+  trx: Transaction<Database>,
+  ticketId: number,
+  nowMs: number,
+): Promise<void> {
+  await trx
+    .updateTable('tickets')
+    .set({ is_prize_paid: 1, paid_at: nowMs })
+    .where('id', '=', ticketId)
+    .execute();
 }

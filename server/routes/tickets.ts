@@ -6,10 +6,8 @@ import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPreset
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { Database } from '../db/schema';
 import {
-  cancelTicket,
   findTicket,
   listTickets,
-  payTicket,
   type SoldTicket,
   type TicketDetail,
   type TicketLine,
@@ -24,6 +22,7 @@ import { ticketNotFound } from '../domain/ruleError';
 import { ApiError } from '../http/apiError';
 import { requestSession, requireSession } from '../http/auth';
 import { createTicket } from '../sales/sell';
+import { cancelTicket, payTicket } from '../sales/ticketActions';
 
 export interface SalesRouteOptions {
   readonly db: Kysely<Database>;
