@@ -333,8 +333,8 @@ export function saleDraws(
 }
 
 /** Readies the numbering of the year's tickets before a sale's transaction (PostgreSQL). */
-export async function prepareTicketNumbers(db: Kysely<Database>, year: number): Promise<void> {
-  if (isPostgres(db)) await ensureNumberSequence(db, year);
+export async function prepareTicketNumbers(db: Kysely<Database>, nowMs: number): Promise<void> {
+  if (isPostgres(db)) await ensureNumberSequence(db, HaitiTime.from(nowMs).year);
 }
 
 /**

@@ -91,7 +91,7 @@ export async function createTicket(
   request: SaleRequest,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
-  await prepareTicketNumbers(sales.db, HaitiTime.from(nowMs).year);
+  await prepareTicketNumbers(sales.db, nowMs);
   let outcome: SaleOutcome;
   try {
     outcome = await sales.run((trx, shared) => sellWithin(trx, shared, seller, request, nowMs));
