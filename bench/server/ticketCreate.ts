@@ -13,7 +13,8 @@
 //
 // --soak (BENCH_SOAK=1) runs the soak instead: BENCH_CONNECTIONS (80 there) selling and
 // BENCH_READERS (20) searching their tickets, over BENCH_SELLERS (10) sellers, for
-// BENCH_DURATION seconds (60), told window by window (10 s each) with the server's memory.
+// BENCH_DURATION seconds (60), told window by window (10 s each) with the server's memory
+// (resident, and split on its standard error) and the size of SQLite's write-ahead log.
 //
 // BENCH_CONNECTIONS, BENCH_DURATION (seconds) and BENCH_LOG_LEVEL (the server's, "warn"
 // by default) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
@@ -21,7 +22,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
@@ -198,6 +199,7 @@ async function serve(databaseFile: string): Promise<void> {
     workers: WORKERS,
   };
   if (process.env.BENCH_DIAG !== undefined) watchServer();
+  if (SOAK) tellMemory();
   process.stdout.write(`${TARGET_MARK}${JSON.stringify(target)}\n`);
   process.on('SIGTERM', () => {
     // The workers' last sales are committed before the run counts the stored rows.
@@ -236,6 +238,21 @@ function watchServer(): void {
   });
 }
 
+/**
+ * The soak: the server tells, on standard error every window, how its memory splits
+ * (the JavaScript heap, memory held outside it, array buffers), to tell a leak of
+ * objects from one of buffers or of SQLite's own.
+ */
+function tellMemory(): void {
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
+  setInterval(() => {
+    const m = process.memoryUsage();
+    process.stderr.write(
+      `      server rss ${mb(m.rss)} MB: heap ${mb(m.heapUsed)}/${mb(m.heapTotal)} MB, external ${mb(m.external)} MB, array buffers ${mb(m.arrayBuffers)} MB\n`,
+    );
+  }, SOAK_WINDOW_S * 1000).unref();
+}
+
 function startChild(databaseFile: string): Promise<{ child: ChildProcess; target: Target }> {
   // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
   const profile = process.env.BENCH_CPU_PROF;
@@ -250,6 +267,7 @@ function startChild(databaseFile: string): Promise<{ child: ChildProcess; target
       databaseFile,
       `--database=${DATABASE}`,
       `--workers=${WORKERS}`,
+      ...(SOAK ? ['--soak'] : []),
     ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -399,8 +417,17 @@ function residentMb(pid: number | undefined): string {
   }
 }
 
+/** The size of a SQLite file's write-ahead log, in MB ('-' when it has none). */
+function walMb(databaseFile: string): string {
+  try {
+    return (statSync(`${databaseFile}-wal`).size / 2 ** 20).toFixed(1);
+  } catch {
+    return '-';
+  }
+}
+
 /** The soak: sales and searches together, told per window. */
-async function soak(child: ChildProcess, target: Target): Promise<void> {
+async function soak(child: ChildProcess, target: Target, databaseFile: string): Promise<void> {
   console.log(
     `soak: ${CONNECTIONS} connections selling, ${READERS} searching, ${SELLERS} sellers, ${DURATION_S} s in ${SOAK_WINDOW_S}-s windows; ${DATABASE}, ${WORKERS} worker(s)`,
   );
@@ -411,7 +438,7 @@ async function soak(child: ChildProcess, target: Target): Promise<void> {
     const window = await load(target, CONNECTIONS, SOAK_WINDOW_S, sequence);
     sequence += window['2xx'] + window.non2xx + window.errors + CONNECTIONS;
     console.log(
-      `${String(at + SOAK_WINDOW_S).padStart(4)} s  sales/s ${(window['2xx'] / window.duration).toFixed(0).padStart(5)}  p50 ${window.latency.p50} ms  p99 ${window.latency.p99} ms  (${window.non2xx} refused, ${window.errors} errors)  server ${residentMb(child.pid)} MB`,
+      `${String(at + SOAK_WINDOW_S).padStart(4)} s  sales/s ${(window['2xx'] / window.duration).toFixed(0).padStart(5)}  p50 ${window.latency.p50} ms  p99 ${window.latency.p99} ms  (${window.non2xx} refused, ${window.errors} errors)  server ${residentMb(child.pid)} MB  WAL ${walMb(databaseFile)} MB`,
     );
   }
   const reads = await reading;
@@ -427,7 +454,7 @@ async function main(): Promise<void> {
   const { child, target } = await startChild(databaseFile);
   if (SOAK) {
     try {
-      await soak(child, target);
+      await soak(child, target, databaseFile);
     } finally {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
