@@ -5,10 +5,10 @@ import {
   SimulatedEscPosChannel,
   SimulatedSunmiPrinter,
 } from '../../platform/simulatedPrinterPlatform';
+import { makeReport } from '../reports/testing/reportFixtures';
 import { PrintingTexts } from './printingService';
 import { PrinterPreferenceKeys } from './settings/printerSettings';
 import { serviceHarness } from './testing/printingTestKit';
-import { makeReport } from './testing/receiptFixtures';
 
 const REPORT = makeReport(
   { ticketCount: 4, soldCount: 3, totalSales: 300, totalWinnings: 50, balance: 250 },

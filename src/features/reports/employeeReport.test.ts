@@ -7,20 +7,7 @@ import {
   reportBreakdownFromJson,
   reportSummaryFromJson,
 } from './employeeReport';
-
-const EMPTY_SUMMARY = {
-  ticketCount: 0,
-  cancelledCount: 0,
-  totalSales: 0,
-  totalWinnings: 0,
-  soldCount: 0,
-  wonCount: 0,
-  lostCount: 0,
-  pendingCount: 0,
-  cancelledAmount: 0,
-  paidWinnings: 0,
-  balance: 0,
-};
+import { makeReport } from './testing/reportFixtures';
 
 describe('employeeReportFromJson', () => {
   it('reads a full answer in snake case', () => {
@@ -96,11 +83,8 @@ describe('employeeReportFromJson', () => {
     ['null everywhere', { summary: null, by_draw: null, by_status: null }],
     ['an empty summary', { summary: {} }],
   ])('falls back on every figure with %s', (_, json) => {
-    expect(employeeReportFromJson(json)).toEqual({
-      summary: EMPTY_SUMMARY,
-      byDraw: [],
-      byStatus: [],
-    });
+    // Every figure zero, no breakdown.
+    expect(employeeReportFromJson(json)).toEqual(makeReport());
   });
 
   it('skips breakdown entries that are not objects, and takes any label as its text', () => {

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import type { ReportBreakdown } from '../../reports/employeeReport';
-import { capabilitiesFor, makeContext, makeReport } from '../testing/receiptFixtures';
+import { makeReport } from '../../reports/testing/reportFixtures';
+import { capabilitiesFor, makeContext } from '../testing/receiptFixtures';
 import { ReceiptBuilder } from './receiptBuilder';
 import type { ReceiptDocument } from './receiptDocument';
 import { humanizeStatus, isCancelledReceiptStatus, receiptStatusLabel } from './reportDocument';
