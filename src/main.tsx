@@ -6,6 +6,7 @@ import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
 import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
+import { afterDelayWhenIdle } from './core/loading/whenIdle';
 import { routePaths } from './core/navigation/routes';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
@@ -36,18 +37,14 @@ if (root) {
 const loadZone = () => {
   void import('./core/time/haitiTime').then(({ HaitiTime }) => HaitiTime.initialize());
 };
-const whenIdle = (run: () => void) => {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-};
 const sessionStore = container.sessionController.store;
 const stopWatching = sessionStore.subscribe(({ status }) => {
   if (status === 'unknown') return;
   stopWatching();
   // The screen of the settled session is drawn on the next frames; the zone comes after,
   // and the service worker that keeps the app for offline starts after that.
-  setTimeout(() => whenIdle(loadZone), 500);
+  afterDelayWhenIdle(loadZone, 500, 2000);
   if (__SERVICE_WORKER__ && 'serviceWorker' in navigator && !isNativePlatform()) {
-    setTimeout(() => whenIdle(() => void registerAppServiceWorker()), 1000);
+    afterDelayWhenIdle(() => void registerAppServiceWorker(), 1000, 2000);
   }
 });

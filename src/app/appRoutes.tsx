@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type LoaderFunctionArgs, type RouteObject, redirect, useLoaderData } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { loadCode } from '../core/loading/loadCode';
+import { afterDelayWhenIdle } from '../core/loading/whenIdle';
 import {
   type RouteName,
   routeHandle,
@@ -69,11 +70,7 @@ function fetchShellScreensWhenIdle(): void {
   const fetchAll = () => {
     for (const [, load] of shellScreens) load().catch(() => undefined);
   };
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fetchAll, { timeout: 5000 })
-      : fetchAll();
-  setTimeout(whenIdle, 1500);
+  afterDelayWhenIdle(fetchAll, 1500, 5000);
 }
 
 /**
