@@ -1,9 +1,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { type OfferedBetType, settlementRuleOf } from '../domain/betTypes';
 import { drawClosingAt, haitiDateText } from '../domain/haitiClock';
-import type { InstantRange } from '../domain/periods';
 import { RuleError } from '../domain/ruleError';
 import { MAX_TICKET_LINES, offeredBetTypeIndex, type ValidSale } from '../domain/saleValidation';
 import { ticketCode } from '../domain/ticketCode';
@@ -51,7 +49,7 @@ export interface TicketDetail extends SoldTicket {
   readonly ticket_print_message: string | null;
 }
 
-type Executor = Kysely<Database> | Transaction<Database>;
+export type Executor = Kysely<Database> | Transaction<Database>;
 
 const DRAW_FIELDS = ['id', 'name', 'code', 'status', 'draw_date', 'closing_time'] as const;
 
@@ -493,132 +491,6 @@ export async function findTicket(
     machine_name: machine_base_name ?? machine_label,
     draw_names: distinctDrawNames(lines),
     lines,
-  };
-}
-
-export interface TicketListQuery {
-  readonly range?: InstantRange;
-  readonly status?: TicketStatus;
-  /** Free text: a part of the ticket code (blanks ignored) or a played number. */
-  readonly search?: string;
-  readonly page: number;
-  readonly pageSize: number;
-}
-
-/**
- * The ids of the employee's tickets matching a search, newest first. The search reads
- * indexes only: the seller's codes with their sale instant and status (a part of a code
- * is looked for in every code of the seller, which no index can narrow), and the lines
- * of the seller with the number played. Walking the tickets newest first instead would
- * read the row of every ticket of the seller when the text matches few of them.
- */
-async function searchedTicketIds(
-  db: Executor,
-  employeeId: number,
-  query: TicketListQuery,
-  search: string,
-): Promise<number[]> {
-  const code = search.replace(/\s+/g, '').toUpperCase();
-  let matching = db
-    .selectFrom('tickets as t')
-    .select(['t.id', 't.sold_at'])
-    .where('t.employee_id', '=', employeeId)
-    .where((eb) =>
-      eb.or([
-        // A plain search for the text (no pattern: its characters are never wildcards).
-        isPostgres(db as Kysely<Database>)
-          ? sql<boolean>`strpos(${eb.ref('t.code')}, ${code}) > 0`
-          : sql<boolean>`instr(${eb.ref('t.code')}, ${code}) > 0`,
-        eb(
-          't.id',
-          'in',
-          eb
-            .selectFrom('ticket_items as s')
-            .select('s.ticket_id')
-            .where('s.employee_id', '=', employeeId)
-            .where('s.number', '=', search),
-        ),
-      ]),
-    );
-  if (query.range !== undefined) {
-    matching = matching
-      .where('t.sold_at', '>=', query.range.startMs)
-      .where('t.sold_at', '<', query.range.endMs);
-  }
-  if (query.status !== undefined) matching = matching.where('t.status', '=', query.status);
-  const rows = await matching.execute();
-  rows.sort((a, b) => b.sold_at - a.sold_at || b.id - a.id);
-  return rows.map((row) => row.id);
-}
-
-/** The draw names of each listed ticket, in line order. */
-async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
-  const names = new Map<number, string[]>();
-  if (ticketIds.length === 0) return names;
-  const lineDraws = await db
-    .selectFrom('ticket_items as i')
-    .innerJoin('draws as d', 'd.id', 'i.draw_id')
-    .select(['i.ticket_id', 'd.name as draw_name'])
-    .where('i.ticket_id', 'in', ticketIds)
-    .orderBy('i.id')
-    .execute();
-  for (const line of lineDraws) {
-    const list = names.get(line.ticket_id) ?? [];
-    if (!list.includes(line.draw_name)) list.push(line.draw_name);
-    names.set(line.ticket_id, list);
-  }
-  return names;
-}
-
-/** The employee's tickets matching the query, newest first, one page, and how many match in all. */
-export async function listTickets(
-  db: Executor,
-  employeeId: number,
-  query: TicketListQuery,
-): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const search = query.search?.trim() ?? '';
-  let rows: Ticket[];
-  let total: number;
-  if (search !== '') {
-    const ids = await searchedTicketIds(db, employeeId, query, search);
-    total = ids.length;
-    const start = (query.page - 1) * query.pageSize;
-    const page = ids.slice(start, start + query.pageSize);
-    const order = new Map(page.map((id, position) => [id, position]));
-    rows =
-      page.length === 0
-        ? []
-        : (await db.selectFrom('tickets').selectAll().where('id', 'in', page).execute()).sort(
-            (a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0),
-          );
-  } else {
-    let base = db.selectFrom('tickets as t').where('t.employee_id', '=', employeeId);
-    if (query.range !== undefined) {
-      base = base
-        .where('t.sold_at', '>=', query.range.startMs)
-        .where('t.sold_at', '<', query.range.endMs);
-    }
-    if (query.status !== undefined) base = base.where('t.status', '=', query.status);
-    const [count, pageRows] = await Promise.all([
-      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      base
-        .selectAll('t')
-        .orderBy('t.sold_at', 'desc')
-        .orderBy('t.id', 'desc')
-        .limit(query.pageSize)
-        .offset((query.page - 1) * query.pageSize)
-        .execute(),
-    ]);
-    rows = pageRows;
-    total = Number(count.total);
-  }
-  const names = await drawNamesOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  return {
-    tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),
-    total,
   };
 }
 

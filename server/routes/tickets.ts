@@ -5,9 +5,9 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { Database } from '../db/schema';
+import { listTickets } from '../db/ticketList';
 import {
   findTicket,
-  listTickets,
   type SoldTicket,
   type TicketDetail,
   type TicketLine,

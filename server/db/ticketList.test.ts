@@ -1,0 +1,124 @@
+import type { KyselyPlugin } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HaitiTime } from '../../src/core/time/haitiTime';
+import {
+  addSalesCatalog,
+  type SalesCatalog,
+  saleLine,
+  sell,
+  setHaitiClock,
+} from '../testing/salesFixtures';
+import {
+  createTestServer,
+  type SignedInSeller,
+  signedInSeller,
+  type TestServer,
+} from '../testing/testServer';
+import { listTickets } from './ticketList';
+
+// A seller with a history longer than many pages, and another seller beside.
+const HISTORY = 230;
+const PAGE_SIZE = 20;
+
+let server: TestServer;
+let seller: SignedInSeller;
+let other: SignedInSeller;
+let catalog: SalesCatalog;
+
+/** The seller's n-th sale (from 1) played `number` on one line. */
+const playedNumber = (n: number) => String(n % 100).padStart(2, '0');
+const codeOf = (n: number) => `MV-2026-${String(n).padStart(6, '0')}`;
+
+beforeAll(async () => {
+  server = await createTestServer();
+  seller = await signedInSeller(server, 'longue');
+  other = await signedInSeller(server, 'voisin', seller.enterprise.id);
+  catalog = await addSalesCatalog(server.db, seller.enterprise.id);
+  setHaitiClock(9, 0);
+  // One after the other, so that the n-th sale is ticket number n.
+  for (let n = 1; n <= HISTORY; n += 1) {
+    const response = await sell(server, seller.headers, [
+      saleLine(catalog.midi, 'BORLETTE', playedNumber(n)),
+    ]);
+    expect(response.statusCode).toBe(201);
+  }
+  for (let n = 0; n < 5; n += 1) {
+    await sell(server, other.headers, [saleLine(catalog.midi, 'BORLETTE', '42')]);
+  }
+}, 60_000);
+
+afterAll(async () => {
+  HaitiTime.setClockForTests(undefined);
+  await server.close();
+});
+
+/** The listing as read through a handle that tells the most rows any of its queries read. */
+async function listCountingRows(query: Parameters<typeof listTickets>[2]) {
+  let mostRows = 0;
+  const counter: KyselyPlugin = {
+    transformQuery: ({ node }) => node,
+    transformResult: async ({ result }) => {
+      mostRows = Math.max(mostRows, result.rows.length);
+      return result;
+    },
+  };
+  const page = await listTickets(server.db.withPlugin(counter), seller.employee.id, query);
+  return { codes: page.tickets.map((t) => t.code), total: page.total, mostRows };
+}
+
+describe('listTickets over a long history', () => {
+  it.each([
+    ['no search', undefined],
+    ['a text every code holds', 'mv-20'],
+  ])('reads back one page only, newest first, with %s', async (_, search) => {
+    const page = await listCountingRows({ search, page: 3, pageSize: PAGE_SIZE });
+
+    const newestOfPage = HISTORY - 2 * PAGE_SIZE;
+    expect(page.codes).toEqual(
+      Array.from({ length: PAGE_SIZE }, (_, i) => codeOf(newestOfPage - i)),
+    );
+    expect(page.total).toBe(HISTORY);
+    expect(page.mostRows).toBeLessThanOrEqual(PAGE_SIZE);
+  });
+
+  it('gives the last, shorter page and an empty one past it, with the same total', async () => {
+    const last = await listCountingRows({ search: 'MV', page: 12, pageSize: PAGE_SIZE });
+    expect(last.codes).toEqual(Array.from({ length: 10 }, (_, i) => codeOf(10 - i)));
+    const past = await listCountingRows({ search: 'MV', page: 13, pageSize: PAGE_SIZE });
+    expect(past).toMatchObject({ codes: [], total: HISTORY });
+  });
+
+  it.each([
+    // A whole code, as the scanner and the lookup by code send it: that ticket alone,
+    // also when blanks and lower case come with it.
+    ['a whole code', codeOf(123), [codeOf(123)]],
+    ['a whole code typed loosely', ' mv-2026-000 123', [codeOf(123)]],
+    // Digits: a part of the code, or the number played.
+    [
+      'digits in codes only',
+      '0022',
+      [
+        codeOf(229),
+        codeOf(228),
+        codeOf(227),
+        codeOf(226),
+        codeOf(225),
+        codeOf(224),
+        codeOf(223),
+        codeOf(222),
+        codeOf(221),
+        codeOf(220),
+        codeOf(22),
+      ],
+    ],
+    ['a played number', '99', [codeOf(199), codeOf(99)]],
+    // The other seller's tickets stay out even though they played 42.
+    ['a number and codes', '42', [codeOf(142), codeOf(42)]],
+    ['a text in no code', 'MV-2025', []],
+    ['a whole code of no ticket', codeOf(999_999), []],
+  ])('finds %s', async (_, search, codes) => {
+    const page = await listCountingRows({ search, page: 1, pageSize: PAGE_SIZE });
+    expect(page.codes).toEqual(codes);
+    expect(page.total).toBe(codes.length);
+  });
+});

@@ -1,0 +1,119 @@
+import { type ExpressionBuilder, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
+import type { InstantRange } from '../domain/periods';
+import { isPostgres } from './dialect';
+import type { Database } from './schema';
+import type { Executor, TicketSummary } from './tickets';
+
+export interface TicketListQuery {
+  readonly range?: InstantRange;
+  readonly status?: TicketStatus;
+  /** Free text: a part of the ticket code (blanks ignored) or a played number. */
+  readonly search?: string;
+  readonly page: number;
+  readonly pageSize: number;
+}
+
+// A whole code as printed ("MV-2026-000042"). No other code holds it as a part (the
+// year's number has at least six digits and follows the year's dash), so looking it up
+// is one seek in the seller's codes, which is how the QR scanner and the lookup by code
+// search.
+const WHOLE_CODE = /^MV-\d{4}-\d{6,}$/;
+const PLAYED_NUMBER = /^\d+$/;
+
+type TicketsFrom = SelectQueryBuilder<Database, 'tickets', object>;
+
+/**
+ * The search's condition. A part of a code is looked for in the seller's codes, read
+ * from their index alone (no index narrows a part found anywhere in the code); a played
+ * number is one range of the index of the seller's lines. The text is never a pattern:
+ * none of its characters acts as a wildcard.
+ */
+function matchesSearch(db: Executor, employeeId: number, search: string) {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  const postgres = isPostgres(db as Kysely<Database>);
+  return (eb: ExpressionBuilder<Database, 'tickets'>) => {
+    const inCode = WHOLE_CODE.test(code)
+      ? eb('tickets.code', '=', code)
+      : postgres
+        ? sql<boolean>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
+        : sql<boolean>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
+    if (!PLAYED_NUMBER.test(search)) return inCode;
+    return eb.or([
+      inCode,
+      eb(
+        'tickets.id',
+        'in',
+        eb
+          .selectFrom('ticket_items as s')
+          .select('s.ticket_id')
+          .where('s.employee_id', '=', employeeId)
+          .where('s.number', '=', search),
+      ),
+    ]);
+  };
+}
+
+/** The employee's tickets that the query's period, status and search keep. */
+function matchingTickets(db: Executor, employeeId: number, query: TicketListQuery): TicketsFrom {
+  let matching = db.selectFrom('tickets').where('tickets.employee_id', '=', employeeId);
+  const search = query.search?.trim() ?? '';
+  if (search !== '') matching = matching.where(matchesSearch(db, employeeId, search));
+  if (query.range !== undefined) {
+    matching = matching
+      .where('tickets.sold_at', '>=', query.range.startMs)
+      .where('tickets.sold_at', '<', query.range.endMs);
+  }
+  if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
+  return matching;
+}
+
+/** The draw names of each listed ticket, in line order. */
+async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
+  const names = new Map<number, string[]>();
+  if (ticketIds.length === 0) return names;
+  const lineDraws = await db
+    .selectFrom('ticket_items as i')
+    .innerJoin('draws as d', 'd.id', 'i.draw_id')
+    .select(['i.ticket_id', 'd.name as draw_name'])
+    .where('i.ticket_id', 'in', ticketIds)
+    .orderBy('i.id')
+    .execute();
+  for (const line of lineDraws) {
+    const list = names.get(line.ticket_id) ?? [];
+    if (!list.includes(line.draw_name)) list.push(line.draw_name);
+    names.set(line.ticket_id, list);
+  }
+  return names;
+}
+
+/**
+ * The employee's tickets matching the query, newest first, one page, and how many match
+ * in all. The database cuts the page: only its rows are read back, however long the
+ * seller's history and however many tickets the text matches.
+ */
+export async function listTickets(
+  db: Executor,
+  employeeId: number,
+  query: TicketListQuery,
+): Promise<{ tickets: TicketSummary[]; total: number }> {
+  const matching = matchingTickets(db, employeeId, query);
+  const [count, rows] = await Promise.all([
+    matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    matching
+      .selectAll('tickets')
+      .orderBy('tickets.sold_at', 'desc')
+      .orderBy('tickets.id', 'desc')
+      .limit(query.pageSize)
+      .offset((query.page - 1) * query.pageSize)
+      .execute(),
+  ]);
+  const names = await drawNamesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return {
+    tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),
+    total: Number(count.total),
+  };
+}
