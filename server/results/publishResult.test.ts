@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { unitRunnerFor } from '../db/unitRunner';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -15,7 +16,7 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
-import { publishResult } from './results';
+import { previewResult, publishResult } from './publishResult';
 
 let server: TestServer;
 let seller: SignedInSeller;
@@ -65,6 +66,18 @@ async function stored(ticketId: number) {
 
 const drawn = { lot1: '123', lot2: '45', lot3: '67' };
 
+/** Publishes through the runner the command line uses. */
+function publish(
+  drawId: number,
+  numbers: { lot1: string; lot2: string; lot3: string } = drawn,
+  force = false,
+) {
+  return publishResult(unitRunnerFor(server.db), { drawId, numbers, force });
+}
+
+/** The Haiti clock of the test's day, after both of its draws have closed. */
+const afterBothDraws = () => setHaitiClock(19, 30, 0, catalog.midi.draw_date);
+
 describe('publishResult', () => {
   it('settles every family of bet type in one go (stake 10 gourdes)', async () => {
     const c = () => catalog;
@@ -89,8 +102,9 @@ describe('publishResult', () => {
     for (const [line] of cases) ids.push(await sellOne([line]));
 
     setHaitiClock(12, 10, 0, catalog.midi.draw_date);
-    const published = await publishResult(server.db, catalog.midi.id, drawn);
+    const published = await publish(catalog.midi.id);
     expect(published).toMatchObject({
+      result: { draw_id: catalog.midi.id, ...drawn },
       settledLines: cases.length,
       winningLines: 10,
       settledTickets: cases.length,
@@ -114,9 +128,15 @@ describe('publishResult', () => {
       saleLine(catalog.midi, 'BORLETTE', '99'),
       saleLine(catalog.soir, 'BORLETTE', '23'),
     ]);
-    await publishResult(server.db, catalog.midi.id, drawn);
-    expect((await stored(id)).ticket.status).toBe('pending_result');
-    await publishResult(server.db, catalog.soir.id, drawn);
+    const potential = (await stored(id)).ticket.potential_win_cents;
+    afterBothDraws();
+    await publish(catalog.midi.id);
+    // The lost line counts for nothing; the waiting one keeps what it may win.
+    expect((await stored(id)).ticket).toMatchObject({
+      status: 'pending_result',
+      potential_win_cents: potential / 2,
+    });
+    await publish(catalog.soir.id);
     const { ticket, lines } = await stored(id);
     expect(ticket).toMatchObject({ status: 'win', potential_win_cents: 50 * 50 * 100 });
     expect(lines.map((l) => l.status)).toEqual(['lost', 'win']);
@@ -131,16 +151,18 @@ describe('publishResult', () => {
     });
     expect(cancel.statusCode).toBe(200);
     const before = await stored(id);
-    await publishResult(server.db, catalog.soir.id, drawn);
+    afterBothDraws();
+    expect(await publish(catalog.soir.id)).toMatchObject({ settledLines: 0, settledTickets: 0 });
     expect(await stored(id)).toEqual(before);
   });
 
   it('refuses a second publication and changes nothing', async () => {
     const id = await sellOne([saleLine(catalog.midi, 'BORLETTE', '23')]);
-    await publishResult(server.db, catalog.midi.id, drawn);
+    afterBothDraws();
+    await publish(catalog.midi.id);
     const before = { counts: await saleRowCounts(server.db), ticket: await stored(id) };
     await expect(
-      publishResult(server.db, catalog.midi.id, { lot1: '999', lot2: '99', lot3: '99' }),
+      publish(catalog.midi.id, { lot1: '999', lot2: '99', lot3: '99' }, true),
     ).rejects.toMatchObject({
       code: 'RESULT_ALREADY_PUBLISHED',
       message: `Le résultat du tirage Midi du ${catalog.midi.draw_date} est déjà publié.`,
@@ -151,23 +173,87 @@ describe('publishResult', () => {
   it.each([
     [{ lot1: '12', lot2: '45', lot3: '67' }, 'INVALID_RESULT'],
     [{ lot1: '123', lot2: '456', lot3: '67' }, 'INVALID_RESULT'],
+    [{ lot1: '12a', lot2: '45', lot3: '67' }, 'INVALID_RESULT'],
   ])('refuses %o and writes nothing', async (numbers, code) => {
+    afterBothDraws();
     const before = await saleRowCounts(server.db);
-    await expect(publishResult(server.db, catalog.midi.id, numbers)).rejects.toMatchObject({
-      code,
-    });
+    await expect(publish(catalog.midi.id, numbers)).rejects.toMatchObject({ code });
     expect(await saleRowCounts(server.db)).toEqual(before);
   });
 
   it('refuses an unknown draw', async () => {
-    await expect(publishResult(server.db, 987_654, drawn)).rejects.toMatchObject({
+    await expect(publish(987_654, drawn, true)).rejects.toMatchObject({
       code: 'DRAW_NOT_FOUND',
+      message: 'Tirage 987654 introuvable.',
     });
   });
 
-  it('closes the draw for sale, even before its closing time', async () => {
-    await publishResult(server.db, catalog.soir.id, drawn);
+  it.each([
+    [11, 59, 59, false],
+    [12, 0, 0, true],
+  ])(
+    'at %i:%i:%i, publishes the 12:00 draw unforced: %s',
+    async (hour, minute, second, allowed) => {
+      const id = await sellOne([saleLine(catalog.midi, 'BORLETTE', '23')]);
+      setHaitiClock(hour, minute, second, catalog.midi.draw_date);
+      const before = { counts: await saleRowCounts(server.db), ticket: await stored(id) };
+      const publishing = publish(catalog.midi.id);
+      if (allowed) {
+        await expect(publishing).resolves.toMatchObject({ settledTickets: 1 });
+        return;
+      }
+      await expect(publishing).rejects.toMatchObject({
+        code: 'DRAW_NOT_CLOSED',
+        message: `Ce tirage n’est pas encore fermé (fermeture le ${catalog.midi.draw_date} à 12:00, heure d’Haïti) : son résultat ne peut pas être publié avant.`,
+      });
+      expect({ counts: await saleRowCounts(server.db), ticket: await stored(id) }).toEqual(before);
+      const draw = await server.db
+        .selectFrom('draws')
+        .select('status')
+        .where('id', '=', catalog.midi.id)
+        .executeTakeFirstOrThrow();
+      expect(draw.status).toBe('OPEN');
+    },
+  );
+
+  it('publishes early when forced, which closes the draw for sale', async () => {
+    await publish(catalog.soir.id, drawn, true);
     const response = await sell(server, seller.headers, [saleLine(catalog.soir, 'BORLETTE', '23')]);
     expect(response.json()).toMatchObject({ error: { code: 'DRAW_CLOSED' } });
+  });
+});
+
+describe('previewResult', () => {
+  it('tells the draw, the tickets waiting for it and whether it has closed', async () => {
+    await sellOne([
+      saleLine(catalog.midi, 'BORLETTE', '23'),
+      saleLine(catalog.midi, 'LOTTO3', '123'),
+    ]);
+    await sellOne([
+      saleLine(catalog.midi, 'BORLETTE', '11'),
+      saleLine(catalog.soir, 'BORLETTE', '23'),
+    ]);
+    await sellOne([saleLine(catalog.soir, 'BORLETTE', '45')]);
+    const cancelled = await sellOne([saleLine(catalog.midi, 'BORLETTE', '67')]);
+    await server.app.inject({
+      method: 'POST',
+      url: `/api/mobile/v1/tickets/${cancelled}/cancel`,
+      headers: seller.headers,
+    });
+    const before = HaitiTime.now().epochMs;
+    expect(await previewResult(server.db, catalog.midi.id, before)).toEqual({
+      draw: catalog.midi,
+      ticketsToSettle: 2,
+      closed: false,
+    });
+    const after = setHaitiClock(12, 0, 0, catalog.midi.draw_date);
+    expect(await previewResult(server.db, catalog.midi.id, after)).toMatchObject({ closed: true });
+    await publish(catalog.midi.id);
+    expect(await previewResult(server.db, catalog.midi.id, after)).toMatchObject({
+      ticketsToSettle: 0,
+    });
+    await expect(previewResult(server.db, 987_654)).rejects.toMatchObject({
+      code: 'DRAW_NOT_FOUND',
+    });
   });
 });
