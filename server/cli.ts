@@ -29,9 +29,7 @@ import { listMachines, renameMachine, setMachineStatus as setMachineStatusIn } f
 import type { Database, Enterprise } from './db/schema';
 import { unitRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
-import { drawNotClosed } from './domain/resultPublication';
 import { RuleError } from './domain/ruleError';
-import { parseWinningNumbers } from './domain/settlement';
 import { newPasswordRefusal } from './http/passwordPolicy';
 import { previewResult, publishResult } from './results/publishResult';
 
@@ -378,17 +376,16 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const numbers = { lot1, lot2, lot3 };
       const force = values.force === true;
       await asUsage(async () => {
-        // The lots are read before anything is looked up, as the publication reads them.
-        parseWinningNumbers(numbers);
-        const { draw, ticketsToSettle, closed } = await previewResult(db, drawId);
+        const request = { drawId, numbers, force };
+        const { draw, ticketsToSettle, refusal } = await previewResult(db, request);
         io.out(
           `Tirage ${draw.id} : ${draw.name} du ${draw.draw_date}, fermeture ${draw.closing_time} ; ${ticketsToSettle} fiche(s) à régler.`,
         );
-        if (!closed && !force) throw drawNotClosed(draw);
+        if (refusal !== undefined) throw refusal;
         if (values.yes !== true) {
           throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
         }
-        const published = await publishResult(unitRunnerFor(db), { drawId, numbers, force });
+        const published = await publishResult(unitRunnerFor(db), request);
         io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
         io.out(
           `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,

@@ -224,7 +224,10 @@ describe('publishResult', () => {
 });
 
 describe('previewResult', () => {
-  it('tells the draw, the tickets waiting for it and whether it has closed', async () => {
+  const preview = (drawId: number, force = false, nowMs = HaitiTime.now().epochMs) =>
+    previewResult(server.db, { drawId, numbers: drawn, force }, nowMs);
+
+  it('tells the draw and the tickets waiting for it, and writes nothing', async () => {
     await sellOne([
       saleLine(catalog.midi, 'BORLETTE', '23'),
       saleLine(catalog.midi, 'LOTTO3', '123'),
@@ -240,20 +243,34 @@ describe('previewResult', () => {
       url: `/api/mobile/v1/tickets/${cancelled}/cancel`,
       headers: seller.headers,
     });
-    const before = HaitiTime.now().epochMs;
-    expect(await previewResult(server.db, catalog.midi.id, before)).toEqual({
+    const before = await saleRowCounts(server.db);
+    afterBothDraws();
+    expect(await preview(catalog.midi.id)).toEqual({
       draw: catalog.midi,
       ticketsToSettle: 2,
-      closed: false,
+      refusal: undefined,
     });
-    const after = setHaitiClock(12, 0, 0, catalog.midi.draw_date);
-    expect(await previewResult(server.db, catalog.midi.id, after)).toMatchObject({ closed: true });
+    expect(await saleRowCounts(server.db)).toEqual(before);
     await publish(catalog.midi.id);
-    expect(await previewResult(server.db, catalog.midi.id, after)).toMatchObject({
-      ticketsToSettle: 0,
-    });
-    await expect(previewResult(server.db, 987_654)).rejects.toMatchObject({
-      code: 'DRAW_NOT_FOUND',
-    });
+    expect(await preview(catalog.midi.id)).toMatchObject({ ticketsToSettle: 0 });
+  });
+
+  it.each([
+    [false, 'DRAW_NOT_CLOSED'],
+    [true, undefined],
+  ])('before the closing time, with force %s, tells the refusal %s', async (force, code) => {
+    const at = setHaitiClock(11, 59, 59, catalog.midi.draw_date);
+    expect((await preview(catalog.midi.id, force, at)).refusal?.code).toBe(code);
+  });
+
+  it.each([
+    ['an unknown draw', () => ({ drawId: 987_654, numbers: drawn }), 'DRAW_NOT_FOUND'],
+    [
+      'a lot of one digit',
+      () => ({ drawId: catalog.midi.id, numbers: { lot1: '123', lot2: '4', lot3: '67' } }),
+      'INVALID_RESULT',
+    ],
+  ])('refuses %s as the publication would', async (_case, request, code) => {
+    await expect(previewResult(server.db, request())).rejects.toMatchObject({ code });
   });
 });

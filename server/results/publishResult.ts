@@ -27,8 +27,8 @@ export interface ResultPreview {
   readonly draw: Draw;
   /** Tickets with a line still waiting for this draw. */
   readonly ticketsToSettle: number;
-  /** Whether the draw's closing time has come (a result may be published without force). */
-  readonly closed: boolean;
+  /** The refusal the publication would meet now: the draw has not closed and no force. */
+  readonly refusal: RuleError | undefined;
 }
 
 export interface PublishedResult {
@@ -51,18 +51,24 @@ function drawNotFound(drawId: number): RuleError {
   return new RuleError('DRAW_NOT_FOUND', `Tirage ${drawId} introuvable.`);
 }
 
-/** The draw, how many tickets its result would settle, and whether it has closed. */
+/**
+ * The draw of a publication and how many tickets it would settle, for the administrator
+ * to confirm. Refuses, as the publication does, numbers that are not three lots and an
+ * unknown draw; tells the refusal of a draw that has not closed yet.
+ */
 export async function previewResult(
   db: Kysely<Database>,
-  drawId: number,
+  request: ResultToPublish,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<ResultPreview> {
-  const draw = await findDrawById(db, drawId);
-  if (draw === undefined) throw drawNotFound(drawId);
+  parseWinningNumbers(request.numbers);
+  const draw = await findDrawById(db, request.drawId);
+  if (draw === undefined) throw drawNotFound(request.drawId);
+  const early = request.force !== true && !drawHasClosed(draw, nowMs);
   return {
     draw,
-    ticketsToSettle: await ticketsToSettle(db, drawId),
-    closed: drawHasClosed(draw, nowMs),
+    ticketsToSettle: await ticketsToSettle(db, draw.id),
+    refusal: early ? drawNotClosed(draw) : undefined,
   };
 }
 
