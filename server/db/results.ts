@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { haitiClockText, haitiDateText } from '../domain/haitiClock';
 import type { DayRange } from '../domain/periods';
 import type { WinningNumbers } from '../domain/settlement';
+import { isPostgres } from './dialect';
 import type { BetType, Database, Draw, Result } from './schema';
 
 /** How many tickets a result of the draw would settle: those with a pending line on it. */
@@ -15,6 +16,16 @@ export async function ticketsToSettle(db: Kysely<Database>, drawId: number): Pro
     .where('status', '=', 'pending_result')
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/**
+ * Holds off every write of lines (sales, cancellations, payments) until the end of the
+ * transaction, once those in flight have committed: on PostgreSQL a sale checked just
+ * before the closing time may still be writing its line, which a settlement reading
+ * the lines meanwhile would never see. A SQLite transaction holds the one write lock.
+ */
+export async function holdLineWrites(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) await sql`lock table ticket_items in share mode`.execute(db);
 }
 
 /** The result published for a draw, if any. */

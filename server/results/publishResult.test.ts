@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { unitRunnerFor } from '../db/unitRunner';
@@ -10,6 +11,7 @@ import {
   sell,
   setHaitiClock,
 } from '../testing/salesFixtures';
+import { onPostgres } from '../testing/testDatabase';
 import {
   createTestServer,
   type SignedInSeller,
@@ -213,6 +215,42 @@ describe('publishResult', () => {
         .where('id', '=', catalog.midi.id)
         .executeTakeFirstOrThrow();
       expect(draw.status).toBe('OPEN');
+    },
+  );
+
+  it.runIf(onPostgres)(
+    'waits for a line still being written, and settles it as committed',
+    async () => {
+      const id = await sellOne([saleLine(catalog.midi, 'BORLETTE', '99')]);
+      afterBothDraws();
+      let commit = () => {};
+      const committed = new Promise<void>((done) => {
+        commit = done;
+      });
+      // Another connection is changing the line (to the winning number) and has not
+      // committed yet when the publication starts.
+      const writing = server.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('ticket_items')
+          .set({ number: '23' })
+          .where('ticket_id', '=', id)
+          .execute();
+        await committed;
+      });
+      const publishing = publish(catalog.midi.id);
+      for (;;) {
+        const { rows } = await sql<{ n: number }>`
+          select count(*)::int as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'`.execute(server.db);
+        if ((rows[0]?.n ?? 0) > 0) break;
+        await new Promise((done) => setTimeout(done, 5));
+      }
+      commit();
+      await writing;
+      await expect(publishing).resolves.toMatchObject({ winningLines: 1 });
+      expect((await stored(id)).lines).toEqual([
+        { status: 'win', potential_win_cents: 50 * 50 * 100 },
+      ]);
     },
   );
 

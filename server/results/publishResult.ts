@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { findDrawById } from '../db/catalog';
 import {
+  holdLineWrites,
   insertResult,
   pendingLinesOfDraw,
   resultOfDraw,
@@ -132,6 +133,7 @@ export async function publishResult(
   const winning = parseWinningNumbers(request.numbers);
   const { drawId } = request;
   return runner.run(async (db) => {
+    await holdLineWrites(db);
     const draw = await findDrawById(db, drawId);
     if (draw === undefined) throw drawNotFound(drawId);
     if (request.force !== true && !drawHasClosed(draw, nowMs)) throw drawNotClosed(draw);
