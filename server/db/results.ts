@@ -98,18 +98,27 @@ export async function pendingLinesOfDraw(
   }));
 }
 
-/** Sets the outcome of one line: its status and what it won (its potential win). */
-export async function setLineOutcome(
+/** The most ids one update names: far below either database's limit on parameters. */
+const IDS_PER_UPDATE = 1000;
+
+function* chunks(ids: readonly number[]): Generator<readonly number[]> {
+  for (let at = 0; at < ids.length; at += IDS_PER_UPDATE) yield ids.slice(at, at + IDS_PER_UPDATE);
+}
+
+/** Sets the same outcome on lines: their status and what each won (its potential win). */
+export async function setLinesOutcome(
   db: Kysely<Database>,
-  lineId: number,
+  lineIds: readonly number[],
   status: TicketStatus,
   winCents: number,
 ): Promise<void> {
-  await db
-    .updateTable('ticket_items')
-    .set({ status, potential_win_cents: winCents })
-    .where('id', '=', lineId)
-    .execute();
+  for (const ids of chunks(lineIds)) {
+    await db
+      .updateTable('ticket_items')
+      .set({ status, potential_win_cents: winCents })
+      .where('id', 'in', ids)
+      .execute();
+  }
 }
 
 /** A ticket with a line on a draw, with the status and potential win of each of its lines. */
@@ -150,18 +159,20 @@ export async function ticketsWithLinesOn(
   return [...tickets.values()];
 }
 
-/** Sets a ticket's status and potential win (what it won, once settled). */
-export async function setTicketOutcome(
+/** Sets the same status and potential win (what they won, once settled) on tickets. */
+export async function setTicketsOutcome(
   db: Kysely<Database>,
-  ticketId: number,
+  ticketIds: readonly number[],
   status: TicketStatus,
   potentialWinCents: number,
 ): Promise<void> {
-  await db
-    .updateTable('tickets')
-    .set({ status, potential_win_cents: potentialWinCents })
-    .where('id', '=', ticketId)
-    .execute();
+  for (const ids of chunks(ticketIds)) {
+    await db
+      .updateTable('tickets')
+      .set({ status, potential_win_cents: potentialWinCents })
+      .where('id', 'in', ids)
+      .execute();
+  }
 }
 
 export type DrawResultStatus = 'all' | 'published' | 'unpublished';

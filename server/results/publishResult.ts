@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { findDrawById } from '../db/catalog';
 import {
   holdLineWrites,
   insertResult,
   pendingLinesOfDraw,
   resultOfDraw,
-  setLineOutcome,
-  setTicketOutcome,
+  setLinesOutcome,
+  setTicketsOutcome,
   ticketsToSettle,
   ticketsWithLinesOn,
 } from '../db/results';
@@ -73,6 +74,22 @@ export async function previewResult(
   };
 }
 
+/** Ids that take the same status and amount, so that one update writes them all. */
+class SameOutcome {
+  readonly #ids = new Map<string, { status: TicketStatus; cents: number; ids: number[] }>();
+
+  add(id: number, status: TicketStatus, cents: number): void {
+    const key = `${status} ${cents}`;
+    const group = this.#ids.get(key);
+    if (group === undefined) this.#ids.set(key, { status, cents, ids: [id] });
+    else group.ids.push(id);
+  }
+
+  groups() {
+    return this.#ids.values();
+  }
+}
+
 /** Settles every pending line of the draw; gives how many lines and how many won. */
 async function settleLines(
   db: Kysely<Database>,
@@ -80,6 +97,7 @@ async function settleLines(
   winning: WinningNumbers,
 ): Promise<{ settledLines: number; winningLines: number }> {
   const lines = await pendingLinesOfDraw(db, drawId);
+  const outcomes = new SameOutcome();
   let winningLines = 0;
   for (const line of lines) {
     const rule = settlementRuleOf(line.betType);
@@ -90,7 +108,10 @@ async function settleLines(
         ? { status: 'lost' as const, winCents: 0 }
         : settleLine(rule, line.betType, line.number, line.amount_cents, winning);
     if (outcome.status === 'win') winningLines += 1;
-    await setLineOutcome(db, line.id, outcome.status, outcome.winCents);
+    outcomes.add(line.id, outcome.status, outcome.winCents);
+  }
+  for (const { ids, status, cents } of outcomes.groups()) {
+    await setLinesOutcome(db, ids, status, cents);
   }
   return { settledLines: lines.length, winningLines };
 }
@@ -102,13 +123,17 @@ async function settleLines(
  */
 async function settleTickets(db: Kysely<Database>, drawId: number): Promise<number> {
   const tickets = await ticketsWithLinesOn(db, drawId);
+  const outcomes = new SameOutcome();
   for (const ticket of tickets) {
     const status = ticketOutcome(
       ticket.status,
       ticket.lines.map((line) => line.status),
     );
     const potentialWinCents = ticket.lines.reduce((sum, line) => sum + line.potentialWinCents, 0);
-    await setTicketOutcome(db, ticket.id, status, potentialWinCents);
+    outcomes.add(ticket.id, status, potentialWinCents);
+  }
+  for (const { ids, status, cents } of outcomes.groups()) {
+    await setTicketsOutcome(db, ids, status, cents);
   }
   return tickets.length;
 }
