@@ -6,9 +6,10 @@
 // acknowledged ones too, and the stored rows are checked:
 //   lost         acknowledged sales not stored as answered (ticket id, code, request id)
 //   half written tickets without lines, or whose lines are not the lines sent
-//   doubled      tickets beyond the first for one client request id, and retries that
-//                did not give back one ticket (the acknowledged one, for those)
+//   doubled      tickets beyond the first for one client request id, and acknowledged
+//                sales whose retry gave back another ticket
 //   unknown      tickets under a client request id the harness never sent
+//   retries without a ticket: unanswered sales sent again that got no ticket back
 //   numbers      ticket numbers (codes) given twice
 //   integrity    PRAGMA integrity_check (SQLite)
 // It prints the figures and exits with 1 when any of them is not 0 (or not "ok").
@@ -176,6 +177,8 @@ async function sell(url: string, headers: Record<string, string>, sale: Sale): P
 
 interface Figures {
   readonly lost: number;
+  /** Sales sent again under their client request id that got no ticket back. */
+  readonly retriesWithoutTicket: number;
   readonly halfWritten: number;
   readonly doubled: number;
   readonly unknown: number;
@@ -201,7 +204,9 @@ async function storedFigures(
   sent: ReadonlyMap<string, Sale>,
   acknowledged: readonly Acknowledged[],
   machineOf: ReadonlyMap<number, number>,
-): Promise<Omit<Figures, 'integrity'> & { tickets: number; lines: number }> {
+): Promise<
+  Omit<Figures, 'integrity' | 'retriesWithoutTicket'> & { tickets: number; lines: number }
+> {
   const db = openDatabase(database.location);
   try {
     const tickets = await db
@@ -318,26 +323,45 @@ async function main(): Promise<number> {
     let refused = 0;
     let sequence = 0;
     const kills = killBursts();
+    let killCount = 0;
+    let lastFirstAnswerMs = 10;
     for (let burst = 0; burst < BURSTS; burst += 1) {
       const sales = Array.from({ length: BURST_SIZE }, () => saleOf(sequence++, bench.drawIds));
       for (const sale of sales) sent.set(sale.clientRequestId, sale);
       const target = server;
-      // Killed in the middle of the burst: once some of its sales have their answer (as
-      // many as `killAt`), while the others are still being read, sold or committed.
-      const killAt = kills.has(burst) ? 1 + Math.floor(Math.random() * (BURST_SIZE / 2)) : 0;
+      // Killed in the middle of the burst, one time in two once some of its sales have
+      // their answer (as many as `killAt`) while the others are still being sold or
+      // committed; the other times before any answer, within the time the first answer
+      // of the last burst took (the requests are still being read or sold).
+      const killing = kills.has(burst);
+      const byTimer = killing && killCount % 2 === 1;
+      const killAt = killing && !byTimer ? 1 + Math.floor(Math.random() * (BURST_SIZE / 2)) : 0;
       let answers = 0;
-      let killedAfter: number | undefined;
+      let killed: string | undefined;
+      const started = performance.now();
+      let firstAnswer: number | undefined;
+      const kill = (how: string) => {
+        if (killed !== undefined) return;
+        killed = how;
+        target.child.kill('SIGKILL');
+      };
+      const timer = byTimer
+        ? setTimeout(() => {
+            kill(`${(performance.now() - started).toFixed(1)} ms after the burst left`);
+          }, Math.random() * lastFirstAnswerMs)
+        : undefined;
       const outcomes = await Promise.all(
         sales.map(async (sale) => {
           const outcome = await sell(target.url, headers[sale.terminal] ?? {}, sale);
           answers += 1;
-          if (answers === killAt) {
-            killedAfter = answers;
-            target.child.kill('SIGKILL');
-          }
+          firstAnswer ??= performance.now() - started;
+          if (answers === killAt) kill(`at its answer ${answers}`);
           return outcome;
         }),
       );
+      clearTimeout(timer);
+      if (!killing && firstAnswer !== undefined) lastFirstAnswerMs = firstAnswer;
+      if (killing) killCount += 1;
       let answered = 0;
       for (const [i, outcome] of outcomes.entries()) {
         const sale = sales[i] as Sale;
@@ -349,10 +373,11 @@ async function main(): Promise<number> {
           unanswered.push(sale);
         }
       }
-      if (killedAfter !== undefined) {
+      if (killing) {
+        kill('after its last answer');
         await exited(target.child);
         console.log(
-          `  burst ${burst + 1}: killed at its answer ${killedAfter}; ${answered} of ${BURST_SIZE} acknowledged; restarting`,
+          `  burst ${burst + 1}: killed ${killed}; ${answered} of ${BURST_SIZE} acknowledged; restarting`,
         );
         server = await startServer(database, port);
       }
@@ -401,7 +426,8 @@ async function main(): Promise<number> {
     const stored = await storedFigures(database, sent, acknowledged, machineOf);
     const figures: Figures = {
       ...stored,
-      doubled: stored.doubled + replayMismatches + retryFailures,
+      doubled: stored.doubled + replayMismatches,
+      retriesWithoutTicket: retryFailures,
       integrity: integrityOf(database),
     };
     const acknowledgedFirst = firstAcks.length;
@@ -416,6 +442,7 @@ async function main(): Promise<number> {
     console.log(`half written  ${figures.halfWritten}`);
     console.log(`doubled       ${figures.doubled}`);
     console.log(`unknown       ${figures.unknown}`);
+    console.log(`retries without a ticket ${figures.retriesWithoutTicket}`);
     console.log(`numbers twice ${figures.duplicateNumbers}`);
     console.log(`integrity     ${figures.integrity}`);
     const clean =
@@ -423,6 +450,7 @@ async function main(): Promise<number> {
       figures.halfWritten === 0 &&
       figures.doubled === 0 &&
       figures.unknown === 0 &&
+      figures.retriesWithoutTicket === 0 &&
       figures.duplicateNumbers === 0 &&
       figures.integrity.startsWith('ok') &&
       stored.tickets === sent.size;
