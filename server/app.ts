@@ -58,6 +58,11 @@ export interface BuildServerOptions {
   readonly bodyLimit?: number;
   /** The clock of sessions and activation codes (epoch milliseconds). */
   readonly now?: () => number;
+  /**
+   * Tests only: adds hooks before any route is registered, so that they see every
+   * answer (the test server checks each one against its route's response schema).
+   */
+  readonly testHooks?: (app: FastifyInstance) => void;
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -187,6 +192,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       void sendError(reply, refusal);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  options.testHooks?.(app);
 
   // TypeBox checks bodies as sent (a number where text is expected is refused, never
   // converted) and converts only query, path and header values, which are always text.

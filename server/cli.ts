@@ -11,7 +11,6 @@ import {
   addDraw,
   findBetType,
   findDraw,
-  findDrawById,
   isCalendarDate,
   isClockTime,
   listDrawsWithResults,
@@ -27,11 +26,12 @@ import {
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
 import { listMachines, renameMachine, setMachineStatus as setMachineStatusIn } from './db/machines';
-import { publishResult, ticketsToSettle } from './db/results';
 import type { Database, Enterprise } from './db/schema';
+import { unitRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
-import { drawClosingAt } from './domain/haitiClock';
+import { RuleError } from './domain/ruleError';
 import { newPasswordRefusal } from './http/passwordPolicy';
+import { previewResult, publishResult } from './results/publishResult';
 
 /** Where the command line writes; tests pass their own. */
 export interface CliIo {
@@ -138,6 +138,32 @@ async function setMachineStatus(
     throw new UsageError(`Terminal introuvable : ${id}.`);
   }
   io.out(status === 'DISABLED' ? `Terminal ${id} désactivé.` : `Terminal ${id} réactivé.`);
+}
+
+const NUMBERS_USAGE =
+  '--numbers attend trois lots : 3 chiffres, puis 2 et 2 (par exemple 123,45,67).';
+
+/**
+ * Runs a publication step, telling the refusals that come from the administrator's input
+ * (the lots, the draw, its closing time) as usage errors. A result published already is
+ * a failure of the command (exit code 1), as any other refusal.
+ */
+async function asUsage(work: () => Promise<void>, drawId: number): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (!(error instanceof RuleError)) throw error;
+    switch (error.code) {
+      case 'INVALID_RESULT':
+        throw new UsageError(NUMBERS_USAGE);
+      case 'DRAW_NOT_FOUND':
+        throw new UsageError(`Tirage introuvable : ${drawId}.`);
+      case 'DRAW_NOT_CLOSED':
+        throw new UsageError(`${error.message} --force le publie quand même.`);
+      default:
+        throw error;
+    }
+  }
 }
 
 const str = { type: 'string' } as const;
@@ -344,39 +370,27 @@ const COMMANDS: Readonly<Record<string, Command>> = {
         .split(',')
         .map((p) => p.trim());
       const [lot1, lot2, lot3] = parts;
-      if (
-        parts.length !== 3 ||
-        lot1 === undefined ||
-        lot2 === undefined ||
-        lot3 === undefined ||
-        !/^\d{3}$/.test(lot1) ||
-        !/^\d{2}$/.test(lot2) ||
-        !/^\d{2}$/.test(lot3)
-      ) {
-        throw new UsageError(
-          '--numbers attend trois lots : 3 chiffres, puis 2 et 2 (par exemple 123,45,67).',
+      if (parts.length !== 3 || lot1 === undefined || lot2 === undefined || lot3 === undefined) {
+        throw new UsageError(NUMBERS_USAGE);
+      }
+      const numbers = { lot1, lot2, lot3 };
+      const force = values.force === true;
+      await asUsage(async () => {
+        const request = { drawId, numbers, force };
+        const { draw, ticketsToSettle, refusal } = await previewResult(db, request);
+        io.out(
+          `Tirage ${draw.id} : ${draw.name} du ${draw.draw_date}, fermeture ${draw.closing_time} ; ${ticketsToSettle} fiche(s) à régler.`,
         );
-      }
-      const draw = await findDrawById(db, drawId);
-      if (draw === undefined) throw new UsageError(`Tirage introuvable : ${drawId}.`);
-      const tickets = await ticketsToSettle(db, drawId);
-      io.out(
-        `Tirage ${draw.id} : ${draw.name} du ${draw.draw_date}, fermeture ${draw.closing_time} ; ${tickets} fiche(s) à régler.`,
-      );
-      const closesAt = drawClosingAt(draw);
-      if (values.force !== true && (closesAt === undefined || closesAt > HaitiTime.now().epochMs)) {
-        throw new UsageError(
-          `Ce tirage n’est pas encore fermé (fermeture le ${draw.draw_date} à ${draw.closing_time}, heure d’Haïti) : son résultat ne peut pas être publié avant. --force le publie quand même.`,
+        if (refusal !== undefined) throw refusal;
+        if (values.yes !== true) {
+          throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
+        }
+        const published = await publishResult(unitRunnerFor(db), request);
+        io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
+        io.out(
+          `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,
         );
-      }
-      if (values.yes !== true) {
-        throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
-      }
-      const published = await publishResult(db, drawId, { lot1, lot2, lot3 });
-      io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
-      io.out(
-        `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,
-      );
+      }, drawId);
     },
   },
 

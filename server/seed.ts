@@ -3,8 +3,9 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { addBetType, addDays, addDraw, findDraw } from './db/catalog';
 import { addEmployee } from './db/employees';
-import { createEnterprise } from './db/enterprises';
+import { createEnterprise, findEnterpriseByName, firstEnterprise } from './db/enterprises';
 import type { Database, Enterprise, NewBetType } from './db/schema';
+import { inWriteTransaction } from './db/tickets';
 import { type BetFamily, DEFAULT_PAYOUTS } from './domain/betTypes';
 
 export const DEMO_ENTERPRISE_NAME = 'Morvane Démo';
@@ -70,11 +71,10 @@ const DEMO_DRAWS = [
  * and returns undefined when any enterprise exists.
  */
 export async function seedDemo(db: Kysely<Database>): Promise<SeedResult | undefined> {
-  const existing = await db.selectFrom('enterprises').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined) return undefined;
+  if ((await firstEnterprise(db)) !== undefined) return undefined;
   const sellerPassword = generatePassword();
   const today = HaitiTime.now();
-  return db.transaction().execute(async (trx) => {
+  return inWriteTransaction(db, async (trx) => {
     const enterprise = await createEnterprise(
       trx,
       DEMO_ENTERPRISE_NAME,
@@ -115,12 +115,7 @@ async function addDemoDraws(
  * today and the next six days. Databases without the demo enterprise are left alone.
  */
 export async function extendDemoDraws(db: Kysely<Database>): Promise<number> {
-  const demo = await db
-    .selectFrom('enterprises')
-    .select('id')
-    .where('name', '=', DEMO_ENTERPRISE_NAME)
-    .orderBy('id')
-    .executeTakeFirst();
+  const demo = await findEnterpriseByName(db, DEMO_ENTERPRISE_NAME);
   if (demo === undefined) return 0;
-  return db.transaction().execute((trx) => addDemoDraws(trx, demo.id, HaitiTime.now()));
+  return inWriteTransaction(db, (trx) => addDemoDraws(trx, demo.id, HaitiTime.now()));
 }

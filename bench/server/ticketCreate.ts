@@ -3,8 +3,9 @@
 // lines under a new client request id. Prints sales per second and p50/p99 latency.
 //
 // --database sqlite|postgres (BENCH_DATABASE; SQLite by default) picks the database;
-// PostgreSQL needs BENCH_DATABASE_URL (or MORVANE_TEST_DATABASE_URL): a server on
-// loopback where the run creates, then drops, a database of its own. --workers N
+// PostgreSQL uses BENCH_DATABASE_URL (or MORVANE_TEST_DATABASE_URL): a server on
+// loopback where the run creates, then drops, a database of its own; without either, a
+// throwaway cluster (scripts/pgCluster.sh) for the run. --workers N
 // (BENCH_WORKERS) runs N server processes on one port (node's cluster, PostgreSQL).
 //
 // The server runs in a child process so that the load generator does not share its
@@ -21,7 +22,6 @@
 // server there; BENCH_DIAG=1 has the server report its GC pauses and event-loop delay.
 import { type ChildProcess, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,15 +29,10 @@ import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import SqliteDatabase from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
-import pg from 'pg';
 import { buildServer } from '../../server/app';
 import { issueActivationCode } from '../../server/db/activationCodes';
-import { addBetType, addDraw } from '../../server/db/catalog';
 import { isPostgresUrl } from '../../server/db/dialect';
-import { addEmployee } from '../../server/db/employees';
-import { createEnterprise } from '../../server/db/enterprises';
 import {
   DEFAULT_POOL_SIZE,
   migrateToLatest,
@@ -46,6 +41,9 @@ import {
 } from '../../server/db/index';
 import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { benchDatabase } from './support/benchDatabase';
+import { addBenchEnterprise, BENCH_PASSWORD } from './support/benchEnterprise';
+import { enrolSeller, injectSender } from './support/terminals';
 
 const { values: args } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== '--serve'),
@@ -116,47 +114,7 @@ async function serve(databaseFile: string): Promise<void> {
   HaitiTime.initialize();
   const db = openDatabase(databaseFile);
   await migrateToLatest(db);
-  const enterprise = await createEnterprise(db, 'Loterie Bench', null, null);
-  for (let seller = 0; seller < SELLERS; seller += 1) {
-    await addEmployee(db, {
-      enterpriseId: enterprise.id,
-      username: `bench${seller}`,
-      password: 'bench-password-1',
-      name: `Vendeur bench ${seller}`,
-    });
-  }
-  // Tomorrow's draws: open whatever the hour the benchmark runs at.
-  const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
-  const draw = (name: string) =>
-    addDraw(db, {
-      enterprise_id: enterprise.id,
-      name,
-      code: null,
-      draw_date: tomorrow,
-      closing_time: '12:00',
-    });
-  const drawIds = [(await draw('Midi')).id, (await draw('Soir')).id] as const;
-  const betType = (
-    code: string,
-    name: string,
-    digits: number,
-    payout: number,
-    option: number | null = null,
-  ) =>
-    addBetType(db, {
-      enterprise_id: enterprise.id,
-      code,
-      name,
-      required_digits: digits,
-      option_number: option,
-      payout_1: payout,
-      payout_2: code === 'BORLETTE' ? 20 : null,
-      payout_3: code === 'BORLETTE' ? 10 : null,
-    });
-  await betType('BORLETTE', 'Borlette', 2, 50);
-  await betType('LOTTO3', 'Lotto 3', 3, 500);
-  for (const option of [1, 2, 3]) await betType('LOTTO4', 'Lotto 4', 4, 5000, option);
-  await betType('MARIAGE', 'Mariage', 2, 1000);
+  const { enterprise, drawIds } = await addBenchEnterprise(db, SELLERS);
 
   // Logs as the back-office writes them, at the level a busy one runs at; the list's
   // searches on SQLite's reading threads, as the back-office runs them.
@@ -169,25 +127,7 @@ async function serve(databaseFile: string): Promise<void> {
   const sellers: Record<string, string>[] = [];
   for (let seller = 0; seller < SELLERS; seller += 1) {
     const code = await issueActivationCode(db, enterprise.id);
-    const activation = await app.inject({
-      method: 'POST',
-      url: `${API}/devices/activate`,
-      payload: { activation_code: code, device: { platform: 'android', model: 'bench' } },
-    });
-    const machineToken = (activation.json() as { data: { machine_token: string } }).data
-      .machine_token;
-    const signIn = await app.inject({
-      method: 'POST',
-      url: `${API}/auth/login`,
-      headers: { 'x-machine-token': machineToken },
-      payload: { username: `bench${seller}`, password: 'bench-password-1' },
-    });
-    const accessToken = (signIn.json() as { data: { access_token: string } }).data.access_token;
-    sellers.push({
-      'content-type': 'application/json',
-      'x-machine-token': machineToken,
-      authorization: `Bearer ${accessToken}`,
-    });
+    sellers.push(await enrolSeller(injectSender(app), code, `bench${seller}`, BENCH_PASSWORD));
   }
   const url =
     WORKERS > 1 ? await forkWorkers(WORKERS) : await app.listen({ host: '127.0.0.1', port: 0 });
@@ -330,54 +270,6 @@ async function load(target: Target, connections: number, duration: number, first
   });
 }
 
-/** The bench's own database: a SQLite file in `folder`, or a new PostgreSQL database. */
-async function benchDatabase(folder: string) {
-  if (DATABASE !== 'postgres') {
-    if (WORKERS > 1) throw new Error('several workers need --database postgres');
-    const file = join(folder, 'bench.sqlite');
-    const count = async (table: string) => {
-      const check = new SqliteDatabase(file, { readonly: true });
-      try {
-        return (check.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
-      } finally {
-        check.close();
-      }
-    };
-    return { location: file, count, drop: async () => {} };
-  }
-  const server = process.env.BENCH_DATABASE_URL ?? process.env.MORVANE_TEST_DATABASE_URL ?? '';
-  if (!isPostgresUrl(server)) throw new Error('--database postgres needs BENCH_DATABASE_URL');
-  const name = `morvane_bench_${randomBytes(6).toString('hex')}`;
-  const admin = async <T>(query: string): Promise<T> => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      return (await client.query(query)).rows as T;
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  const location = url.toString();
-  const count = async (table: string) => {
-    const client = new pg.Client({ connectionString: location });
-    await client.connect();
-    try {
-      const { rows } = await client.query(`select count(*)::int as n from ${table}`);
-      return Number(rows[0]?.n);
-    } finally {
-      await client.end();
-    }
-  };
-  return {
-    location,
-    count,
-    drop: async () => void (await admin(`drop database if exists ${name} with (force)`)),
-  };
-}
-
 /** Searches as sellers type them (a part of a ticket code, or a played number), on `connections` loops. */
 async function readLoad(target: Target, connections: number, duration: number) {
   const latencies: number[] = [];
@@ -449,7 +341,9 @@ async function soak(child: ChildProcess, target: Target, databaseFile: string): 
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
-  const database = await benchDatabase(folder);
+  if (DATABASE !== 'postgres' && WORKERS > 1)
+    throw new Error('several workers need --database postgres');
+  const database = await benchDatabase(DATABASE === 'postgres' ? 'postgres' : 'sqlite', folder);
   const databaseFile = database.location;
   const { child, target } = await startChild(databaseFile);
   if (SOAK) {

@@ -26,3 +26,17 @@ export function findEnterpriseById(
 export function firstEnterprise(db: Kysely<Database>): Promise<Enterprise | undefined> {
   return db.selectFrom('enterprises').selectAll().orderBy('id').limit(1).executeTakeFirst();
 }
+
+/** The first enterprise created under this name, if any. */
+export function findEnterpriseByName(
+  db: Kysely<Database>,
+  name: string,
+): Promise<Enterprise | undefined> {
+  return db
+    .selectFrom('enterprises')
+    .selectAll()
+    .where('name', '=', name)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+}

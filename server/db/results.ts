@@ -1,20 +1,11 @@
 import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { settlementRuleOf } from '../domain/betTypes';
+import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { haitiClockText, haitiDateText } from '../domain/haitiClock';
 import type { DayRange } from '../domain/periods';
-import { RuleError } from '../domain/ruleError';
-import { parseWinningNumbers, settleLine, type WinningNumbers } from '../domain/settlement';
-import type { Database, Draw, Result } from './schema';
-
-export interface PublishedResult {
-  readonly result: Result;
-  /** Lines settled by this publication, and how many of them won. */
-  readonly settledLines: number;
-  readonly winningLines: number;
-  /** Tickets whose status or winnings this publication changed. */
-  readonly settledTickets: number;
-}
+import type { WinningNumbers } from '../domain/settlement';
+import { isPostgres } from './dialect';
+import type { BetType, Database, Draw, Result } from './schema';
 
 /** How many tickets a result of the draw would settle: those with a pending line on it. */
 export async function ticketsToSettle(db: Kysely<Database>, drawId: number): Promise<number> {
@@ -28,77 +19,56 @@ export async function ticketsToSettle(db: Kysely<Database>, drawId: number): Pro
 }
 
 /**
- * Publishes the result of a draw and settles, in the same transaction, every pending
- * line played on it: each line becomes "win" (its potential win is then what it won:
- * stake × payout) or "lost" (potential win 0); each ticket concerned becomes "win" when
- * one of its lines won, "lost" when all lost, and stays pending while a line still
- * waits for another draw. Cancelled tickets and their lines are left as they are.
- *
- * The draw is marked SETTLED, which closes it for sale whatever its closing time.
- * A second publication for the same draw is refused: results are never overwritten.
+ * Holds off every write of lines (sales, cancellations, payments) until the end of the
+ * transaction, once those in flight have committed: on PostgreSQL a sale checked just
+ * before the closing time may still be writing its line, which a settlement reading
+ * the lines meanwhile would never see. A SQLite transaction holds the one write lock.
  */
-export async function publishResult(
-  db: Kysely<Database>,
-  drawId: number,
-  numbers: { readonly lot1: unknown; readonly lot2: unknown; readonly lot3: unknown },
-  nowMs: number = HaitiTime.now().epochMs,
-): Promise<PublishedResult> {
-  const winning = parseWinningNumbers(numbers);
-  return db.transaction().execute(async (trx) => {
-    const draw = await trx
-      .selectFrom('draws')
-      .selectAll()
-      .where('id', '=', drawId)
-      .executeTakeFirst();
-    if (draw === undefined) throw new RuleError('DRAW_NOT_FOUND', `Tirage ${drawId} introuvable.`);
-    const previous = await trx
-      .selectFrom('results')
-      .select('id')
-      .where('draw_id', '=', drawId)
-      .executeTakeFirst();
-    if (previous !== undefined) {
-      throw new RuleError(
-        'RESULT_ALREADY_PUBLISHED',
-        `Le résultat du tirage ${draw.name} du ${draw.draw_date} est déjà publié.`,
-      );
-    }
-    const result = await trx
-      .insertInto('results')
-      .values({ draw_id: drawId, ...winning, published_at: nowMs })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await trx.updateTable('draws').set({ status: 'SETTLED' }).where('id', '=', drawId).execute();
-
-    const settled = await settleDrawLines(trx, drawId, winning);
-    const tickets = await trx
-      .updateTable('tickets')
-      .set((eb) => ({
-        status: sql`case
-          when exists (select 1 from ticket_items x where x.ticket_id = tickets.id and x.status = 'pending_result') then 'pending_result'
-          when exists (select 1 from ticket_items x where x.ticket_id = tickets.id and x.status = 'win') then 'win'
-          else 'lost' end`,
-        potential_win_cents: eb
-          .selectFrom('ticket_items as x')
-          .select((s) =>
-            s.fn.coalesce(s.fn.sum<number>('x.potential_win_cents'), sql<number>`0`).as('sum'),
-          )
-          .whereRef('x.ticket_id', '=', 'tickets.id'),
-      }))
-      .where('status', '!=', 'cancelled')
-      .where('id', 'in', (eb) =>
-        eb.selectFrom('ticket_items').select('ticket_id').where('draw_id', '=', drawId),
-      )
-      .executeTakeFirst();
-    return { result, ...settled, settledTickets: Number(tickets.numUpdatedRows) };
-  });
+export async function holdLineWrites(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) await sql`lock table ticket_items in share mode`.execute(db);
 }
 
-async function settleDrawLines(
-  trx: Kysely<Database>,
+/** The result published for a draw, if any. */
+export function resultOfDraw(
+  db: Kysely<Database>,
   drawId: number,
-  winning: WinningNumbers,
-): Promise<{ settledLines: number; winningLines: number }> {
-  const lines = await trx
+): Promise<Pick<Result, 'id'> | undefined> {
+  return db.selectFrom('results').select('id').where('draw_id', '=', drawId).executeTakeFirst();
+}
+
+/**
+ * Writes the result of a draw and marks the draw SETTLED, which closes it for sale
+ * whatever its closing time. A second result for the draw breaks the unique key.
+ */
+export async function insertResult(
+  db: Kysely<Database>,
+  drawId: number,
+  numbers: WinningNumbers,
+  nowMs: number,
+): Promise<Result> {
+  const result = await db
+    .insertInto('results')
+    .values({ draw_id: drawId, ...numbers, published_at: nowMs })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await db.updateTable('draws').set({ status: 'SETTLED' }).where('id', '=', drawId).execute();
+  return result;
+}
+
+/** A line waiting for the result of its draw, with the bet type it was sold under. */
+export interface PendingLine {
+  readonly id: number;
+  readonly number: string;
+  readonly amount_cents: number;
+  readonly betType: BetType;
+}
+
+/** The lines played on a draw that still wait for its result (not cancelled ones). */
+export async function pendingLinesOfDraw(
+  db: Kysely<Database>,
+  drawId: number,
+): Promise<PendingLine[]> {
+  const rows = await db
     .selectFrom('ticket_items as i')
     .innerJoin('bet_types as b', 'b.id', 'i.bet_type_id')
     .select([
@@ -106,6 +76,7 @@ async function settleDrawLines(
       'i.number',
       'i.amount_cents',
       'b.id as bet_type_id',
+      'b.enterprise_id',
       'b.code',
       'b.name',
       'b.required_digits',
@@ -113,27 +84,95 @@ async function settleDrawLines(
       'b.payout_1',
       'b.payout_2',
       'b.payout_3',
+      'b.active',
     ])
     .where('i.draw_id', '=', drawId)
     .where('i.status', '=', 'pending_result')
+    .orderBy('i.id')
     .execute();
-  let winningLines = 0;
-  for (const line of lines) {
-    const rule = settlementRuleOf({ ...line, id: line.bet_type_id });
-    // A line of a bet type that can no longer be settled (its digit count was changed
-    // after the sale) cannot win: it is settled as lost rather than left pending forever.
-    const outcome =
-      rule === undefined
-        ? { status: 'lost' as const, winCents: 0 }
-        : settleLine(rule, line, line.number, line.amount_cents, winning);
-    if (outcome.status === 'win') winningLines += 1;
-    await trx
+  return rows.map(({ id, number, amount_cents, bet_type_id, ...betType }) => ({
+    id,
+    number,
+    amount_cents,
+    betType: { ...betType, id: bet_type_id },
+  }));
+}
+
+/** The most ids one update names: far below either database's limit on parameters. */
+const IDS_PER_UPDATE = 1000;
+
+function* chunks(ids: readonly number[]): Generator<readonly number[]> {
+  for (let at = 0; at < ids.length; at += IDS_PER_UPDATE) yield ids.slice(at, at + IDS_PER_UPDATE);
+}
+
+/** Sets the same outcome on lines: their status and what each won (its potential win). */
+export async function setLinesOutcome(
+  db: Kysely<Database>,
+  lineIds: readonly number[],
+  status: TicketStatus,
+  winCents: number,
+): Promise<void> {
+  for (const ids of chunks(lineIds)) {
+    await db
       .updateTable('ticket_items')
-      .set({ status: outcome.status, potential_win_cents: outcome.winCents })
-      .where('id', '=', line.id)
+      .set({ status, potential_win_cents: winCents })
+      .where('id', 'in', ids)
       .execute();
   }
-  return { settledLines: lines.length, winningLines };
+}
+
+/** A ticket with a line on a draw, with the status and potential win of each of its lines. */
+export interface TicketToSettle {
+  readonly id: number;
+  readonly status: TicketStatus;
+  readonly lines: readonly { readonly status: TicketStatus; readonly potentialWinCents: number }[];
+}
+
+/** The tickets, cancelled ones apart, that have a line on the draw, with all their lines. */
+export async function ticketsWithLinesOn(
+  db: Kysely<Database>,
+  drawId: number,
+): Promise<TicketToSettle[]> {
+  const rows = await db
+    .selectFrom('tickets as t')
+    .innerJoin('ticket_items as x', 'x.ticket_id', 't.id')
+    .select(['t.id', 't.status', 'x.status as line_status', 'x.potential_win_cents'])
+    .where('t.status', '!=', 'cancelled')
+    .where('t.id', 'in', (eb) =>
+      eb.selectFrom('ticket_items').select('ticket_id').where('draw_id', '=', drawId),
+    )
+    .orderBy('t.id')
+    .orderBy('x.id')
+    .execute();
+  const tickets = new Map<
+    number,
+    { id: number; status: TicketStatus; lines: TicketToSettle['lines'][number][] }
+  >();
+  for (const row of rows) {
+    let ticket = tickets.get(row.id);
+    if (ticket === undefined) {
+      ticket = { id: row.id, status: row.status, lines: [] };
+      tickets.set(row.id, ticket);
+    }
+    ticket.lines.push({ status: row.line_status, potentialWinCents: row.potential_win_cents });
+  }
+  return [...tickets.values()];
+}
+
+/** Sets the same status and potential win (what they won, once settled) on tickets. */
+export async function setTicketsOutcome(
+  db: Kysely<Database>,
+  ticketIds: readonly number[],
+  status: TicketStatus,
+  potentialWinCents: number,
+): Promise<void> {
+  for (const ids of chunks(ticketIds)) {
+    await db
+      .updateTable('tickets')
+      .set({ status, potential_win_cents: potentialWinCents })
+      .where('id', 'in', ids)
+      .execute();
+  }
 }
 
 export type DrawResultStatus = 'all' | 'published' | 'unpublished';

@@ -18,6 +18,7 @@ export type RuleErrorCode =
   | 'ALREADY_PAID'
   | 'INVALID_RESULT'
   | 'RESULT_ALREADY_PUBLISHED'
+  | 'DRAW_NOT_CLOSED'
   | 'INVALID_PERIOD';
 
 export const ruleErrorCodes: readonly RuleErrorCode[] = [
@@ -36,6 +37,7 @@ export const ruleErrorCodes: readonly RuleErrorCode[] = [
   'ALREADY_PAID',
   'INVALID_RESULT',
   'RESULT_ALREADY_PUBLISHED',
+  'DRAW_NOT_CLOSED',
   'INVALID_PERIOD',
 ];
 

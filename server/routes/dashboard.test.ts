@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { publishResult } from '../db/results';
+import { publishDrawResult } from '../testing/results';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -44,7 +44,7 @@ beforeAll(async () => {
   });
   await sell(server, bob.headers, [saleLine(monday.midi, 'BORLETTE', '56', 1000)]);
   setHaitiClock(12, 30, 0, '2026-03-16');
-  await publishResult(server.db, monday.midi.id, { lot1: '812', lot2: '45', lot3: '67' });
+  await publishDrawResult(server.db, monday.midi.id, { lot1: '812', lot2: '45', lot3: '67' });
   setHaitiClock(10, 0, 0, '2026-03-17');
   await sell(server, alice.headers, [saleLine(tuesday.midi, 'LOTTO3', '123', 25.5)]);
   setHaitiClock(13, 0, 0, '2026-03-17');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { addBetType, addDraw } from '../db/catalog';
-import { publishResult } from '../db/results';
+import { publishDrawResult } from '../testing/results';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -61,7 +61,7 @@ beforeAll(async () => {
     active: 0,
   });
   setHaitiClock(12, 5, 0, '2026-03-13');
-  await publishResult(server.db, yesterday.midi.id, { lot1: '123', lot2: '45', lot3: '67' });
+  await publishDrawResult(server.db, yesterday.midi.id, { lot1: '123', lot2: '45', lot3: '67' });
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { publishResult } from '../db/results';
+import { publishDrawResult } from '../testing/results';
 import { addSalesCatalog, saleLine, sell, setHaitiClock } from '../testing/salesFixtures';
 import {
   apiPath,
@@ -43,7 +43,7 @@ beforeAll(async () => {
   });
   await sell(server, bob.headers, [saleLine(day.midi, 'BORLETTE', '12', 1000)]);
   setHaitiClock(12, 30, 0, '2026-03-16');
-  await publishResult(server.db, day.midi.id, { lot1: '812', lot2: '45', lot3: '67' });
+  await publishDrawResult(server.db, day.midi.id, { lot1: '812', lot2: '45', lot3: '67' });
   await server.app.inject({
     method: 'POST',
     url: apiPath(`/tickets/${paidWinner}/pay`),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { publishResult } from '../db/results';
+import { publishDrawResult } from '../testing/results';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -457,7 +457,7 @@ describe('POST /tickets/:id/cancel', () => {
       saleLine(draws.soir, 'BORLETTE', '34'),
     ]);
     const { id } = (response.json() as TicketAnswer).data.ticket;
-    await publishResult(server.db, draws.soir.id, { lot1: '100', lot2: '00', lot3: '00' });
+    await publishDrawResult(server.db, draws.soir.id, { lot1: '100', lot2: '00', lot3: '00' });
     expect((await cancel(id)).json()).toMatchObject({
       error: { code: 'CANCELLATION_WINDOW_PASSED' },
     });
@@ -487,7 +487,7 @@ describe('POST /tickets/:id/pay', () => {
     expect((await pay(winner)).json()).toMatchObject({ error: { code: 'NOT_A_WINNING_TICKET' } });
 
     setHaitiClock(12, 5);
-    await publishResult(server.db, draws.midi.id, { lot1: '123', lot2: '45', lot3: '67' });
+    await publishDrawResult(server.db, draws.midi.id, { lot1: '123', lot2: '45', lot3: '67' });
     const paid = await pay(winner);
     expect(paid.statusCode).toBe(200);
     expect((paid.json() as TicketAnswer).data.ticket).toMatchObject({

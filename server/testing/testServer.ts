@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import { API_PREFIX, type BuildServerOptions, buildServer } from '../app';
 import { issueActivationCode as issueCode } from '../db/activationCodes';
@@ -6,6 +6,7 @@ import { addEmployee } from '../db/employees';
 import { createEnterprise as insertEnterprise } from '../db/enterprises';
 import { migrateToLatest, openDatabase, openReadDatabase } from '../db/index';
 import type { Database, Employee, Enterprise } from '../db/schema';
+import { ANSWER_MISMATCH_HEADER, checkAnswersAgainstSchemas } from './answerSchemas';
 import { createTestDatabase } from './testDatabase';
 
 /** A back-office on its own temporary database file, for `app.inject` tests. */
@@ -36,11 +37,13 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     app = await buildServer({
       logger: false,
       rateLimit: { enabled: false },
+      testHooks: checkAnswersAgainstSchemas,
       ...options,
       db,
       ...(readDb === undefined ? {} : { readDb }),
     });
     await app.ready();
+    throwOnAnswerMismatch(app);
   } catch (error) {
     await readDb?.destroy();
     await db.destroy();
@@ -58,6 +61,23 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       await database.drop();
     },
   };
+}
+
+/**
+ * Makes `app.inject` fail the test at the call when the answer did not match its
+ * route's response schema, with the route, the status and the first problem.
+ */
+function throwOnAnswerMismatch(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (
+    options: InjectOptions,
+  ) => Promise<LightMyRequestResponse>;
+  const checked = async (options: InjectOptions) => {
+    const response = await inject(options);
+    const mismatch = response.headers[ANSWER_MISMATCH_HEADER];
+    if (typeof mismatch === 'string') throw new Error(decodeURIComponent(mismatch));
+    return response;
+  };
+  Object.assign(app, { inject: checked });
 }
 
 /** The full path of an API route: `apiPath('/auth/me')`. */

@@ -1,0 +1,129 @@
+// The server benchmarks' own database: a SQLite file in a temporary folder, or a new
+// PostgreSQL database on a server on loopback (BENCH_DATABASE_URL or
+// MORVANE_TEST_DATABASE_URL; without either, a throwaway cluster of scripts/pgCluster.sh).
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { isPostgresUrl } from '../../../server/db/dialect';
+
+export type BenchDatabaseKind = 'sqlite' | 'postgres';
+
+export interface BenchDatabase {
+  readonly kind: BenchDatabaseKind;
+  /** What `openDatabase` takes, and MORVANE_DB or MORVANE_DATABASE_URL for a server. */
+  readonly location: string;
+  /** The variables that point the back-office at it. */
+  readonly env: Readonly<Record<string, string>>;
+  /** The rows of a table (a name of the schema, never outside input). */
+  count(table: string): Promise<number>;
+  /** Drops the database, and stops the cluster when the run started one. */
+  drop(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '../../..');
+const pgCluster = join(root, 'scripts/pgCluster.sh');
+
+/** A free TCP port of 127.0.0.1. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+interface PostgresServer {
+  readonly url: string;
+  stop(): void;
+}
+
+/** The PostgreSQL server named by the environment, or a throwaway cluster on loopback. */
+async function postgresServer(): Promise<PostgresServer> {
+  const named = process.env.BENCH_DATABASE_URL ?? process.env.MORVANE_TEST_DATABASE_URL ?? '';
+  if (named !== '') {
+    if (!isPostgresUrl(named)) throw new Error('BENCH_DATABASE_URL must be a postgres:// URL');
+    return { url: named, stop: () => {} };
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-pg-'));
+  const port = await freePort();
+  const url = execFileSync(pgCluster, ['start', folder, String(port)], { encoding: 'utf8' }).trim();
+  return {
+    url,
+    stop: () => {
+      execFileSync(pgCluster, ['stop', folder], { stdio: 'inherit' });
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+function sqliteDatabase(folder: string): BenchDatabase {
+  const file = join(folder, 'bench.sqlite');
+  return {
+    kind: 'sqlite',
+    location: file,
+    env: { MORVANE_DB: file, MORVANE_DATABASE_URL: '' },
+    count: async (table) => {
+      const check = new SqliteDatabase(file, { readonly: true });
+      try {
+        return (check.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+      } finally {
+        check.close();
+      }
+    },
+    drop: async () => {},
+  };
+}
+
+async function postgresDatabase(): Promise<BenchDatabase> {
+  const server = await postgresServer();
+  const name = `morvane_bench_${randomBytes(6).toString('hex')}`;
+  const query = async <T>(connectionString: string, text: string): Promise<T[]> => {
+    const client = new pg.Client({ connectionString });
+    await client.connect();
+    try {
+      return (await client.query(text)).rows as T[];
+    } finally {
+      await client.end();
+    }
+  };
+  try {
+    await query(server.url, `create database ${name}`);
+  } catch (error) {
+    server.stop();
+    throw error;
+  }
+  const url = new URL(server.url);
+  url.pathname = `/${name}`;
+  const location = url.toString();
+  return {
+    kind: 'postgres',
+    location,
+    env: { MORVANE_DATABASE_URL: location, MORVANE_DB: '' },
+    count: async (table) =>
+      Number(
+        (await query<{ n: number }>(location, `select count(*)::int as n from ${table}`))[0]?.n,
+      ),
+    drop: async () => {
+      try {
+        await query(server.url, `drop database if exists ${name} with (force)`);
+      } finally {
+        server.stop();
+      }
+    },
+  };
+}
+
+/** A new, empty database of the kind asked for (`folder` holds a SQLite file). */
+export function benchDatabase(kind: string, folder: string): Promise<BenchDatabase> {
+  if (kind === 'sqlite') return Promise.resolve(sqliteDatabase(folder));
+  if (kind === 'postgres') return postgresDatabase();
+  throw new Error(`--database sqlite|postgres (got "${kind}")`);
+}
