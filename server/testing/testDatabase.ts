@@ -34,6 +34,25 @@ async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
   }
 }
 
+/**
+ * Drops a test database once its own connections have gone. A pool's end resolves while
+ * its connections are still closing: dropping at once would end them from the server
+ * side, and the closing client would throw that as an error nobody listens to. Forced
+ * after a few seconds all the same, so that a leaked connection cannot hold the run.
+ */
+async function dropWhenLeft(client: pg.Client, name: string): Promise<void> {
+  const until = Date.now() + 5_000;
+  while (Date.now() < until) {
+    const { rows } = await client.query<{ n: string }>(
+      'select count(*) as n from pg_stat_activity where datname = $1',
+      [name],
+    );
+    if (Number(rows[0]?.n) === 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await client.query(`drop database if exists ${name} with (force)`);
+}
+
 /** An empty database: a new PostgreSQL database, or a SQLite file in a temporary folder. */
 export async function createTestDatabase(): Promise<TestDatabase> {
   if (onPostgres) {
@@ -46,10 +65,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     return {
       location,
       env: { MORVANE_DATABASE_URL: location },
-      drop: () =>
-        withAdmin((client) => client.query(`drop database if exists ${name} with (force)`)).then(
-          () => undefined,
-        ),
+      drop: () => withAdmin((client) => dropWhenLeft(client, name)),
     };
   }
   const folder = mkdtempSync(join(tmpdir(), 'morvane-test-'));
