@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
+import { browserAddress, drawOnceSettled } from './app/startup/drawOnceSettled';
 import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
 import { afterDelayWhenIdle } from './core/loading/whenIdle';
-import { routePaths } from './core/navigation/routes';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
@@ -15,21 +15,19 @@ const container = createContainer(createPlatform(), {
   apiOrigin: apiOrigin(),
   onEnrolled: preloadSignedInPages,
 });
-// The start-up check begins now, while React draws the first frame, rather than once the
-// splash screen has mounted: the store is read and the server asked in the meantime. The
-// splash screen's own call then waits for this same check.
+// The start-up check begins now, while index.html's splash is on screen. React draws
+// once it has settled, straight at the page it leads to: the router starts there, with
+// no redirect from the splash page and no splash drawn only to be replaced.
 void container.sessionController.initialize();
-// "/" starts at the splash page: going there before the router starts spares every
-// start the router's redirect and its extra round of loaders.
-if (location.pathname === '/') history.replaceState(history.state, '', routePaths.splash);
 const root = document.getElementById('root');
-if (root) {
+drawOnceSettled(container.sessionController.store, browserAddress, () => {
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <MorvaneApp container={container} />
     </StrictMode>,
   );
-}
+});
 
 // The Haiti zone is loaded and unpacked once the first screen is up rather than before
 // it: every HaitiTime operation loads it on first use anyway, so only the start-up gets

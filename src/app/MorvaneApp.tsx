@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
 import { AppTheme } from '../core/ui/theme/appTheme';
-import { appRoutes, followSession } from './appRoutes';
+import { appRoutes, firstPageData, followSession } from './appRoutes';
 import { appUpdate } from './update/appUpdate';
 
 type CreateRouter = typeof createBrowserRouter;
@@ -38,7 +38,13 @@ export function MorvaneApp({
   readonly createRouter?: CreateRouter;
 }) {
   const session = container.sessionController.store;
-  const [router] = useState(() => createRouter(appRoutes(session)));
+  const [router] = useState(() => {
+    const routes = appRoutes(session);
+    // The app is drawn once the start-up check has settled, at the settled page: that
+    // page is drawn in the router's first frame when its loaders have nothing to do.
+    const hydrationData = firstPageData(routes, location.pathname + location.search);
+    return createRouter(routes, { hydrationData });
+  });
   useEffect(
     () =>
       followSession(
