@@ -2,6 +2,7 @@
 import './platform/openSecureStoreEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStore } from 'zustand/vanilla';
 import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
 import { browserAddress, drawOnceSettled } from './app/startup/drawOnceSettled';
@@ -16,18 +17,27 @@ const container = createContainer(createPlatform(), {
   onEnrolled: preloadSignedInPages,
 });
 // The start-up check begins now, while index.html's splash is on screen. React draws
-// once it has settled, straight at the page it leads to: the router starts there, with
-// no redirect from the splash page and no splash drawn only to be replaced.
+// the theme and the global styles meanwhile, and the first page once the check has
+// settled, straight at the page it leads to: the router starts there, with no redirect
+// from the splash page and no splash drawn only to be replaced. The splash goes once
+// that page is on screen.
 void container.sessionController.initialize();
-const root = document.getElementById('root');
+const firstPage = createStore<boolean>()(() => false);
 drawOnceSettled(container.sessionController.store, browserAddress, () => {
-  if (!root) return;
+  firstPage.setState(true, true);
+});
+const root = document.getElementById('root');
+if (root) {
   createRoot(root).render(
     <StrictMode>
-      <MorvaneApp container={container} />
+      <MorvaneApp
+        container={container}
+        firstPage={firstPage}
+        onFirstPageDrawn={() => document.getElementById('splash')?.remove()}
+      />
     </StrictMode>,
   );
-});
+}
 
 // The Haiti zone is loaded and unpacked once the first screen is up rather than before
 // it: every HaitiTime operation loads it on first use anyway, so only the start-up gets
