@@ -137,8 +137,9 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     );
   return [
     // The splash page follows the session itself (it goes to the settled status's page as
-    // soon as it is drawn), so it needs no loader: a start on it is drawn in the app's
-    // very first frame rather than after a round of loaders.
+    // soon as it is drawn), so it needs no loader. A start does not draw it: index.html's
+    // splash stands while the start-up check runs, and the router starts at the page the
+    // check leads to.
     { path: routePaths.splash, handle: routeHandle('splash'), Component: SplashScreen },
     page('activation', ActivationScreen),
     lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
