@@ -54,12 +54,23 @@ function build(args: string[]): void {
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
 
-// Records, from inside the page, the first animation frame at which `ready` holds.
+/** What the page logs once its screen is usable. */
+const READY_SIGNAL = 'bench:ready';
+
+// Records, from inside the page, the first animation frame at which `ready` holds, and
+// tells it on the console. The bench waits for that message rather than polling the page:
+// a poll runs Playwright's own script in the page, and that script's first run (tens of
+// milliseconds at this throttling) fell inside the measured start, on the critical path
+// of whichever page happened to wait for storage or the network at that moment.
 function readinessProbe(ready: string): string {
   return `(() => {
     const check = () => {
       if (window.__benchReady !== undefined) return;
-      if (${ready}) { window.__benchReady = performance.now(); return; }
+      if (${ready}) {
+        window.__benchReady = performance.now();
+        console.debug(${JSON.stringify(READY_SIGNAL)});
+        return;
+      }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -137,9 +148,13 @@ async function measure(
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await tab.addInitScript(readinessProbe(target.ready[path]));
+    const ready = tab.waitForEvent('console', {
+      predicate: (message) => message.text() === READY_SIGNAL,
+      timeout: 60_000,
+    });
     if (tracePath) await browser.startTracing(tab, { path: tracePath, screenshots: false });
-    await tab.goto(`${target.origin}${target.start[path]}`);
-    await tab.waitForFunction('window.__benchReady !== undefined', undefined, { timeout: 60_000 });
+    await tab.goto(`${target.origin}${target.start[path]}`, { waitUntil: 'commit' });
+    await ready;
     if (tracePath) await browser.stopTracing();
     return (await tab.evaluate('window.__benchReady')) as number;
   } finally {

@@ -2,12 +2,13 @@
 import './platform/openSecureStoreEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStore } from 'zustand/vanilla';
 import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
+import { browserAddress, drawOnceSettled } from './app/startup/drawOnceSettled';
 import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
 import { afterDelayWhenIdle } from './core/loading/whenIdle';
-import { routePaths } from './core/navigation/routes';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
@@ -15,18 +16,25 @@ const container = createContainer(createPlatform(), {
   apiOrigin: apiOrigin(),
   onEnrolled: preloadSignedInPages,
 });
-// The start-up check begins now, while React draws the first frame, rather than once the
-// splash screen has mounted: the store is read and the server asked in the meantime. The
-// splash screen's own call then waits for this same check.
+// The start-up check begins now, while index.html's splash is on screen. React draws
+// the theme and the global styles meanwhile, and the first page once the check has
+// settled, straight at the page it leads to: the router starts there, with no redirect
+// from the splash page and no splash drawn only to be replaced. The splash goes once
+// that page is on screen.
 void container.sessionController.initialize();
-// "/" starts at the splash page: going there before the router starts spares every
-// start the router's redirect and its extra round of loaders.
-if (location.pathname === '/') history.replaceState(history.state, '', routePaths.splash);
+const firstPage = createStore<boolean>()(() => false);
+drawOnceSettled(container.sessionController.store, browserAddress, () => {
+  firstPage.setState(true, true);
+});
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <MorvaneApp container={container} />
+      <MorvaneApp
+        container={container}
+        firstPage={firstPage}
+        onFirstPageDrawn={() => document.getElementById('splash')?.remove()}
+      />
     </StrictMode>,
   );
 }

@@ -1,12 +1,23 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
 import { AppTheme } from '../core/ui/theme/appTheme';
-import { appRoutes, followSession } from './appRoutes';
+import type { SessionState } from '../features/session/sessionState';
+import { appRoutes, firstPageData, followSession } from './appRoutes';
 import { appUpdate } from './update/appUpdate';
 
 type CreateRouter = typeof createBrowserRouter;
@@ -29,16 +40,61 @@ function UpdatePrompt() {
   ) : null;
 }
 
-/** The application root: the container, the theme and the router. */
+/** Holds true once the first page may be drawn; a store so the app hears the moment. */
+export type FirstPageGate = StoreApi<boolean>;
+
+const openGate: FirstPageGate = createStore<boolean>()(() => true);
+
+/**
+ * The application root: the container, the theme and the router. The theme and the
+ * global styles are drawn at once; the router is created, at the address of the page to
+ * draw, only once `firstPage` holds (after the start-up check), and that page is drawn
+ * in the router's first frame when its loaders have nothing to do. `onFirstPageDrawn`
+ * is told once that page is on screen.
+ */
 export function MorvaneApp({
   container,
+  firstPage = openGate,
+  onFirstPageDrawn,
   createRouter = createBrowserRouter,
 }: {
   readonly container: Container;
+  readonly firstPage?: FirstPageGate;
+  readonly onFirstPageDrawn?: () => void;
   readonly createRouter?: CreateRouter;
 }) {
-  const session = container.sessionController.store;
-  const [router] = useState(() => createRouter(appRoutes(session)));
+  const pageDue = useStore(firstPage);
+  return (
+    <ContainerProvider container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        {pageDue && (
+          <AppRouter
+            session={container.sessionController.store}
+            createRouter={createRouter}
+            onFirstPageDrawn={onFirstPageDrawn}
+          />
+        )}
+        {__SERVICE_WORKER__ && <UpdatePrompt />}
+      </ThemeProvider>
+    </ContainerProvider>
+  );
+}
+
+function AppRouter({
+  session,
+  createRouter,
+  onFirstPageDrawn,
+}: {
+  readonly session: StoreApi<SessionState>;
+  readonly createRouter: CreateRouter;
+  readonly onFirstPageDrawn: (() => void) | undefined;
+}) {
+  const [router] = useState(() => {
+    const routes = appRoutes(session);
+    const hydrationData = firstPageData(routes, location.pathname + location.search);
+    return createRouter(routes, { hydrationData });
+  });
   useEffect(
     () =>
       followSession(
@@ -48,15 +104,18 @@ export function MorvaneApp({
       ),
     [session, router],
   );
+  // The router has drawn its first page once it is initialized (at once, or after the
+  // loaders of a page whose code was still to come).
+  const initialized = useSyncExternalStore(router.subscribe, () => router.state.initialized);
+  const told = useRef(false);
+  useLayoutEffect(() => {
+    if (!initialized || told.current) return;
+    told.current = true;
+    onFirstPageDrawn?.();
+  }, [initialized, onFirstPageDrawn]);
   return (
-    <ContainerProvider container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        {/* Pages are drawn in one go rather than in time slices: sliced, a page took
-            twice as long at start-up, each slice paying for a frame of the splash. */}
-        <RouterProvider router={router} useTransitions={false} />
-        {__SERVICE_WORKER__ && <UpdatePrompt />}
-      </ThemeProvider>
-    </ContainerProvider>
+    // Pages are drawn in one go rather than in time slices: sliced, a page took twice as
+    // long at start-up, each slice paying for a frame of the splash.
+    <RouterProvider router={router} useTransitions={false} />
   );
 }

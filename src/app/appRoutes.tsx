@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { type LoaderFunctionArgs, type RouteObject, redirect, useLoaderData } from 'react-router';
+import {
+  type HydrationState,
+  type LoaderFunctionArgs,
+  matchRoutes,
+  type RouteObject,
+  redirect,
+  useLoaderData,
+} from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { loadCode } from '../core/loading/loadCode';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
@@ -18,6 +25,15 @@ import { RouteLoadFailure } from './RouteLoadFailure';
 
 type Screen = () => ReactNode;
 type LoadScreen = () => Promise<Screen>;
+
+/** The pages whose code has arrived, by their load. */
+const arrived = new WeakMap<LoadScreen, Screen>();
+
+async function loadPage(load: LoadScreen): Promise<Screen> {
+  const Screen = await load();
+  arrived.set(load, Screen);
+  return Screen;
+}
 
 // The splash and enrolment pages come with the first load; every other page is
 // fetched when it is first visited, so a fresh terminal starts on a small bundle.
@@ -81,7 +97,9 @@ function fetchShellScreensWhenIdle(): void {
  */
 export function preloadSignedInPages(): void {
   const dashboard = shellScreens.find(([name]) => name === 'dashboard')?.[1];
-  for (const load of [loadShell, dashboard]) load?.().catch(() => undefined);
+  for (const load of [loadShell, dashboard]) {
+    if (load) loadPage(load).catch(() => undefined);
+  }
 }
 
 const loadShell = async () => (await import('./shell/EmployeeShell')).EmployeeShell;
@@ -100,32 +118,48 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     // signed-in seller comes back to the page once it has.
     throw redirect(status === 'unknown' ? splashPathFor(url.pathname + url.search) : target);
   };
-  const page = (name: RouteName, Component: Screen): RouteObject => ({
-    path: routePaths[name],
-    handle: routeHandle(name),
-    loader: guard,
-    Component,
-  });
-  const lazyPage = (name: RouteName, load: LoadScreen): RouteObject => ({
-    path: routePaths[name],
-    handle: routeHandle(name),
-    ...loadedOnVisit(load, guard),
-  });
+  // Whether the redirect rule lets a start on the page through as it stands.
+  const passes = (url: URL) => sessionRedirect(session.getState().status, url.pathname) === null;
+  const page = (name: RouteName, Component: Screen): RouteObject =>
+    knownData(
+      { id: name, path: routePaths[name], handle: routeHandle(name), loader: guard, Component },
+      (url) => (passes(url) ? null : undefined),
+    );
+  const lazyPage = (name: RouteName, load: LoadScreen): RouteObject =>
+    knownData(
+      {
+        id: name,
+        path: routePaths[name],
+        handle: routeHandle(name),
+        ...loadedOnVisit(load, guard),
+      },
+      (url) => (passes(url) ? arrivedPage(load) : undefined),
+    );
   return [
     // The splash page follows the session itself (it goes to the settled status's page as
-    // soon as it is drawn), so it needs no loader: a start on it is drawn in the app's
-    // very first frame rather than after a round of loaders.
+    // soon as it is drawn), so it needs no loader. A start does not draw it: index.html's
+    // splash stands while the start-up check runs, and the router starts at the page the
+    // check leads to.
     { path: routePaths.splash, handle: routeHandle('splash'), Component: SplashScreen },
     page('activation', ActivationScreen),
     lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
-    {
-      ...loadedOnVisit(async () => {
-        const EmployeeShell = await loadShell();
-        fetchShellScreensWhenIdle();
-        return EmployeeShell;
-      }),
-      children: shellScreens.map(([name, load]) => lazyPage(name, load)),
-    },
+    knownData(
+      {
+        id: 'shell',
+        ...loadedOnVisit(async () => {
+          const EmployeeShell = await loadPage(loadShell);
+          fetchShellScreensWhenIdle();
+          return EmployeeShell;
+        }),
+        children: shellScreens.map(([name, load]) => lazyPage(name, load)),
+      },
+      () => {
+        const shell = arrivedPage(loadShell);
+        // Drawn without its loader, the shell still fetches its pages' code when idle.
+        if (shell !== undefined) fetchShellScreensWhenIdle();
+        return shell;
+      },
+    ),
     // "/" and any unknown path start at the splash page.
     { path: '*', loader: () => redirect(routePaths.splash) },
   ];
@@ -144,7 +178,7 @@ function loadedOnVisit(
   return {
     loader: async (args): Promise<LoadedPage> => {
       guard(args);
-      return { Screen: await loadCode(load) };
+      return { Screen: await loadCode(() => loadPage(load)) };
     },
     Component: LoadedScreen,
     ErrorBoundary: RouteLoadFailure,
@@ -153,6 +187,43 @@ function loadedOnVisit(
 
 interface LoadedPage {
   readonly Screen: Screen;
+}
+
+function arrivedPage(load: LoadScreen): LoadedPage | undefined {
+  const Screen = arrived.get(load);
+  return Screen === undefined ? undefined : { Screen };
+}
+
+/**
+ * What a route's loader would give at a start, when that is known without running it:
+ * the redirect rule lets the page through and its code has arrived. Undefined otherwise.
+ */
+type DataNow = (url: URL) => unknown;
+const dataNowOfRoute = new WeakMap<RouteObject, DataNow>();
+
+function knownData(route: RouteObject, dataNow: DataNow): RouteObject {
+  dataNowOfRoute.set(route, dataNow);
+  return route;
+}
+
+/**
+ * The loaders' data of the first page, when every loader of the page is known to let it
+ * through with code already here: the router then draws that page in its first frame
+ * rather than after a round of loaders. Undefined when a loader has work to do (a
+ * redirect, code to fetch): the router runs them as usual.
+ */
+export function firstPageData(routes: RouteObject[], location: string): HydrationState | undefined {
+  const url = new URL(location, 'http://app.invalid');
+  const matches = matchRoutes(routes, url.pathname);
+  if (matches === null) return undefined;
+  const loaderData: Record<string, unknown> = {};
+  for (const { route } of matches) {
+    if (route.loader === undefined) continue;
+    const data = dataNowOfRoute.get(route)?.(url);
+    if (data === undefined || route.id === undefined) return undefined;
+    loaderData[route.id] = data;
+  }
+  return { loaderData };
 }
 
 function LoadedScreen() {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
@@ -21,6 +21,12 @@ export function EmployeeShell() {
   const [tracker] = useState(createHistoryTracker);
   // Keyed by location, so rendering the same location again changes nothing.
   const depth = tracker.visit(location.key, navigationType);
+
+  // The shell's first draw is the bars alone, and the page inside follows in a render of
+  // its own right after that frame: a signed-in start shows a shell whose tabs answer
+  // without waiting for the home tab's first draw (and the buttons it sets in the bar).
+  // Later pages are drawn with the shell as usual.
+  const pageShown = useDeferredValue(true, false);
 
   const [main, setMain] = useState<HTMLElement | null>(null);
   const elevated = useScrolledUnder(main, location.key);
@@ -64,9 +70,7 @@ export function EmployeeShell() {
             paddingBottom: '28px',
           }}
         >
-          <ShellNoticeProvider>
-            <Outlet />
-          </ShellNoticeProvider>
+          <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
         </Box>
         <MorvaneBottomNav />
       </Box>

@@ -2,6 +2,7 @@ import type { UIMatch } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import {
   backFallback,
+  checkingPath,
   insideShell,
   locationPath,
   matchRouteName,
@@ -278,6 +279,17 @@ describe('coming back to the page a reload asked for', () => {
     expect(splashPathFor('/profile/printer')).toBe('/splash?to=%2Fprofile%2Fprinter');
     expect(splashPathFor('/login')).toBe('/splash');
     expect(splashPathFor('/')).toBe('/splash');
+  });
+
+  it.each([
+    ['/', '/splash'],
+    ['/nowhere', '/splash'],
+    ['/activation', '/splash'],
+    ['/tickets?q=MV-1', '/splash?to=%2Ftickets%3Fq%3DMV-1'],
+    ['/splash', '/splash'],
+    ['/splash?to=%2Freports', '/splash?to=%2Freports'],
+  ])('waits for the check on %s at %s', (location, address) => {
+    expect(checkingPath(location)).toBe(address);
   });
 
   it.each<[SessionStatus, string, string | undefined]>([

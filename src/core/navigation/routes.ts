@@ -117,6 +117,15 @@ export function splashPathFor(location: string): string {
 }
 
 /**
+ * The address while the start-up check runs, before anything is drawn: the splash page,
+ * remembering the shell page a reload or a link asked for. A start on the splash page
+ * keeps its address as it is.
+ */
+export function checkingPath(location: string): string {
+  return locationPath(location) === routePaths.splash ? location : splashPathFor(location);
+}
+
+/**
  * Where the start-up check leads once it has settled: a signed-in seller comes back to
  * the shell page the splash address remembers, anyone else goes where the redirect rule
  * sends them (enrolment or login, and the home page after signing in).

@@ -1,0 +1,44 @@
+import { createMemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import type { SessionStatus } from '../core/navigation/sessionStatus';
+import type { SessionState } from '../features/session/sessionState';
+import { appRoutes, firstPageData, preloadSignedInPages } from './appRoutes';
+
+function routesFor(status: SessionStatus) {
+  return appRoutes(createStore<SessionState>()(() => ({ status })));
+}
+
+describe('firstPageData', () => {
+  it.each<[SessionStatus, string, unknown]>([
+    ['needsActivation', '/activation', { loaderData: { activation: null } }],
+    ['authenticated', '/activation', undefined],
+    ['unknown', '/activation', undefined],
+    ['needsLogin', '/nowhere', undefined],
+  ])('for %s at %s gives %j', (status, at, data) => {
+    expect(firstPageData(routesFor(status), at)).toEqual(data);
+  });
+
+  it('draws the enrolment page in the router’s first frame', () => {
+    const routes = routesFor('needsActivation');
+    const hydrationData = firstPageData(routes, '/activation');
+    const router = createMemoryRouter(routes, { initialEntries: ['/activation'], hydrationData });
+    expect(router.state.initialized).toBe(true);
+    expect(router.state.matches.map(({ route }) => route.id)).toEqual(['activation']);
+  });
+
+  it('gives the shell and its home page once their code has arrived', async () => {
+    const routes = routesFor('authenticated');
+    // A page whose code is still to come is left to its loader, which fetches it.
+    expect(firstPageData(routes, '/tickets')).toBeUndefined();
+
+    preloadSignedInPages();
+    await expect.poll(() => firstPageData(routes, '/dashboard'), { timeout: 10_000 }).toBeDefined();
+    const data = firstPageData(routes, '/dashboard?x=1');
+    expect(Object.keys(data?.loaderData ?? {}).sort()).toEqual(['dashboard', 'shell']);
+    const { DashboardScreen } = await import('../features/dashboard/DashboardScreen');
+    expect(data?.loaderData?.dashboard).toEqual({ Screen: DashboardScreen });
+    // Signed out meanwhile: the redirect rule has work to do, so nothing is given.
+    expect(firstPageData(routesFor('needsLogin'), '/dashboard')).toBeUndefined();
+  });
+});
