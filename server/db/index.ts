@@ -7,6 +7,7 @@ import pg from 'pg';
 import { WRITE_LOCK_WAIT_MS } from './busy';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
+import { namedStatementClient, StatementNames } from './pgNamedStatements';
 import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
 import { StatementCache } from './statementCache';
@@ -51,6 +52,7 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
     options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+    Client: namedStatementClient(new StatementNames()),
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
