@@ -270,12 +270,131 @@ async function ensureNumberSequence(db: Kysely<Database>, year: number): Promise
   known.add(name);
 }
 
-async function nextNumber(trx: Kysely<Database>, year: number): Promise<number | undefined> {
-  if (!isPostgres(trx)) return (await nextTicketNumber.execute(trx, [year]))[0]?.last_value;
-  const { rows } = await sql<{
-    n: number;
-  }>`select nextval(${ticketNumberSequence(year)}) as n`.execute(trx);
-  return rows[0]?.n;
+/**
+ * PostgreSQL: a whole sale in one statement, which is a transaction of its own: the
+ * year's number, the ticket and its lines, written only while the draws are still open
+ * and the bet types still active (the checks ran on an earlier read). No row is written
+ * when the terminal has used the request id already; a retry running at the same time
+ * waits for the first sale's commit, then writes nothing. The code is the one
+ * `ticketCode` gives.
+ */
+const insertSaleStatement = preparedQuery(
+  (
+    _db,
+    value: ValueOf<
+      [
+        sequence: string,
+        enterpriseId: number,
+        machineId: number,
+        employeeId: number,
+        year: number,
+        clientRequestId: string,
+        totalCents: number,
+        potentialWinCents: number,
+        soldAt: number,
+        drawIds: readonly number[],
+        betTypeIds: readonly number[],
+        lineDrawIds: readonly number[],
+        lineBetTypeIds: readonly number[],
+        lineBetTypeCodes: readonly string[],
+        lineNumbers: readonly string[],
+        lineAmountCents: readonly number[],
+        linePotentialWinCents: readonly number[],
+      ]
+    >,
+  ) =>
+    sql<{
+      catalog_unchanged: boolean;
+      id: number | null;
+      code: string | null;
+      item_ids: number[] | null;
+    }>`with catalog as (
+        select
+          (select count(*) from draws d
+            where d.enterprise_id = ${value(1)} and d.id = any(${value(9)}::integer[])
+              and d.status = 'OPEN') = cardinality(${value(9)}::integer[])
+          and (select count(*) from bet_types b
+            where b.enterprise_id = ${value(1)} and b.id = any(${value(10)}::integer[])
+              and b.active = 1) = cardinality(${value(10)}::integer[]) as unchanged
+      ),
+      ticket as (
+        insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
+          status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)
+        select ${value(1)}, ${value(2)}, ${value(3)},
+          'MV-' || ${value(4)}::integer || '-' || case when n.value < 1000000
+            then lpad(n.value::text, 6, '0') else n.value::text end,
+          ${value(5)}, 'pending_result', ${value(6)}, ${value(7)}, 'HTG', ${value(8)}, 0
+        from catalog, lateral (select nextval(${value(0)}::regclass) as value) n
+        where catalog.unchanged
+        on conflict (machine_id, client_request_id) do nothing
+        returning id, code
+      ),
+      lines as (
+        insert into ticket_items (ticket_id, employee_id, draw_id, bet_type_id, bet_type_code,
+          number, amount_cents, status, potential_win_cents)
+        select ticket.id, ${value(3)}, l.draw_id, l.bet_type_id, l.bet_type_code, l.number,
+          l.amount_cents, 'pending_result', l.potential_win_cents
+        from ticket, unnest(${value(11)}::integer[], ${value(12)}::integer[], ${value(13)}::text[],
+            ${value(14)}::text[], ${value(15)}::bigint[], ${value(16)}::bigint[])
+          with ordinality as l(draw_id, bet_type_id, bet_type_code, number, amount_cents,
+            potential_win_cents, position)
+        order by l.position
+        returning id
+      )
+      select catalog.unchanged as catalog_unchanged, ticket.id, ticket.code,
+        (select array_agg(lines.id order by lines.id) from lines) as item_ids
+      from catalog left join ticket on true`,
+);
+
+/**
+ * The draws or bet types of a sale changed between its checks and its write (a draw
+ * closed, a bet type withdrawn): nothing was written, and the sale is to be checked again.
+ */
+export class SaleCatalogChanged extends Error {
+  constructor() {
+    super('the draws or bet types of the sale changed before it was written');
+  }
+}
+
+/** PostgreSQL: writes a checked sale in one statement (see `insertSaleStatement`). */
+async function insertSaleOnPostgres(
+  db: Kysely<Database>,
+  seller: Seller,
+  clientRequestId: string,
+  sale: ValidSale,
+  nowMs: number,
+): Promise<{ readonly id: number; readonly code: string; readonly itemIds: readonly number[] }> {
+  const year = HaitiTime.from(nowMs).year;
+  const lines = sale.lines;
+  const [row] = await insertSaleStatement.execute(db, [
+    ticketNumberSequence(year),
+    seller.enterpriseId,
+    seller.machineId,
+    seller.employeeId,
+    year,
+    clientRequestId,
+    sale.totalCents,
+    sale.potentialWinCents,
+    nowMs,
+    [...new Set(lines.map((l) => l.drawId))],
+    [...new Set(lines.map((l) => l.betTypeId))],
+    lines.map((l) => l.drawId),
+    lines.map((l) => l.betTypeId),
+    lines.map((l) => l.betTypeCode),
+    lines.map((l) => l.number),
+    lines.map((l) => l.amountCents),
+    lines.map((l) => l.potentialWinCents),
+  ]);
+  if (row === undefined) throw new Error('the sale statement gave no row');
+  if (row.id === null || row.code === null) {
+    if (!row.catalog_unchanged) throw new SaleCatalogChanged();
+    const existing = await ticketIdForRequest(db, seller, clientRequestId);
+    if (existing === undefined) throw new Error('a used client request id has no ticket');
+    throw new AlreadySold(existing);
+  }
+  const itemIds = row.item_ids ?? [];
+  if (itemIds.length !== lines.length) throw new Error('the sale statement lost lines');
+  return { id: row.id, code: row.code, itemIds };
 }
 
 /** Thrown inside the sale's unit to undo it when the request id turns out to be used. */
@@ -298,26 +417,20 @@ export interface SaleOffer {
 // reads (the sales of a busy terminal fleet are on the same few draws).
 
 /** The enterprise's active bet types, read once per transaction. */
-export function saleOffer(
+function saleOffer(
   trx: Kysely<Database>,
   shared: SharedReads,
   enterpriseId: number,
 ): Promise<SaleOffer> {
   return shared.get(`offer ${enterpriseId}`, async (): Promise<SaleOffer> => {
-    const rows = await activeBetTypes.execute(trx, [enterpriseId]);
-    // In id order: the first of two bet types with one payload code is the one sold.
-    rows.sort((a, b) => a.id - b.id);
-    return {
-      byCode: offeredBetTypeIndex<BetTypeRow & OfferedBetType>(rows),
-      byId: new Map(rows.map((row) => [row.id, row])),
-    };
+    return offerOf(await activeBetTypes.execute(trx, [enterpriseId]));
   });
 }
 
 export type SaleDrawRow = Awaited<ReturnType<typeof drawsById.execute>>[number];
 
 /** The enterprise's draws among the listed ids, read once per transaction for a given set. */
-export function saleDraws(
+function saleDraws(
   trx: Kysely<Database>,
   shared: SharedReads,
   enterpriseId: number,
@@ -332,6 +445,69 @@ export function saleDraws(
   });
 }
 
+/** What the checks of a sale read: its draws and the enterprise's offer. */
+export interface SaleCatalog {
+  readonly draws: ReadonlyMap<number, SaleDrawRow>;
+  readonly offer: SaleOffer;
+}
+
+/**
+ * PostgreSQL: the draws among the listed ids and the active bet types of an enterprise,
+ * in one statement (each statement is a round trip that costs the server more than the
+ * reads themselves).
+ */
+const saleCatalogRead = preparedQuery(
+  (_db, value: ValueOf<[enterpriseId: number, drawIds: readonly number[]]>) =>
+    sql<{ draws: SaleDrawRow[]; bet_types: BetTypeRow[] }>`select
+      (select coalesce(json_agg(json_build_object(
+          'id', d.id, 'name', d.name, 'status', d.status,
+          'draw_date', d.draw_date, 'closing_time', d.closing_time)), '[]'::json)
+        from draws d
+        where d.enterprise_id = ${value(0)} and d.id = any(${value(1)}::integer[])) as draws,
+      (select coalesce(json_agg(json_build_object(
+          'id', b.id, 'code', b.code, 'name', b.name, 'required_digits', b.required_digits,
+          'option_number', b.option_number, 'payout_1', b.payout_1, 'payout_2', b.payout_2,
+          'payout_3', b.payout_3)), '[]'::json)
+        from bet_types b
+        where b.enterprise_id = ${value(0)} and b.active = 1) as bet_types`,
+);
+
+function offerOf(rows: BetTypeRow[]): SaleOffer {
+  // In id order: the first of two bet types with one payload code is the one sold.
+  rows.sort((a, b) => a.id - b.id);
+  return {
+    byCode: offeredBetTypeIndex<BetTypeRow & OfferedBetType>(rows),
+    byId: new Map(rows.map((row) => [row.id, row])),
+  };
+}
+
+/**
+ * The draws of a sale (among the listed ids) and what the enterprise offers. On SQLite
+ * the sales of one transaction share these reads; on PostgreSQL each sale reads both in
+ * one statement.
+ */
+export async function saleCatalog(
+  trx: Kysely<Database>,
+  shared: SharedReads,
+  enterpriseId: number,
+  drawIds: readonly number[],
+): Promise<SaleCatalog> {
+  if (!isPostgres(trx)) {
+    const [draws, offer] = await Promise.all([
+      saleDraws(trx, shared, enterpriseId, drawIds),
+      saleOffer(trx, shared, enterpriseId),
+    ]);
+    return { draws, offer };
+  }
+  // More distinct draws than lines a ticket may have: refused before they matter.
+  const asked = drawIds.length > MAX_TICKET_LINES ? [] : drawIds;
+  const [row] = await saleCatalogRead.execute(trx, [enterpriseId, asked]);
+  return {
+    draws: new Map((row?.draws ?? []).map((draw) => [draw.id, draw])),
+    offer: offerOf(row?.bet_types ?? []),
+  };
+}
+
 /** Readies the numbering of the year's tickets before a sale's transaction (PostgreSQL). */
 export async function prepareTicketNumbers(db: Kysely<Database>, nowMs: number): Promise<void> {
   if (isPostgres(db)) await ensureNumberSequence(db, HaitiTime.from(nowMs).year);
@@ -341,27 +517,54 @@ export async function prepareTicketNumbers(db: Kysely<Database>, nowMs: number):
  * Writes a checked sale: the year's sequence moved on, the ticket and its lines. The
  * answer is built from what was just written, without reading it back. Throws
  * `AlreadySold` when the terminal has used the request id already (the insert did
- * nothing), for the caller to undo the unit.
+ * nothing), for the caller to undo the unit; on PostgreSQL, `SaleCatalogChanged` when a
+ * draw closed or a bet type was withdrawn since `catalog` was read (nothing written).
  */
 export async function insertSoldTicket(
   trx: Kysely<Database>,
   seller: Seller,
   clientRequestId: string,
   sale: ValidSale,
-  draws: ReadonlyMap<number, SaleDrawRow>,
-  offer: SaleOffer,
+  catalog: SaleCatalog,
   nowMs: number,
 ): Promise<SoldTicket> {
-  const year = HaitiTime.from(nowMs).year;
-  const sequence = await nextNumber(trx, year);
-  if (sequence === undefined) throw new Error('the ticket sequence did not move');
-  const ticket = {
+  const written = isPostgres(trx)
+    ? await insertSaleOnPostgres(trx, seller, clientRequestId, sale, nowMs)
+    : await insertSaleOnSqlite(trx, seller, clientRequestId, sale, nowMs);
+  const { draws, offer } = catalog;
+  const lines: TicketLine[] = sale.lines.map((line, index) => {
+    const draw = draws.get(line.drawId);
+    const betType = offer.byId.get(line.betTypeId);
+    if (draw === undefined || betType === undefined) {
+      throw new Error('sold line lost its draw or bet type');
+    }
+    return {
+      id: written.itemIds[index] ?? 0,
+      ticket_id: written.id,
+      employee_id: seller.employeeId,
+      draw_id: line.drawId,
+      bet_type_id: line.betTypeId,
+      bet_type_code: line.betTypeCode,
+      number: line.number,
+      amount_cents: line.amountCents,
+      status: 'pending_result',
+      potential_win_cents: line.potentialWinCents,
+      draw_name: draw.name,
+      draw_date: draw.draw_date,
+      closing_time: draw.closing_time,
+      bet_type_name: betType.name,
+      bet_type_base_code: betType.code,
+      bet_type_option_number: betType.option_number,
+    };
+  });
+  return {
+    id: written.id,
     enterprise_id: seller.enterpriseId,
     machine_id: seller.machineId,
     employee_id: seller.employeeId,
-    code: ticketCode(year, sequence),
+    code: written.code,
     client_request_id: clientRequestId,
-    status: 'pending_result' as const,
+    status: 'pending_result',
     total_cents: sale.totalCents,
     potential_win_cents: sale.potentialWinCents,
     currency_code: 'HTG',
@@ -369,16 +572,34 @@ export async function insertSoldTicket(
     is_prize_paid: 0,
     paid_at: null,
     cancelled_at: null,
+    draw_names: distinctDrawNames(lines),
+    employee_name: seller.employeeName,
+    machine_name: seller.machineName,
+    lines,
   };
+}
+
+/** SQLite: the year's sequence moved on, the ticket, then its lines (inside the unit's savepoint). */
+async function insertSaleOnSqlite(
+  trx: Kysely<Database>,
+  seller: Seller,
+  clientRequestId: string,
+  sale: ValidSale,
+  nowMs: number,
+): Promise<{ readonly id: number; readonly code: string; readonly itemIds: readonly number[] }> {
+  const year = HaitiTime.from(nowMs).year;
+  const [numbered] = await nextTicketNumber.execute(trx, [year]);
+  if (numbered === undefined) throw new Error('the ticket sequence did not move');
+  const code = ticketCode(year, numbered.last_value);
   const [inserted] = await insertTicket.execute(trx, [
-    ticket.enterprise_id,
-    ticket.machine_id,
-    ticket.employee_id,
-    ticket.code,
-    ticket.client_request_id,
-    ticket.total_cents,
-    ticket.potential_win_cents,
-    ticket.sold_at,
+    seller.enterpriseId,
+    seller.machineId,
+    seller.employeeId,
+    code,
+    clientRequestId,
+    sale.totalCents,
+    sale.potentialWinCents,
+    nowMs,
   ]);
   if (inserted === undefined) {
     // The ticket it ran into is read within the unit, where a sale earlier in the same
@@ -403,40 +624,7 @@ export async function insertSoldTicket(
   const itemIds = (await insertLines.execute(trx, sale.lines.length, lineValues))
     .map((row) => row.id)
     .sort((a, b) => a - b);
-
-  const lines: TicketLine[] = sale.lines.map((line, index) => {
-    const draw = draws.get(line.drawId);
-    const betType = offer.byId.get(line.betTypeId);
-    if (draw === undefined || betType === undefined) {
-      throw new Error('sold line lost its draw or bet type');
-    }
-    return {
-      id: itemIds[index] ?? 0,
-      ticket_id: inserted.id,
-      employee_id: seller.employeeId,
-      draw_id: line.drawId,
-      bet_type_id: line.betTypeId,
-      bet_type_code: line.betTypeCode,
-      number: line.number,
-      amount_cents: line.amountCents,
-      status: 'pending_result',
-      potential_win_cents: line.potentialWinCents,
-      draw_name: draw.name,
-      draw_date: draw.draw_date,
-      closing_time: draw.closing_time,
-      bet_type_name: betType.name,
-      bet_type_base_code: betType.code,
-      bet_type_option_number: betType.option_number,
-    };
-  });
-  return {
-    ...ticket,
-    id: inserted.id,
-    draw_names: distinctDrawNames(lines),
-    employee_name: seller.employeeName,
-    machine_name: seller.machineName,
-    lines,
-  };
+  return { id: inserted.id, code, itemIds };
 }
 
 async function linesOf(db: Executor, ticketIds: readonly number[]): Promise<TicketLine[]> {

@@ -25,6 +25,21 @@ export class TransactionPerUnit implements UnitRunner {
 }
 
 /**
+ * Units run on the pool outside any transaction of theirs: for units that write with one
+ * statement, which PostgreSQL keeps whole by itself, and read with others before it. A
+ * sale so costs two round trips instead of the begin, savepoint, writes, release and
+ * commit of a transaction (PostgreSQL's own group commit still shares the WAL flushes of
+ * concurrent commits).
+ */
+export class StatementPerUnit implements UnitRunner {
+  constructor(readonly db: Kysely<Database>) {}
+
+  run<T>(unit: Unit<T>): Promise<T> {
+    return unit(this.db, new SharedReads());
+  }
+}
+
+/**
  * Several group commits side by side, each on a connection of the pool: the sales that
  * arrive together share a few commits (one WAL flush each) instead of one apiece, and
  * the lanes keep several connections busy at once.
@@ -49,7 +64,10 @@ export class GroupCommitLanes implements UnitRunner {
 
 export const POSTGRES_SALE_LANES = 4;
 
-/** The runner that suits the database behind `db`. */
-export function unitRunnerFor(db: Kysely<Database>): UnitRunner {
-  return isPostgres(db) ? new GroupCommitLanes(db, POSTGRES_SALE_LANES) : new GroupCommit(db);
+/**
+ * The runner of sales that suits the database behind `db`: SQLite's group commit, or on
+ * PostgreSQL a sale's statements on the pool (the sale writes itself in one statement).
+ */
+export function saleRunnerFor(db: Kysely<Database>): UnitRunner {
+  return isPostgres(db) ? new StatementPerUnit(db) : new GroupCommit(db);
 }

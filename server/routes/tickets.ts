@@ -13,7 +13,7 @@ import {
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
-import { unitRunnerFor } from '../db/unitRunner';
+import { saleRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
@@ -289,7 +289,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = unitRunnerFor(db);
+  const sales = saleRunnerFor(db);
 
   api.post(
     '/tickets',
