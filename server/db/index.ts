@@ -54,6 +54,9 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
     Client: namedStatementClient(new StatementNames()),
   });
+  // An idle connection that fails (the server restarted, or ended it) is dropped by the
+  // pool, which opens another for the next query; unheard, its error would end the process.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -1,4 +1,4 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { type OfferedBetType, settlementRuleOf } from '../domain/betTypes';
@@ -272,8 +272,8 @@ async function ensureNumberSequence(db: Kysely<Database>, year: number): Promise
 
 /**
  * PostgreSQL: a whole sale in one statement, which is a transaction of its own: the
- * year's number, the ticket and its lines, written only while the draws are still open
- * and the bet types still active (the checks ran on an earlier read). No row is written
+ * year's number, the ticket and its lines, written only while the sale's draws and the
+ * enterprise's bet types are as the checks read them (same prints). No row is written
  * when the terminal has used the request id already; a retry running at the same time
  * waits for the first sale's commit, then writes nothing. The code is the one
  * `ticketCode` gives.
@@ -293,7 +293,8 @@ const insertSaleStatement = preparedQuery(
         potentialWinCents: number,
         soldAt: number,
         drawIds: readonly number[],
-        betTypeIds: readonly number[],
+        drawsPrint: string,
+        offerPrint: string,
         lineDrawIds: readonly number[],
         lineBetTypeIds: readonly number[],
         lineBetTypeCodes: readonly string[],
@@ -309,13 +310,8 @@ const insertSaleStatement = preparedQuery(
       code: string | null;
       item_ids: number[] | null;
     }>`with catalog as (
-        select
-          (select count(*) from draws d
-            where d.enterprise_id = ${value(1)} and d.id = any(${value(9)}::integer[])
-              and d.status = 'OPEN') = cardinality(${value(9)}::integer[])
-          and (select count(*) from bet_types b
-            where b.enterprise_id = ${value(1)} and b.id = any(${value(10)}::integer[])
-              and b.active = 1) = cardinality(${value(10)}::integer[]) as unchanged
+        select ${drawsPrint(value(1), value(9))} = ${value(10)}
+          and ${offerPrint(value(1))} = ${value(11)} as unchanged
       ),
       ticket as (
         insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
@@ -334,8 +330,8 @@ const insertSaleStatement = preparedQuery(
           number, amount_cents, status, potential_win_cents)
         select ticket.id, ${value(3)}, l.draw_id, l.bet_type_id, l.bet_type_code, l.number,
           l.amount_cents, 'pending_result', l.potential_win_cents
-        from ticket, unnest(${value(11)}::integer[], ${value(12)}::integer[], ${value(13)}::text[],
-            ${value(14)}::text[], ${value(15)}::bigint[], ${value(16)}::bigint[])
+        from ticket, unnest(${value(12)}::integer[], ${value(13)}::integer[], ${value(14)}::text[],
+            ${value(15)}::text[], ${value(16)}::bigint[], ${value(17)}::bigint[])
           with ordinality as l(draw_id, bet_type_id, bet_type_code, number, amount_cents,
             potential_win_cents, position)
         order by l.position
@@ -362,10 +358,15 @@ async function insertSaleOnPostgres(
   seller: Seller,
   clientRequestId: string,
   sale: ValidSale,
+  catalog: SaleCatalog,
   nowMs: number,
 ): Promise<{ readonly id: number; readonly code: string; readonly itemIds: readonly number[] }> {
   const year = HaitiTime.from(nowMs).year;
   const lines = sale.lines;
+  const prints = catalog.prints;
+  if (prints === undefined) throw new Error('a sale on PostgreSQL needs the prints of its catalog');
+  // The draws the catalog was read for: the print covers those ids.
+  const drawIds = [...catalog.draws.keys()];
   const [row] = await insertSaleStatement.execute(db, [
     ticketNumberSequence(year),
     seller.enterpriseId,
@@ -376,8 +377,9 @@ async function insertSaleOnPostgres(
     sale.totalCents,
     sale.potentialWinCents,
     nowMs,
-    [...new Set(lines.map((l) => l.drawId))],
-    [...new Set(lines.map((l) => l.betTypeId))],
+    drawIds,
+    prints.draws,
+    prints.offer,
     lines.map((l) => l.drawId),
     lines.map((l) => l.betTypeId),
     lines.map((l) => l.betTypeCode),
@@ -449,16 +451,43 @@ function saleDraws(
 export interface SaleCatalog {
   readonly draws: ReadonlyMap<number, SaleDrawRow>;
   readonly offer: SaleOffer;
+  /** PostgreSQL: the prints of the rows read, which the sale's write checks. */
+  readonly prints?: { readonly draws: string; readonly offer: string };
+  /** Whether it comes from an earlier sale's read rather than this sale's. */
+  readonly kept: boolean;
 }
+
+// PostgreSQL: what a sale's checks read of its catalog, as one text each (an md5 of the
+// rows in id order, in the row syntax that tells a null from an empty text). The read
+// gives it with the rows; the sale's write computes it again and writes only when both
+// agree, so a sale checked on rows read earlier is written only if they are unchanged.
+
+/** The print of the enterprise's draws among the listed ids. */
+const drawsPrint = (enterpriseId: RawBuilder<number>, drawIds: RawBuilder<readonly number[]>) =>
+  sql<string>`(select md5(coalesce(string_agg(
+      row(d.id, d.name, d.status, d.draw_date, d.closing_time)::text, ',' order by d.id), ''))
+    from draws d where d.enterprise_id = ${enterpriseId} and d.id = any(${drawIds}::integer[]))`;
+
+/** The print of the enterprise's active bet types. */
+const offerPrint = (enterpriseId: RawBuilder<number>) =>
+  sql<string>`(select md5(coalesce(string_agg(
+      row(b.id, b.code, b.name, b.required_digits, b.option_number, b.payout_1, b.payout_2,
+        b.payout_3)::text, ',' order by b.id), ''))
+    from bet_types b where b.enterprise_id = ${enterpriseId} and b.active = 1)`;
 
 /**
  * PostgreSQL: the draws among the listed ids and the active bet types of an enterprise,
- * in one statement (each statement is a round trip that costs the server more than the
- * reads themselves).
+ * with their prints, in one statement (each statement is a round trip that costs the
+ * server more than the reads themselves).
  */
 const saleCatalogRead = preparedQuery(
   (_db, value: ValueOf<[enterpriseId: number, drawIds: readonly number[]]>) =>
-    sql<{ draws: SaleDrawRow[]; bet_types: BetTypeRow[] }>`select
+    sql<{
+      draws: SaleDrawRow[];
+      bet_types: BetTypeRow[];
+      draws_print: string;
+      offer_print: string;
+    }>`select
       (select coalesce(json_agg(json_build_object(
           'id', d.id, 'name', d.name, 'status', d.status,
           'draw_date', d.draw_date, 'closing_time', d.closing_time)), '[]'::json)
@@ -469,7 +498,9 @@ const saleCatalogRead = preparedQuery(
           'option_number', b.option_number, 'payout_1', b.payout_1, 'payout_2', b.payout_2,
           'payout_3', b.payout_3)), '[]'::json)
         from bet_types b
-        where b.enterprise_id = ${value(0)} and b.active = 1) as bet_types`,
+        where b.enterprise_id = ${value(0)} and b.active = 1) as bet_types,
+      ${drawsPrint(value(0), value(1))} as draws_print,
+      ${offerPrint(value(0))} as offer_print`,
 );
 
 function offerOf(rows: BetTypeRow[]): SaleOffer {
@@ -481,30 +512,79 @@ function offerOf(rows: BetTypeRow[]): SaleOffer {
   };
 }
 
+/** The most catalog reads a process keeps (PostgreSQL); past it they are read again. */
+const MAX_KEPT_CATALOGS = 1_000;
+
+interface KeptCatalogs {
+  readonly draws: Map<
+    string,
+    { readonly rows: ReadonlyMap<number, SaleDrawRow>; readonly print: string }
+  >;
+  readonly offers: Map<number, { readonly offer: SaleOffer; readonly print: string }>;
+}
+
+/** PostgreSQL: the catalog reads of recent sales, per handle (see `saleCatalog`). */
+const keptCatalogs = new WeakMap<Kysely<Database>, KeptCatalogs>();
+
+function keptCatalogsOf(db: Kysely<Database>): KeptCatalogs {
+  let kept = keptCatalogs.get(db);
+  if (kept === undefined) {
+    kept = { draws: new Map(), offers: new Map() };
+    keptCatalogs.set(db, kept);
+  }
+  return kept;
+}
+
+const drawSetKey = (enterpriseId: number, drawIds: readonly number[]) =>
+  `${enterpriseId} ${[...drawIds].sort((a, b) => a - b).join(',')}`;
+
 /**
  * The draws of a sale (among the listed ids) and what the enterprise offers. On SQLite
- * the sales of one transaction share these reads; on PostgreSQL each sale reads both in
- * one statement.
+ * the sales of one transaction share these reads. On PostgreSQL a sale takes them from
+ * an earlier sale's read (`fresh` false) or reads them in one statement; either way its
+ * write goes through only if the rows are still those read (`SaleCatalog.prints`).
  */
 export async function saleCatalog(
   trx: Kysely<Database>,
   shared: SharedReads,
   enterpriseId: number,
   drawIds: readonly number[],
+  fresh = false,
 ): Promise<SaleCatalog> {
   if (!isPostgres(trx)) {
     const [draws, offer] = await Promise.all([
       saleDraws(trx, shared, enterpriseId, drawIds),
       saleOffer(trx, shared, enterpriseId),
     ]);
-    return { draws, offer };
+    return { draws, offer, kept: false };
   }
   // More distinct draws than lines a ticket may have: refused before they matter.
   const asked = drawIds.length > MAX_TICKET_LINES ? [] : drawIds;
+  const kept = keptCatalogsOf(trx);
+  const key = drawSetKey(enterpriseId, asked);
+  const keptDraws = kept.draws.get(key);
+  const keptOffer = kept.offers.get(enterpriseId);
+  if (!fresh && keptDraws !== undefined && keptOffer !== undefined) {
+    return {
+      draws: keptDraws.rows,
+      offer: keptOffer.offer,
+      prints: { draws: keptDraws.print, offer: keptOffer.print },
+      kept: true,
+    };
+  }
   const [row] = await saleCatalogRead.execute(trx, [enterpriseId, asked]);
+  if (row === undefined) throw new Error('the catalog read gave no row');
+  const draws = new Map(row.draws.map((draw) => [draw.id, draw]));
+  const offer = offerOf(row.bet_types);
+  if (kept.draws.size >= MAX_KEPT_CATALOGS) kept.draws.clear();
+  if (kept.offers.size >= MAX_KEPT_CATALOGS) kept.offers.clear();
+  kept.draws.set(key, { rows: draws, print: row.draws_print });
+  kept.offers.set(enterpriseId, { offer, print: row.offer_print });
   return {
-    draws: new Map((row?.draws ?? []).map((draw) => [draw.id, draw])),
-    offer: offerOf(row?.bet_types ?? []),
+    draws,
+    offer,
+    prints: { draws: row.draws_print, offer: row.offer_print },
+    kept: false,
   };
 }
 
@@ -529,7 +609,7 @@ export async function insertSoldTicket(
   nowMs: number,
 ): Promise<SoldTicket> {
   const written = isPostgres(trx)
-    ? await insertSaleOnPostgres(trx, seller, clientRequestId, sale, nowMs)
+    ? await insertSaleOnPostgres(trx, seller, clientRequestId, sale, catalog, nowMs)
     : await insertSaleOnSqlite(trx, seller, clientRequestId, sale, nowMs);
   const { draws, offer } = catalog;
   const lines: TicketLine[] = sale.lines.map((line, index) => {

@@ -176,6 +176,61 @@ describe('createTicket written whole', () => {
     ]);
   });
 
+  // On PostgreSQL a sale is checked on the catalog an earlier sale read: a change of it
+  // since then must count all the same.
+  it.each([
+    {
+      change: 'its draw closed',
+      apply: () =>
+        server.db
+          .updateTable('draws')
+          .set({ status: 'CLOSED' })
+          .where('id', '=', catalog.midi.id)
+          .execute(),
+      undo: () =>
+        server.db
+          .updateTable('draws')
+          .set({ status: 'OPEN' })
+          .where('id', '=', catalog.midi.id)
+          .execute(),
+      code: 'DRAW_CLOSED',
+    },
+    {
+      change: 'its bet type withdrawn',
+      apply: () =>
+        server.db
+          .updateTable('bet_types')
+          .set({ active: 0 })
+          .where('id', '=', catalog.lotto3.id)
+          .execute(),
+      undo: () =>
+        server.db
+          .updateTable('bet_types')
+          .set({ active: 1 })
+          .where('id', '=', catalog.lotto3.id)
+          .execute(),
+      code: 'BET_TYPE_NOT_OFFERED',
+    },
+  ])(
+    'refuses a sale once $change since the last sale, and sells again once undone',
+    async ({ apply, undo, code }) => {
+      const sales = saleRunnerFor(server.db);
+      await createTicket(sales, seller, sale('before-change'));
+      await apply();
+      try {
+        await expect(createTicket(sales, seller, sale('after-change'))).rejects.toMatchObject({
+          code,
+        });
+        expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 1, items: 2 });
+      } finally {
+        await undo();
+      }
+      const again = await createTicket(sales, seller, sale('after-undo'));
+      expect(again.replayed).toBe(false);
+      expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 2, items: 4 });
+    },
+  );
+
   // On SQLite the sale's transaction holds the write lock from its reads to its commit.
   it.runIf(onPostgres)(
     'checks again, and refuses, a sale whose draw closed between its checks and its write',

@@ -42,12 +42,20 @@ async function sellWithin(
   seller: Seller,
   request: SaleRequest,
   nowMs: number,
+  fresh: boolean,
 ): Promise<SaleOutcome> {
   const drawIds = [...new Set(request.lines.map((l) => l.drawId))];
-  const catalog = await saleCatalog(trx, shared, seller.enterpriseId, drawIds);
+  let catalog = await saleCatalog(trx, shared, seller.enterpriseId, drawIds, fresh);
   let sale: ReturnType<typeof validateSale>;
   try {
-    sale = validateSale(request.lines, catalog.draws, catalog.offer.byCode, nowMs);
+    try {
+      sale = validateSale(request.lines, catalog.draws, catalog.offer.byCode, nowMs);
+    } catch (error) {
+      // Refused on an earlier sale's read: refused only on the rows as they are now.
+      if (!(error instanceof RuleError) || !catalog.kept) throw error;
+      catalog = await saleCatalog(trx, shared, seller.enterpriseId, drawIds, true);
+      sale = validateSale(request.lines, catalog.draws, catalog.offer.byCode, nowMs);
+    }
   } catch (error) {
     // A retry of a sale that went through gets its ticket even when the body would no
     // longer pass (the draw has closed since). Looked up only here, off the usual path.
@@ -67,8 +75,9 @@ async function sellWithin(
  *
  * The sale is one unit of `sales`: on SQLite, sales that arrive together share a
  * transaction, each inside its own savepoint, so a refused sale undoes only itself; on
- * PostgreSQL a sale reads its catalog in one statement and writes itself whole in
- * another, which also checks that its draws and bet types are still on sale.
+ * PostgreSQL a sale is checked on its catalog as an earlier sale read it (or as it reads
+ * it, in one statement), then written whole in one statement that checks those rows are
+ * unchanged: a sale on a draw closed meanwhile is checked again on a fresh read.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
@@ -88,11 +97,14 @@ export async function createTicket(
   let outcome: SaleOutcome | undefined;
   for (let attempt = 1; outcome === undefined; attempt += 1) {
     try {
-      outcome = await sales.run((trx, shared) => sellWithin(trx, shared, seller, request, nowMs));
+      const fresh = attempt > 1;
+      outcome = await sales.run((trx, shared) =>
+        sellWithin(trx, shared, seller, request, nowMs, fresh),
+      );
     } catch (error) {
       if (error instanceof AlreadySold) outcome = { replayOf: error.ticketId };
-      // The catalog changed under the sale: checked again on a fresh read, which refuses
-      // it (the draw has closed) unless the change does not concern it.
+      // The catalog changed since it was read: checked again on a fresh read, which
+      // refuses the sale (the draw has closed) unless the change does not concern it.
       else if (!(error instanceof SaleCatalogChanged) || attempt >= MAX_CATALOG_ATTEMPTS) {
         throw error;
       }
