@@ -21,6 +21,28 @@ export interface Seller {
   /** Names written on the answer of a sale (the session has them already). */
   readonly employeeName: string;
   readonly machineName: string | null;
+  /**
+   * PostgreSQL: the session this seller comes from, when it was not checked before the
+   * sale (see `SessionMemo`): the sale's write checks it, and writes nothing
+   * (`SellerUnconfirmed`) unless it is live, on an active terminal, employee and
+   * enterprise, with the names above.
+   */
+  readonly toConfirm?: SessionToConfirm;
+}
+
+export interface SessionToConfirm {
+  readonly sessionId: number;
+  readonly machineTokenHash: string;
+  readonly accessTokenHash: string;
+  /** The instant the session must still be live at. */
+  readonly nowMs: number;
+}
+
+/** The seller's session could not be confirmed by the sale's write: nothing was written. */
+export class SellerUnconfirmed extends Error {
+  constructor() {
+    super("the seller's session was not confirmed by the sale's write");
+  }
 }
 
 /** A line as read back, with its draw and bet type. */
@@ -301,10 +323,17 @@ const insertSaleStatement = preparedQuery(
         lineNumbers: readonly string[],
         lineAmountCents: readonly number[],
         linePotentialWinCents: readonly number[],
+        sessionId: number | null,
+        machineTokenHash: string | null,
+        accessTokenHash: string | null,
+        sessionNowMs: number | null,
+        employeeName: string | null,
+        machineName: string | null,
       ]
     >,
   ) =>
     sql<{
+      seller_confirmed: boolean;
       catalog_unchanged: boolean;
       id: number | null;
       code: string | null;
@@ -313,6 +342,21 @@ const insertSaleStatement = preparedQuery(
         select ${drawsPrint(value(1), value(9))} = ${value(10)}
           and ${offerPrint(value(1))} = ${value(11)} as unchanged
       ),
+      seller as (
+        select ${value(18)}::integer is null or exists (
+          select 1 from sessions s
+            join machines m on m.id = s.machine_id
+            join enterprises p on p.id = m.enterprise_id
+            join employees e on e.id = s.employee_id
+          where s.id = ${value(18)}::integer and m.token_hash = ${value(19)}::text
+            and s.token_hash = ${value(20)}::text and s.ended_at is null
+            and s.expires_at > ${value(21)}::bigint
+            and m.id = ${value(2)} and m.enterprise_id = ${value(1)} and e.id = ${value(3)}
+            and e.enterprise_id = m.enterprise_id and m.status = 'ACTIVE'
+            and p.status = 'ACTIVE' and e.status = 'ACTIVE' and e.name = ${value(22)}::text
+            and coalesce(m.name, m.label) is not distinct from ${value(23)}::text
+        ) as confirmed
+      ),
       ticket as (
         insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
           status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)
@@ -320,8 +364,8 @@ const insertSaleStatement = preparedQuery(
           'MV-' || ${value(4)}::integer || '-' || case when n.value < 1000000
             then lpad(n.value::text, 6, '0') else n.value::text end,
           ${value(5)}, 'pending_result', ${value(6)}, ${value(7)}, 'HTG', ${value(8)}, 0
-        from catalog, lateral (select nextval(${value(0)}::regclass) as value) n
-        where catalog.unchanged
+        from catalog, seller, lateral (select nextval(${value(0)}::regclass) as value) n
+        where catalog.unchanged and seller.confirmed
         on conflict (machine_id, client_request_id) do nothing
         returning id, code
       ),
@@ -337,9 +381,9 @@ const insertSaleStatement = preparedQuery(
         order by l.position
         returning id
       )
-      select catalog.unchanged as catalog_unchanged, ticket.id, ticket.code,
-        (select array_agg(lines.id order by lines.id) from lines) as item_ids
-      from catalog left join ticket on true`,
+      select seller.confirmed as seller_confirmed, catalog.unchanged as catalog_unchanged,
+        ticket.id, ticket.code, (select array_agg(lines.id order by lines.id) from lines) as item_ids
+      from catalog cross join seller left join ticket on true`,
 );
 
 /**
@@ -365,6 +409,7 @@ async function insertSaleOnPostgres(
   const lines = sale.lines;
   const prints = catalog.prints;
   if (prints === undefined) throw new Error('a sale on PostgreSQL needs the prints of its catalog');
+  const toConfirm = seller.toConfirm;
   // The draws the catalog was read for: the print covers those ids.
   const drawIds = [...catalog.draws.keys()];
   const [row] = await insertSaleStatement.execute(db, [
@@ -386,9 +431,16 @@ async function insertSaleOnPostgres(
     lines.map((l) => l.number),
     lines.map((l) => l.amountCents),
     lines.map((l) => l.potentialWinCents),
+    toConfirm?.sessionId ?? null,
+    toConfirm?.machineTokenHash ?? null,
+    toConfirm?.accessTokenHash ?? null,
+    toConfirm?.nowMs ?? null,
+    toConfirm === undefined ? null : seller.employeeName,
+    toConfirm === undefined ? null : seller.machineName,
   ]);
   if (row === undefined) throw new Error('the sale statement gave no row');
   if (row.id === null || row.code === null) {
+    if (!row.seller_confirmed) throw new SellerUnconfirmed();
     if (!row.catalog_unchanged) throw new SaleCatalogChanged();
     const existing = await ticketIdForRequest(db, seller, clientRequestId);
     if (existing === undefined) throw new Error('a used client request id has no ticket');
@@ -667,6 +719,8 @@ async function insertSaleOnSqlite(
   sale: ValidSale,
   nowMs: number,
 ): Promise<{ readonly id: number; readonly code: string; readonly itemIds: readonly number[] }> {
+  // The sale's write confirms a session only on PostgreSQL.
+  if (seller.toConfirm !== undefined) throw new Error('SQLite sells behind a checked session');
   const year = HaitiTime.from(nowMs).year;
   const [numbered] = await nextTicketNumber.execute(trx, [year]);
   if (numbered === undefined) throw new Error('the ticket sequence did not move');
