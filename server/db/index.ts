@@ -27,7 +27,14 @@ export interface OpenOptions {
   readonly poolSize?: number;
 }
 
-export const DEFAULT_POOL_SIZE = 16;
+/**
+ * A sale on PostgreSQL is one or two short statements, so a few connections keep a
+ * worker busy. More statements at once only wait on each other inside PostgreSQL: every
+ * sale locks the same few rows for its foreign keys (its draws, bet types, terminal,
+ * employee) and writes at the right edge of the same indexes. Measured with 8 workers
+ * and 200 connections: 8 per worker sold about 1.7 times what 16 did.
+ */
+export const DEFAULT_POOL_SIZE = 8;
 
 // Instants and amounts in cents are bigint columns, and sums of them numeric: read them
 // as numbers, as SQLite gives them (they stay far below 2^53).
