@@ -83,9 +83,10 @@ async function sellWithin(
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
  * possibly once the draw has closed). The unique (machine_id, client_request_id) key
  * decides: the insert of a retry does nothing and its unit is rolled back, so SQLite's
- * sequence does not move either (PostgreSQL's leaves the number it gave unused). On SQLite units run one after the other on the one
- * connection; on PostgreSQL the insert of a concurrent retry waits for the first one's
- * commit. Either way concurrent retries find the first ticket.
+ * sequence does not move either (PostgreSQL's leaves the number it gave unused). On
+ * SQLite units run one after the other on the one connection; on PostgreSQL the insert
+ * of a concurrent retry waits for the first one's commit. Either way concurrent retries
+ * find the first ticket.
  */
 export async function createTicket(
   sales: UnitRunner,
