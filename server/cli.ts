@@ -27,7 +27,7 @@ import { findEnterpriseById, firstEnterprise } from './db/enterprises';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
 import { listMachines, renameMachine, setMachineStatus as setMachineStatusIn } from './db/machines';
 import type { Database, Enterprise } from './db/schema';
-import { unitRunnerFor } from './db/unitRunner';
+import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
 import { newPasswordRefusal } from './http/passwordPolicy';
@@ -385,7 +385,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
         if (values.yes !== true) {
           throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
         }
-        const published = await publishResult(unitRunnerFor(db), request);
+        const published = await publishResult(transactionRunnerFor(db), request);
         io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
         io.out(
           `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,

@@ -17,8 +17,8 @@
 // BENCH_DURATION seconds (60), told window by window (10 s each) with the server's memory
 // (resident, and split on its standard error) and the size of SQLite's write-ahead log.
 //
-// BENCH_CONNECTIONS, BENCH_DURATION (seconds) and BENCH_LOG_LEVEL (the server's, "warn"
-// by default) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
+// BENCH_CONNECTIONS, BENCH_DURATION (seconds), BENCH_LOG_LEVEL (the server's, "warn" by
+// default) and BENCH_POOL_SIZE (each worker's PostgreSQL pool) change the run; BENCH_CPU_PROF=<folder> writes a CPU profile of the
 // server there; BENCH_DIAG=1 has the server report its GC pauses and event-loop delay.
 import { type ChildProcess, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
@@ -61,6 +61,9 @@ const SELLERS = Number(process.env.BENCH_SELLERS ?? (SOAK ? 10 : 1));
 const SOAK_WINDOW_S = 10;
 const WARMUP_S = 2;
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
+/** The PostgreSQL pool of each worker (the server's default when unset). */
+const POOL_SIZE =
+  process.env.BENCH_POOL_SIZE === undefined ? undefined : Number(process.env.BENCH_POOL_SIZE);
 /** Starts the line on which the server child tells where it listens. */
 const TARGET_MARK = 'bench-target ';
 const API = '/api/mobile/v1';
@@ -77,7 +80,7 @@ interface Target {
 /** A worker of the server child: a server on the port the other workers share. */
 async function serveWorker(location: string): Promise<void> {
   HaitiTime.initialize();
-  const db = openDatabase(location);
+  const db = openDatabase(location, POOL_SIZE === undefined ? {} : { poolSize: POOL_SIZE });
   const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   process.send?.({ url });
@@ -309,6 +312,37 @@ function residentMb(pid: number | undefined): string {
   }
 }
 
+/** CPU time (user + system, ms) of processes, from /proc (Linux); 0 for those gone. */
+function cpuMs(pids: readonly number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // The process has ended.
+    }
+  }
+  // The kernel counts in clock ticks of 10 ms.
+  return ticks * 10;
+}
+
+/** A process and all its descendants (the server child and its workers). */
+function processTree(pid: number): number[] {
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) {
+    const parent = tree[i] as number;
+    try {
+      const children = readFileSync(`/proc/${parent}/task/${parent}/children`, 'utf8');
+      for (const child of children.trim().split(/\s+/)) if (child !== '') tree.push(Number(child));
+    } catch {
+      // Gone, or no such file: no children to add.
+    }
+  }
+  return tree;
+}
+
 /** The size of a SQLite file's write-ahead log, in MB ('-' when it has none). */
 function walMb(databaseFile: string): string {
   try {
@@ -359,7 +393,22 @@ async function main(): Promise<void> {
   }
   try {
     const warmUp = await load(target, 50, WARMUP_S, 1_000_000_000);
+    // Where the CPU goes during the measured run: the server's processes, PostgreSQL's
+    // backends of the bench's database, and this process (the load generator).
+    const serverPids = processTree(child.pid ?? 0);
+    const backendPids = await database.backends();
+    const before = {
+      server: cpuMs(serverPids),
+      backends: cpuMs(backendPids),
+      client: process.cpuUsage(),
+    };
     const result = await load(target, CONNECTIONS, DURATION_S, 0);
+    const client = process.cpuUsage(before.client);
+    const cpu = {
+      server: cpuMs(serverPids) - before.server,
+      backends: cpuMs(backendPids) - before.backends,
+      client: (client.user + client.system) / 1000,
+    };
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
 
@@ -373,7 +422,7 @@ async function main(): Promise<void> {
     );
     console.log(
       DATABASE === 'postgres'
-        ? `PostgreSQL, ${target.workers} worker(s), pool of ${DEFAULT_POOL_SIZE} each; server log level ${LOG_LEVEL}`
+        ? `PostgreSQL, ${target.workers} worker(s), pool of ${POOL_SIZE ?? DEFAULT_POOL_SIZE} each; server log level ${LOG_LEVEL}`
         : `SQLite synchronous=${['OFF', 'NORMAL', 'FULL', 'EXTRA'][target.synchronous] ?? target.synchronous}, WAL, 1 worker; server log level ${LOG_LEVEL}`,
     );
     console.log(
@@ -381,6 +430,15 @@ async function main(): Promise<void> {
     );
     console.log(`latency p50  ${result.latency.p50} ms`);
     console.log(`latency p99  ${result.latency.p99} ms  (max ${result.latency.max} ms)`);
+    const perSale = (ms: number) => ((ms / Math.max(1, sales)) * 1000).toFixed(0);
+    const cores = (ms: number) => (ms / 1000 / seconds).toFixed(1);
+    console.log(
+      `CPU per sale server ${perSale(cpu.server)} µs (${cores(cpu.server)} cores)` +
+        (DATABASE === 'postgres'
+          ? `, PostgreSQL ${perSale(cpu.backends)} µs (${cores(cpu.backends)} cores)`
+          : '') +
+        `, load generator ${perSale(cpu.client)} µs (${cores(cpu.client)} cores)`,
+    );
     // Sales in flight when a run stops are stored without their answer being counted.
     const answered = warmUp['2xx'] + sales;
     const inFlight = tickets - answered;

@@ -7,6 +7,7 @@ import pg from 'pg';
 import { WRITE_LOCK_WAIT_MS } from './busy';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
+import { namedStatementClient, StatementNames } from './pgNamedStatements';
 import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
 import { StatementCache } from './statementCache';
@@ -26,7 +27,14 @@ export interface OpenOptions {
   readonly poolSize?: number;
 }
 
-export const DEFAULT_POOL_SIZE = 16;
+/**
+ * A sale on PostgreSQL is one or two short statements, so a few connections keep a
+ * worker busy. More statements at once only wait on each other inside PostgreSQL: every
+ * sale locks the same few rows for its foreign keys (its draws, bet types, terminal,
+ * employee) and writes at the right edge of the same indexes. Measured with 8 workers
+ * and 200 connections: 8 per worker sold about 1.7 times what 16 did.
+ */
+export const DEFAULT_POOL_SIZE = 8;
 
 // Instants and amounts in cents are bigint columns, and sums of them numeric: read them
 // as numbers, as SQLite gives them (they stay far below 2^53).
@@ -51,7 +59,11 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
     options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+    Client: namedStatementClient(new StatementNames()),
   });
+  // An idle connection that fails (the server restarted, or ended it) is dropped by the
+  // pool, which opens another for the next query; unheard, its error would end the process.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -25,6 +25,10 @@ function valueAt<T>(position: number): RawBuilder<T> {
   return sql<T>`${new Placeholder(position)}`;
 }
 
+function isRawBuilder<Row>(query: Compilable<Row> | RawBuilder<Row>): query is RawBuilder<Row> {
+  return 'isRawBuilder' in query && query.isRawBuilder === true;
+}
+
 /** A query built and compiled once, run with new values each time. */
 export interface PreparedQuery<Values extends readonly unknown[], Row> {
   /** Runs the query on `db` (a handle, a transaction or a held connection). */
@@ -38,11 +42,11 @@ export interface PreparedQuery<Values extends readonly unknown[], Row> {
  * place. Every value stays a bound parameter; the SQL text never changes, which also
  * lets the statement cache of the handle keep its prepared statement.
  *
- * The query is compiled on its first run, with that handle's dialect (the server only
- * speaks SQLite).
+ * The query is compiled on its first run, with that handle's dialect: a process speaks
+ * to one database.
  */
 export function preparedQuery<Values extends readonly unknown[], Row>(
-  build: (db: Kysely<Database>, value: ValueOf<Values>) => Compilable<Row>,
+  build: (db: Kysely<Database>, value: ValueOf<Values>) => Compilable<Row> | RawBuilder<Row>,
 ): PreparedQuery<Values, Row> {
   let template: CompiledQuery<Row> | undefined;
   // For each parameter of the compiled query, the position of its value, or -1 for a
@@ -51,7 +55,9 @@ export function preparedQuery<Values extends readonly unknown[], Row>(
 
   const compiled = (db: Kysely<Database>, values: Values): CompiledQuery<Row> => {
     if (template === undefined) {
-      template = build(db, valueAt as ValueOf<Values>).compile();
+      const query = build(db, valueAt as ValueOf<Values>);
+      // A statement written in SQL (`sql`) compiles with the handle's dialect.
+      template = isRawBuilder(query) ? query.compile(db) : query.compile();
       positions = template.parameters.map((p) => (p instanceof Placeholder ? p.position : -1));
       const used = new Set(positions);
       used.delete(-1);

@@ -6,8 +6,8 @@ import type { Database } from './schema';
 /**
  * Runs whole units of work (a sale): each one's writes are all kept or none. SQLite
  * shares one transaction among the units that arrive together (`GroupCommit`), as its
- * one writer pays a sync per commit; PostgreSQL runs each in its own transaction on a
- * connection of its pool.
+ * one writer pays a sync per commit; on PostgreSQL a sale writes itself in one statement
+ * (`StatementPerUnit`).
  */
 export interface UnitRunner {
   /** The handle the units' transactions are taken on. */
@@ -25,31 +25,33 @@ export class TransactionPerUnit implements UnitRunner {
 }
 
 /**
- * Several group commits side by side, each on a connection of the pool: the sales that
- * arrive together share a few commits (one WAL flush each) instead of one apiece, and
- * the lanes keep several connections busy at once.
+ * Units run on the pool outside any transaction of theirs: for units that write with one
+ * statement, which PostgreSQL keeps whole by itself, and read with others before it. A
+ * sale so costs one or two round trips instead of the begin, savepoint, writes, release
+ * and commit of a transaction (PostgreSQL still shares one WAL flush among the commits
+ * that wait for it together).
  */
-export class GroupCommitLanes implements UnitRunner {
-  readonly #lanes: readonly GroupCommit[];
-  #next = 0;
-
-  constructor(
-    readonly db: Kysely<Database>,
-    lanes: number,
-  ) {
-    this.#lanes = Array.from({ length: lanes }, () => new GroupCommit(db));
-  }
+export class StatementPerUnit implements UnitRunner {
+  constructor(readonly db: Kysely<Database>) {}
 
   run<T>(unit: Unit<T>): Promise<T> {
-    const lane = this.#lanes[this.#next % this.#lanes.length] as GroupCommit;
-    this.#next += 1;
-    return lane.run(unit);
+    return unit(this.db, new SharedReads());
   }
 }
 
-export const POSTGRES_SALE_LANES = 4;
+/**
+ * The runner of sales that suits the database behind `db`: SQLite's group commit, or on
+ * PostgreSQL a sale's statements on the pool (the sale writes itself in one statement).
+ */
+export function saleRunnerFor(db: Kysely<Database>): UnitRunner {
+  return isPostgres(db) ? new StatementPerUnit(db) : new GroupCommit(db);
+}
 
-/** The runner that suits the database behind `db`. */
-export function unitRunnerFor(db: Kysely<Database>): UnitRunner {
-  return isPostgres(db) ? new GroupCommitLanes(db, POSTGRES_SALE_LANES) : new GroupCommit(db);
+/**
+ * The runner of units of several writes (a result published and its settlement) that
+ * suits the database behind `db`: SQLite's group commit, or a transaction per unit on
+ * PostgreSQL.
+ */
+export function transactionRunnerFor(db: Kysely<Database>): UnitRunner {
+  return isPostgres(db) ? new TransactionPerUnit(db) : new GroupCommit(db);
 }

@@ -193,6 +193,22 @@ export function requireMachine(db: Kysely<Database>): preHandlerAsyncHookHandler
   };
 }
 
+/** The hashes of a request's machine token and access token. */
+export interface SessionTokens {
+  readonly machineTokenHash: string;
+  readonly accessTokenHash: string | null;
+}
+
+function sessionTokens(request: FastifyRequest): SessionTokens {
+  const machineToken = headerText(request, MACHINE_TOKEN_HEADER);
+  if (machineToken === undefined) throw machineInvalid();
+  const accessToken = bearerToken(request);
+  return {
+    machineTokenHash: sha256Hex(machineToken),
+    accessTokenHash: accessToken === undefined ? null : sha256Hex(accessToken),
+  };
+}
+
 /**
  * preHandler: an active machine, then a live session opened on that same machine by an
  * active employee (→ `request.machine`, `request.session`).
@@ -202,32 +218,110 @@ export function requireSession(
   now: () => number = Date.now,
 ): preHandlerAsyncHookHandler {
   return async (request) => {
-    const machineToken = headerText(request, MACHINE_TOKEN_HEADER);
-    if (machineToken === undefined) throw machineInvalid();
-    const accessToken = bearerToken(request);
-    const [row] = await sessionByTokens.execute(db, [
-      sha256Hex(machineToken),
-      accessToken === undefined ? null : sha256Hex(accessToken),
-    ]);
-    const machine = activeMachine(row);
-    request.machine = machine;
-    if (
-      row === undefined ||
-      row.session_id === null ||
-      row.session_ended_at !== null ||
-      row.session_expires_at === null ||
-      row.session_expires_at <= now()
-    ) {
-      throw sessionInvalid();
-    }
-    // An access token is bound to the terminal it was issued on.
-    if (row.session_machine_id !== machine.id) throw sessionMachineMismatch();
-    const employee = sessionEmployee(row);
-    if (employee?.status !== 'ACTIVE' || employee.enterprise_id !== machine.enterprise_id) {
-      throw sessionInvalid();
-    }
-    request.session = { employee, machine, sessionId: row.session_id };
+    await checkSession(db, request, sessionTokens(request), now());
   };
+}
+
+/** The session check of `requireSession`; sets and gives the request's session. */
+async function checkSession(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  tokens: SessionTokens,
+  nowMs: number,
+): Promise<AuthSession> {
+  const [row] = await sessionByTokens.execute(db, [
+    tokens.machineTokenHash,
+    tokens.accessTokenHash,
+  ]);
+  const machine = activeMachine(row);
+  request.machine = machine;
+  if (
+    row === undefined ||
+    row.session_id === null ||
+    row.session_ended_at !== null ||
+    row.session_expires_at === null ||
+    row.session_expires_at <= nowMs
+  ) {
+    throw sessionInvalid();
+  }
+  // An access token is bound to the terminal it was issued on.
+  if (row.session_machine_id !== machine.id) throw sessionMachineMismatch();
+  const employee = sessionEmployee(row);
+  if (employee?.status !== 'ACTIVE' || employee.enterprise_id !== machine.enterprise_id) {
+    throw sessionInvalid();
+  }
+  const session = { employee, machine, sessionId: row.session_id };
+  request.session = session;
+  return session;
+}
+
+/** The most sessions a `SessionMemo` keeps; past it, it starts again empty. */
+const MAX_MEMO_SESSIONS = 10_000;
+
+/** A session taken from a `SessionMemo`, which the work it allows must still confirm. */
+export interface UnconfirmedSession {
+  readonly session: AuthSession;
+  readonly tokens: SessionTokens;
+  /** The instant (epoch ms) the session must still be live at. */
+  readonly nowMs: number;
+  /**
+   * Checks the session against the database as `requireSession` does (throws its
+   * refusals), and keeps the fresh answer for the next requests.
+   */
+  confirm(): Promise<AuthSession>;
+}
+
+/**
+ * The sessions this process found valid, by the hashes of their tokens. A session taken
+ * from here is not checked before the work it allows: that work must check it itself, in
+ * the statement that writes (the sale does, on PostgreSQL), and call `confirm` before
+ * any other answer. A signed-out token, or a disabled terminal or employee, so never
+ * gets a write or an answer through.
+ */
+export class SessionMemo {
+  readonly #sessions = new Map<string, AuthSession>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * preHandler: the session of a known pair of tokens as an `UnconfirmedSession` (→
+   * `request.session`, its returned value through `unconfirmedSession`), else the check
+   * of `requireSession`.
+   */
+  readonly preHandler: preHandlerAsyncHookHandler = async (request) => {
+    const tokens = sessionTokens(request);
+    const key = `${tokens.machineTokenHash} ${tokens.accessTokenHash ?? ''}`;
+    const known = this.#sessions.get(key);
+    const nowMs = this.now();
+    const confirm = async () => {
+      this.#sessions.delete(key);
+      const session = await checkSession(this.db, request, tokens, nowMs);
+      this.#remember(key, session);
+      return session;
+    };
+    if (known === undefined) {
+      await confirm();
+      return;
+    }
+    request.machine = known.machine;
+    request.session = known;
+    unconfirmed.set(request, { session: known, tokens, nowMs, confirm });
+  };
+
+  #remember(key: string, session: AuthSession): void {
+    if (this.#sessions.size >= MAX_MEMO_SESSIONS) this.#sessions.clear();
+    this.#sessions.set(key, session);
+  }
+}
+
+const unconfirmed = new WeakMap<FastifyRequest, UnconfirmedSession>();
+
+/** The session of a request behind `SessionMemo.preHandler` when it came from the memo. */
+export function unconfirmedSession(request: FastifyRequest): UnconfirmedSession | undefined {
+  return unconfirmed.get(request);
 }
 
 /** The machine of a request behind `requireMachine` or `requireSession`. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { unitRunnerFor } from '../db/unitRunner';
+import { transactionRunnerFor } from '../db/unitRunner';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -74,7 +74,7 @@ function publish(
   numbers: { lot1: string; lot2: string; lot3: string } = drawn,
   force = false,
 ) {
-  return publishResult(unitRunnerFor(server.db), { drawId, numbers, force });
+  return publishResult(transactionRunnerFor(server.db), { drawId, numbers, force });
 }
 
 /** The Haiti clock of the test's day, after both of its draws have closed. */

@@ -4,23 +4,33 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
+import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { listTickets } from '../db/ticketList';
 import {
   findTicket,
+  type Seller,
+  SellerUnconfirmed,
+  type SessionToConfirm,
   type SoldTicket,
   type TicketDetail,
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
-import { unitRunnerFor } from '../db/unitRunner';
+import { saleRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
 import { type DayRange, dayRangeInstants, periodDays } from '../domain/periods';
 import { ticketNotFound } from '../domain/ruleError';
 import { ApiError } from '../http/apiError';
-import { requestSession, requireSession } from '../http/auth';
+import {
+  type AuthSession,
+  requestSession,
+  requireSession,
+  SessionMemo,
+  unconfirmedSession,
+} from '../http/auth';
 import { createTicket } from '../sales/sell';
 import { cancelTicket, payTicket } from '../sales/ticketActions';
 
@@ -284,12 +294,28 @@ function boundedCount(text: string | undefined, fallback: number, max: number, n
 
 const TicketParams = Type.Object({ id: DecimalId() });
 
+/** Who sells, from the session of the request. */
+function sellerOf(session: AuthSession, toConfirm?: SessionToConfirm): Seller {
+  const { employee, machine } = session;
+  return {
+    enterpriseId: machine.enterprise_id,
+    employeeId: employee.id,
+    machineId: machine.id,
+    employeeName: employee.name,
+    machineName: machine.name ?? machine.label,
+    ...(toConfirm === undefined ? {} : { toConfirm }),
+  };
+}
+
 /** Sale, list, detail, cancellation and payment of the signed-in employee's tickets. */
 export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions): Promise<void> {
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = unitRunnerFor(db);
+  const sales = saleRunnerFor(db);
+  // On PostgreSQL the sale's own statement checks a session already seen valid, which
+  // spares it the round trip of the check; SQLite checks in the same process, at no cost.
+  const salePreHandler = isPostgres(db) ? new SessionMemo(db, opts.now).preHandler : preHandler;
 
   api.post(
     '/tickets',
@@ -299,30 +325,45 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
       // route, writes it with the built-in JSON writer, about 5% faster on its answer of
       // 5 lines than one compiled from the schema.
       serializerCompiler: () => (data) => JSON.stringify(data),
-      preHandler,
+      preHandler: salePreHandler,
     },
     async (request, reply) => {
-      const { employee, machine } = requestSession(request);
-      const sale = await createTicket(
-        sales,
-        {
-          enterpriseId: machine.enterprise_id,
-          employeeId: employee.id,
-          machineId: machine.id,
-          employeeName: employee.name,
-          machineName: machine.name ?? machine.label,
-        },
-        {
-          clientRequestId: request.body.clientRequestId,
-          lines: request.body.items.map((item) => ({
-            drawId: item.draw_id,
-            number: item.number,
-            amount: item.amount,
-            betType: item.bet_type,
-          })),
-        },
-        HaitiTime.now().epochMs,
-      );
+      const saleRequest = {
+        clientRequestId: request.body.clientRequestId,
+        lines: request.body.items.map((item) => ({
+          drawId: item.draw_id,
+          number: item.number,
+          amount: item.amount,
+          betType: item.bet_type,
+        })),
+      };
+      const nowMs = HaitiTime.now().epochMs;
+      const toConfirm = unconfirmedSession(request);
+      let sale: Awaited<ReturnType<typeof createTicket>>;
+      if (toConfirm === undefined) {
+        sale = await createTicket(sales, sellerOf(requestSession(request)), saleRequest, nowMs);
+      } else {
+        // Only a sale its own write confirmed answers before the session is checked.
+        const { session, tokens } = toConfirm;
+        try {
+          sale = await createTicket(
+            sales,
+            sellerOf(session, {
+              sessionId: session.sessionId,
+              machineTokenHash: tokens.machineTokenHash,
+              accessTokenHash: tokens.accessTokenHash ?? '',
+              nowMs: toConfirm.nowMs,
+            }),
+            saleRequest,
+            nowMs,
+          );
+        } catch (error) {
+          const confirmed = await toConfirm.confirm();
+          if (!(error instanceof SellerUnconfirmed)) throw error;
+          sale = await createTicket(sales, sellerOf(confirmed), saleRequest, nowMs);
+        }
+        if (sale.replayed) await toConfirm.confirm();
+      }
       reply.status(sale.replayed ? 200 : 201);
       // The sale's answer leaves out the enterprise's texts; the receipt reads the ticket back.
       return { data: { ticket: soldTicketJson(sale.ticket), replayed: sale.replayed } };

@@ -1,8 +1,14 @@
+import { type KyselyPlugin, sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { isPostgres } from '../db/dialect';
 import { GroupCommit } from '../db/groupCommit';
+import { insertSoldTicket, saleCatalog, ticketNumberSequence } from '../db/tickets';
+import { StatementPerUnit, saleRunnerFor } from '../db/unitRunner';
+import { ticketCode } from '../domain/ticketCode';
 import {
   addSalesCatalog,
+  clearSales,
   type SalesCatalog,
   saleRowCounts,
   setHaitiClock,
@@ -96,4 +102,152 @@ describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
       .executeTakeFirst();
     expect(sequence?.last_value).toBe(2);
   });
+});
+
+/** Runs `change` once, right after the sale's catalog read (before its write). */
+function afterCatalogRead(change: () => Promise<unknown>): KyselyPlugin {
+  let done = false;
+  return {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      const row = args.result.rows[0];
+      if (!done && typeof row === 'object' && row !== null && 'bet_types' in row) {
+        done = true;
+        await change();
+      }
+      return args.result;
+    },
+  };
+}
+
+describe('createTicket written whole', () => {
+  beforeEach(async () => {
+    await clearSales(server.db);
+  });
+
+  it('writes nothing of a sale when one of its lines cannot be stored', async () => {
+    const sales = saleRunnerFor(server.db);
+    const nowMs = HaitiTime.now().epochMs;
+    const line = { drawId: catalog.midi.id, number: '12', amountCents: 5000 };
+    const faulty = sales.run(async (db, shared) =>
+      insertSoldTicket(
+        db,
+        seller,
+        'faulty',
+        {
+          lines: [
+            {
+              ...line,
+              betTypeId: catalog.borlette.id,
+              betTypeCode: 'BORLETTE',
+              potentialWinCents: 250_000,
+            },
+            // A bet type the database does not hold.
+            { ...line, betTypeId: 999_999, betTypeCode: 'BORLETTE', potentialWinCents: 250_000 },
+          ],
+          totalCents: 10_000,
+          potentialWinCents: 500_000,
+        },
+        await saleCatalog(db, shared, seller.enterpriseId, [catalog.midi.id]),
+        nowMs,
+      ),
+    );
+    await expect(faulty).rejects.toThrow();
+    expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 0, items: 0 });
+    // Nothing was kept of it: the next sale is whole, and on SQLite it takes number 1.
+    const next = await createTicket(sales, seller, sale('after-faulty'));
+    expect(next.ticket.lines.map((l) => l.number)).toEqual(['12', '123']);
+    if (!isPostgres(server.db)) expect(next.ticket.code).toBe('MV-2026-000001');
+  });
+
+  it('numbers past 999 999 sales of a year as the ticket code says', async () => {
+    const sales = saleRunnerFor(server.db);
+    await createTicket(sales, seller, sale('first-of-year'));
+    if (isPostgres(server.db)) {
+      await sql`select setval(${ticketNumberSequence(2026)}, 999998)`.execute(server.db);
+    } else {
+      await server.db.updateTable('ticket_sequences').set({ last_value: 999_998 }).execute();
+    }
+    const last = await createTicket(sales, seller, sale('six-digits'));
+    const next = await createTicket(sales, seller, sale('seven-digits'));
+    expect([last.ticket.code, next.ticket.code]).toEqual([
+      ticketCode(2026, 999_999),
+      ticketCode(2026, 1_000_000),
+    ]);
+  });
+
+  // On PostgreSQL a sale is checked on the catalog an earlier sale read: a change of it
+  // since then must count all the same.
+  it.each([
+    {
+      change: 'its draw closed',
+      apply: () =>
+        server.db
+          .updateTable('draws')
+          .set({ status: 'CLOSED' })
+          .where('id', '=', catalog.midi.id)
+          .execute(),
+      undo: () =>
+        server.db
+          .updateTable('draws')
+          .set({ status: 'OPEN' })
+          .where('id', '=', catalog.midi.id)
+          .execute(),
+      code: 'DRAW_CLOSED',
+    },
+    {
+      change: 'its bet type withdrawn',
+      apply: () =>
+        server.db
+          .updateTable('bet_types')
+          .set({ active: 0 })
+          .where('id', '=', catalog.lotto3.id)
+          .execute(),
+      undo: () =>
+        server.db
+          .updateTable('bet_types')
+          .set({ active: 1 })
+          .where('id', '=', catalog.lotto3.id)
+          .execute(),
+      code: 'BET_TYPE_NOT_OFFERED',
+    },
+  ])(
+    'refuses a sale once $change since the last sale, and sells again once undone',
+    async ({ apply, undo, code }) => {
+      const sales = saleRunnerFor(server.db);
+      await createTicket(sales, seller, sale('before-change'));
+      await apply();
+      try {
+        await expect(createTicket(sales, seller, sale('after-change'))).rejects.toMatchObject({
+          code,
+        });
+        expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 1, items: 2 });
+      } finally {
+        await undo();
+      }
+      const again = await createTicket(sales, seller, sale('after-undo'));
+      expect(again.replayed).toBe(false);
+      expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 2, items: 4 });
+    },
+  );
+
+  // On SQLite the sale's transaction holds the write lock from its reads to its commit.
+  it.runIf(onPostgres)(
+    'checks again, and refuses, a sale whose draw closed between its checks and its write',
+    async () => {
+      const close = (status: 'OPEN' | 'CLOSED') =>
+        server.db.updateTable('draws').set({ status }).where('id', '=', catalog.midi.id).execute();
+      const sales = new StatementPerUnit(
+        server.db.withPlugin(afterCatalogRead(() => close('CLOSED'))),
+      );
+      try {
+        await expect(createTicket(sales, seller, sale('late'))).rejects.toMatchObject({
+          code: 'DRAW_CLOSED',
+        });
+        expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 0, items: 0 });
+      } finally {
+        await close('OPEN');
+      }
+    },
+  );
 });

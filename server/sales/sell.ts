@@ -7,10 +7,10 @@ import {
   findTicket,
   insertSoldTicket,
   prepareTicketNumbers,
+  SaleCatalogChanged,
   type Seller,
   type SoldTicket,
-  saleDraws,
-  saleOffer,
+  saleCatalog,
   ticketIdForRequest,
 } from '../db/tickets';
 import type { UnitRunner } from '../db/unitRunner';
@@ -32,6 +32,9 @@ export interface CreatedSale {
 
 type SaleOutcome = { readonly sold: SoldTicket } | { readonly replayOf: number };
 
+/** How many times a sale is checked and written when its catalog keeps changing under it. */
+const MAX_CATALOG_ATTEMPTS = 3;
+
 /** One sale within its transaction: the catalog read, the sale checked, then written. */
 async function sellWithin(
   trx: Kysely<Database>,
@@ -39,15 +42,20 @@ async function sellWithin(
   seller: Seller,
   request: SaleRequest,
   nowMs: number,
+  fresh: boolean,
 ): Promise<SaleOutcome> {
   const drawIds = [...new Set(request.lines.map((l) => l.drawId))];
-  const [draws, offer] = await Promise.all([
-    saleDraws(trx, shared, seller.enterpriseId, drawIds),
-    saleOffer(trx, shared, seller.enterpriseId),
-  ]);
+  let catalog = await saleCatalog(trx, shared, seller.enterpriseId, drawIds, fresh);
   let sale: ReturnType<typeof validateSale>;
   try {
-    sale = validateSale(request.lines, draws, offer.byCode, nowMs);
+    try {
+      sale = validateSale(request.lines, catalog.draws, catalog.offer.byCode, nowMs);
+    } catch (error) {
+      // Refused on an earlier sale's read: refused only on the rows as they are now.
+      if (!(error instanceof RuleError) || !catalog.kept) throw error;
+      catalog = await saleCatalog(trx, shared, seller.enterpriseId, drawIds, true);
+      sale = validateSale(request.lines, catalog.draws, catalog.offer.byCode, nowMs);
+    }
   } catch (error) {
     // A retry of a sale that went through gets its ticket even when the body would no
     // longer pass (the draw has closed since). Looked up only here, off the usual path.
@@ -57,15 +65,7 @@ async function sellWithin(
     }
     throw error;
   }
-  const sold = await insertSoldTicket(
-    trx,
-    seller,
-    request.clientRequestId,
-    sale,
-    draws,
-    offer,
-    nowMs,
-  );
+  const sold = await insertSoldTicket(trx, seller, request.clientRequestId, sale, catalog, nowMs);
   return { sold };
 }
 
@@ -75,15 +75,18 @@ async function sellWithin(
  *
  * The sale is one unit of `sales`: on SQLite, sales that arrive together share a
  * transaction, each inside its own savepoint, so a refused sale undoes only itself; on
- * PostgreSQL each sale has its transaction.
+ * PostgreSQL a sale is checked on its catalog as an earlier sale read it (or as it reads
+ * it, in one statement), then written whole in one statement that checks those rows are
+ * unchanged: a sale on a draw closed meanwhile is checked again on a fresh read.
  *
  * A client request id already used by this terminal gives back the first ticket and
  * writes nothing, whatever the body says now (the terminal retries after a lost answer,
  * possibly once the draw has closed). The unique (machine_id, client_request_id) key
- * decides: the insert of a retry does nothing and its unit is rolled back, so the
- * sequence does not move either. On SQLite units run one after the other on the one
- * connection; on PostgreSQL the insert of a concurrent retry waits for the first one's
- * commit. Either way concurrent retries find the first ticket.
+ * decides: the insert of a retry does nothing and its unit is rolled back, so SQLite's
+ * sequence does not move either (PostgreSQL's leaves the number it gave unused). On
+ * SQLite units run one after the other on the one connection; on PostgreSQL the insert
+ * of a concurrent retry waits for the first one's commit. Either way concurrent retries
+ * find the first ticket.
  */
 export async function createTicket(
   sales: UnitRunner,
@@ -92,12 +95,21 @@ export async function createTicket(
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<CreatedSale> {
   await prepareTicketNumbers(sales.db, nowMs);
-  let outcome: SaleOutcome;
-  try {
-    outcome = await sales.run((trx, shared) => sellWithin(trx, shared, seller, request, nowMs));
-  } catch (error) {
-    if (!(error instanceof AlreadySold)) throw error;
-    outcome = { replayOf: error.ticketId };
+  let outcome: SaleOutcome | undefined;
+  for (let attempt = 1; outcome === undefined; attempt += 1) {
+    try {
+      const fresh = attempt > 1;
+      outcome = await sales.run((trx, shared) =>
+        sellWithin(trx, shared, seller, request, nowMs, fresh),
+      );
+    } catch (error) {
+      if (error instanceof AlreadySold) outcome = { replayOf: error.ticketId };
+      // The catalog changed since it was read: checked again on a fresh read, which
+      // refuses the sale (the draw has closed) unless the change does not concern it.
+      else if (!(error instanceof SaleCatalogChanged) || attempt >= MAX_CATALOG_ATTEMPTS) {
+        throw error;
+      }
+    }
   }
   if ('sold' in outcome) return { ticket: outcome.sold, replayed: false };
   const ticket = await findTicket(sales.db, seller.employeeId, outcome.replayOf);

@@ -21,6 +21,8 @@ export interface BenchDatabase {
   readonly env: Readonly<Record<string, string>>;
   /** The rows of a table (a name of the schema, never outside input). */
   count(table: string): Promise<number>;
+  /** The process ids of the PostgreSQL backends serving it (on this machine); none for SQLite. */
+  backends(): Promise<number[]>;
   /** Drops the database, and stops the cluster when the run started one. */
   drop(): Promise<void>;
 }
@@ -78,6 +80,7 @@ function sqliteDatabase(folder: string): BenchDatabase {
         check.close();
       }
     },
+    backends: async () => [],
     drop: async () => {},
   };
 }
@@ -111,6 +114,13 @@ async function postgresDatabase(): Promise<BenchDatabase> {
       Number(
         (await query<{ n: number }>(location, `select count(*)::int as n from ${table}`))[0]?.n,
       ),
+    backends: async () =>
+      (
+        await query<{ pid: number }>(
+          server.url,
+          `select pid from pg_stat_activity where datname = '${name}'`,
+        )
+      ).map((row) => row.pid),
     drop: async () => {
       try {
         await query(server.url, `drop database if exists ${name} with (force)`);
