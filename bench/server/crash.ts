@@ -29,6 +29,7 @@ import { issueActivationCode } from '../../server/db/activationCodes';
 import { migrateToLatest, openDatabase } from '../../server/db/index';
 import { type BenchDatabase, benchDatabase, freePort } from './support/benchDatabase';
 import { addBenchEnterprise, BENCH_BET_TYPES, BENCH_PASSWORD } from './support/benchEnterprise';
+import { benchSaleLines, type SentLine } from './support/saleLines';
 import { API, enrolSeller, httpSender } from './support/terminals';
 
 const { values: args } = parseArgs({
@@ -46,13 +47,6 @@ const SALE_TIMEOUT_MS = 15_000;
 const root = resolve(import.meta.dirname, '../..');
 const LISTENING = /^Morvane back-office : (http:\/\/\S+)/;
 
-interface SentLine {
-  readonly draw_id: number;
-  readonly number: string;
-  readonly amount: number;
-  readonly bet_type: string;
-}
-
 interface Sale {
   readonly terminal: number;
   readonly clientRequestId: string;
@@ -65,24 +59,9 @@ interface Acknowledged {
   readonly code: string;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** Sale number `sequence`: 1 to 5 lines (the count varies from sale to sale). */
 function saleOf(sequence: number, drawIds: readonly [number, number]): Sale {
-  const [midi, soir] = drawIds;
-  const n = sequence % 100;
-  const lines: SentLine[] = [
-    { draw_id: midi, number: pad(n, 2), amount: 50, bet_type: 'BORLETTE' },
-    { draw_id: soir, number: pad(sequence % 1000, 3), amount: 10, bet_type: 'LOTTO3' },
-    { draw_id: soir, number: pad(sequence % 10_000, 4), amount: 5, bet_type: 'LOTTO4_OPT_2' },
-    {
-      draw_id: midi,
-      number: `${pad(n, 2)}${pad((n + 13) % 100, 2)}`,
-      amount: 2.5,
-      bet_type: 'MARIAGE',
-    },
-    { draw_id: midi, number: pad((n + 7) % 100, 2), amount: 25, bet_type: 'BORLETTE' },
-  ];
+  const lines = benchSaleLines(sequence, drawIds);
   return {
     terminal: sequence % TERMINALS,
     clientRequestId: `crash-${process.pid}-${sequence}`,

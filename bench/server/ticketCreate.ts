@@ -43,6 +43,7 @@ import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { benchDatabase } from './support/benchDatabase';
 import { addBenchEnterprise, BENCH_PASSWORD } from './support/benchEnterprise';
+import { benchSaleLines, pad } from './support/saleLines';
 import { enrolSeller, injectSender } from './support/terminals';
 
 const { values: args } = parseArgs({
@@ -230,25 +231,10 @@ function startChild(databaseFile: string): Promise<{ child: ChildProcess; target
   });
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 function saleBody(target: Target, sequence: number): string {
-  const [a, b] = target.drawIds;
-  const n = sequence % 100;
   return JSON.stringify({
     clientRequestId: `bench-${process.pid}-${sequence}`,
-    items: [
-      { draw_id: a, number: pad(n, 2), amount: 50, bet_type: 'BORLETTE' },
-      { draw_id: a, number: pad((n + 7) % 100, 2), amount: 25, bet_type: 'BORLETTE' },
-      { draw_id: b, number: pad(sequence % 1000, 3), amount: 10, bet_type: 'LOTTO3' },
-      { draw_id: b, number: pad(sequence % 10_000, 4), amount: 5, bet_type: 'LOTTO4_OPT_2' },
-      {
-        draw_id: a,
-        number: `${pad(n, 2)}${pad((n + 13) % 100, 2)}`,
-        amount: 2.5,
-        bet_type: 'MARIAGE',
-      },
-    ],
+    items: benchSaleLines(sequence, target.drawIds),
   });
 }
 
