@@ -87,7 +87,9 @@ export class IndexedDbBackend implements SecureStoreBackend {
     });
   }
 
-  readSealed(names: readonly string[]): Promise<{ records: unknown[]; key: CryptoKey | undefined }> {
+  readSealed(
+    names: readonly string[],
+  ): Promise<{ records: unknown[]; key: CryptoKey | undefined }> {
     return this.#transact('readonly', (keys, entries) => {
       const records = names.map((name) => entries.get(name));
       const key = keys.get(KEY_ID);

@@ -79,6 +79,11 @@ export class RememberedSecureStorage implements SecureStorageService {
     );
   }
 
+  /** The store read and written. */
+  get store(): SecureStorageService {
+    return this.#store;
+  }
+
   #read(name: EntryName, read: () => Promise<string | undefined>): Promise<string | undefined> {
     const held = this.#held.get(name);
     if (held !== undefined) return held;

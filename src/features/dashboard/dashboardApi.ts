@@ -1,8 +1,13 @@
 import { mapError } from '../../core/errors/mapError';
+import { loadCode } from '../../core/loading/loadCode';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { buildQuery, type DashboardFilter } from './dashboardFilter';
-import { type EmployeeDashboard, employeeDashboardFromJson } from './employeeDashboard';
+import type { EmployeeDashboard } from './employeeDashboard';
+
+// The reader of the answer reads Haiti's clock, and with it the time zone's code: it
+// is fetched while the request is under way, so the request leaves without waiting.
+const loadReader = () => loadCode(() => import('./employeeDashboard'));
 
 /** The seller's dashboard for a period. Every failure leaves as an AppException. */
 export class DashboardApi {
@@ -16,7 +21,11 @@ export class DashboardApi {
     const query = buildQuery(filter);
     const path = query === '' ? ApiEndpoints.dashboard : `${ApiEndpoints.dashboard}?${query}`;
     try {
-      return employeeDashboardFromJson(await this.#client.getMap(path));
+      const [answer, { employeeDashboardFromJson }] = await Promise.all([
+        this.#client.getMap(path),
+        loadReader(),
+      ]);
+      return employeeDashboardFromJson(answer);
     } catch (failure) {
       throw mapError(failure);
     }
