@@ -7,6 +7,7 @@ import { useShellScreen } from '../../core/shell/shellScreen';
 import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { preloadDashboardReader } from './dashboardApi';
 import { isDashboardFilterActive } from './dashboardFilter';
 import { dashboardKeys, employeeDashboardQueryOptions } from './dashboardQueries';
 
@@ -41,11 +42,13 @@ export function DashboardScreen() {
     },
   });
   useEffect(() => {
-    // After the frame that shows the tab: the content's code, then the sheet's when idle.
+    // After the frame that shows the tab: the code of the answer's reader and of the
+    // content, then the sheet's when idle.
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       setTimeout(() => {
         if (cancelled) return;
+        preloadDashboardReader();
         loadContent().catch(() => undefined);
         afterDelayWhenIdle(() => void loadSheet().catch(() => undefined), 0, 2000);
       }, 0);

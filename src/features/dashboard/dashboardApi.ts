@@ -5,9 +5,14 @@ import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { buildQuery, type DashboardFilter } from './dashboardFilter';
 import type { EmployeeDashboard } from './employeeDashboard';
 
-// The reader of the answer reads Haiti's clock, and with it the time zone's code: it
-// is fetched while the request is under way, so the request leaves without waiting.
+// The reader of the answer reads Haiti's clock, and with it the time zone's code: the
+// request leaves without waiting for it, and the home tab fetches it once it is drawn.
 const loadReader = () => loadCode(() => import('./employeeDashboard'));
+
+/** Starts fetching the answer's reader, to have it by the time the answer comes. */
+export function preloadDashboardReader(): void {
+  loadReader().catch(() => undefined);
+}
 
 /** The seller's dashboard for a period. Every failure leaves as an AppException. */
 export class DashboardApi {
@@ -21,10 +26,8 @@ export class DashboardApi {
     const query = buildQuery(filter);
     const path = query === '' ? ApiEndpoints.dashboard : `${ApiEndpoints.dashboard}?${query}`;
     try {
-      const [answer, { employeeDashboardFromJson }] = await Promise.all([
-        this.#client.getMap(path),
-        loadReader(),
-      ]);
+      const answer = await this.#client.getMap(path);
+      const { employeeDashboardFromJson } = await loadReader();
       return employeeDashboardFromJson(answer);
     } catch (failure) {
       throw mapError(failure);
