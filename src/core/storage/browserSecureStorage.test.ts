@@ -148,50 +148,17 @@ describe('BrowserSecureStorage', () => {
     await expect(third.readAccessToken()).resolves.toBe('a');
   });
 
-  it('reads both tokens and the key in one transaction', async () => {
+  it('reads a token and its key in one transaction', async () => {
     const { storage, indexedDb } = setup();
     await storage.writeMachineToken('machine-secret');
-    await storage.writeAccessToken('access-secret');
     const open = indexedDb.asFactory().open(DATABASE);
     await new Promise((done) => {
       open.onsuccess = done;
     });
     const database = Object.getPrototypeOf(open.result) as IDBDatabase;
     const transaction = vi.spyOn(database, 'transaction');
-
     expect(await storage.readMachineToken()).toBe('machine-secret');
-    expect(await storage.readAccessToken()).toBe('access-secret');
     expect(transaction).toHaveBeenCalledOnce();
-    // Read once, the entry read alongside is asked of the database again next time.
-    expect(await storage.readAccessToken()).toBe('access-secret');
-    expect(transaction).toHaveBeenCalledTimes(2);
-  });
-
-  it('resets the store for a damaged entry read alongside only once that entry is read', async () => {
-    const { storage, entries } = setup();
-    await storage.writeMachineToken('m');
-    await storage.writeAccessToken('a');
-    entries().set('access_token', entries().get('machine_token'));
-
-    await expect(storage.readMachineToken()).resolves.toBe('m');
-    expect(entries().size).toBe(2);
-    await expect(storage.readAccessToken()).resolves.toBeUndefined();
-    expect(entries().size).toBe(0);
-  });
-
-  it.each<[string, (storage: BrowserSecureStorage) => Promise<void>, string | undefined]>([
-    ['a write', (storage) => storage.writeAccessToken('a2'), 'a2'],
-    ['a deletion', (storage) => storage.deleteAccessToken(), undefined],
-    ['a wipe', (storage) => storage.clearAll(), undefined],
-  ])('reads the entry read alongside afresh after %s', async (_case, change, expected) => {
-    const { storage } = setup();
-    await storage.writeMachineToken('m');
-    await storage.writeAccessToken('a');
-    await storage.readMachineToken();
-
-    await change(storage);
-
-    await expect(storage.readAccessToken()).resolves.toBe(expected);
   });
 
   it('runs calls in call order', async () => {

@@ -23,12 +23,12 @@ export interface SecureStoreBackend {
   /** The raw record under `name`, whatever it holds, or undefined. */
   readEntry(name: string): Promise<unknown>;
   /**
-   * The raw records under `names` (in that order) and the stored key, read together in
-   * one transaction: what `readEntry` and `loadKey` give, without more trips to the database.
+   * The raw record under `name` and the stored key, read together in one transaction:
+   * what `readEntry` and `loadKey` give, without a second trip to the database.
    */
   readSealed(
-    names: readonly string[],
-  ): Promise<{ readonly records: readonly unknown[]; readonly key: CryptoKey | undefined }>;
+    name: string,
+  ): Promise<{ readonly record: unknown; readonly key: CryptoKey | undefined }>;
   writeEntry(name: string, record: SealedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
   /** Deletes the key and every entry. */
@@ -87,14 +87,12 @@ export class IndexedDbBackend implements SecureStoreBackend {
     });
   }
 
-  readSealed(
-    names: readonly string[],
-  ): Promise<{ records: unknown[]; key: CryptoKey | undefined }> {
+  readSealed(name: string): Promise<{ record: unknown; key: CryptoKey | undefined }> {
     return this.#transact('readonly', (keys, entries) => {
-      const records = names.map((name) => entries.get(name));
+      const record = entries.get(name);
       const key = keys.get(KEY_ID);
       return () => ({
-        records: records.map((record) => record.result),
+        record: record.result,
         key: isCryptoKey(key.result) ? key.result : undefined,
       });
     });
@@ -169,14 +167,6 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 
 const encoder = new TextEncoder();
 
-const ENTRY_NAMES: readonly string[] = Object.values(SecureStorageKeys);
-
-/** What an entry read gives: nothing stored, a value, or a record that does not open. */
-type Opened =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'value'; readonly value: string }
-  | { readonly kind: 'broken' };
-
 export interface BrowserSecureStorageOptions {
   readonly backend?: SecureStoreBackend;
   readonly crypto?: Crypto;
@@ -194,12 +184,6 @@ export class BrowserSecureStorage implements SecureStorageService {
   readonly #crypto: Crypto;
   /** Calls run one after the other, in call order, so a read never sees half a reset. */
   #queue: Promise<unknown> = Promise.resolve();
-  /**
-   * The other entry, fetched and being opened alongside the last read (both tokens are
-   * read at every start, one right after the other). Dropped by any change of the store;
-   * what it finds is acted on only when that entry is read, as if it were read then.
-   */
-  #ahead = new Map<string, Promise<Opened>>();
 
   constructor(options: BrowserSecureStorageOptions = {}) {
     this.#backend = options.backend ?? new IndexedDbBackend();
@@ -223,17 +207,11 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   deleteAccessToken(): Promise<void> {
-    return this.#serial(() => {
-      this.#ahead.clear();
-      return this.#backend.deleteEntry(SecureStorageKeys.accessToken);
-    });
+    return this.#serial(() => this.#backend.deleteEntry(SecureStorageKeys.accessToken));
   }
 
   clearAll(): Promise<void> {
-    return this.#serial(() => {
-      this.#ahead.clear();
-      return this.#backend.clear();
-    });
+    return this.#serial(() => this.#backend.clear());
   }
 
   #serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -243,38 +221,17 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   async #read(name: string): Promise<string | undefined> {
-    const opened = await (this.#ahead.get(name) ?? this.#fetch(name));
-    this.#ahead.delete(name);
-    if (opened.kind === 'absent') return undefined;
-    if (opened.kind === 'broken') {
+    const { record, key } = await this.#backend.readSealed(name);
+    if (record === undefined) return undefined;
+    const value = key && isSealedEntry(record) ? await this.#open(key, name, record) : undefined;
+    if (value === undefined) {
       await this.#reset();
       return undefined;
     }
-    return opened.value === '' ? undefined : opened.value;
-  }
-
-  /** Reads `name` and the other entry in one transaction, and opens both at once. */
-  async #fetch(name: string): Promise<Opened> {
-    const others = ENTRY_NAMES.filter((other) => other !== name);
-    const {
-      records: [record, ...otherRecords],
-      key,
-    } = await this.#backend.readSealed([name, ...others]);
-    this.#ahead.clear();
-    others.forEach((other, index) => {
-      this.#ahead.set(other, this.#opened(key, other, otherRecords[index]));
-    });
-    return this.#opened(key, name, record);
-  }
-
-  async #opened(key: CryptoKey | undefined, name: string, record: unknown): Promise<Opened> {
-    if (record === undefined) return { kind: 'absent' };
-    const value = key && isSealedEntry(record) ? await this.#open(key, name, record) : undefined;
-    return value === undefined ? { kind: 'broken' } : { kind: 'value', value };
+    return value === '' ? undefined : value;
   }
 
   async #write(name: string, value: string): Promise<void> {
-    this.#ahead.clear();
     let key =
       (await this.#backend.loadKey()) ?? (await this.#backend.adoptKey(await this.#newKey()));
     let record = await this.#seal(key, name, value).catch(() => undefined);
@@ -319,7 +276,6 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   async #reset(): Promise<void> {
-    this.#ahead.clear();
     try {
       await this.#backend.clear();
     } catch {
