@@ -14,7 +14,7 @@ import { ActivationRepository } from './features/activation/activationRepository
 import { AuthApi } from './features/auth/authApi';
 import { type AuthController, createAuthController } from './features/auth/authController';
 import { AuthRepository } from './features/auth/authRepository';
-import type { DashboardApi } from './features/dashboard/dashboardApi';
+import { DashboardApi } from './features/dashboard/dashboardApi';
 import {
   createDashboardFilterController,
   type DashboardFilterController,
@@ -343,21 +343,15 @@ function createPrintingServices(
   };
 }
 
-// The readers of the dashboard, the results and the report load with their first request.
+// The readers of the results and the report load with their first request.
 function createOverviewServices(
   core: CoreServices,
   overrides: Partial<Container>,
 ): OverviewServices {
   return {
-    dashboardApi:
-      overrides.dashboardApi ??
-      loadedOnFirstCall<DashboardApi, 'getDashboard'>(
-        async () =>
-          new (await loadCode(() => import('./features/dashboard/dashboardApi'))).DashboardApi(
-            core.apiClient,
-          ),
-        ['getDashboard'],
-      ),
+    // Built at once: the home tab's request leaves as it is first drawn, and the
+    // answer's reader loads alongside it.
+    dashboardApi: overrides.dashboardApi ?? new DashboardApi(core.apiClient),
     dashboardFilterController:
       overrides.dashboardFilterController ?? createDashboardFilterController(),
     drawResultsApi:

@@ -20,6 +20,7 @@ const { MovingSecureStorage } = await import('./movingSecureStorage');
 const { CapacitorFileShare } = await import('./capacitorFileShare');
 const { BrowserFileShare } = await import('./fileShare');
 const { BrowserSecureStorage } = await import('../core/storage/browserSecureStorage');
+const { RememberedSecureStorage } = await import('../core/storage/rememberedSecureStorage');
 
 afterEach(() => {
   native.value = false;
@@ -39,10 +40,14 @@ describe('createPlatform', () => {
   });
 
   it("keeps the Android app's tokens in the keystore and a browser's in its own store", () => {
+    const storeOf = (storage: unknown) => {
+      expect(storage).toBeInstanceOf(RememberedSecureStorage);
+      return (storage as InstanceType<typeof RememberedSecureStorage>).store;
+    };
     native.value = true;
-    expect(createPlatform().secureStorage).toBeInstanceOf(MovingSecureStorage);
+    expect(storeOf(createPlatform().secureStorage)).toBeInstanceOf(MovingSecureStorage);
     native.value = false;
-    expect(createPlatform().secureStorage).toBeInstanceOf(BrowserSecureStorage);
+    expect(storeOf(createPlatform().secureStorage)).toBeInstanceOf(BrowserSecureStorage);
   });
 
   it('gives a browser the demo printer in place of the plug-ins', () => {

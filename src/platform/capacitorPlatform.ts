@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
+import { RememberedSecureStorage } from '../core/storage/rememberedSecureStorage';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
 import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
@@ -15,12 +16,14 @@ import { createCapacitorPrinterPlatform } from './printerPlatform';
 /**
  * The facilities of the Android app: the printers are our Capacitor plug-ins, never
  * the demo printer. The tokens are kept in the Android keystore; those an earlier
- * version kept in the WebView's own encrypted store are moved there once.
+ * version kept in the WebView's own encrypted store are moved there once. The tokens
+ * read are kept in memory for the run.
  */
 export function createCapacitorPlatform(): PlatformParts {
   const printers = createCapacitorPrinterPlatform();
   return {
-    secureStorage: createKeystoreSecureStorage(),
+    // One WebView: nothing else changes the keystore while the app runs.
+    secureStorage: new RememberedSecureStorage(createKeystoreSecureStorage()),
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,

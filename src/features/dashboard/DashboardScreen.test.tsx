@@ -183,7 +183,7 @@ describe('DashboardScreen', () => {
     const { server, path, user: seller } = mount([payload(), payload({ recent_tickets: [] })]);
     await screen.findByText('Tableau de bord · 7 derniers jours');
     await seller.click(screen.getByRole('button', { name: 'Filtres' }));
-    const sheet = screen.getByRole('dialog', { name: 'Filtres dashboard' });
+    const sheet = await screen.findByRole('dialog', { name: 'Filtres dashboard' });
     const chips = within(sheet)
       .getAllByRole('radio')
       .map((chip) => chip.textContent);

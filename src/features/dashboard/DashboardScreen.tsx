@@ -2,16 +2,18 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
+import { afterDelayWhenIdle } from '../../core/loading/whenIdle';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { preloadDashboardReader } from './dashboardApi';
 import { isDashboardFilterActive } from './dashboardFilter';
 import { dashboardKeys, employeeDashboardQueryOptions } from './dashboardQueries';
 
-// What the answer fills in and the filter sheet read Haiti's calendar and clock: their
-// code, with the time zone's, is fetched as the tab is first drawn, while the answer is
-// awaited, so that the home tab and the shell around it do not wait for it.
+// What the answer fills in and the filter sheet read Haiti's calendar and clock. Their
+// code, with the time zone's, is fetched once the tab and the shell around it are on
+// screen, while the answer is awaited; the sheet is drawn from its first opening on.
 const loadContent = () => import('./screen/DashboardContent');
 const loadSheet = () => import('./screen/DashboardFilterSheet');
 const DashboardContent = lazy(async () => ({ default: (await loadContent()).DashboardContent }));
@@ -29,11 +31,32 @@ export function DashboardScreen() {
   const dashboard = useQuery(employeeDashboardQueryOptions(dashboardApi, filter));
   const queryClient = useQueryClient();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetOpened, setSheetOpened] = useState(false);
   useShellScreen({
-    filter: { onOpen: () => setSheetOpen(true), isActive: isDashboardFilterActive(filter) },
+    filter: {
+      onOpen: () => {
+        setSheetOpened(true);
+        setSheetOpen(true);
+      },
+      isActive: isDashboardFilterActive(filter),
+    },
   });
   useEffect(() => {
-    loadContent().catch(() => undefined);
+    // After the frame that shows the tab: the code of the answer's reader and of the
+    // content, then the sheet's when idle.
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (cancelled) return;
+        preloadDashboardReader();
+        loadContent().catch(() => undefined);
+        afterDelayWhenIdle(() => void loadSheet().catch(() => undefined), 0, 2000);
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, []);
   const reload = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 
@@ -57,13 +80,15 @@ export function DashboardScreen() {
   return (
     <>
       {content}
-      <Suspense fallback={null}>
-        <DashboardFilterSheet
-          open={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          controller={controller}
-        />
-      </Suspense>
+      {sheetOpened && (
+        <Suspense fallback={null}>
+          <DashboardFilterSheet
+            open={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            controller={controller}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,8 +1,18 @@
 import { mapError } from '../../core/errors/mapError';
+import { loadCode } from '../../core/loading/loadCode';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { buildQuery, type DashboardFilter } from './dashboardFilter';
-import { type EmployeeDashboard, employeeDashboardFromJson } from './employeeDashboard';
+import type { EmployeeDashboard } from './employeeDashboard';
+
+// The reader of the answer reads Haiti's clock, and with it the time zone's code: the
+// request leaves without waiting for it, and the home tab fetches it once it is drawn.
+const loadReader = () => loadCode(() => import('./employeeDashboard'));
+
+/** Starts fetching the answer's reader, to have it by the time the answer comes. */
+export function preloadDashboardReader(): void {
+  loadReader().catch(() => undefined);
+}
 
 /** The seller's dashboard for a period. Every failure leaves as an AppException. */
 export class DashboardApi {
@@ -16,7 +26,9 @@ export class DashboardApi {
     const query = buildQuery(filter);
     const path = query === '' ? ApiEndpoints.dashboard : `${ApiEndpoints.dashboard}?${query}`;
     try {
-      return employeeDashboardFromJson(await this.#client.getMap(path));
+      const answer = await this.#client.getMap(path);
+      const { employeeDashboardFromJson } = await loadReader();
+      return employeeDashboardFromJson(answer);
     } catch (failure) {
       throw mapError(failure);
     }
