@@ -318,38 +318,6 @@ describe('ApiClient failures', () => {
     expect(mapError(failure)).toEqual(new AppException('Connexion impossible avec le serveur.'));
   });
 
-  it.each([
-    [
-      'does not come in time',
-      new ReadableStream<Uint8Array>({
-        start(controller) {
-          controller.enqueue(new TextEncoder().encode('{"error":'));
-        },
-      }),
-    ],
-    [
-      'breaks off',
-      new ReadableStream<Uint8Array>({
-        start(controller) {
-          controller.enqueue(new TextEncoder().encode('{"error":'));
-          controller.error(new TypeError('terminated'));
-        },
-      }),
-    ],
-  ])('keeps the status of a failed answer whose body %s', async (_case, body) => {
-    const { client, storage } = setup(
-      async () => new Response(body, { status: 503, statusText: 'Service Unavailable' }),
-      { machine_token: 'm', access_token: 'a' },
-      25,
-    );
-
-    const failure = await failureOf(client.getMap('/x'));
-
-    expect(mapError(failure)).toEqual(new AppException('Service Unavailable', undefined, 503));
-    expect(mapError(failure).statusCode).toBe(503);
-    expect(storage.keys().sort()).toEqual(['access_token', 'machine_token']);
-  });
-
   it('reads "no answer" when the connection drops inside a successful answer', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {

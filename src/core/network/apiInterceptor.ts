@@ -1,7 +1,8 @@
+import type { BeforeErrorHook, BeforeRequestHook } from 'ky';
 import { isJsonMap } from '../json/json';
 import { ownValue, textOf } from '../json/readers';
 import type { SecureStorageService } from '../storage/SecureStorageService';
-import type { HttpFailure } from './httpFailure';
+import { HttpFailure } from './httpFailure';
 
 /** Codes after which the access token is no longer worth sending. */
 const SESSION_CODES: ReadonlySet<string> = new Set(['SESSION_INVALID', 'SESSION_MACHINE_MISMATCH']);
@@ -43,13 +44,17 @@ export class ApiInterceptor {
     this.#storage = storage;
   }
 
-  /** Sets both authentication headers of a request about to leave, over the caller's own. */
-  async onRequest(headers: Headers): Promise<void> {
+  readonly onRequest: BeforeRequestHook = async ({ request }) => {
     const accessToken = await this.#storage.readAccessToken();
     const machineToken = await this.#storage.readMachineToken();
-    if (sendable(accessToken)) headers.set('Authorization', `Bearer ${accessToken}`);
-    if (sendable(machineToken)) headers.set('X-Machine-Token', machineToken);
-  }
+    if (sendable(accessToken)) request.headers.set('Authorization', `Bearer ${accessToken}`);
+    if (sendable(machineToken)) request.headers.set('X-Machine-Token', machineToken);
+  };
+
+  readonly onError: BeforeErrorHook = async ({ error }) => {
+    if (error instanceof HttpFailure) await this.onFailure(error);
+    return error;
+  };
 
   /** Deletes what the failure's error code says is dead; never throws. */
   async onFailure(failure: HttpFailure): Promise<void> {

@@ -1,3 +1,11 @@
+import {
+  type HTTPError,
+  isHTTPError,
+  isNetworkError,
+  isResponseSizeError,
+  isTimeoutError,
+} from 'ky';
+
 /**
  * A request that went wrong in transport: either the server answered with a
  * status outside 2xx (`status` is set and `body` holds the decoded answer), or
@@ -41,49 +49,32 @@ export function decodeBody(text: string): unknown {
 
 const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
-/** The shape of an error of the ky HTTP library, which brands its errors and names them. */
-interface KyError {
-  readonly isKyError: true;
-  readonly name: string;
-  readonly response?: unknown;
-  readonly data?: unknown;
-}
-
-function isKyError(error: unknown): error is KyError {
-  return error instanceof Error && Reflect.get(error, 'isKyError') === true;
-}
-
-const KY_NO_ANSWER_ERRORS: ReadonlySet<string> = new Set([
-  'TimeoutError',
-  'NetworkError',
-  'ResponseSizeError',
-]);
-
-function failedAnswerBody(data: unknown, response: Response): unknown {
+function failedAnswerBody(error: HTTPError): unknown {
   // ky has already consumed the body into `data`: parsed when the server said
   // JSON, else plain text. Some servers send JSON under text/plain or
   // text/html, so a text body is given one more chance to read as JSON.
+  const data: unknown = error.data;
   if (typeof data !== 'string') return data;
-  const contentType = response.headers.get('content-type') ?? '';
+  const contentType = error.response.headers.get('content-type') ?? '';
   return JSON_CONTENT_TYPE.test(contentType) ? data : decodeBody(data);
 }
 
 /**
- * The transport failure behind `error`, or undefined when it is something else
- * (a failure of the token store, a programming error). Errors of the ky library
- * are read too, by their brand, for code that calls it directly.
+ * The transport failure behind a ky error, or undefined when `error` is
+ * something else (a failure of the token store, a programming error).
  */
 export function toHttpFailure(error: unknown): HttpFailure | undefined {
   if (error instanceof HttpFailure) return error;
-  if (!isKyError(error)) return undefined;
-  if (error.name === 'HTTPError' && error.response instanceof Response) {
+  if (isHTTPError(error)) {
     return new HttpFailure({
       status: error.response.status,
       statusText: error.response.statusText,
-      body: failedAnswerBody(error.data, error.response),
+      body: failedAnswerBody(error),
       cause: error,
     });
   }
-  if (KY_NO_ANSWER_ERRORS.has(error.name)) return new HttpFailure({ cause: error });
+  if (isTimeoutError(error) || isNetworkError(error) || isResponseSizeError(error)) {
+    return new HttpFailure({ cause: error });
+  }
   return undefined;
 }
