@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createContainer } from './container';
+import { InMemoryPreferencesStore } from './core/storage/preferencesStore';
 import { InMemorySecureStorage } from './core/storage/SecureStorageService';
 import type { AuthRepository } from './features/auth/authRepository';
+import { SimulatedFileShare } from './platform/fileShare';
+import type { PlatformParts } from './platform/platformParts';
+import { createSimulatedPrinterPlatform } from './platform/printerPlatform';
+import { SimulatedCameraScanner } from './platform/simulatedCameraScanner';
+import { SimulatedDeviceInfo } from './platform/simulatedDeviceInfo';
 import { createFakeServer, createTestContainer, jsonResponse } from './testing/testContainer';
 
 const machine = { id: 7, enterprise_id: 3, status: 'ACTIVE' };
@@ -61,5 +68,50 @@ describe('createContainer', () => {
   it('neither retries nor keeps unwatched answers', () => {
     const defaults = createTestContainer().queryClient.getDefaultOptions().queries;
     expect(defaults).toMatchObject({ retry: false, gcTime: 0, refetchOnWindowFocus: false });
+  });
+
+  it('reads no preference and builds no printer or camera before a screen asks for them', async () => {
+    const preferences = new InMemoryPreferencesStore();
+    const openPreferences = vi.fn(async () => preferences);
+    const printers = vi.fn(() => createSimulatedPrinterPlatform());
+    const cameraScanner = vi.fn(() => new SimulatedCameraScanner());
+    const platform: PlatformParts = {
+      secureStorage: new InMemorySecureStorage(),
+      openPreferences,
+      deviceInfo: new SimulatedDeviceInfo(),
+      get printers() {
+        return printers();
+      },
+      get cameraScanner() {
+        return cameraScanner();
+      },
+      fileShare: new SimulatedFileShare(),
+    };
+    const container = createContainer(platform, { apiOrigin: 'https://bo.example' });
+    expect(openPreferences).not.toHaveBeenCalled();
+    expect(printers).not.toHaveBeenCalled();
+    expect(cameraScanner).not.toHaveBeenCalled();
+
+    const settings = container.printerSettingsNotifier;
+    expect(container.printerSettingsNotifier).toBe(settings);
+    await settings.loaded;
+    expect(openPreferences).toHaveBeenCalledOnce();
+    expect(container.printerDiscovery).toBe(container.printerDiscovery);
+    expect(container.printerPlatform).toBe(container.printerPlatform);
+    expect(printers).toHaveBeenCalledOnce();
+    expect(container.cameraScanner).toBe(container.cameraScanner);
+    expect(cameraScanner).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    'createTicketController',
+    'createTicketSelectedDrawController',
+    'ticketAdvancedFilterController',
+    'ticketSearchController',
+    'drawResultFilterController',
+    'reportAdvancedFilterController',
+  ] as const)('keeps the one %s it built on first use', (name) => {
+    const container = createTestContainer();
+    expect(container[name]).toBe(container[name]);
   });
 });

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { loadCode } from './core/loading/loadCode';
 import { loadedOnFirstCall } from './core/loading/loadedOnFirstCall';
 import { ApiClient } from './core/network/ApiClient';
+import { builtOnFirstUse, joinGroups } from './core/state/builtOnFirstUse';
 import { LocalDataResetService } from './core/storage/localDataResetService';
 import type { OpenPreferences } from './core/storage/preferencesStore';
 import type { SecureStorageService } from './core/storage/SecureStorageService';
@@ -183,11 +184,14 @@ function createCoreServices(
 ): CoreServices {
   const secureStorage = overrides.secureStorage ?? platform.secureStorage;
   const openPreferences = overrides.openPreferences ?? platform.openPreferences;
+  const cameraScanner = builtOnFirstUse(() => overrides.cameraScanner ?? platform.cameraScanner);
   return {
     secureStorage,
     openPreferences,
     deviceInfo: overrides.deviceInfo ?? platform.deviceInfo,
-    cameraScanner: overrides.cameraScanner ?? platform.cameraScanner,
+    get cameraScanner() {
+      return cameraScanner();
+    },
     apiClient:
       overrides.apiClient ??
       new ApiClient({ baseUrl: options.apiOrigin, secureStorage, fetch: options.fetch }),
@@ -261,6 +265,12 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
         ).EmployeeTicketApi(core.apiClient),
       ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
     );
+  const createTicketController = builtOnFirstUse(
+    () => overrides.createTicketController ?? makeCreateTicketController(employeeTicketApi),
+  );
+  const createTicketSelectedDrawController = builtOnFirstUse(
+    () => overrides.createTicketSelectedDrawController ?? makeCreateTicketSelectedDrawController(),
+  );
   return {
     ticketApi:
       overrides.ticketApi ??
@@ -270,18 +280,29 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
         ['ticketSetup'],
       ),
     employeeTicketApi,
-    createTicketController:
-      overrides.createTicketController ?? makeCreateTicketController(employeeTicketApi),
-    createTicketSelectedDrawController:
-      overrides.createTicketSelectedDrawController ?? makeCreateTicketSelectedDrawController(),
+    get createTicketController() {
+      return createTicketController();
+    },
+    get createTicketSelectedDrawController() {
+      return createTicketSelectedDrawController();
+    },
   };
 }
 
 function createTicketServices(overrides: Partial<Container>): TicketServices {
+  const advancedFilter = builtOnFirstUse(
+    () => overrides.ticketAdvancedFilterController ?? createTicketAdvancedFilterController(),
+  );
+  const search = builtOnFirstUse(
+    () => overrides.ticketSearchController ?? createTicketSearchController(),
+  );
   return {
-    ticketAdvancedFilterController:
-      overrides.ticketAdvancedFilterController ?? createTicketAdvancedFilterController(),
-    ticketSearchController: overrides.ticketSearchController ?? createTicketSearchController(),
+    get ticketAdvancedFilterController() {
+      return advancedFilter();
+    },
+    get ticketSearchController() {
+      return search();
+    },
   };
 }
 
@@ -292,17 +313,22 @@ function createPrintingServices(
   session: SessionServices,
   overrides: Partial<Container>,
 ): PrintingServices {
-  const printers = overrides.printerPlatform ?? platform.printers;
-  const printerSettings =
-    overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences);
-  const printerDiscovery =
-    overrides.printerDiscovery ??
-    new PrinterDiscovery({
-      bluetoothPrinter: printers.bluetoothPrinter,
-      deviceBuild: printers.deviceBuild,
-      escPosChannel: printers.escPosChannel,
-      sunmiPrinter: printers.sunmiPrinter,
-    });
+  // The printers, their settings (read from the preferences) and their discovery are
+  // built when a screen first prints or opens the printer settings.
+  const printers = builtOnFirstUse(() => overrides.printerPlatform ?? platform.printers);
+  const printerSettings = builtOnFirstUse(
+    () => overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences),
+  );
+  const printerDiscovery = builtOnFirstUse(
+    () =>
+      overrides.printerDiscovery ??
+      new PrinterDiscovery({
+        bluetoothPrinter: printers().bluetoothPrinter,
+        deviceBuild: printers().deviceBuild,
+        escPosChannel: printers().escPosChannel,
+        sunmiPrinter: printers().sunmiPrinter,
+      }),
+  );
   const fileShare = overrides.fileShare ?? platform.fileShare;
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
@@ -310,10 +336,10 @@ function createPrintingServices(
       loadCode(() => import('./features/printing/receipt/receiptBuilder')),
     ]);
     return new PrintingService({
-      printers,
-      printerSettings,
+      printers: printers(),
+      printerSettings: printerSettings(),
       session: session.sessionController.store,
-      discovery: printerDiscovery,
+      discovery: printerDiscovery(),
       fileShare,
       // The logo is fetched with the app's fetch, so that tests serve it too.
       receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
@@ -334,9 +360,15 @@ function createPrintingServices(
         'preparePdf',
       ]));
   return {
-    printerPlatform: printers,
-    printerSettingsNotifier: printerSettings,
-    printerDiscovery,
+    get printerPlatform() {
+      return printers();
+    },
+    get printerSettingsNotifier() {
+      return printerSettings();
+    },
+    get printerDiscovery() {
+      return printerDiscovery();
+    },
     fileShare,
     printingService: overrides.printingService ?? createPrintingService(),
     createPrintingService,
@@ -348,6 +380,12 @@ function createOverviewServices(
   core: CoreServices,
   overrides: Partial<Container>,
 ): OverviewServices {
+  const drawResultFilter = builtOnFirstUse(
+    () => overrides.drawResultFilterController ?? createDrawResultFilterController(),
+  );
+  const reportFilter = builtOnFirstUse(
+    () => overrides.reportAdvancedFilterController ?? createReportAdvancedFilterController(),
+  );
   return {
     // Built at once: the home tab's request leaves as it is first drawn, and the
     // answer's reader loads alongside it.
@@ -363,8 +401,9 @@ function createOverviewServices(
           ),
         ['list'],
       ),
-    drawResultFilterController:
-      overrides.drawResultFilterController ?? createDrawResultFilterController(),
+    get drawResultFilterController() {
+      return drawResultFilter();
+    },
     reportsApi:
       overrides.reportsApi ??
       loadedOnFirstCall<ReportsApi, 'report'>(
@@ -374,8 +413,9 @@ function createOverviewServices(
           ),
         ['report'],
       ),
-    reportAdvancedFilterController:
-      overrides.reportAdvancedFilterController ?? createReportAdvancedFilterController(),
+    get reportAdvancedFilterController() {
+      return reportFilter();
+    },
   };
 }
 
@@ -392,5 +432,6 @@ export function createContainer(platform: PlatformParts, options: ContainerOptio
   const tickets = createTicketServices(overrides);
   const printing = createPrintingServices(platform, options, core, session, overrides);
   const overview = createOverviewServices(core, overrides);
-  return { ...core, ...session, ...access, ...sale, ...tickets, ...printing, ...overview };
+  // Joined with their getters kept: what no first screen uses is built on first use.
+  return joinGroups<Container>(core, session, access, sale, tickets, printing, overview);
 }

@@ -1,3 +1,4 @@
+import { builtOnFirstUse } from '../core/state/builtOnFirstUse';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import {
@@ -16,6 +17,10 @@ import type { PlatformParts } from './platformParts';
  * of the app tell each other when they change the store they share.
  */
 export function createBrowserPlatform(): PlatformParts {
+  // The demo printer reads its switch from the preferences: it and the camera are built
+  // when a screen first prints or scans.
+  const printers = builtOnFirstUse(() => createBrowserPrinterPlatform(openBrowserPreferences));
+  const cameraScanner = builtOnFirstUse(() => new BrowserCameraScanner());
   return {
     secureStorage: new RememberedSecureStorage(
       new BrowserSecureStorage(),
@@ -23,8 +28,12 @@ export function createBrowserPlatform(): PlatformParts {
     ),
     openPreferences: openBrowserPreferences,
     deviceInfo: new BrowserDeviceInfo(),
-    printers: createBrowserPrinterPlatform(openBrowserPreferences),
-    cameraScanner: new BrowserCameraScanner(),
+    get printers() {
+      return printers();
+    },
+    get cameraScanner() {
+      return cameraScanner();
+    },
     fileShare: new BrowserFileShare(),
   };
 }

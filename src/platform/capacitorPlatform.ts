@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { builtOnFirstUse } from '../core/state/builtOnFirstUse';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { RememberedSecureStorage } from '../core/storage/rememberedSecureStorage';
@@ -21,13 +22,16 @@ import { createCapacitorPrinterPlatform } from './printerPlatform';
  */
 export function createCapacitorPlatform(): PlatformParts {
   const printers = createCapacitorPrinterPlatform();
+  const cameraScanner = builtOnFirstUse(() => new MlKitCameraScanner());
   return {
     // One WebView: nothing else changes the keystore while the app runs.
     secureStorage: new RememberedSecureStorage(createKeystoreSecureStorage()),
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
-    cameraScanner: new MlKitCameraScanner(),
+    get cameraScanner() {
+      return cameraScanner();
+    },
     fileShare: new CapacitorFileShare(),
   };
 }
