@@ -96,7 +96,6 @@ describe('createContainer', () => {
     expect(container.printerSettingsNotifier).toBe(settings);
     await settings.loaded;
     expect(openPreferences).toHaveBeenCalledOnce();
-    expect(container.printerDiscovery).toBe(container.printerDiscovery);
     expect(container.printerPlatform).toBe(container.printerPlatform);
     expect(printers).toHaveBeenCalledOnce();
     expect(container.cameraScanner).toBe(container.cameraScanner);

@@ -23,7 +23,6 @@ import {
 import { MachineApi } from './features/machine/machineApi';
 import { MachineRepository } from './features/machine/machineRepository';
 import type { PrintingService } from './features/printing/printingService';
-import { PrinterDiscovery } from './features/printing/settings/printerDiscovery';
 import {
   createPrinterSettingsNotifier,
   type PrinterSettingsNotifier,
@@ -132,11 +131,10 @@ export interface TicketServices {
   readonly ticketSearchController: TicketSearchController;
 }
 
-/** Printer preferences, discovery and the one printing service of the app. */
+/** Printer preferences and the one printing service of the app, which finds the printers. */
 export interface PrintingServices {
   readonly printerPlatform: PrinterPlatform;
   readonly printerSettingsNotifier: PrinterSettingsNotifier;
-  readonly printerDiscovery: PrinterDiscovery;
   /** Where a shared ticket PDF goes: the device's share sheet. */
   readonly fileShare: FileShare;
   readonly printingService: Printing;
@@ -313,21 +311,11 @@ function createPrintingServices(
   session: SessionServices,
   overrides: Partial<Container>,
 ): PrintingServices {
-  // The printers, their settings (read from the preferences) and their discovery are
-  // built when a screen first prints or opens the printer settings.
+  // The printers and their settings (read from the preferences) are built when a screen
+  // first prints or opens the printer settings; the printing service finds the printers.
   const printers = builtOnFirstUse(() => overrides.printerPlatform ?? platform.printers);
   const printerSettings = builtOnFirstUse(
     () => overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences),
-  );
-  const printerDiscovery = builtOnFirstUse(
-    () =>
-      overrides.printerDiscovery ??
-      new PrinterDiscovery({
-        bluetoothPrinter: printers().bluetoothPrinter,
-        deviceBuild: printers().deviceBuild,
-        escPosChannel: printers().escPosChannel,
-        sunmiPrinter: printers().sunmiPrinter,
-      }),
   );
   const fileShare = overrides.fileShare ?? platform.fileShare;
   const loadPrintingService = async (): Promise<PrintingService> => {
@@ -339,7 +327,6 @@ function createPrintingServices(
       printers: printers(),
       printerSettings: printerSettings(),
       session: session.sessionController.store,
-      discovery: printerDiscovery(),
       fileShare,
       // The logo is fetched with the app's fetch, so that tests serve it too.
       receiptBuilder: new ReceiptBuilder({ fetch: options.fetch }),
@@ -365,9 +352,6 @@ function createPrintingServices(
     },
     get printerSettingsNotifier() {
       return printerSettings();
-    },
-    get printerDiscovery() {
-      return printerDiscovery();
     },
     fileShare,
     printingService: overrides.printingService ?? createPrintingService(),

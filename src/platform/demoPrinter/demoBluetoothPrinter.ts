@@ -1,7 +1,7 @@
 import type { BluetoothDevice, BluetoothPrintAlign, BluetoothPrinter } from '../bluetoothPrinter';
 import { PlatformError } from '../platformErrors';
 import type { DemoPrinterControl } from './demoPrinterControl';
-import { type DemoAlign, type DemoReceiptBlock, EscPosDecoder } from './escPosDecoder';
+import type { DemoAlign, DemoReceiptBlock, EscPosDecoder } from './escPosDecoder';
 
 /** The simulated printer the browser build shows as paired. */
 export const DEMO_PRINTER_DEVICE: BluetoothDevice = {
@@ -67,12 +67,15 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
     }
     // A receipt that could not be shown must not pass for printed: like a printer
     // out of reach, the demo printer then refuses the connection.
+    // The reader of the printed bytes is loaded with the first connection.
+    let decoder: typeof EscPosDecoder;
     try {
       await this.#prepareDisplay();
+      decoder = (await import('./escPosDecoder')).EscPosDecoder;
     } catch {
       throw new PlatformError('Aperçu du reçu indisponible', 'PREVIEW_UNAVAILABLE');
     }
-    this.#job ??= new EscPosDecoder();
+    this.#job ??= new decoder();
   }
 
   async disconnect(): Promise<void> {
