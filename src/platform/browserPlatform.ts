@@ -6,7 +6,7 @@ import {
   RememberedSecureStorage,
 } from '../core/storage/rememberedSecureStorage';
 import { SecureDatabase } from '../core/storage/secureDatabase';
-import { BrowserCameraScanner } from './camera/browserCameraScanner';
+import { loadedCameraScanner } from './camera/loadedCameraScanner';
 import { createBrowserPrinterPlatform } from './demoPrinter/browserPrinterPlatform';
 import { BrowserDeviceInfo } from './deviceInfo';
 import { BrowserFileShare } from './fileShare';
@@ -17,10 +17,9 @@ import type { PlatformParts } from './platformParts';
  * of the app tell each other when they change the store they share.
  */
 export function createBrowserPlatform(): PlatformParts {
-  // The demo printer reads its switch from the preferences: it and the camera are built
-  // when a screen first prints or scans.
+  // The demo printer reads its switch from the preferences: it is built when a screen
+  // first prints, and the camera is loaded when a screen first scans.
   const printers = builtOnFirstUse(() => createBrowserPrinterPlatform(openBrowserPreferences));
-  const cameraScanner = builtOnFirstUse(() => new BrowserCameraScanner());
   return {
     secureStorage: new RememberedSecureStorage(
       new BrowserSecureStorage(),
@@ -31,9 +30,9 @@ export function createBrowserPlatform(): PlatformParts {
     get printers() {
       return printers();
     },
-    get cameraScanner() {
-      return cameraScanner();
-    },
+    cameraScanner: loadedCameraScanner(
+      async () => new (await import('./camera/browserCameraScanner')).BrowserCameraScanner(),
+    ),
     fileShare: new BrowserFileShare(),
   };
 }

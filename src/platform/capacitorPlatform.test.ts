@@ -22,16 +22,20 @@ const { BrowserFileShare } = await import('./fileShare');
 const { BrowserSecureStorage } = await import('../core/storage/browserSecureStorage');
 const { RememberedSecureStorage } = await import('../core/storage/rememberedSecureStorage');
 
+// The camera's code loads with the first scan.
+const loadedCamera = (scanner: unknown) =>
+  (scanner as import('./camera/loadedCameraScanner').LoadedCameraScanner).loaded();
+
 afterEach(() => {
   native.value = false;
 });
 
 describe('createPlatform', () => {
-  it('gives the Android app its own printers and build values, with no demo printer', () => {
+  it('gives the Android app its own printers and build values, with no demo printer', async () => {
     native.value = true;
     const { printers, deviceInfo, cameraScanner, fileShare } = createPlatform();
     expect(deviceInfo).toBeInstanceOf(AndroidDeviceInfo);
-    expect(cameraScanner).toBeInstanceOf(MlKitCameraScanner);
+    await expect(loadedCamera(cameraScanner)).resolves.toBeInstanceOf(MlKitCameraScanner);
     expect(fileShare).toBeInstanceOf(CapacitorFileShare);
     expect(printers.demoPrinter).toBeUndefined();
     expect(printers.bluetoothPrinter).toBeInstanceOf(CapacitorBluetoothPrinter);
@@ -50,9 +54,9 @@ describe('createPlatform', () => {
     expect(storeOf(createPlatform().secureStorage)).toBeInstanceOf(BrowserSecureStorage);
   });
 
-  it('gives a browser the demo printer in place of the plug-ins', () => {
+  it('gives a browser the demo printer in place of the plug-ins', async () => {
     const { printers, cameraScanner, fileShare } = createPlatform();
-    expect(cameraScanner).toBeInstanceOf(BrowserCameraScanner);
+    await expect(loadedCamera(cameraScanner)).resolves.toBeInstanceOf(BrowserCameraScanner);
     expect(fileShare).toBeInstanceOf(BrowserFileShare);
     expect(printers.demoPrinter).toBeDefined();
     expect(printers.bluetoothPrinter).not.toBeInstanceOf(CapacitorBluetoothPrinter);

@@ -1,12 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { builtOnFirstUse } from '../core/state/builtOnFirstUse';
 import { BrowserSecureStorage } from '../core/storage/browserSecureStorage';
 import { openBrowserPreferences } from '../core/storage/preferencesStore';
 import { RememberedSecureStorage } from '../core/storage/rememberedSecureStorage';
 import { AndroidDeviceInfo } from './androidDeviceInfo';
 import { createBrowserPlatform } from './browserPlatform';
-import { MlKitCameraScanner } from './camera/mlKitCameraScanner';
+import { loadedCameraScanner } from './camera/loadedCameraScanner';
 import { CapacitorFileShare } from './capacitorFileShare';
 import { BrowserDeviceInfo } from './deviceInfo';
 import { KeystoreSecureStorage } from './keystoreSecureStorage';
@@ -22,16 +21,16 @@ import { createCapacitorPrinterPlatform } from './printerPlatform';
  */
 export function createCapacitorPlatform(): PlatformParts {
   const printers = createCapacitorPrinterPlatform();
-  const cameraScanner = builtOnFirstUse(() => new MlKitCameraScanner());
   return {
     // One WebView: nothing else changes the keystore while the app runs.
     secureStorage: new RememberedSecureStorage(createKeystoreSecureStorage()),
     openPreferences: openBrowserPreferences,
     deviceInfo: new AndroidDeviceInfo(printers.deviceBuild, new BrowserDeviceInfo()),
     printers,
-    get cameraScanner() {
-      return cameraScanner();
-    },
+    // Loaded when a screen first scans.
+    cameraScanner: loadedCameraScanner(
+      async () => new (await import('./camera/mlKitCameraScanner')).MlKitCameraScanner(),
+    ),
     fileShare: new CapacitorFileShare(),
   };
 }
