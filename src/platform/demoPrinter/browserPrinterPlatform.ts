@@ -20,15 +20,16 @@ export function createBrowserPrinterPlatform(openPreferences: OpenPreferences): 
   const preview = createDemoReceiptPreview(async (shown) => {
     (await import('./DemoReceiptHost')).mountDemoReceiptHost(shown);
   });
+  const bluetoothPrinter = new DemoBluetoothPrinter(
+    demoPrinter,
+    new CapacitorBluetoothPrinter(),
+    (blocks) => preview.show(blocks),
+    () => preview.prepare(),
+  );
   return {
     sunmiPrinter: new CapacitorSunmiPrinter(),
     escPosChannel: new CapacitorEscPosChannel(),
-    bluetoothPrinter: new DemoBluetoothPrinter(
-      demoPrinter,
-      new CapacitorBluetoothPrinter(),
-      (blocks) => preview.show(blocks),
-      () => preview.prepare(),
-    ),
+    bluetoothPrinter,
     permissions: new BrowserPermissions(),
     deviceBuild: new BrowserDeviceBuild(),
     demoPrinter,
@@ -36,7 +37,9 @@ export function createBrowserPrinterPlatform(openPreferences: OpenPreferences): 
     // it answers, so that the short receipt still shows when it has gone.
     prepare: async () => {
       await demoPrinter.loaded;
-      if (demoPrinter.store.getState().enabled) await preview.prepare();
+      if (demoPrinter.store.getState().enabled) {
+        await Promise.all([preview.prepare(), bluetoothPrinter.prepareDecoder()]);
+      }
     },
   };
 }

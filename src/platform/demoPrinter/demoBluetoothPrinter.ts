@@ -21,6 +21,7 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
   readonly #onReceipt: (blocks: readonly DemoReceiptBlock[]) => void;
   readonly #prepareDisplay: () => Promise<void>;
   #job: EscPosDecoder | undefined;
+  #decoder: Promise<typeof EscPosDecoder> | undefined;
 
   constructor(
     control: DemoPrinterControl,
@@ -47,6 +48,21 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
     return this.#job;
   }
 
+  /**
+   * Loads the reader of the printed bytes, which the first connection needs; a screen
+   * that prints loads it as it opens, while the code can still be fetched.
+   */
+  prepareDecoder(): Promise<typeof EscPosDecoder> {
+    this.#decoder ??= import('./escPosDecoder').then(
+      (loaded) => loaded.EscPosDecoder,
+      (failure: unknown) => {
+        this.#decoder = undefined;
+        throw failure;
+      },
+    );
+    return this.#decoder;
+  }
+
   async isAvailable(): Promise<boolean | undefined> {
     return (await this.#enabled()) ? true : this.#fallback.isAvailable();
   }
@@ -67,11 +83,10 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
     }
     // A receipt that could not be shown must not pass for printed: like a printer
     // out of reach, the demo printer then refuses the connection.
-    // The reader of the printed bytes is loaded with the first connection.
     let decoder: typeof EscPosDecoder;
     try {
       await this.#prepareDisplay();
-      decoder = (await import('./escPosDecoder')).EscPosDecoder;
+      decoder = await this.prepareDecoder();
     } catch {
       throw new PlatformError('Aperçu du reçu indisponible', 'PREVIEW_UNAVAILABLE');
     }
