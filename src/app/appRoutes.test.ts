@@ -1,13 +1,36 @@
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
+import { routePaths } from '../core/navigation/routes';
 import type { SessionStatus } from '../core/navigation/sessionStatus';
 import type { SessionState } from '../features/session/sessionState';
-import { appRoutes, firstPageData, preloadSignedInPages } from './appRoutes';
+import { appRoutes, firstPageData, matchedRoutes, preloadSignedInPages } from './appRoutes';
 
 function routesFor(status: SessionStatus) {
   return appRoutes(createStore<SessionState>()(() => ({ status })));
 }
+
+describe('matchedRoutes', () => {
+  it.each([
+    ...Object.values(routePaths),
+    '/tickets/12',
+    '/tickets/12/',
+    '/dashboard/',
+    '/Dashboard',
+    '/tickets/12/x',
+    '/nowhere',
+    '/',
+  ])('lands %s on the routes the router matches', (path) => {
+    const routes = routesFor('authenticated');
+    // The same route objects, not look-alikes.
+    const expected = matchRoutes(routes, path)?.map(({ route }) => route);
+    const found = matchedRoutes(routes, path);
+    expect(found?.length).toBe(expected?.length);
+    found?.forEach((route, index) => {
+      expect(route).toBe(expected?.[index]);
+    });
+  });
+});
 
 describe('firstPageData', () => {
   it.each<[SessionStatus, string, unknown]>([

@@ -11,6 +11,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { loadCode } from '../core/loading/loadCode';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
 import {
+  matchRouteName,
   type RouteName,
   routeHandle,
   routePaths,
@@ -214,16 +215,42 @@ function knownData(route: RouteObject, dataNow: DataNow): RouteObject {
  */
 export function firstPageData(routes: RouteObject[], location: string): HydrationState | undefined {
   const url = new URL(location, 'http://app.invalid');
-  const matches = matchRoutes(routes, url.pathname);
-  if (matches === null) return undefined;
+  const matches = matchedRoutes(routes, url.pathname);
+  if (matches === undefined) return undefined;
   const loaderData: Record<string, unknown> = {};
-  for (const { route } of matches) {
+  for (const route of matches) {
     if (route.loader === undefined) continue;
     const data = dataNowOfRoute.get(route)?.(url);
     if (data === undefined || route.id === undefined) return undefined;
     loaderData[route.id] = data;
   }
   return { loaderData };
+}
+
+/**
+ * The routes a path lands on, outermost first. A path of the app's own table is looked
+ * up by name, which is cheap; anything else (an unknown path, another case) goes through
+ * the router's matching, which ranks the whole table anew on every call. The router
+ * matches the same path again when it is created: this keeps one of the two off the
+ * signed-in start's first frame.
+ */
+export function matchedRoutes(routes: RouteObject[], pathname: string): RouteObject[] | undefined {
+  const name = matchRouteName(pathname);
+  const named = name === undefined ? undefined : routeChain(routes, name);
+  if (named !== undefined) return named;
+  return matchRoutes(routes, pathname)?.map(({ route }) => route);
+}
+
+function routeChain(routes: RouteObject[], name: RouteName): RouteObject[] | undefined {
+  for (const route of routes) {
+    const handle: unknown = route.handle;
+    if (typeof handle === 'object' && handle !== null && 'name' in handle && handle.name === name) {
+      return [route];
+    }
+    const inner = route.children === undefined ? undefined : routeChain(route.children, name);
+    if (inner !== undefined) return [route, ...inner];
+  }
+  return undefined;
 }
 
 function LoadedScreen() {

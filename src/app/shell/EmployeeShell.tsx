@@ -1,13 +1,23 @@
-import Box from '@mui/material/Box';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
 import { ShellScreenProvider } from '../../core/shell/shellScreen';
+import { addStaticStyles } from '../../core/ui/staticStyles';
+import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
 import { ShellAppBar } from './ShellAppBar';
+
+// The frame is drawn in the shell's first frame, under a fixed style sheet. The page's
+// scroll area leaves room at its foot for the part of the central button that rises
+// above the bar.
+addStaticStyles(
+  'employee-shell',
+  `.morvane-shell { height: 100dvh; display: flex; flex-direction: column; background-color: ${AppTheme.colors.pageBackground}; overflow: hidden; }
+.morvane-shell-page { flex: 1; min-height: 0; overflow-y: auto; position: relative; padding-bottom: 28px; }`,
+);
 
 /**
  * The frame of every signed-in page: app bar on top, the routed screen in the middle
@@ -44,36 +54,17 @@ export function EmployeeShell() {
 
   return (
     <ShellScreenProvider>
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: 'background.default',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="morvane-shell">
         <ShellAppBar
           routeTitle={shellTitle(name, location.pathname)}
           onBack={onBack}
           elevated={elevated}
         />
-        <Box
-          component="main"
-          ref={setMain}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            position: 'relative',
-            // Room for the part of the central button that rises above the bar.
-            paddingBottom: '28px',
-          }}
-        >
+        <main ref={setMain} className="morvane-shell-page">
           <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
-        </Box>
+        </main>
         <MorvaneBottomNav />
-      </Box>
+      </div>
     </ShellScreenProvider>
   );
 }

@@ -7,7 +7,6 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,6 +18,7 @@ import {
   selectedTabIndex,
   shellTabs,
 } from '../../core/navigation/routes';
+import { addStaticStyles } from '../../core/ui/staticStyles';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 
@@ -45,6 +45,26 @@ const rightItems: readonly NavItem[] = [
   { tab: 'profile', label: 'Profil', icon: PersonOutlined, selectedIcon: Person },
 ];
 
+// The bar is drawn in the shell's first frame: plain elements and MUI's button base under
+// a fixed style sheet, so drawing it computes and inserts no styles. The selected tab and
+// the open sale screen show through `aria-current`.
+const halo = alpha(colors.primaryBlue, 0.22);
+const lift = `0 6px 16px ${alpha(colors.primaryBlue, 0.35)}`;
+addStaticStyles(
+  'bottom-nav',
+  `.morvane-bottom-nav { position: relative; flex-shrink: 0; z-index: 2; background-color: #FFFFFF; border-top: 1px solid ${colors.cardBorder}; box-shadow: 0 -4px 16px ${alpha(colors.ink, 0.06)}; padding-bottom: env(safe-area-inset-bottom); }
+.morvane-bottom-nav-row { height: ${bottomNavHeight}px; display: flex; align-items: stretch; }
+.morvane-bottom-nav-gap { width: ${centralGap}px; flex-shrink: 0; }
+.morvane-bottom-nav .morvane-bottom-nav-item { flex: 1; min-width: 0; flex-direction: column; gap: 4px; color: ${colors.greyText}; }
+.morvane-bottom-nav .morvane-bottom-nav-item[aria-current="page"] { color: ${colors.primaryBlue}; }
+.morvane-bottom-nav .morvane-bottom-nav-item .MuiSvgIcon-root { font-size: 26px; }
+.morvane-bottom-nav-label { font-size: 12px; line-height: 16px; font-weight: 500; }
+.morvane-bottom-nav-item[aria-current="page"] .morvane-bottom-nav-label { font-weight: 600; }
+.morvane-bottom-nav .morvane-bottom-nav-sale { position: absolute; left: 50%; top: -22px; transform: translateX(-50%); width: ${centralSize}px; height: ${centralSize}px; box-sizing: border-box; border-radius: 50%; border: 4px solid #FFFFFF; color: #FFFFFF; background-color: ${colors.primaryBlue}; box-shadow: ${lift}; }
+.morvane-bottom-nav .morvane-bottom-nav-sale[aria-current="page"] { background-color: ${colors.deepBlue}; box-shadow: 0 0 0 4px ${halo}, ${lift}; }
+.morvane-bottom-nav .morvane-bottom-nav-sale .MuiSvgIcon-root { font-size: 32px; }`,
+);
+
 /** The shell's bottom bar: four tabs around the raised button that opens the sale screen. */
 export function MorvaneBottomNav() {
   const navigate = useNavigate();
@@ -59,54 +79,24 @@ export function MorvaneBottomNav() {
   );
 
   return (
-    <Box
-      component="nav"
-      aria-label="Navigation principale"
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        zIndex: 2,
-        backgroundColor: '#FFFFFF',
-        borderTop: `1px solid ${colors.cardBorder}`,
-        boxShadow: `0 -4px 16px ${alpha(colors.ink, 0.06)}`,
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box sx={{ height: bottomNavHeight, display: 'flex', alignItems: 'stretch' }}>
+    <nav aria-label="Navigation principale" className="morvane-bottom-nav">
+      <div className="morvane-bottom-nav-row">
         {leftItems.map(item)}
-        <Box sx={{ width: centralGap, flexShrink: 0 }} />
+        <div className="morvane-bottom-nav-gap" />
         {rightItems.map(item)}
-      </Box>
+      </div>
       <Tooltip title="Créer une fiche" describeChild>
         <ButtonBase
           aria-label="Créer une fiche"
           aria-current={selected === 'ticketCreate' ? 'page' : undefined}
           onClick={() => go('ticketCreate')}
           focusRipple
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: -22,
-            transform: 'translateX(-50%)',
-            width: centralSize,
-            height: centralSize,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: '4px solid #FFFFFF',
-            color: '#FFFFFF',
-            backgroundColor: selected === 'ticketCreate' ? colors.deepBlue : colors.primaryBlue,
-            // The sale tab being open shows as a halo around the white ring.
-            boxShadow:
-              selected === 'ticketCreate'
-                ? `0 0 0 4px ${alpha(colors.primaryBlue, 0.22)}, 0 6px 16px ${alpha(colors.primaryBlue, 0.35)}`
-                : `0 6px 16px ${alpha(colors.primaryBlue, 0.35)}`,
-            '& .MuiSvgIcon-root': { fontSize: 32 },
-          }}
+          className="morvane-bottom-nav-sale"
         >
           <AddRounded />
         </ButtonBase>
       </Tooltip>
-    </Box>
+    </nav>
   );
 }
 
@@ -124,22 +114,10 @@ function BottomItem({
     <ButtonBase
       aria-current={selected ? 'page' : undefined}
       onClick={() => onPress(item.tab)}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        gap: '4px',
-        color: selected ? colors.primaryBlue : colors.greyText,
-        '& .MuiSvgIcon-root': { fontSize: 26 },
-      }}
+      className="morvane-bottom-nav-item"
     >
       <Icon />
-      <Box
-        component="span"
-        sx={{ fontSize: 12, lineHeight: '16px', fontWeight: selected ? 600 : 500 }}
-      >
-        {item.label}
-      </Box>
+      <span className="morvane-bottom-nav-label">{item.label}</span>
     </ButtonBase>
   );
 }

@@ -1,13 +1,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { type ShellButton, useCurrentShellScreen } from '../../core/shell/shellScreen';
+import { addStaticStyles } from '../../core/ui/staticStyles';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 
 const { colors } = AppTheme;
@@ -21,21 +19,35 @@ interface ShellAppBarProps {
   readonly elevated: boolean;
 }
 
+// The bar is drawn in the shell's first frame: plain elements under a fixed style sheet,
+// so drawing it computes and inserts no styles. Four buttons or more leave the title too
+// little room on a 360-wide screen: the compact bar draws its pieces closer and the
+// title a little smaller.
+addStaticStyles(
+  'shell-app-bar',
+  `.morvane-app-bar { display: flex; flex-direction: column; width: 100%; box-sizing: border-box; flex-shrink: 0; position: static; z-index: 2; padding-top: env(safe-area-inset-top); background-color: #FFFFFF; color: ${colors.ink}; box-shadow: none; transition: ${AppTheme.light.transitions.create('box-shadow')}; }
+.morvane-app-bar.morvane-app-bar-elevated { box-shadow: ${AppTheme.light.shadows[2]}; }
+.morvane-app-bar-row { position: relative; display: flex; align-items: center; min-height: 56px; gap: 8px; padding: 0 16px; }
+.morvane-app-bar-compact .morvane-app-bar-row { gap: 4px; padding: 0 12px; }
+.morvane-app-bar-title { margin: 0; flex: 1; min-width: 0; text-align: start; font-family: inherit; font-size: 20px; font-weight: 700; line-height: 1.5; letter-spacing: inherit; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.morvane-app-bar-compact .morvane-app-bar-title { font-size: 18px; }`,
+);
+
 /** Title, back button and the current screen's buttons, "Filtres" last. */
 export function ShellAppBar({ routeTitle, onBack, elevated }: ShellAppBarProps) {
   const screen = useCurrentShellScreen();
   const title = screen?.title ?? routeTitle;
   const filter = screen?.filter;
-  // Four buttons or more leave the title too little room on a 360-wide screen: the bar
-  // then draws its pieces closer and the title a little smaller.
   const compact = (screen?.buttons?.length ?? 0) + (filter ? 1 : 0) >= 4;
+  const className = ['morvane-app-bar']
+    .concat(
+      elevated ? ['morvane-app-bar-elevated'] : [],
+      compact ? ['morvane-app-bar-compact'] : [],
+    )
+    .join(' ');
   return (
-    <AppBar
-      position="static"
-      elevation={elevated ? 2 : 0}
-      sx={{ flexShrink: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <Toolbar sx={{ minHeight: 56, gap: compact ? 0.5 : 1, px: compact ? 1.5 : 2 }} disableGutters>
+    <header className={className}>
+      <div className="morvane-app-bar-row">
         {onBack && (
           <Tooltip title="Retour" describeChild>
             <IconButton
@@ -48,19 +60,7 @@ export function ShellAppBar({ routeTitle, onBack, elevated }: ShellAppBarProps) 
             </IconButton>
           </Tooltip>
         )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'start',
-            fontSize: compact ? 18 : 20,
-            fontWeight: 700,
-          }}
-        >
-          {title}
-        </Typography>
+        <h1 className="morvane-app-bar-title">{title}</h1>
         {screen?.buttons?.map((button) => (
           <AppBarButton key={button.key} button={button} />
         ))}
@@ -76,8 +76,8 @@ export function ShellAppBar({ routeTitle, onBack, elevated }: ShellAppBarProps) 
             dot={filter.isActive}
           />
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 

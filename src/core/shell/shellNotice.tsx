@@ -16,25 +16,35 @@ const NOTICE_MS = 4000;
  * it (a screen that navigates away and leaves a word for the next one).
  */
 export function ShellNoticeProvider({ children }: { readonly children: ReactNode }) {
-  const [notice, setNotice] = useState<{ readonly id: number; readonly text: string }>();
+  const [notice, setNotice] = useState<Notice>();
   const show = useCallback<ShowShellNotice>((text) => {
-    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
+    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text, open: true }));
   }, []);
   return (
     <ShellNoticeContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={NOTICE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-        sx={{ bottom: { xs: NOTICE_BOTTOM, sm: NOTICE_BOTTOM } }}
-      />
+      {/* No snack bar is drawn before the first message, so the shell's first frame has
+          none; a closed one stays to play its way out with its text. */}
+      {notice !== undefined && (
+        <Snackbar
+          key={notice.id}
+          open={notice.open}
+          message={notice.text}
+          autoHideDuration={NOTICE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setNotice({ ...notice, open: false });
+          }}
+          sx={{ bottom: { xs: NOTICE_BOTTOM, sm: NOTICE_BOTTOM } }}
+        />
+      )}
     </ShellNoticeContext.Provider>
   );
+}
+
+interface Notice {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
 }
 
 const nowhere: ShowShellNotice = () => undefined;
