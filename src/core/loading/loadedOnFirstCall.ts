@@ -1,3 +1,5 @@
+import { loadedOnce } from './loadedOnce';
+
 /** The names of the methods of T that answer with a promise. */
 export type AsyncMethodName<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -12,14 +14,7 @@ export function loadedOnFirstCall<T, K extends AsyncMethodName<T>>(
   load: () => Promise<T>,
   methods: readonly K[],
 ): Pick<T, K> {
-  let loading: Promise<T> | undefined;
-  const service = (): Promise<T> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const service = loadedOnce(load);
   const standIn: Partial<Pick<T, K>> = {};
   for (const name of methods) {
     const call = async (...args: unknown[]) => {

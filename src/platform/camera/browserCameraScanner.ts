@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/loading/loadedOnce';
 import {
   CameraControllerState,
   type CameraFailure,
@@ -44,10 +45,12 @@ export interface BrowserCameraDeps {
 /** The camera of a browser: getUserMedia, read by the browser's detector or ZXing. */
 export class BrowserCameraScanner implements CameraScanner {
   readonly #deps: BrowserCameraDeps;
-  #decoder: Promise<FrameDecoder> | undefined;
+  /** One decoder for the whole run; a failed load is tried again at the next start. */
+  readonly #loadDecoder: () => Promise<FrameDecoder>;
 
   constructor(deps: BrowserCameraDeps = {}) {
     this.#deps = deps;
+    this.#loadDecoder = loadedOnce(deps.loadDecoder ?? loadFrameDecoder);
   }
 
   createController(): CameraScannerController {
@@ -61,15 +64,6 @@ export class BrowserCameraScanner implements CameraScanner {
         return navigator.mediaDevices.getUserMedia(constraints);
       });
     return new BrowserCameraController(getUserMedia, () => this.#loadDecoder());
-  }
-
-  /** One decoder for the whole run; a failed load is tried again at the next start. */
-  #loadDecoder(): Promise<FrameDecoder> {
-    this.#decoder ??= (this.#deps.loadDecoder ?? loadFrameDecoder)().catch((failure: unknown) => {
-      this.#decoder = undefined;
-      throw failure;
-    });
-    return this.#decoder;
   }
 }
 

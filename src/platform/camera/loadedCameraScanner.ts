@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/loading/loadedOnce';
 import {
   CameraControllerState,
   type CameraScanner,
@@ -19,14 +20,7 @@ export interface LoadedCameraScanner extends CameraScanner {
  * a camera that cannot be loaded reports itself unavailable.
  */
 export function loadedCameraScanner(load: () => Promise<CameraScanner>): LoadedCameraScanner {
-  let loading: Promise<CameraScanner> | undefined;
-  const loaded = (): Promise<CameraScanner> => {
-    loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    });
-    return loading;
-  };
+  const loaded = loadedOnce(load);
   return { loaded, createController: () => new LoadingCameraController(loaded()) };
 }
 

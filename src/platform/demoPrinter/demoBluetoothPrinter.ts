@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/loading/loadedOnce';
 import type { BluetoothDevice, BluetoothPrintAlign, BluetoothPrinter } from '../bluetoothPrinter';
 import { PlatformError } from '../platformErrors';
 import type { DemoPrinterControl } from './demoPrinterControl';
@@ -21,7 +22,9 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
   readonly #onReceipt: (blocks: readonly DemoReceiptBlock[]) => void;
   readonly #prepareDisplay: () => Promise<void>;
   #job: EscPosDecoder | undefined;
-  #decoder: Promise<typeof EscPosDecoder> | undefined;
+  readonly #decoder = loadedOnce(() =>
+    import('./escPosDecoder').then((loaded) => loaded.EscPosDecoder),
+  );
 
   constructor(
     control: DemoPrinterControl,
@@ -53,14 +56,7 @@ export class DemoBluetoothPrinter implements BluetoothPrinter {
    * that prints loads it as it opens, while the code can still be fetched.
    */
   prepareDecoder(): Promise<typeof EscPosDecoder> {
-    this.#decoder ??= import('./escPosDecoder').then(
-      (loaded) => loaded.EscPosDecoder,
-      (failure: unknown) => {
-        this.#decoder = undefined;
-        throw failure;
-      },
-    );
-    return this.#decoder;
+    return this.#decoder();
   }
 
   async isAvailable(): Promise<boolean | undefined> {

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { loadedOnce } from '../../core/loading/loadedOnce';
 import type { DemoReceiptBlock } from './escPosDecoder';
 
 export type DemoReceiptPreviewState = {
@@ -35,16 +36,10 @@ export function createDemoReceiptPreview(
     open: false,
     serial: 0,
   }));
-  let mounting: Promise<void> | undefined;
+  const mounted = loadedOnce(() => mount(preview));
   const preview: DemoReceiptPreview = {
     store,
-    prepare() {
-      mounting ??= mount(preview).catch((error: unknown) => {
-        mounting = undefined;
-        throw error;
-      });
-      return mounting;
-    },
+    prepare: () => mounted(),
     show(blocks) {
       store.setState((state) => ({ receipt: blocks, open: true, serial: state.serial + 1 }));
       // The demo printer prepared the preview before it took the receipt.

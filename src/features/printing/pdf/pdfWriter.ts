@@ -1,5 +1,6 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { loadCode } from '../../../core/loading/loadCode';
+import { loadedOnce } from '../../../core/loading/loadedOnce';
 
 /** The part of pdfmake used here. */
 type PdfMake = {
@@ -20,8 +21,6 @@ export const A4_PAGE: PdfPageFormat = { width: 595.28, height: 841.89, margin: 5
 /** The one font of our PDFs, built into every PDF reader: nothing to embed. */
 export const PDF_FONT = 'Helvetica';
 
-let loading: Promise<PdfMake> | undefined;
-
 // pdfmake is a CommonJS bundle: the bundler hands it over as the default export.
 function moduleValue<T>(loaded: unknown): T {
   const value = (loaded as { readonly default?: unknown }).default ?? loaded;
@@ -30,27 +29,21 @@ function moduleValue<T>(loaded: unknown): T {
 
 /**
  * pdfmake and its font metrics, loaded when the first PDF is made: no screen
- * needs them before. pdfmake's browser build runs in Node too (the tests).
+ * needs them before; a failed load is tried again with the next PDF. pdfmake's browser
+ * build runs in Node too (the tests).
  */
-function loadPdfMake(): Promise<PdfMake> {
-  loading ??= loadCode(() =>
+const loadPdfMake: () => Promise<PdfMake> = loadedOnce(() =>
+  loadCode(() =>
     Promise.all([
       import('pdfmake/build/pdfmake'),
       import('pdfmake/build/standard-fonts/Helvetica'),
     ]),
-  )
-    .then(([pdfMakeModule, helveticaModule]) => {
-      const pdfMake = moduleValue<PdfMake>(pdfMakeModule);
-      pdfMake.addFontContainer(moduleValue(helveticaModule));
-      return pdfMake;
-    })
-    .catch((failure: unknown) => {
-      // A failed load is tried again with the next PDF.
-      loading = undefined;
-      throw failure;
-    });
-  return loading;
-}
+  ).then(([pdfMakeModule, helveticaModule]) => {
+    const pdfMake = moduleValue<PdfMake>(pdfMakeModule);
+    pdfMake.addFontContainer(moduleValue(helveticaModule));
+    return pdfMake;
+  }),
+);
 
 /** Loads the PDF library ahead of the first PDF (a screen that offers one may ask early). */
 export async function preparePdfLibrary(): Promise<void> {

@@ -53,6 +53,8 @@ export {
   wrapTextLine,
 } from './receiptText';
 
+import { loadedOnce } from '../../../core/loading/loadedOnce';
+
 export type ReceiptBuilderDeps = {
   /** Used to fetch the enterprise logo; the page's own fetch by default. */
   readonly fetch?: typeof fetch;
@@ -67,13 +69,14 @@ export type ReceiptBuilderDeps = {
  */
 export class ReceiptBuilder {
   readonly #fetch: typeof fetch;
-  readonly #loadCapabilityProfile: () => Promise<CodePageProfile>;
-  #capabilityProfile: Promise<CodePageProfile> | undefined;
+  /** Loaded once for the builder's life; a failed load is tried again at the next print. */
+  readonly #capabilityProfile: () => Promise<CodePageProfile>;
 
   constructor(deps: ReceiptBuilderDeps = {}) {
     this.#fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#loadCapabilityProfile =
-      deps.loadCapabilityProfile ?? (() => Promise.resolve(defaultCodePageProfile));
+    this.#capabilityProfile = loadedOnce(
+      deps.loadCapabilityProfile ?? (() => Promise.resolve(defaultCodePageProfile)),
+    );
   }
 
   /** A full ticket as read back from the server. */
@@ -173,12 +176,7 @@ export class ReceiptBuilder {
 
   /** The printers' code-page numbers, loaded once for the builder's life. */
   capabilityProfile(): Promise<CodePageProfile> {
-    this.#capabilityProfile ??= this.#loadCapabilityProfile().catch((failure: unknown) => {
-      // A failed load is tried again at the next print.
-      this.#capabilityProfile = undefined;
-      throw failure;
-    });
-    return this.#capabilityProfile;
+    return this.#capabilityProfile();
   }
 
   /** ESC/POS bytes; fails when a Latin-1 build meets a character above U+00FF. */
