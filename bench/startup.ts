@@ -7,7 +7,10 @@
 // Only the ratios of one run mean something: the machine's own speed drifts.
 // BENCH_ROUNDS sets the rounds; BENCH_PATHS=first or signed runs one path only;
 // BENCH_TRACE=dir first writes one Chrome trace per page and path there; BENCH_COMPARE=dir
-// (a list, comma-separated) also measures other builds of the app in the same run.
+// (a list, comma-separated) also measures other builds of the app in the same run;
+// BENCH_SAMPLES=1 also prints every time measured. A single start varies by a fifth on
+// a shared machine: one build measured twice in one 21-round run once came out 123 ms
+// apart. Tell a difference under about 50 ms only from 40 rounds or more.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -253,6 +256,12 @@ async function benchStartup(): Promise<void> {
       const ms = (name: string) => median(times.get(`${path}|${name}`) ?? []);
       const figures = targets.map((target) => `${target.name} ${ms(target.name).toFixed(0)} ms`);
       console.log(`  ${path}: ${figures.join(', ')}`);
+      if (process.env.BENCH_SAMPLES) {
+        for (const target of targets) {
+          const all = [...(times.get(`${path}|${target.name}`) ?? [])].map((t) => t.toFixed(0));
+          console.log(`    ${target.name}: ${all.join(' ')}`);
+        }
+      }
       const appMs = ms('app');
       const floorMs = ms('library floor');
       const bareMs = ms('bare React');
