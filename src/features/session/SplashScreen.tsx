@@ -57,8 +57,6 @@ export function SplashScreen() {
         Morvane
       </Typography>
       <CircularProgress
-        // Turning only, as the splash of index.html does: no repaint on every frame.
-        disableShrink
         size={28}
         thickness={(2.5 / 28) * 44}
         aria-labelledby={messageId}
