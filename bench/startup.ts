@@ -1,13 +1,15 @@
 // Start-up benchmark: the terminal app against its "library floor" (bench/floor/, the
 // same libraries drawing the same screens with none of the app's code) and a bare React
-// page, measured in the same run, alternating page by page, in headless Chromium at 4x
+// page, measured in the same run, alternating page by page (with a zero-runtime floor,
+// and the floor under the app's own splash), in headless Chromium at 4x
 // CPU throttling with the HTTP cache off. Two starts:
 // - a first visit: nothing stored, until the enrolment screen takes a code;
 // - a signed-in seller: both tokens stored, until the dashboard shell is usable.
 // Only the ratios of one run mean something: the machine's own speed drifts.
 // BENCH_ROUNDS sets the rounds; BENCH_PATHS=first or signed runs one path only;
 // BENCH_TRACE=dir first writes one Chrome trace per page and path there; BENCH_COMPARE=dir
-// (a list, comma-separated) also measures other builds of the app in the same run;
+// (a list, comma-separated) also measures other builds of the app in the same run, and
+// builds of the floor given as floor:dir;
 // BENCH_SAMPLES=1 also prints every time measured. A single start varies by a fifth on
 // a shared machine: one build measured twice in one 21-round run once came out 123 ms
 // apart. Tell a difference under about 50 ms only from 40 rounds or more.
@@ -178,6 +180,7 @@ async function benchStartup(): Promise<void> {
   const appDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
   build(['--outDir', appDir, '--emptyOutDir']);
   build(['--config', 'bench/floor/vite.config.ts']);
+  build(['--config', 'bench/floor/vite.config.ts', '--mode', 'splash']);
   build(['--config', 'bench/bare/vite.config.ts']);
   // The zero-runtime floor: the floor's screens drawn once in Node, shown under their extracted styles.
   const extract = spawnSync('npx', ['tsx', 'bench/floor/static/extract.tsx'], {
@@ -189,10 +192,17 @@ async function benchStartup(): Promise<void> {
   // Pages measured beside the three: [name, built directory, whether it starts like the app].
   const extraFloors: ReadonlyArray<readonly [string, string, boolean]> = [
     ['zero-runtime floor', 'bench/floor/static/dist', false],
+    // The app paints its splash before any script runs and the floor paints nothing until
+    // its page: this floor shows the same splash, so the app's own code can be told from it.
+    ['floor with splash', 'bench/floor/dist-splash', false],
     ...(process.env.BENCH_COMPARE ?? '')
       .split(',')
       .filter((dir) => dir !== '')
-      .map((dir) => [`app at ${basename(dir)}`, dir, true] as const),
+      .map((entry) =>
+        entry.startsWith('floor:')
+          ? ([`floor at ${basename(entry.slice(6))}`, entry.slice(6), false] as const)
+          : ([`app at ${basename(entry)}`, entry, true] as const),
+      ),
   ];
   const servers = [
     await serve(appDir),
@@ -269,6 +279,7 @@ async function benchStartup(): Promise<void> {
       console.log(
         `    app/floor ${(appMs / floorMs).toFixed(2)} (goal ${goal}), app/bare ${(appMs / bareMs).toFixed(2)}, floor/bare ${(floorMs / bareMs).toFixed(2)}`,
       );
+      console.log(`    app/(floor with splash) ${(appMs / ms('floor with splash')).toFixed(2)}`);
       for (const [name] of extraFloors) {
         console.log(
           `    ${name}: /floor ${(ms(name) / floorMs).toFixed(2)}, /bare ${(ms(name) / bareMs).toFixed(2)}`,
