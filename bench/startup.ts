@@ -198,11 +198,12 @@ async function benchStartup(): Promise<void> {
     ...(process.env.BENCH_COMPARE ?? '')
       .split(',')
       .filter((dir) => dir !== '')
-      .map((entry) =>
-        entry.startsWith('floor:')
-          ? ([`floor at ${basename(entry.slice(6))}`, entry.slice(6), false] as const)
-          : ([`app at ${basename(entry)}`, entry, true] as const),
-      ),
+      .map((entry) => {
+        const floorDir = entry.startsWith('floor:') ? entry.slice('floor:'.length) : undefined;
+        return floorDir === undefined
+          ? ([`app at ${basename(entry)}`, entry, true] as const)
+          : ([`floor at ${basename(floorDir)}`, floorDir, false] as const);
+      }),
   ];
   const servers = [
     await serve(appDir),
@@ -268,7 +269,7 @@ async function benchStartup(): Promise<void> {
       console.log(`  ${path}: ${figures.join(', ')}`);
       if (process.env.BENCH_SAMPLES) {
         for (const target of targets) {
-          const all = [...(times.get(`${path}|${target.name}`) ?? [])].map((t) => t.toFixed(0));
+          const all = (times.get(`${path}|${target.name}`) ?? []).map((t) => t.toFixed(0));
           console.log(`    ${target.name}: ${all.join(' ')}`);
         }
       }
