@@ -228,7 +228,9 @@ test('a terminal that the administrator disables goes back to enrolment with the
   await expect(page.getByRole('alert')).toHaveText(
     'Ce terminal est désactivé. Contactez votre administrateur.',
   );
-  expect(callNames(calls)).toEqual(['GET /machines/me']);
+  // Both questions go at once; the session's answer counts for nothing once the
+  // machine is refused.
+  expect(callNames(calls).sort()).toEqual(['GET /auth/me', 'GET /machines/me']);
   expect(await storedSecretNames(page)).toEqual([]);
   await saveScreenshot(page, 'activation-disabled');
 

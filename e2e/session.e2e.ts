@@ -86,14 +86,14 @@ test('stored tokens and a server that knows them open the dashboard inside the s
   await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Créer une fiche' })).toBeVisible();
 
-  // The start-up check's own calls; the dashboard then asks for its figures.
+  // The start-up check's own calls, asked at once; the dashboard then asks for its figures.
   const me = seen.filter(
     (request) =>
       request.method() === 'GET' && !new URL(request.url()).pathname.endsWith('/dashboard'),
   );
-  expect(me.map((request) => new URL(request.url()).pathname)).toEqual([
-    '/api/mobile/v1/machines/me',
+  expect(me.map((request) => new URL(request.url()).pathname).sort()).toEqual([
     '/api/mobile/v1/auth/me',
+    '/api/mobile/v1/machines/me',
   ]);
   for (const request of me) {
     expect(request.headers()['x-machine-token']).toBe('machine-token-1');

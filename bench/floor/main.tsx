@@ -24,16 +24,18 @@ const router = createBrowserRouter([
   { path: '/activation', Component: EnrolmentPage },
   {
     path: '/dashboard',
-    // The same two calls, one after the other, as the app's start-up check makes.
+    // The same two calls, asked at once, as the app's start-up check makes.
     loader: async () => {
-      await queryClient.fetchQuery({
-        queryKey: ['machine'],
-        queryFn: () => identity('/api/mobile/v1/machines/me'),
-      });
-      await queryClient.fetchQuery({
-        queryKey: ['session'],
-        queryFn: () => identity('/api/mobile/v1/auth/me'),
-      });
+      await Promise.all([
+        queryClient.fetchQuery({
+          queryKey: ['machine'],
+          queryFn: () => identity('/api/mobile/v1/machines/me'),
+        }),
+        queryClient.fetchQuery({
+          queryKey: ['session'],
+          queryFn: () => identity('/api/mobile/v1/auth/me'),
+        }),
+      ]);
       return null;
     },
     Component: ShellPage,

@@ -175,6 +175,35 @@ describe('start-up check', () => {
     expect(deps.onEnrolled).toHaveBeenCalledTimes(told);
   });
 
+  it('asks for the session without waiting for the machine profile, and reads it after', async () => {
+    const { controller, deps } = setUp({});
+    let answerProfile = (_profile: { machine: Machine; enterprise?: EnterpriseInfo }) => {};
+    deps.machineRepository.me.mockReturnValue(
+      new Promise((resolve) => {
+        answerProfile = resolve;
+      }),
+    );
+    const checking = controller.initialize();
+    await vi.waitFor(() => expect(deps.authRepository.me).toHaveBeenCalledOnce());
+    expect(controller.store.getState()).toEqual({ status: 'unknown' });
+    answerProfile({ machine: { ...machine, status: 'DISABLED' }, enterprise });
+    await checking;
+    expect(controller.store.getState()).toEqual({ status: 'needsActivation' });
+  });
+
+  it('goes to login with the message when the access token cannot be read', async () => {
+    const { controller, secureStorage, deps } = setUp({});
+    vi.spyOn(secureStorage, 'readAccessToken').mockRejectedValue(new Error('keystore locked'));
+    await controller.initialize();
+    expect(controller.store.getState()).toEqual({
+      status: 'needsLogin',
+      machine,
+      enterprise,
+      message: 'Error: keystore locked',
+    });
+    expect(deps.authRepository.me).not.toHaveBeenCalled();
+  });
+
   it('runs once per start: a second call waits for the same check', async () => {
     const { controller, deps } = setUp({});
     const first = controller.initialize();

@@ -9,7 +9,6 @@ import {
   type EnterpriseInfo,
   isMachineActive,
   type Machine,
-  type MachineProfile,
 } from './sessionRecords';
 import { initialSessionState, type SessionState } from './sessionState';
 
@@ -84,6 +83,16 @@ async function bestEffort(wipe: () => Promise<void>): Promise<void> {
   }
 }
 
+type Outcome<T> = { readonly value: T } | { readonly failure: unknown };
+
+/** What `promise` came to, as a value: a failure waiting here is never left unhandled. */
+function outcomeOf<T>(promise: Promise<T>): Promise<Outcome<T>> {
+  return promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
 export function createSessionController(deps: SessionControllerDeps): SessionController {
   const { secureStorage, localDataReset, machineRepository, authRepository } = deps;
   const store = createStore<SessionState>()(() => initialSessionState);
@@ -99,10 +108,18 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     });
   };
 
+  // The two questions to the server are asked at once, each as soon as its tokens are
+  // read: a signed-in start then waits for one round trip, not two. The answers are
+  // still read in the order of the questions: the employee's session counts only once
+  // the machine is known and active, and a machine that is not wipes both tokens
+  // whatever the session's answer says.
   const check = async (): Promise<void> => {
+    const machineTokenRead = secureStorage.readMachineToken();
+    // Queued behind the machine token's read, so that the first request finds both read.
+    const accessTokenRead = outcomeOf(secureStorage.readAccessToken());
     let machineToken: string | undefined;
     try {
-      machineToken = await secureStorage.readMachineToken();
+      machineToken = await machineTokenRead;
     } catch (failure) {
       // An unreadable store must not leave the terminal on the splash screen.
       set({ status: 'needsActivation', message: failureText(failure) });
@@ -114,49 +131,48 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     }
     deps.onEnrolled?.();
 
-    let profile: MachineProfile;
-    try {
-      profile = await machineRepository.me();
-    } catch (failure) {
+    const profileAnswer = outcomeOf(machineRepository.me());
+    const sessionAnswer = accessTokenRead.then((read) =>
+      'value' in read && hasToken(read.value) ? outcomeOf(authRepository.me()) : undefined,
+    );
+
+    const profile = await profileAnswer;
+    if ('failure' in profile) {
       // Without one of the machine codes (no network, a server error, a
       // malformed answer) the tokens stay, so the next start tries again.
-      if (machineRejected(failure)) await bestEffort(() => secureStorage.clearAll());
-      set({ status: 'needsActivation', message: failureText(failure) });
+      if (machineRejected(profile.failure)) await bestEffort(() => secureStorage.clearAll());
+      set({ status: 'needsActivation', message: failureText(profile.failure) });
       return;
     }
-    if (!isMachineActive(profile.machine)) {
+    const { machine, enterprise } = profile.value;
+    if (!isMachineActive(machine)) {
       await bestEffort(() => secureStorage.clearAll());
       set({ status: 'needsActivation' });
       return;
     }
 
     const needsLogin = (message?: string): void => {
-      set({
-        status: 'needsLogin',
-        machine: profile.machine,
-        enterprise: profile.enterprise,
-        message,
-      });
+      set({ status: 'needsLogin', machine, enterprise, message });
     };
 
-    let accessToken: string | undefined;
-    try {
-      accessToken = await secureStorage.readAccessToken();
-    } catch (failure) {
-      needsLogin(failureText(failure));
+    const accessToken = await accessTokenRead;
+    if ('failure' in accessToken) {
+      needsLogin(failureText(accessToken.failure));
       return;
     }
-    if (!hasToken(accessToken)) {
+    const session = await sessionAnswer;
+    if (session === undefined) {
       needsLogin();
       return;
     }
-
-    try {
-      setAuthenticatedSession(await authRepository.me());
-    } catch (failure) {
-      if (sessionRejected(failure)) await bestEffort(() => secureStorage.deleteAccessToken());
-      needsLogin(failureText(failure));
+    if ('failure' in session) {
+      if (sessionRejected(session.failure)) {
+        await bestEffort(() => secureStorage.deleteAccessToken());
+      }
+      needsLogin(failureText(session.failure));
+      return;
     }
+    setAuthenticatedSession(session.value);
   };
 
   let started: Promise<void> | undefined;
