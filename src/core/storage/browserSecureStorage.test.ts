@@ -18,11 +18,22 @@ function sealed(value: unknown): SealedEntry {
   return value as SealedEntry;
 }
 
+/** A spy on the transactions of the store's database. */
+async function spyOnTransactions(indexedDb: FakeIndexedDb) {
+  const open = indexedDb.asFactory().open(DATABASE);
+  await new Promise((done) => {
+    open.onsuccess = done;
+  });
+  return vi.spyOn(Object.getPrototypeOf(open.result) as IDBDatabase, 'transaction');
+}
+
 function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
   return Buffer.from(haystack).includes(Buffer.from(needle));
 }
 
 describe('BrowserSecureStorage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('gives back both tokens, also to a store opened later on the same database', async () => {
     const { storage, open } = setup();
 
@@ -151,14 +162,65 @@ describe('BrowserSecureStorage', () => {
   it('reads a token and its key in one transaction', async () => {
     const { storage, indexedDb } = setup();
     await storage.writeMachineToken('machine-secret');
-    const open = indexedDb.asFactory().open(DATABASE);
-    await new Promise((done) => {
-      open.onsuccess = done;
-    });
-    const database = Object.getPrototypeOf(open.result) as IDBDatabase;
-    const transaction = vi.spyOn(database, 'transaction');
+    const transaction = await spyOnTransactions(indexedDb);
     expect(await storage.readMachineToken()).toBe('machine-secret');
     expect(transaction).toHaveBeenCalledOnce();
+  });
+
+  it('reads both tokens asked for together in one transaction', async () => {
+    const { storage, indexedDb } = setup();
+    await storage.writeMachineToken('m');
+    await storage.writeAccessToken('a');
+    const transaction = await spyOnTransactions(indexedDb);
+
+    await expect(
+      Promise.all([storage.readMachineToken(), storage.readAccessToken()]),
+    ).resolves.toEqual(['m', 'a']);
+    expect(transaction).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (storage: BrowserSecureStorage) => Promise<unknown>, unknown]>([
+    ['a write', (storage) => storage.writeAccessToken('b'), 'b'],
+    ['a deletion', (storage) => storage.deleteAccessToken(), undefined],
+    ['a wipe', (storage) => storage.clearAll(), undefined],
+  ])('reads the store again after %s asked for between two reads', async (_case, change, after) => {
+    const { storage } = setup();
+    await storage.writeMachineToken('m');
+    await storage.writeAccessToken('a');
+
+    const [, , read] = await Promise.all([
+      storage.readMachineToken(),
+      change(storage),
+      storage.readAccessToken(),
+    ]);
+
+    expect(read).toBe(after);
+  });
+
+  it('reads the store again for a read asked once the first has answered', async () => {
+    const { storage, open } = setup();
+    await storage.writeMachineToken('m');
+    await storage.writeAccessToken('a');
+
+    await expect(storage.readMachineToken()).resolves.toBe('m');
+    await open().writeAccessToken('from another page');
+
+    await expect(storage.readAccessToken()).resolves.toBe('from another page');
+  });
+
+  it.each([
+    ['machine_token', [undefined, undefined]],
+    ['access_token', ['m', undefined]],
+  ])('resets the store when %s does not open in a read of both', async (name, tokens) => {
+    const { storage, entries } = setup();
+    await storage.writeMachineToken('m');
+    await storage.writeAccessToken('a');
+    entries().set(name, 'plain-token');
+
+    await expect(
+      Promise.all([storage.readMachineToken(), storage.readAccessToken()]),
+    ).resolves.toEqual(tokens);
+    expect(entries().size).toBe(0);
   });
 
   it('runs calls in call order', async () => {

@@ -23,12 +23,13 @@ export interface SecureStoreBackend {
   /** The raw record under `name`, whatever it holds, or undefined. */
   readEntry(name: string): Promise<unknown>;
   /**
-   * The raw record under `name` and the stored key, read together in one transaction:
-   * what `readEntry` and `loadKey` give, without a second trip to the database.
+   * The raw records under `names`, in their order, and the stored key, read together in
+   * one transaction: what `readEntry` and `loadKey` give, without more trips to the
+   * database.
    */
   readSealed(
-    name: string,
-  ): Promise<{ readonly record: unknown; readonly key: CryptoKey | undefined }>;
+    names: readonly string[],
+  ): Promise<{ readonly records: readonly unknown[]; readonly key: CryptoKey | undefined }>;
   writeEntry(name: string, record: SealedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
   /** Deletes the key and every entry. */
@@ -87,12 +88,14 @@ export class IndexedDbBackend implements SecureStoreBackend {
     });
   }
 
-  readSealed(name: string): Promise<{ record: unknown; key: CryptoKey | undefined }> {
+  readSealed(
+    names: readonly string[],
+  ): Promise<{ records: readonly unknown[]; key: CryptoKey | undefined }> {
     return this.#transact('readonly', (keys, entries) => {
-      const record = entries.get(name);
+      const records = names.map((name) => entries.get(name));
       const key = keys.get(KEY_ID);
       return () => ({
-        record: record.result,
+        records: records.map((record): unknown => record.result),
         key: isCryptoKey(key.result) ? key.result : undefined,
       });
     });
@@ -167,6 +170,22 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 
 const encoder = new TextEncoder();
 
+/** A stored record as read: absent, opened, or present and not opening. */
+type Opened =
+  | { readonly state: 'absent' }
+  | { readonly state: 'broken' }
+  | { readonly state: 'open'; readonly value: string };
+
+const ABSENT: Opened = { state: 'absent' };
+const BROKEN: Opened = { state: 'broken' };
+
+/** The token read together with `name`: the other one of the two. */
+function otherToken(name: string): string {
+  return name === SecureStorageKeys.machineToken
+    ? SecureStorageKeys.accessToken
+    : SecureStorageKeys.machineToken;
+}
+
 export interface BrowserSecureStorageOptions {
   readonly backend?: SecureStoreBackend;
   readonly crypto?: Crypto;
@@ -184,6 +203,16 @@ export class BrowserSecureStorage implements SecureStorageService {
   readonly #crypto: Crypto;
   /** Calls run one after the other, in call order, so a read never sees half a reset. */
   #queue: Promise<unknown> = Promise.resolve();
+  /** How many calls have been made; each call knows its number. */
+  #calls = 0;
+  /**
+   * The other token, read in the same transaction as the last read and opened, for the
+   * call right behind that read when it reads it: the start-up check asks for both
+   * tokens at once, and one transaction then serves both.
+   */
+  #readAhead:
+    | { readonly call: number; readonly name: string; readonly opened: Promise<Opened> }
+    | undefined;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
     this.#backend = options.backend ?? new IndexedDbBackend();
@@ -191,7 +220,7 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   readMachineToken(): Promise<string | undefined> {
-    return this.#serial(() => this.#read(SecureStorageKeys.machineToken));
+    return this.#serial((call) => this.#read(SecureStorageKeys.machineToken, call));
   }
 
   writeMachineToken(token: string): Promise<void> {
@@ -199,7 +228,7 @@ export class BrowserSecureStorage implements SecureStorageService {
   }
 
   readAccessToken(): Promise<string | undefined> {
-    return this.#serial(() => this.#read(SecureStorageKeys.accessToken));
+    return this.#serial((call) => this.#read(SecureStorageKeys.accessToken, call));
   }
 
   writeAccessToken(token: string): Promise<void> {
@@ -214,21 +243,51 @@ export class BrowserSecureStorage implements SecureStorageService {
     return this.#serial(() => this.#backend.clear());
   }
 
-  #serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.#queue.then(operation, operation);
+  #serial<T>(operation: (call: number) => Promise<T>): Promise<T> {
+    this.#calls += 1;
+    const call = this.#calls;
+    const start = () => {
+      // What a read kept for the call behind it is for that call only.
+      if (this.#readAhead?.call !== call) this.#readAhead = undefined;
+      return operation(call);
+    };
+    const run = this.#queue.then(start, start);
     this.#queue = run.catch(() => undefined);
     return run;
   }
 
-  async #read(name: string): Promise<string | undefined> {
-    const { record, key } = await this.#backend.readSealed(name);
-    if (record === undefined) return undefined;
+  async #read(name: string, call: number): Promise<string | undefined> {
+    const ahead = this.#readAhead;
+    this.#readAhead = undefined;
+    if (ahead?.name === name) return this.#settle(await ahead.opened);
+    const other = otherToken(name);
+    const { records, key } = await this.#backend.readSealed([name, other]);
+    const own = this.#openRecord(key, name, records[0]);
+    const next = this.#openRecord(key, other, records[1]);
+    const opened = await own;
+    // The other token is kept only for a call made already, right behind this one: it
+    // runs next, before anything can change the store. A record that does not open
+    // resets the store, and the other token goes with it.
+    if (opened.state !== 'broken' && this.#calls > call) {
+      this.#readAhead = { call: call + 1, name: other, opened: next };
+    }
+    return this.#settle(opened);
+  }
+
+  async #openRecord(key: CryptoKey | undefined, name: string, record: unknown): Promise<Opened> {
+    if (record === undefined) return ABSENT;
     const value = key && isSealedEntry(record) ? await this.#open(key, name, record) : undefined;
-    if (value === undefined) {
+    return value === undefined ? BROKEN : { state: 'open', value };
+  }
+
+  /** The token an opened record gives; one that does not open resets the store first. */
+  async #settle(opened: Opened): Promise<string | undefined> {
+    if (opened.state === 'absent') return undefined;
+    if (opened.state === 'broken') {
       await this.#reset();
       return undefined;
     }
-    return value === '' ? undefined : value;
+    return opened.value === '' ? undefined : opened.value;
   }
 
   async #write(name: string, value: string): Promise<void> {
