@@ -43,12 +43,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // No <link rel="modulepreload"> added for each dependency of a lazily loaded page:
-    // adding them while the shell is drawn cost the signed-in start more main-thread time
-    // than fetching a page's chunks level by level costs. The shell's code is fetched
-    // during the start-up check anyway, and the terminal mostly loads the app from its
-    // package or its offline copy.
-    modulePreload: false,
+    // A lazily loaded page asks for all its chunks at once (a <link rel="modulepreload">
+    // each) rather than level by level as their imports are read: the start-up check asks
+    // the server both its questions at once, and a signed-in start then waits for the
+    // shell's code, three levels deep, more than for the answers. Every WebView the app
+    // runs in knows modulepreload, so Vite's polyfill for it is left out.
+    modulePreload: { polyfill: false },
     // Two chunks pass the default 500 kB on purpose. The entry chunk holds React, MUI with
     // Emotion and the router, which every first screen needs: split further, it would only
     // cost more requests at start-up; bench/firstScreen.ts watches it against the

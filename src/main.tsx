@@ -12,19 +12,27 @@ import { afterDelayWhenIdle } from './core/loading/whenIdle';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
+// The code of the shell and its dashboard, asked for once the check finds the terminal enrolled.
+let signedInPages: Promise<void> | undefined;
 const container = createContainer(createPlatform(), {
   apiOrigin: apiOrigin(),
-  onEnrolled: preloadSignedInPages,
+  onEnrolled: () => {
+    signedInPages = preloadSignedInPages();
+  },
 });
 // The start-up check begins now, while index.html's splash is on screen. React draws
 // the theme and the global styles meanwhile, and the first page once the check has
 // settled, straight at the page it leads to: the router starts there, with no redirect
 // from the splash page and no splash drawn only to be replaced. The splash goes once
-// that page is on screen.
+// that page is on screen. A signed-in start also waits for the shell's code: the
+// identity answers may come first, and a router started then would wait for that code
+// in its loaders and draw the page in two goes.
 void container.sessionController.initialize();
 const firstPage = createStore<boolean>()(() => false);
-drawOnceSettled(container.sessionController.store, browserAddress, () => {
-  firstPage.setState(true, true);
+drawOnceSettled(container.sessionController.store, browserAddress, ({ status }) => {
+  const drawPage = () => firstPage.setState(true, true);
+  if (status === 'authenticated' && signedInPages) void signedInPages.then(drawPage);
+  else drawPage();
 });
 const root = document.getElementById('root');
 if (root) {

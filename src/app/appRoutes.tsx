@@ -93,14 +93,13 @@ function fetchShellScreensWhenIdle(): void {
 /**
  * Fetches the code of the shell and of its home page ahead of the visit, while the
  * start-up check of an enrolled terminal waits for the server: a signed-in seller's
- * dashboard then does not wait for it after the answer. A failure here is met again,
- * and told, on the visit.
+ * dashboard then does not wait for it after the answer. Settles once both have arrived
+ * or failed; a failure here is met again, and told, on the visit.
  */
-export function preloadSignedInPages(): void {
+export async function preloadSignedInPages(): Promise<void> {
   const dashboard = shellScreens.find(([name]) => name === 'dashboard')?.[1];
-  for (const load of [loadShell, dashboard]) {
-    if (load) loadPage(load).catch(() => undefined);
-  }
+  const loads = [loadShell, dashboard].filter((load) => load !== undefined);
+  await Promise.all(loads.map((load) => loadPage(load).catch(() => undefined)));
 }
 
 const loadShell = async () => (await import('./shell/EmployeeShell')).EmployeeShell;
