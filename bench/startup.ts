@@ -10,7 +10,8 @@
 // BENCH_TRACE=dir first writes one Chrome trace per page and path there; BENCH_COMPARE=dir
 // (a list, comma-separated) also measures other builds of the app in the same run, and
 // builds of the floor given as floor:dir;
-// BENCH_SAMPLES=1 also prints every time measured. A single start varies by a fifth on
+// BENCH_SAMPLES=1 also prints every time measured; BENCH_API_LATENCY=ms delays each
+// identity answer by that much. A single start varies by a fifth on
 // a shared machine: one build measured twice in one 21-round run once came out 123 ms
 // apart. Tell a difference under about 50 ms only from 40 rounds or more.
 import { spawnSync } from 'node:child_process';
@@ -23,6 +24,9 @@ import { type FixedAnswer, type StaticApp, startStaticApp } from '../e2e/support
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TRACE_DIR = process.env.BENCH_TRACE;
+// How long each identity answer takes, as over the terminal's mobile network; none by
+// default, so that a start measures the page's own work.
+const API_LATENCY = Number(process.env.BENCH_API_LATENCY ?? 0);
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 
@@ -44,6 +48,7 @@ function serve(dir: string): Promise<StaticApp> {
   const json = (body: unknown): FixedAnswer => ({
     type: 'application/json',
     body: JSON.stringify(body),
+    delayMs: API_LATENCY,
   });
   return startStaticApp(dir, {
     ...Object.fromEntries(Object.entries(API_ANSWERS).map(([path, body]) => [path, json(body)])),
@@ -262,7 +267,10 @@ async function benchStartup(): Promise<void> {
         }
       }
     }
-    console.log(`start-up, ${ROUNDS} rounds, CPU slowed ${CPU_SLOWDOWN}x, cache off, 360 x 740`);
+    const latency = API_LATENCY > 0 ? `, identity answers after ${API_LATENCY} ms` : '';
+    console.log(
+      `start-up, ${ROUNDS} rounds, CPU slowed ${CPU_SLOWDOWN}x, cache off, 360 x 740${latency}`,
+    );
     for (const path of paths) {
       const ms = (name: string) => median(times.get(`${path}|${name}`) ?? []);
       const figures = targets.map((target) => `${target.name} ${ms(target.name).toFixed(0)} ms`);

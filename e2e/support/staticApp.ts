@@ -24,6 +24,8 @@ export interface StaticApp {
 export interface FixedAnswer {
   readonly type: string;
   readonly body: string;
+  /** How long the answer takes to leave, in milliseconds, as over a slow network. */
+  readonly delayMs?: number;
 }
 
 /**
@@ -41,8 +43,10 @@ export async function startStaticApp(
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const answer = Object.hasOwn(fixed, path) ? fixed[path] : undefined;
     if (answer !== undefined) {
-      res.writeHead(200, { 'content-type': answer.type });
-      res.end(answer.body);
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': answer.type });
+        res.end(answer.body);
+      }, answer.delayMs ?? 0);
       return;
     }
     if (path.startsWith('/api/')) {
