@@ -261,14 +261,15 @@ export class BrowserSecureStorage implements SecureStorageService {
     this.#readAhead = undefined;
     if (ahead?.name === name) return this.#settle(await ahead.opened);
     const other = otherToken(name);
+    // The other token is kept only for a call made before the transaction, right behind
+    // this one: it runs next, before anything can change the store. A record that does
+    // not open resets the store, and the other token goes with it.
+    const callBehind = this.#calls > call;
     const { records, key } = await this.#backend.readSealed([name, other]);
     const own = this.#openRecord(key, name, records[0]);
     const next = this.#openRecord(key, other, records[1]);
     const opened = await own;
-    // The other token is kept only for a call made already, right behind this one: it
-    // runs next, before anything can change the store. A record that does not open
-    // resets the store, and the other token goes with it.
-    if (opened.state !== 'broken' && this.#calls > call) {
+    if (opened.state !== 'broken' && callBehind) {
       this.#readAhead = { call: call + 1, name: other, opened: next };
     }
     return this.#settle(opened);
