@@ -11,9 +11,9 @@
 // (a list, comma-separated) also measures other builds of the app in the same run, and
 // builds of the floor given as floor:dir;
 // BENCH_SAMPLES=1 also prints every time measured; BENCH_API_LATENCY=ms delays each
-// identity answer by that much. A single start varies by a fifth on
-// a shared machine: one build measured twice in one 21-round run once came out 123 ms
-// apart. Tell a difference under about 50 ms only from 40 rounds or more.
+// identity answer by that much. A single start varies by a fifth on a shared machine:
+// one build measured twice in one 21-round run once came out 123 ms apart. Tell a
+// difference under about 50 ms only from 40 rounds or more.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

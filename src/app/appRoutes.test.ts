@@ -55,8 +55,8 @@ describe('firstPageData', () => {
     // A page whose code is still to come is left to its loader, which fetches it.
     expect(firstPageData(routes, '/tickets')).toBeUndefined();
 
-    preloadSignedInPages();
-    await expect.poll(() => firstPageData(routes, '/dashboard'), { timeout: 10_000 }).toBeDefined();
+    await preloadSignedInPages();
+    expect(firstPageData(routes, '/dashboard')).toBeDefined();
     const data = firstPageData(routes, '/dashboard?x=1');
     expect(Object.keys(data?.loaderData ?? {}).sort()).toEqual(['dashboard', 'shell']);
     const { DashboardScreen } = await import('../features/dashboard/DashboardScreen');
