@@ -1,4 +1,5 @@
 import { normalizeCurrencyCode } from '../../../core/format/money';
+import { loadedOnce } from '../../../core/loading/loadedOnce';
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
 import type { EmployeeReport } from '../../reports/employeeReport';
 import {
@@ -52,8 +53,6 @@ export {
   truncateFromLeft,
   wrapTextLine,
 } from './receiptText';
-
-import { loadedOnce } from '../../../core/loading/loadedOnce';
 
 export type ReceiptBuilderDeps = {
   /** Used to fetch the enterprise logo; the page's own fetch by default. */
