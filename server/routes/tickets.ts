@@ -5,19 +5,18 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { isPostgres } from '../db/dialect';
+import { saleStoreFor } from '../db/saleStore';
+import type { Seller } from '../db/saleWrites';
 import type { Database } from '../db/schema';
+import { SellerUnconfirmed, type SessionToConfirm } from '../db/sessionConfirmation';
 import { listTickets } from '../db/ticketList';
 import {
   findTicket,
-  type Seller,
-  SellerUnconfirmed,
-  type SessionToConfirm,
   type SoldTicket,
   type TicketDetail,
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
-import { saleRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
@@ -312,7 +311,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = saleRunnerFor(db);
+  const sales = saleStoreFor(db);
   // On PostgreSQL the sale's own statement checks a session already seen valid, which
   // spares it the round trip of the check; SQLite checks in the same process, at no cost.
   const salePreHandler = isPostgres(db) ? new SessionMemo(db, opts.now).preHandler : preHandler;
