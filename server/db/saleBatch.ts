@@ -27,11 +27,17 @@ export class RequestIdUsed extends Error {
 export interface SaleBatchOptions {
   /** The most sales one statement writes; the rest wait for the next one. */
   readonly maxSales?: number;
+  /**
+   * The most statements in flight at once; sales checked meanwhile wait for the next
+   * one, so that a busy worker writes more sales per statement rather than more statements.
+   */
+  readonly maxInFlight?: number;
   /** Told the number of sales of each statement that ran (diagnostics, tests). */
   readonly onStatement?: (sales: number) => void;
 }
 
 export const DEFAULT_MAX_BATCH_SALES = 128;
+export const DEFAULT_MAX_IN_FLIGHT = Number(process.env.MORVANE_SALE_BATCHES ?? 1);
 
 // Positions of the batch statement's values: lists, one entry per catalog read, per
 // session, per sale and per line of the batch. A list is one value whatever its length,
@@ -50,11 +56,11 @@ const V = {
   sessionEmployee: 10,
   sessionEmployeeName: 11,
   sessionMachineName: 12,
-  saleSequence: 13,
+  sequence: 13,
   saleEnterprise: 14,
   saleMachine: 15,
   saleEmployee: 16,
-  saleYear: 17,
+  year: 17,
   saleRequest: 18,
   saleTotal: 19,
   salePotential: 20,
@@ -70,7 +76,8 @@ const V = {
   linePotential: 30,
 } as const;
 
-type BatchValues = readonly (readonly (number | string | null)[])[];
+/** Lists, but for the year and its numbers' sequence: every sale of a batch is of one year. */
+type BatchValues = readonly (readonly (number | string | null)[] | number | string)[];
 
 /**
  * The sales of a batch in one statement, which PostgreSQL keeps whole and commits once.
@@ -114,14 +121,13 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
     sales as (
       select s.*, coalesce(c.unchanged, false) as catalog_unchanged,
         coalesce(k.confirmed, s.session_at is null) as seller_confirmed
-      from unnest(${list(V.saleSequence)}::text[], ${list(V.saleEnterprise)}::integer[],
+      from unnest(${list(V.saleEnterprise)}::integer[],
           ${list(V.saleMachine)}::integer[], ${list(V.saleEmployee)}::integer[],
-          ${list(V.saleYear)}::integer[], ${list(V.saleRequest)}::text[],
+          ${list(V.saleRequest)}::text[],
           ${list(V.saleTotal)}::bigint[], ${list(V.salePotential)}::bigint[],
           ${list(V.saleSoldAt)}::bigint[], ${list(V.saleCheck)}::integer[],
           ${list(V.saleSession)}::integer[])
-        with ordinality as s(sequence, enterprise_id, machine_id, employee_id, year,
-          client_request_id, total_cents, potential_win_cents, sold_at, check_at, session_at,
+        with ordinality as s(enterprise_id, machine_id, employee_id, client_request_id, total_cents, potential_win_cents, sold_at, check_at, session_at,
           position)
       left join checks c on c.position = s.check_at
       left join sellers k on k.position = s.session_at
@@ -130,12 +136,13 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
         status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)
       select s.enterprise_id, s.machine_id, s.employee_id,
-        'MV-' || s.year || '-' || case when n.value < 1000000
-          then lpad(n.value::text, 6, '0') else n.value::text end,
+        'MV-' || ${value(V.year)}::integer || '-' || case when s.number < 1000000
+          then lpad(s.number::text, 6, '0') else s.number::text end,
         s.client_request_id, 'pending_result', s.total_cents, s.potential_win_cents, 'HTG',
         s.sold_at, 0
-      from sales s, lateral (select nextval(s.sequence::regclass) as value) n
-      where s.catalog_unchanged and s.seller_confirmed
+      -- A number for each sale written (a subquery with a volatile output is kept whole).
+      from (select s.*, nextval(${value(V.sequence)}::regclass) as number from sales s
+        where s.catalog_unchanged and s.seller_confirmed) s
       order by s.position
       on conflict (machine_id, client_request_id) do nothing
       returning id, code, machine_id, client_request_id
@@ -156,15 +163,16 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       order by l.position
       returning id, ticket_id
     )
-    select s.position, s.catalog_unchanged, s.seller_confirmed, t.id, t.code,
-      (select array_agg(l.id order by l.id) from lines l where l.ticket_id = t.id) as item_ids
+    select s.position, s.catalog_unchanged, s.seller_confirmed, t.id, t.code, l.item_ids
     from sales s
     left join ticket t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
+    left join (select ticket_id, array_agg(id order by id) as item_ids from lines group by ticket_id) l
+      on l.ticket_id = t.id
     order by s.position`;
 });
 
 /** The values of `insertSalesStatement` for a batch, each catalog read and session once. */
-function batchValues(batch: readonly SaleToWrite[]): (number | string | null)[][] {
+function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
   const values: (number | string | null)[][] = Array.from(
     { length: V.linePotential + 1 },
     () => [],
@@ -222,12 +230,9 @@ function batchValues(batch: readonly SaleToWrite[]): (number | string | null)[][
         nows[sessionAt - 1] = Math.max(nows[sessionAt - 1] ?? 0, toConfirm.nowMs);
       }
     }
-    const year = HaitiTime.from(nowMs).year;
-    push(V.saleSequence, ticketNumberSequence(year));
     push(V.saleEnterprise, seller.enterpriseId);
     push(V.saleMachine, seller.machineId);
     push(V.saleEmployee, seller.employeeId);
-    push(V.saleYear, year);
     push(V.saleRequest, clientRequestId);
     push(V.saleTotal, sale.totalCents);
     push(V.salePotential, sale.potentialWinCents);
@@ -244,8 +249,15 @@ function batchValues(batch: readonly SaleToWrite[]): (number | string | null)[][
       push(V.linePotential, line.potentialWinCents);
     }
   }
-  return values;
+  const batchValues: BatchValues[number][] = values;
+  batchValues[V.sequence] = ticketNumberSequence(year);
+  batchValues[V.year] = year;
+  return batchValues;
 }
+
+/** The Haiti year of a sale, which its ticket's number and code are of. */
+const yearOf = (pending: Pending | undefined) =>
+  pending === undefined ? 0 : HaitiTime.from(pending.sale.nowMs).year;
 
 interface Pending {
   readonly sale: SaleToWrite;
@@ -274,14 +286,17 @@ function failedOnARow(error: unknown): boolean {
  * settles only once the statement holding it has committed.
  *
  * Two sales of one terminal under one request id never share a statement: the second
- * waits for the next one, where it meets the first's ticket.
+ * waits for the next one, where it meets the first's ticket. Nor do sales of two years
+ * (around midnight of the 31st), numbered from two sequences.
  */
 export class SaleBatches {
   readonly #db: Kysely<Database>;
   readonly #maxSales: number;
+  readonly #maxInFlight: number;
   readonly #onStatement: ((sales: number) => void) | undefined;
   #queue: Pending[] = [];
   #scheduled = false;
+  #inFlight = 0;
 
   constructor(db: Kysely<Database>, options: SaleBatchOptions = {}) {
     const maxSales = options.maxSales ?? DEFAULT_MAX_BATCH_SALES;
@@ -290,6 +305,7 @@ export class SaleBatches {
     }
     this.#db = db;
     this.#maxSales = maxSales;
+    this.#maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
     this.#onStatement = options.onStatement;
   }
 
@@ -297,44 +313,56 @@ export class SaleBatches {
   write(sale: SaleToWrite): Promise<WrittenSale> {
     return new Promise<WrittenSale>((resolve, reject) => {
       this.#queue.push({ sale, resolve, reject });
-      if (this.#scheduled) return;
-      this.#scheduled = true;
-      setImmediate(() => this.#flush());
+      this.#schedule();
     });
+  }
+
+  #schedule(): void {
+    if (this.#scheduled || this.#inFlight >= this.#maxInFlight) return;
+    this.#scheduled = true;
+    setImmediate(() => this.#flush());
   }
 
   #flush(): void {
     this.#scheduled = false;
-    while (this.#queue.length > 0) {
+    while (this.#queue.length > 0 && this.#inFlight < this.#maxInFlight) {
       const batch: Pending[] = [];
       const later: Pending[] = [];
       const requests = new Set<string>();
+      const year = yearOf(this.#queue[0]);
       for (const pending of this.#queue) {
         const key = `${pending.sale.seller.machineId} ${pending.sale.clientRequestId}`;
-        if (batch.length >= this.#maxSales || requests.has(key)) later.push(pending);
-        else {
+        if (batch.length >= this.#maxSales || requests.has(key) || yearOf(pending) !== year) {
+          later.push(pending);
+        } else {
           requests.add(key);
           batch.push(pending);
         }
       }
       this.#queue = later;
-      void this.#run(batch);
+      this.#inFlight += 1;
+      void this.#run(batch, year).finally(() => {
+        this.#inFlight -= 1;
+        this.#schedule();
+      });
     }
   }
 
-  async #run(batch: readonly Pending[]): Promise<void> {
+  async #run(batch: readonly Pending[], year: number): Promise<void> {
     let rows: Awaited<ReturnType<typeof insertSalesStatement.execute>>;
     try {
-      const years = new Set(batch.map((pending) => HaitiTime.from(pending.sale.nowMs).year));
-      for (const year of years) await ensureNumberSequence(this.#db, year);
+      await ensureNumberSequence(this.#db, year);
       rows = await insertSalesStatement.execute(
         this.#db,
-        batchValues(batch.map((pending) => pending.sale)),
+        batchValues(
+          batch.map((pending) => pending.sale),
+          year,
+        ),
       );
     } catch (error) {
       if (batch.length > 1 && failedOnARow(error)) {
         // Nothing of the statement was kept: each sale goes again on its own.
-        await Promise.all(batch.map((pending) => this.#run([pending])));
+        await Promise.all(batch.map((pending) => this.#run([pending], year)));
         return;
       }
       for (const pending of batch) pending.reject(error);
