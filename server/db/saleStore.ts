@@ -6,6 +6,7 @@ import { RequestIdUsed, SaleBatches, type SaleBatchOptions } from './saleBatch';
 import { type SaleCatalog, saleCatalog } from './saleCatalog';
 import { AlreadySold, insertSaleOnSqlite, type Seller, soldTicketOf } from './saleWrites';
 import type { Database } from './schema';
+import { confirmSession, SellerUnconfirmed } from './sessionConfirmation';
 import { findTicket, type SoldTicket, type TicketDetail, ticketIdForRequest } from './tickets';
 
 /**
@@ -52,7 +53,8 @@ export interface SaleStore {
 
 /**
  * SQLite: each try is a unit of the group commit, in a savepoint of the transaction it
- * shares with the sales that came in with it; its reads share that transaction's.
+ * shares with the sales that came in with it; its reads share that transaction's, the
+ * confirmation of a seller's session among them.
  */
 export class SqliteSaleStore implements SaleStore {
   readonly #units: GroupCommit;
@@ -70,15 +72,14 @@ export class SqliteSaleStore implements SaleStore {
         catalog: (enterpriseId, drawIds) => saleCatalog(trx, shared, enterpriseId, drawIds),
         ticketIdForRequest: (seller, clientRequestId) =>
           ticketIdForRequest(trx, seller, clientRequestId),
-        write: async (seller, clientRequestId, sale, catalog, nowMs) =>
-          soldTicketOf(
-            seller,
-            clientRequestId,
-            sale,
-            catalog,
-            nowMs,
-            await insertSaleOnSqlite(trx, seller, clientRequestId, sale, nowMs),
-          ),
+        write: async (seller, clientRequestId, sale, catalog, nowMs) => {
+          const session = seller.toConfirm;
+          if (session !== undefined && !(await confirmSession(trx, shared, seller, session))) {
+            throw new SellerUnconfirmed();
+          }
+          const written = await insertSaleOnSqlite(trx, seller, clientRequestId, sale, nowMs);
+          return soldTicketOf(seller, clientRequestId, sale, catalog, nowMs, written);
+        },
       }),
     );
   }

@@ -18,10 +18,10 @@ export interface Seller {
   readonly employeeName: string;
   readonly machineName: string | null;
   /**
-   * PostgreSQL: the session this seller comes from, when it was not checked before the
-   * sale (see `SessionMemo`): the sale's write checks it, and writes nothing
-   * (`SellerUnconfirmed`) unless it is live, on an active terminal, employee and
-   * enterprise, with the names above.
+   * The session this seller comes from, when it was not checked before the sale (see
+   * `SessionMemo`): the sale's write checks it, once for the sales of its batch, and
+   * writes nothing (`SellerUnconfirmed`) unless it is live, on an active terminal,
+   * employee and enterprise, with the names above.
    */
   readonly toConfirm?: SessionToConfirm;
 }
@@ -179,7 +179,7 @@ const insertLines = preparedQueryFamily(
 
 /**
  * SQLite: the year's sequence moved on, the ticket, then its lines, inside the unit's
- * savepoint. Throws `AlreadySold` when the terminal has used the request id already (the
+ * savepoint (the seller's session confirmed before). Throws `AlreadySold` when the terminal has used the request id already (the
  * insert did nothing), for the caller to undo the unit.
  */
 export async function insertSaleOnSqlite(
@@ -189,8 +189,6 @@ export async function insertSaleOnSqlite(
   sale: ValidSale,
   nowMs: number,
 ): Promise<WrittenSale> {
-  // The sale's write confirms a session only on PostgreSQL.
-  if (seller.toConfirm !== undefined) throw new Error('SQLite sells behind a checked session');
   const year = HaitiTime.from(nowMs).year;
   const [numbered] = await nextTicketNumber.execute(trx, [year]);
   if (numbered === undefined) throw new Error('the ticket sequence did not move');

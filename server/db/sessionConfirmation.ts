@@ -1,4 +1,7 @@
-import { type RawBuilder, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
+import type { SharedReads } from './groupCommit';
+import { preparedQuery, type ValueOf } from './preparedQuery';
+import type { Database } from './schema';
 
 // PostgreSQL: a sale may come from a session that this process saw valid earlier and has
 // not checked again for this request (see `SessionMemo`). The statement that writes the
@@ -20,6 +23,75 @@ export class SellerUnconfirmed extends Error {
   constructor() {
     super("the seller's session was not confirmed by the sale's write");
   }
+}
+
+/** Who a sale says sells, as the session's confirmation compares it. */
+export interface SellerToConfirm {
+  readonly enterpriseId: number;
+  readonly employeeId: number;
+  readonly machineId: number;
+  readonly employeeName: string;
+  readonly machineName: string | null;
+}
+
+/**
+ * SQLite: the end of one session when it passes the rules of `confirmedSessions` but for
+ * the instant, which the caller compares (each sale has its own).
+ */
+const sessionEnd = preparedQuery(
+  (
+    _db,
+    value: ValueOf<
+      [
+        sessionId: number,
+        machineTokenHash: string,
+        accessTokenHash: string,
+        machineId: number,
+        enterpriseId: number,
+        employeeId: number,
+        employeeName: string,
+        machineName: string | null,
+      ]
+    >,
+  ) =>
+    sql<{ expires_at: number }>`select s.expires_at from sessions s
+      join machines m on m.id = s.machine_id
+      join enterprises p on p.id = m.enterprise_id
+      join employees e on e.id = s.employee_id
+    where s.id = ${value(0)} and m.token_hash = ${value(1)}
+      and s.token_hash = ${value(2)} and s.ended_at is null
+      and m.id = ${value(3)} and m.enterprise_id = ${value(4)} and e.id = ${value(5)}
+      and e.enterprise_id = m.enterprise_id and m.status = 'ACTIVE'
+      and p.status = 'ACTIVE' and e.status = 'ACTIVE' and e.name = ${value(6)}
+      and coalesce(m.name, m.label) is not distinct from ${value(7)}`,
+);
+
+/**
+ * SQLite: whether the seller's session is confirmed at its instant, read once per
+ * transaction for the sales of the same session (the sales of a transaction write no
+ * session, and nothing else writes while it holds the write lock).
+ */
+export async function confirmSession(
+  trx: Kysely<Database>,
+  shared: SharedReads,
+  seller: SellerToConfirm,
+  session: SessionToConfirm,
+): Promise<boolean> {
+  const values = [
+    session.sessionId,
+    session.machineTokenHash,
+    session.accessTokenHash,
+    seller.machineId,
+    seller.enterpriseId,
+    seller.employeeId,
+    seller.employeeName,
+    seller.machineName,
+  ] as const;
+  const end = await shared.get(`session ${JSON.stringify(values)}`, async () => {
+    const [row] = await sessionEnd.execute(trx, values);
+    return row?.expires_at;
+  });
+  return end !== undefined && session.nowMs < end;
 }
 
 /** The sessions of a batch to confirm, one list per field, one entry per session. */

@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
-import { isPostgres } from '../db/dialect';
 import { saleStoreFor } from '../db/saleStore';
 import type { Seller } from '../db/saleWrites';
 import type { Database } from '../db/schema';
@@ -312,9 +311,9 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
   const sales = saleStoreFor(db);
-  // On PostgreSQL the sale's own statement checks a session already seen valid, which
-  // spares it the round trip of the check; SQLite checks in the same process, at no cost.
-  const salePreHandler = isPostgres(db) ? new SessionMemo(db, opts.now).preHandler : preHandler;
+  // The sale's own write checks a session already seen valid, once for the sales it
+  // writes together, which spares each sale a check of its own.
+  const salePreHandler = new SessionMemo(db, opts.now).preHandler;
 
   api.post(
     '/tickets',
