@@ -7,6 +7,7 @@ import { type SaleCatalog, saleCatalog } from './saleCatalog';
 import { AlreadySold, insertSaleOnSqlite, type Seller, soldTicketOf } from './saleWrites';
 import type { Database } from './schema';
 import { confirmSession, SellerUnconfirmed } from './sessionConfirmation';
+import { type StatementCache, statementCacheOf } from './statementCache';
 import { findTicket, type SoldTicket, type TicketDetail, ticketIdForRequest } from './tickets';
 
 /**
@@ -58,12 +59,16 @@ export interface SaleStore {
  */
 export class SqliteSaleStore implements SaleStore {
   readonly #units: GroupCommit;
+  readonly #statements: StatementCache;
 
   constructor(
     readonly db: Kysely<Database>,
     options: GroupCommitOptions = {},
   ) {
+    const statements = statementCacheOf(db);
+    if (statements === undefined) throw new Error('sales on SQLite need a handle of openDatabase');
     this.#units = new GroupCommit(db, options);
+    this.#statements = statements;
   }
 
   attempt<T>(work: (attempt: SaleAttempt) => Promise<T>): Promise<T> {
@@ -77,7 +82,14 @@ export class SqliteSaleStore implements SaleStore {
           if (session !== undefined && !(await confirmSession(trx, shared, seller, session))) {
             throw new SellerUnconfirmed();
           }
-          const written = await insertSaleOnSqlite(trx, seller, clientRequestId, sale, nowMs);
+          const written = await insertSaleOnSqlite(
+            trx,
+            this.#statements,
+            seller,
+            clientRequestId,
+            sale,
+            nowMs,
+          );
           return soldTicketOf(seller, clientRequestId, sale, catalog, nowMs, written);
         },
       }),

@@ -2,11 +2,10 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { ValidSale } from '../domain/saleValidation';
 import { ticketCode } from '../domain/ticketCode';
-import { preparedQuery, preparedQueryFamily, type ValueOf } from './preparedQuery';
 import type { SaleCatalog } from './saleCatalog';
 import type { Database } from './schema';
 import type { SessionToConfirm } from './sessionConfirmation';
-import { nextTicketNumber } from './ticketNumbers';
+import type { StatementCache } from './statementCache';
 import { distinctDrawNames, type SoldTicket, type TicketLine, ticketIdForRequest } from './tickets';
 
 /** Who sells: the signed-in employee on its terminal. */
@@ -110,99 +109,71 @@ export function soldTicketOf(
   };
 }
 
-// SQLite: the statements of a sale, compiled once (see `preparedQuery`).
+// SQLite: the statements of a sale, run on the handle's statement cache without the
+// query builder (see `statementCacheOf`), inside the transaction of the sale's unit.
+
+const NEXT_NUMBER = `insert into ticket_sequences (year, last_value) values (?, 1)
+  on conflict (year) do update set last_value = ticket_sequences.last_value + 1
+  returning last_value`;
 
 /** A new pending ticket; no row when the terminal has used the request id already. */
-const insertTicket = preparedQuery(
-  (
-    db,
-    value: ValueOf<
-      [
-        enterpriseId: number,
-        machineId: number,
-        employeeId: number,
-        code: string,
-        clientRequestId: string,
-        totalCents: number,
-        potentialWinCents: number,
-        soldAt: number,
-      ]
-    >,
-  ) =>
-    db
-      .insertInto('tickets')
-      .values({
-        enterprise_id: value(0),
-        machine_id: value(1),
-        employee_id: value(2),
-        code: value(3),
-        client_request_id: value(4),
-        status: 'pending_result',
-        total_cents: value(5),
-        potential_win_cents: value(6),
-        currency_code: 'HTG',
-        sold_at: value(7),
-        is_prize_paid: 0,
-        paid_at: null,
-        cancelled_at: null,
-      })
-      .onConflict((oc) => oc.columns(['machine_id', 'client_request_id']).doNothing())
-      .returning('id'),
-);
+const INSERT_TICKET = `insert into tickets (enterprise_id, machine_id, employee_id, code,
+    client_request_id, status, total_cents, potential_win_cents, currency_code, sold_at,
+    is_prize_paid, paid_at, cancelled_at)
+  values (?, ?, ?, ?, ?, 'pending_result', ?, ?, 'HTG', ?, 0, null, null)
+  on conflict (machine_id, client_request_id) do nothing
+  returning id`;
 
-/** The values of one line in `insertLines`, after the ticket id and the seller that come first. */
-const LINE_VALUES = 6;
+const LINE_ROW = "(?, ?, ?, ?, ?, ?, ?, 'pending_result', ?)";
 
-/** Every line of a ticket in one statement; values: the ticket id, the seller, then six per line. */
-const insertLines = preparedQueryFamily(
-  (db, value: ValueOf<readonly (number | string)[]>, count: number) =>
-    db
-      .insertInto('ticket_items')
-      .values(
-        Array.from({ length: count }, (_, line) => {
-          const at = 2 + line * LINE_VALUES;
-          return {
-            ticket_id: value<number>(0),
-            employee_id: value<number>(1),
-            draw_id: value<number>(at),
-            bet_type_id: value<number>(at + 1),
-            bet_type_code: value<string>(at + 2),
-            number: value<string>(at + 3),
-            amount_cents: value<number>(at + 4),
-            status: 'pending_result' as const,
-            potential_win_cents: value<number>(at + 5),
-          };
-        }),
-      )
-      .returning('id'),
-);
+/** Every line of a ticket in one statement, one text per line count (at most 100). */
+const insertLinesText = (count: number) =>
+  `insert into ticket_items (ticket_id, employee_id, draw_id, bet_type_id, bet_type_code,
+    number, amount_cents, status, potential_win_cents)
+  values ${Array.from({ length: count }, () => LINE_ROW).join(', ')}
+  returning id`;
+
+const linesTexts = new Map<number, string>();
+
+function insertLines(count: number): string {
+  let text = linesTexts.get(count);
+  if (text === undefined) {
+    text = insertLinesText(count);
+    linesTexts.set(count, text);
+  }
+  return text;
+}
 
 /**
  * SQLite: the year's sequence moved on, the ticket, then its lines, inside the unit's
- * savepoint (the seller's session confirmed before). Throws `AlreadySold` when the terminal has used the request id already (the
- * insert did nothing), for the caller to undo the unit.
+ * savepoint (the seller's session confirmed before), on `statements`, the cache of the
+ * unit's connection. Throws `AlreadySold` when the terminal has used the request id
+ * already (the insert did nothing), for the caller to undo the unit.
  */
 export async function insertSaleOnSqlite(
   trx: Kysely<Database>,
+  statements: StatementCache,
   seller: Seller,
   clientRequestId: string,
   sale: ValidSale,
   nowMs: number,
 ): Promise<WrittenSale> {
   const year = HaitiTime.from(nowMs).year;
-  const [numbered] = await nextTicketNumber.execute(trx, [year]);
+  const numbered = statements.prepare(NEXT_NUMBER).get(year) as { last_value: number } | undefined;
   if (numbered === undefined) throw new Error('the ticket sequence did not move');
   const code = ticketCode(year, numbered.last_value);
-  const [inserted] = await insertTicket.execute(trx, [
-    seller.enterpriseId,
-    seller.machineId,
-    seller.employeeId,
-    code,
-    clientRequestId,
-    sale.totalCents,
-    sale.potentialWinCents,
-    nowMs,
-  ]);
+  const inserted = statements
+    .prepare(INSERT_TICKET)
+    .get(
+      seller.enterpriseId,
+      seller.machineId,
+      seller.employeeId,
+      code,
+      clientRequestId,
+      sale.totalCents,
+      sale.potentialWinCents,
+      nowMs,
+    ) as { id: number } | undefined;
   if (inserted === undefined) {
     // The ticket it ran into is read within the unit, where a sale earlier in the same
     // transaction is already visible.
@@ -210,9 +181,11 @@ export async function insertSaleOnSqlite(
     if (existing === undefined) throw new Error('a used client request id has no ticket');
     throw new AlreadySold(existing);
   }
-  const lineValues: (number | string)[] = [inserted.id, seller.employeeId];
+  const values: (number | string)[] = [];
   for (const line of sale.lines) {
-    lineValues.push(
+    values.push(
+      inserted.id,
+      seller.employeeId,
       line.drawId,
       line.betTypeId,
       line.betTypeCode,
@@ -223,8 +196,8 @@ export async function insertSaleOnSqlite(
   }
   // SQLite gives the rows increasing ids in the order of the values, so the sorted ids
   // are the lines' in order.
-  const itemIds = (await insertLines.execute(trx, sale.lines.length, lineValues))
-    .map((row) => row.id)
-    .sort((a, b) => a - b);
-  return { id: inserted.id, code, itemIds };
+  const rows = statements.prepare(insertLines(sale.lines.length)).all(...values) as {
+    id: number;
+  }[];
+  return { id: inserted.id, code, itemIds: rows.map((row) => row.id).sort((a, b) => a - b) };
 }

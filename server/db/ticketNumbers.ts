@@ -1,19 +1,8 @@
 import { type Kysely, sql } from 'kysely';
-import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database } from './schema';
 
-// The numbers of a year's tickets, from 1 for its first ticket (see `ticketCode`).
-
-/** SQLite: moves the year's ticket sequence on (from 1 for the year's first ticket). */
-export const nextTicketNumber = preparedQuery((db, value: ValueOf<[year: number]>) =>
-  db
-    .insertInto('ticket_sequences')
-    .values({ year: value(0), last_value: 1 })
-    .onConflict((oc) =>
-      oc.column('year').doUpdateSet({ last_value: sql`ticket_sequences.last_value + 1` }),
-    )
-    .returning('last_value'),
-);
+// The numbers of a year's tickets, from 1 for its first ticket (see `ticketCode`): on
+// SQLite a row of `ticket_sequences` per year, moved on by the sale's write.
 
 /**
  * PostgreSQL numbers tickets from a sequence per year: the row of `ticket_sequences`
