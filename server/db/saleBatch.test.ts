@@ -8,6 +8,7 @@ import {
   clearSales,
   type SalesCatalog,
   saleRowCounts,
+  sellerOf,
   setHaitiClock,
 } from '../testing/salesFixtures';
 import { onPostgres } from '../testing/testDatabase';
@@ -35,18 +36,7 @@ beforeAll(async () => {
   server = await createTestServer();
   alice = await signedInSeller(server, 'alice');
   catalog = await addSalesCatalog(server.db, alice.enterprise.id);
-  const machine = await server.db
-    .selectFrom('machines')
-    .select(['id', 'name', 'label'])
-    .where('enterprise_id', '=', alice.enterprise.id)
-    .executeTakeFirstOrThrow();
-  seller = {
-    enterpriseId: alice.enterprise.id,
-    employeeId: alice.employee.id,
-    machineId: machine.id,
-    employeeName: alice.employee.name,
-    machineName: machine.name ?? machine.label,
-  };
+  seller = await sellerOf(server.db, alice);
 });
 
 afterAll(async () => {
