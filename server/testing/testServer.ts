@@ -64,6 +64,40 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 }
 
 /**
+ * Another back-office on the database of `server`, as a second worker process would be:
+ * its own handle on the database and its own memory. Close it before `server`.
+ */
+export async function createSiblingServer(
+  server: TestServer,
+  options: TestServerOptions = {},
+): Promise<Pick<TestServer, 'app' | 'db' | 'close'>> {
+  const db = openDatabase(server.databaseFile);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      logger: false,
+      rateLimit: { enabled: false },
+      testHooks: checkAnswersAgainstSchemas,
+      ...options,
+      db,
+    });
+    await app.ready();
+    throwOnAnswerMismatch(app);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+/**
  * Makes `app.inject` fail the test at the call when the answer did not match its
  * route's response schema, with the route, the status and the first problem.
  */
