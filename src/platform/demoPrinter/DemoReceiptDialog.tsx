@@ -218,9 +218,27 @@ export function DemoReceiptDialog(props: {
     <Dialog open={props.open} onClose={props.onClose} scroll="paper" maxWidth={false}>
       <GlobalStyles styles={printOnlyThePaper} />
       <DialogTitle sx={{ pb: 1 }}>Aperçu du reçu</DialogTitle>
+      {/* The paper scrolls inside the dialog; a keyboard reaches it with Tab and scrolls it
+          with the arrows, Page Down and End. */}
       <DialogContent
         dividers
-        sx={{ backgroundColor: 'grey.100', display: 'flex', justifyContent: 'center', px: 1.5 }}
+        role="region"
+        aria-label="Reçu imprimé"
+        tabIndex={0}
+        sx={{
+          backgroundColor: 'grey.100',
+          display: 'flex',
+          justifyContent: 'center',
+          // At the top, the paper keeps its own height: stretched to the dialog's, the
+          // torn edge's clip cut a long receipt off at the height of the screen.
+          alignItems: 'flex-start',
+          px: 1.5,
+          '&:focus-visible': {
+            outline: '2px solid',
+            outlineColor: 'primary.main',
+            outlineOffset: -2,
+          },
+        }}
       >
         <Box
           className={PAPER_CLASS}
