@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { sellThroughApi } from './support/directSale';
+import { pdfPageCount } from './support/pdfText';
 import { addOpenDraw } from './support/sale';
 import { enrolAndSignIn, receiptLines, receiptPreview } from './support/signedIn';
 
@@ -85,6 +86,10 @@ test('a 100-line ticket and the report print whole: the preview scrolls to the t
     await expectSeen(total);
     await expectSeen(qr);
     await saveScreenshot(page, 'long-receipt-preview-end');
+    // "Imprimer" gives the browser's print the whole paper too, over as many pages as it
+    // takes (about 55 cm of it here), not the one page's worth that the dialog shows.
+    const printed = await page.pdf({ width: '80mm', height: '200mm' });
+    expect(pdfPageCount(printed)).toBeGreaterThanOrEqual(3);
     await receiptPreview(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(receiptPreview(page)).toBeHidden();
   });

@@ -33,6 +33,10 @@ describe('DemoReceiptDialog', () => {
     render(<DemoReceiptDialog blocks={blocks} open onClose={onClose} />);
 
     const dialog = screen.getByRole('dialog', { name: 'Aperçu du reçu' });
+    // The paper scrolls in a region of its own that the keyboard reaches.
+    const paper = within(dialog).getByRole('region', { name: 'Reçu imprimé' });
+    expect(paper).toHaveAttribute('tabindex', '0');
+    expect(within(paper).getByText('Borlette Soleil')).toBeInTheDocument();
     const lines = within(dialog).getAllByTestId('demo-receipt-line');
     expect(lines.map((line) => line.textContent)).toContain('Borlette Soleil');
     expect(within(dialog).getByText('Borlette Soleil')).toHaveStyle({ fontWeight: '700' });

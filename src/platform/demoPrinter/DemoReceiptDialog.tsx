@@ -25,15 +25,33 @@ const QUIET_ZONE_MODULES = 2;
 
 const PAPER_CLASS = 'demo-receipt-paper';
 
-// The browser's print shows the paper alone, at the size of the roll.
+const holdsThePaper = `:has(.${PAPER_CLASS})`;
+
+// The browser's print shows the paper alone, at the size of the roll, and all of it: the
+// dialog around it is fixed to the screen and scrolls, so on paper it would print one
+// page's worth of a long receipt. Every box that holds the paper is laid out as plain
+// flow instead, and everything beside them is left out.
 const printOnlyThePaper = {
   '@media print': {
-    'body *': { visibility: 'hidden' },
-    [`.${PAPER_CLASS}, .${PAPER_CLASS} *`]: { visibility: 'visible' },
+    [`*${holdsThePaper} > *:not(${holdsThePaper}):not(.${PAPER_CLASS})`]: {
+      display: 'none !important',
+    },
+    [`*${holdsThePaper}`]: {
+      display: 'block !important',
+      position: 'static !important',
+      overflow: 'visible !important',
+      width: 'auto !important',
+      height: 'auto !important',
+      maxWidth: 'none !important',
+      maxHeight: 'none !important',
+      margin: '0 !important',
+      padding: '0 !important',
+      border: 'none !important',
+      boxShadow: 'none !important',
+      background: 'none !important',
+      transform: 'none !important',
+    },
     [`.${PAPER_CLASS}`]: {
-      position: 'fixed',
-      left: 0,
-      top: 0,
       boxShadow: 'none !important',
       margin: '0 !important',
     },
