@@ -1,7 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { sellThroughApi } from './support/directSale';
-import { pdfPageCount } from './support/pdfText';
+import { pdfPageCount, pdfTexts } from './support/pdfText';
 import { addOpenDraw } from './support/sale';
 import { enrolAndSignIn, receiptLines, receiptPreview } from './support/signedIn';
 
@@ -110,5 +111,72 @@ test('a 100-line ticket and the report print whole: the preview scrolls to the t
     await scrollToTheEndByKeyboard(page);
     await expectSeen(last);
     await saveScreenshot(page, 'report-receipt-end');
+  });
+});
+
+/** A value of the detail's information card. */
+const info = (page: Page, label: string) =>
+  page
+    .getByRole('region', { name: 'Informations de la fiche' })
+    .locator('dt', { hasText: new RegExp(`^${label}$`) })
+    .locator('xpath=following-sibling::dd');
+
+test('a cancelled ticket reprinted from its detail says "FICHE ANNULEE" at the top and at the total, and its PDF says "FICHE ANNULÉE"', async ({
+  page,
+  backOffice,
+}) => {
+  // Tomorrow's draw closes late: more than 30 minutes away whatever the hour.
+  const draw = await addOpenDraw(backOffice, 'Georgia');
+  await enrolAndSignIn(page, backOffice);
+  const ticket = await sellThroughApi(page, [
+    { drawId: draw.id, number: '12', amount: 50, betType: 'BORLETTE' },
+  ]);
+  await page.goto(`${backOffice.origin}/tickets/${ticket.id}`);
+
+  await test.step('before the cancellation the receipt carries no mark', async () => {
+    await page.getByRole('button', { name: 'Imprimer la fiche' }).click();
+    await expect(paper(page)).toBeVisible();
+    expect((await receiptLines(page)).some((line) => /ANNULE/.test(line))).toBe(false);
+    await receiptPreview(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(receiptPreview(page)).toBeHidden();
+  });
+
+  await test.step('cancelled, its reprint is marked near the top and beside the total', async () => {
+    await page.getByRole('button', { name: 'Annuler la fiche' }).click();
+    await page
+      .getByRole('dialog', { name: 'Annuler la fiche' })
+      .getByRole('button', { name: 'Annuler la fiche' })
+      .click();
+    await expect(info(page, 'Statut')).toHaveText('Annulé');
+
+    await page.getByRole('button', { name: 'Imprimer la fiche' }).click();
+    await expect(paper(page)).toBeVisible();
+    const lines = (await receiptLines(page)).map((line) => line.trim());
+    const marks = lines.flatMap((line, index) => (line === 'FICHE ANNULEE' ? [index] : []));
+    expect(marks).toHaveLength(2);
+    // Before the ticket's own data, and right under the total.
+    expect(marks[0]).toBeLessThan(lines.findIndex((line) => line.startsWith('Code')));
+    expect(lines[(marks[1] ?? 0) - 1]).toMatch(/^TOTAL\s+50 HTG$/);
+    // Printed large and white on black, as the demo printer shows it.
+    const mark = printedLine(page, /^\s*FICHE ANNULEE\s*$/).first();
+    await expect(mark).toHaveAttribute('data-size', 'double');
+    await expect(mark).toHaveAttribute('data-inverted', 'true');
+    await expectSeen(mark);
+    await saveScreenshot(page, 'cancelled-receipt-preview');
+    await receiptPreview(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(receiptPreview(page)).toBeHidden();
+  });
+
+  await test.step('its PDF carries the mark too', async () => {
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Partager la fiche' }).click(),
+    ]);
+    const bytes = new Uint8Array(await readFile(await download.path()));
+    // The layout draws word by word: joined, the texts read on.
+    const text = pdfTexts(bytes).join('');
+    expect(text.split('FICHE ANNULÉE')).toHaveLength(3);
+    expect(text).toContain(`Fiche ${ticket.code}FICHE ANNULÉE`);
+    expect(text).toContain('Montant total50.00 HTGFICHE ANNULÉE');
   });
 });

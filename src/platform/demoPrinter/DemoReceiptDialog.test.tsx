@@ -50,6 +50,34 @@ describe('DemoReceiptDialog', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it('shows a line printed large and white on black as such', () => {
+    render(
+      <DemoReceiptDialog
+        blocks={[
+          {
+            kind: 'text',
+            text: ' FICHE ANNULEE ',
+            align: 'center',
+            bold: true,
+            enlarged: true,
+            inverted: true,
+          },
+          { kind: 'text', text: 'TOTAL', align: 'left', bold: true },
+        ]}
+        open
+        onClose={() => undefined}
+      />,
+    );
+    const [mark, total] = screen.getAllByTestId('demo-receipt-line');
+    expect(mark).toHaveAttribute('data-size', 'double');
+    expect(within(mark as HTMLElement).getByText('FICHE ANNULEE')).toHaveStyle({
+      color: '#fff',
+      backgroundColor: '#111',
+    });
+    expect(total).not.toHaveAttribute('data-size');
+    expect(total).not.toHaveAttribute('data-inverted');
+  });
+
   it.each([
     [31, 32],
     [32, 32],

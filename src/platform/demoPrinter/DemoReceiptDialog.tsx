@@ -81,15 +81,26 @@ function TextRow({ line }: { readonly line: DemoTextLine }) {
   return (
     <Box
       data-testid="demo-receipt-line"
+      data-size={line.enlarged === true ? 'double' : undefined}
+      data-inverted={line.inverted === true ? 'true' : undefined}
       sx={{
         textAlign: line.align,
         fontWeight: line.bold ? 700 : 400,
+        // Twice the size is twice the width of a character, as on the roll.
+        fontSize: line.enlarged === true ? '2em' : undefined,
         whiteSpace: 'pre',
         minHeight: '1.35em',
         overflow: 'hidden',
       }}
     >
-      {line.text}
+      {line.inverted === true ? (
+        // The printer inverts the characters it prints, blanks included, not the row.
+        <Box component="span" sx={{ backgroundColor: '#111', color: '#fff' }}>
+          {line.text}
+        </Box>
+      ) : (
+        line.text
+      )}
     </Box>
   );
 }
