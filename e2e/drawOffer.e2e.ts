@@ -132,9 +132,7 @@ test('draws and bet types added on the back-office appear without a reload, and 
 
   await test.step('a draw added while the app is in the background is offered when it comes back', async () => {
     const georgia = await addOpenDraw(backOffice, 'Georgia');
-    const reread = page.waitForResponse(
-      (answer) => new URL(answer.url()).pathname === '/api/mobile/v1/draws/available',
-    );
+    const reread = nextSetupReading(page);
     await sendToBackgroundAndBack(page);
     await reread;
     await expect
@@ -147,9 +145,7 @@ test('draws and bet types added on the back-office appear without a reload, and 
   await test.step('a bet type added meanwhile comes in with the next reading, a few minutes on', async () => {
     await addBouleBetType(backOffice);
     await expect(page.getByRole('button', { name: 'Boule', exact: true })).toHaveCount(0);
-    const reread = page.waitForResponse(
-      (answer) => new URL(answer.url()).pathname === '/api/mobile/v1/draws/available',
-    );
+    const reread = nextSetupReading(page);
     await page.clock.fastForward('03:00');
     await reread;
     await expect(page.getByRole('button', { name: 'Boule', exact: true })).toBeVisible();
@@ -174,6 +170,13 @@ async function sendToBackgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
     }
   });
+}
+
+/** The page's next reading of the ticket setup, answered. */
+function nextSetupReading(page: Page) {
+  return page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/api/mobile/v1/draws/available',
+  );
 }
 
 /** The page's own clock, which the test moves. */

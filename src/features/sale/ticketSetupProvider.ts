@@ -10,8 +10,9 @@ export const ticketSalesKeys = {
 /**
  * The ticket setup holder (`ticketSetupProvider`): loaded the first time a screen
  * watches it, then kept for the whole run, also while no screen watches it. It
- * loads again only when invalidated under `ticketSalesKeys.setup()` (the sale
- * screen's retry) or when the container rebuilds it with a new API.
+ * loads again when invalidated under `ticketSalesKeys.setup()` (the sale screen's
+ * retry), when the container rebuilds it with a new API, and while the sale screen
+ * watches it live (`liveTicketSetupQueryOptions`).
  * A failure is kept and shown with a retry control, so the query itself never retries.
  */
 export function ticketSetupQueryOptions(api: Pick<TicketApi, 'ticketSetup'>) {
