@@ -1,7 +1,11 @@
 import { type Kysely, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import {
+  createTestDatabase,
+  type MigratedTestDatabase,
+  openMigratedTestDatabase,
+} from '../testing/testDatabase';
 import { clearAttempts, countAttempts, pruneAttempts, releaseAttempts } from './attempts';
 import { migrateToLatest, openDatabase } from './index';
 import { migrations } from './migrations/index';
@@ -10,18 +14,14 @@ import type { Database } from './schema';
 const T0 = 1_800_000_000_000;
 const WINDOW = 60_000;
 
-let database: TestDatabase;
+let database: MigratedTestDatabase;
 let db: Kysely<Database>;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  db = openDatabase(database.location);
-  await migrateToLatest(db);
+  database = await openMigratedTestDatabase();
+  db = database.db;
 });
-afterAll(async () => {
-  await db.destroy();
-  await database.drop();
-});
+afterAll(() => database.close());
 
 const ranks = async (targets: string[], at: number) =>
   (await countAttempts(db, targets, at, WINDOW)).map((c) => [c.target, c.attempts]);

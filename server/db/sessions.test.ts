@@ -1,26 +1,21 @@
 import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionRefusal } from '../security/sessionRules';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import { migrateToLatest, openDatabase } from './index';
+import { type MigratedTestDatabase, openMigratedTestDatabase } from '../testing/testDatabase';
 import type { Database } from './schema';
 import { findSessionByTokens, sessionAcceptedSql } from './sessions';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
 
-let database: TestDatabase;
+let database: MigratedTestDatabase;
 let db: Kysely<Database>;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  db = openDatabase(database.location);
-  await migrateToLatest(db);
+  database = await openMigratedTestDatabase();
+  db = database.db;
 });
-afterAll(async () => {
-  await db.destroy();
-  await database.drop();
-});
+afterAll(() => database.close());
 
 interface SessionCase {
   readonly machineStatus?: 'ACTIVE' | 'DISABLED';
