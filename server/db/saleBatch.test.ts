@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { validateSale } from '../domain/saleValidation';
-import { sha256Hex } from '../http/secrets';
+import { sha256Hex } from '../security/tokens';
 import {
   addSalesCatalog,
   clearSales,

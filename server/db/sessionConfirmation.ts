@@ -1,13 +1,15 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { isSessionLive } from '../security/sessionRules';
 import type { SharedReads } from './groupCommit';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database } from './schema';
+import { sessionAcceptedSql } from './sessions';
 
-// PostgreSQL: a sale may come from a session that this process saw valid earlier and has
-// not checked again for this request (see `SessionMemo`). The statement that writes the
-// sale checks it then, with the same rules as the check before any other request: the
-// session is live and still bound to the terminal of its tokens, the terminal, its
-// enterprise and the employee are active, and the names the answer shows are theirs.
+// A sale may come from a session that this process saw valid earlier and has not checked
+// again for this request (see `SessionMemo`). The sale's write checks it then, with the
+// rules of the check before any other request (`sessionAcceptedSql`: the session is live
+// and bound to the terminal of its tokens, the terminal, its enterprise and the employee
+// are active), and that the seller and the names the answer shows are theirs.
 
 /** A session the sale's write must confirm before it writes. */
 export interface SessionToConfirm {
@@ -35,8 +37,8 @@ export interface SellerToConfirm {
 }
 
 /**
- * SQLite: the end of one session when it passes the rules of `confirmedSessions` but for
- * the instant, which the caller compares (each sale has its own).
+ * SQLite: the expiry of one session when it is accepted at the instant given, the
+ * seller's and its names as given.
  */
 const sessionEnd = preparedQuery(
   (
@@ -46,6 +48,7 @@ const sessionEnd = preparedQuery(
         sessionId: number,
         machineTokenHash: string,
         accessTokenHash: string,
+        nowMs: number,
         machineId: number,
         enterpriseId: number,
         employeeId: number,
@@ -55,15 +58,13 @@ const sessionEnd = preparedQuery(
     >,
   ) =>
     sql<{ expires_at: number }>`select s.expires_at from sessions s
-      join machines m on m.id = s.machine_id
+      join machines m on m.token_hash = ${value(1)}
       join enterprises p on p.id = m.enterprise_id
       join employees e on e.id = s.employee_id
-    where s.id = ${value(0)} and m.token_hash = ${value(1)}
-      and s.token_hash = ${value(2)} and s.ended_at is null
-      and m.id = ${value(3)} and m.enterprise_id = ${value(4)} and e.id = ${value(5)}
-      and e.enterprise_id = m.enterprise_id and m.status = 'ACTIVE'
-      and p.status = 'ACTIVE' and e.status = 'ACTIVE' and e.name = ${value(6)}
-      and coalesce(m.name, m.label) is not distinct from ${value(7)}`,
+    where s.id = ${value(0)} and s.token_hash = ${value(2)}
+      and ${sessionAcceptedSql(value(3))}
+      and m.id = ${value(4)} and m.enterprise_id = ${value(5)} and e.id = ${value(6)}
+      and e.name = ${value(7)} and coalesce(m.name, m.label) is not distinct from ${value(8)}`,
 );
 
 /**
@@ -77,7 +78,7 @@ export async function confirmSession(
   seller: SellerToConfirm,
   session: SessionToConfirm,
 ): Promise<boolean> {
-  const values = [
+  const who = [
     session.sessionId,
     session.machineTokenHash,
     session.accessTokenHash,
@@ -87,11 +88,23 @@ export async function confirmSession(
     seller.employeeName,
     seller.machineName,
   ] as const;
-  const end = await shared.get(`session ${JSON.stringify(values)}`, async () => {
-    const [row] = await sessionEnd.execute(trx, values);
+  // Read at the first sale's instant; the sales after it in the transaction are each
+  // checked at their own against the expiry (nothing else of the session can change).
+  const expiresAt = await shared.get(`session ${JSON.stringify(who)}`, async () => {
+    const [id, machineHash, accessHash, ...rest] = who;
+    const [row] = await sessionEnd.execute(trx, [
+      id,
+      machineHash,
+      accessHash,
+      session.nowMs,
+      ...rest,
+    ]);
     return row?.expires_at;
   });
-  return end !== undefined && session.nowMs < end;
+  return (
+    expiresAt !== undefined &&
+    isSessionLive({ expires_at: expiresAt, ended_at: null }, session.nowMs)
+  );
 }
 
 /** The sessions of a batch to confirm, one list per field, one entry per session. */
@@ -116,15 +129,13 @@ export interface SessionLists {
 export const confirmedSessions = (k: SessionLists) =>
   sql<{ position: number; confirmed: boolean }>`select k.position, exists (
       select 1 from sessions s
-        join machines m on m.id = s.machine_id
+        join machines m on m.token_hash = k.machine_token_hash
         join enterprises p on p.id = m.enterprise_id
         join employees e on e.id = s.employee_id
-      where s.id = k.session_id and m.token_hash = k.machine_token_hash
-        and s.token_hash = k.access_token_hash and s.ended_at is null
-        and s.expires_at > k.now_ms
+      where s.id = k.session_id and s.token_hash = k.access_token_hash
+        and ${sessionAcceptedSql(sql.ref('k.now_ms'))}
         and m.id = k.machine_id and m.enterprise_id = k.enterprise_id and e.id = k.employee_id
-        and e.enterprise_id = m.enterprise_id and m.status = 'ACTIVE'
-        and p.status = 'ACTIVE' and e.status = 'ACTIVE' and e.name = k.employee_name
+        and e.name = k.employee_name
         and coalesce(m.name, m.label) is not distinct from k.machine_name
     ) as confirmed
     from unnest(${k.sessionIds}::integer[], ${k.machineTokenHashes}::text[],
