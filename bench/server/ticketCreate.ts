@@ -497,7 +497,8 @@ async function run(server: ServerKind, workers: number): Promise<RunFigures> {
 function tellTable(runs: readonly RunFigures[]): void {
   const median = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
-    return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
+    const middle = (sorted.length - 1) / 2;
+    return ((sorted[Math.floor(middle)] ?? 0) + (sorted[Math.ceil(middle)] ?? 0)) / 2;
   };
   console.log(
     `\n${DATABASE === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${CONNECTIONS} connections, 5 lines a sale, ${ROUNDS} round(s) (medians)`,

@@ -37,7 +37,7 @@ export interface SaleBatchOptions {
 }
 
 export const DEFAULT_MAX_BATCH_SALES = 128;
-export const DEFAULT_MAX_IN_FLIGHT = Number(process.env.MORVANE_SALE_BATCHES ?? 1);
+export const DEFAULT_MAX_IN_FLIGHT = 1;
 
 // Positions of the batch statement's values: lists, one entry per catalog read, per
 // session, per sale and per line of the batch. A list is one value whatever its length,
