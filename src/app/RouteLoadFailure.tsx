@@ -1,11 +1,15 @@
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { AppException } from '../core/errors/AppException';
 import { shownFailureText } from '../core/errors/mapError';
 import { APP_UPDATED, CODE_STALE } from '../core/loading/loadModule';
 import { ErrorRetryView } from '../core/ui/ErrorRetryView';
-import { ReloadOfferView } from './ReloadOfferView';
+import { StateActionView } from '../core/ui/StateActionView';
+import { colors } from '../core/ui/theme/colors';
 import { reloadApp } from './update/appUpdate';
 
 /** What the failure screen offers for a page that could not be drawn. */
@@ -60,14 +64,16 @@ export function RouteLoadFailure() {
           }}
         />
       ) : reloadNow ? null : (
-        <ReloadOfferView
+        <StateActionView
+          icon={<SystemUpdateAltRounded />}
+          tint={{ background: alpha(colors.primaryBlue, 0.08), color: colors.primaryBlue }}
           message={shownFailureText(failure)}
           detail={
             offer === 'newVersion'
               ? 'Rechargez l’application pour continuer.'
               : 'Rechargez l’application pour ouvrir la page.'
           }
-          onReload={reloadApp}
+          action={{ icon: <RefreshRounded />, label: 'Recharger', onPress: reloadApp }}
         />
       )}
     </Box>

@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
-import { AppLogoMark } from '../../core/ui/AppLogoMark';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { colors } from '../../core/ui/theme/colors';
@@ -26,11 +25,7 @@ export function UnreachableStartScreen() {
   };
 
   return (
-    <EntryPage>
-      <AppLogoMark size={72} radius={20} />
-      <Typography component="h1" variant="h5" sx={{ mt: 3, fontWeight: 800, textAlign: 'center' }}>
-        Serveur injoignable
-      </Typography>
+    <EntryPage title="Serveur injoignable">
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 0.75, color: colors.green }}>
         <CheckCircleRounded sx={{ fontSize: 20 }} />
         <Typography sx={{ fontWeight: 600, color: colors.green }}>
