@@ -13,9 +13,9 @@ import { colors } from '../core/ui/theme/colors';
 import { reloadApp } from './update/appUpdate';
 
 /** What the failure screen offers for a page that could not be drawn. */
-export type PageFailureOffer = 'retry' | 'newVersion' | 'reload';
+type PageFailureOffer = 'retry' | 'newVersion' | 'reload';
 
-export function pageFailureOffer(failure: unknown): PageFailureOffer {
+function pageFailureOffer(failure: unknown): PageFailureOffer {
   if (!(failure instanceof AppException)) return 'retry';
   if (failure.code === APP_UPDATED) return 'newVersion';
   if (failure.code === CODE_STALE) return 'reload';

@@ -1,5 +1,7 @@
 /** What the server's index.html says of the app's code beside the one that runs. */
-export type BuildCheck = 'unreachable' | 'sameBuild' | 'newerBuild';
+export const buildChecks = ['unreachable', 'sameBuild', 'newerBuild'] as const;
+
+export type BuildCheck = (typeof buildChecks)[number];
 
 /**
  * The entry script that an index.html loads (its module script), as an absolute address,
