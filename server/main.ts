@@ -97,6 +97,38 @@ export async function startServer(
   }
 }
 
+/** How long a stop waits for the requests in flight before the process leaves anyway. */
+const STOP_GRACE_MS = 4_000;
+
+/**
+ * SIGINT or SIGTERM closes the process: its requests in flight are answered, then it
+ * leaves, after STOP_GRACE_MS all the same (a request stuck on a database that does not
+ * answer must not keep the port). Nothing is lost by leaving early: a sale is written in
+ * one transaction, or not at all. A signal during the stop changes nothing: Ctrl-C in a
+ * terminal reaches every process of the group, and npm start hands it on once more.
+ */
+function onStopSignal(
+  close: () => Promise<void>,
+  log?: { info(data: object, text: string): void },
+) {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    log?.info({ signal }, 'shutting down');
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+    close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 /** What a worker tells the primary once it listens. */
 interface Listening {
   readonly listening: string;
@@ -132,14 +164,14 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
   });
   for (let i = 0; i < config.workers; i += 1) fork();
   print(`Morvane back-office : ${await listening} (${config.workers} processus)`);
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    cluster.disconnect(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(
+    () =>
+      new Promise<void>((done) => {
+        closing = true;
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+        cluster.disconnect(() => done());
+      }),
+  );
 }
 
 /** One worker of the cluster: a server on the shared port and its own pool. */
@@ -149,17 +181,10 @@ async function serveWorker(config: ServerConfig): Promise<void> {
   const app = await serverOf(db, config);
   const address = await app.listen({ port: config.port, host: config.host });
   process.send?.({ listening: address } satisfies Listening);
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    void app
-      .close()
-      .then(() => db.destroy())
-      .then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(async () => {
+    await app.close();
+    await db.destroy();
+  });
 }
 
 async function main(): Promise<void> {
@@ -167,21 +192,7 @@ async function main(): Promise<void> {
   if (cluster.isWorker) return serveWorker(config);
   if (config.workers > 1) return startCluster(config, console.log);
   const server = await startServer(config);
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    server.app.log.info({ signal }, 'shutting down');
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(() => server.close(), server.app.log);
 }
 
 const entry = process.argv[1];
