@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
-import { isBusyError } from './db/busy';
+import { type DatabaseFault, databaseFault } from './db/databaseErrors';
 import type { Database } from './db/schema';
 import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
@@ -67,15 +67,24 @@ export interface BuildServerOptions {
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
-/** Seconds a terminal is told to wait before it sends a write refused as DATABASE_BUSY. */
-export const DATABASE_BUSY_RETRY_AFTER_S = 2;
+/**
+ * Seconds a terminal is told to wait before it sends again a request refused because the
+ * database was busy or unavailable.
+ */
+export const DATABASE_RETRY_AFTER_S = 2;
 
-const databaseBusy = () =>
-  new ApiError(
+const DATABASE_REFUSALS: Readonly<Record<DatabaseFault, ApiError>> = {
+  busy: new ApiError(
     503,
     'DATABASE_BUSY',
     'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
-  );
+  ),
+  unavailable: new ApiError(
+    503,
+    'DATABASE_UNAVAILABLE',
+    'La base de données est momentanément indisponible. Réessayez dans quelques secondes.',
+  ),
+};
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
@@ -219,12 +228,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
     if (error instanceof RuleError) return sendError(reply, ruleApiError(error));
-    if (isBusyError(error)) {
-      // Another connection kept the write lock longer than a write may wait; nothing was
-      // written, the terminal may send the same request again.
-      request.log.warn('database write lock not had in time');
-      reply.header('Retry-After', String(DATABASE_BUSY_RETRY_AFTER_S));
-      return sendError(reply, databaseBusy());
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // Another connection kept the write lock longer than a write may wait, or the
+      // database could not be reached (it restarts): nothing was written, the terminal
+      // may send the same request again.
+      request.log.warn({ reason: error.message }, `database ${fault}`);
+      reply.header('Retry-After', String(DATABASE_RETRY_AFTER_S));
+      return sendError(reply, DATABASE_REFUSALS[fault]);
     }
     const refusal = frameworkRefusal(error);
     if (refusal !== undefined) return sendError(reply, refusal);

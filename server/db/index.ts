@@ -48,6 +48,15 @@ const pgTypes = {
 };
 
 /**
+ * How long a query may wait for a connection of the pool, a new one included. The server
+ * answers at once when PostgreSQL refuses connections (it is stopped or restarting); this
+ * bounds the other cases (a server that takes the connection but does not answer, every
+ * connection of the pool held by statements that do not end), so that the request fails
+ * as unavailable instead of hanging.
+ */
+export const CONNECTION_WAIT_MS = 1_500;
+
+/**
  * A PostgreSQL handle on a pool. Waiting for a lock does not block the event loop here,
  * but it is bounded all the same (lock_timeout): a write that cannot have its rows in
  * time fails as busy, like on SQLite.
@@ -59,11 +68,17 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
     options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+    connectionTimeoutMillis: CONNECTION_WAIT_MS,
     Client: namedStatementClient(new StatementNames()),
   });
-  // An idle connection that fails (the server restarted, or ended it) is dropped by the
-  // pool, which opens another for the next query; unheard, its error would end the process.
+  // A connection that fails (the server restarted, or ended it) emits an error; unheard,
+  // it would end the process. The pool listens to its idle connections only. On one in
+  // use, the failure also rejects the statement it runs, which answers its request, and
+  // the pool drops the connection when it is released.
   pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
