@@ -16,6 +16,8 @@ import { type DatabaseFault, databaseFault } from './db/databaseErrors';
 import type { Database } from './db/schema';
 import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
+import { clientErrorHandler } from './http/clientErrors';
+import { hasDuplicateKey } from './http/duplicateKeys';
 import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
@@ -85,6 +87,9 @@ const DATABASE_REFUSALS: Readonly<Record<DatabaseFault, ApiError>> = {
     'La base de données est momentanément indisponible. Réessayez dans quelques secondes.',
   ),
 };
+
+const duplicateKey = () =>
+  new ApiError(400, 'DUPLICATE_KEY', 'Le corps de la requête contient deux fois le même champ.');
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
@@ -193,6 +198,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: loggerOption(options.logger),
     bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    clientErrorHandler,
     // Refusals raised before any route is found (a bad percent-escape in the URL) answer
     // in the API's error format too.
     frameworkErrors: (error, _request, reply) => {
@@ -211,7 +217,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.removeAllContentTypeParsers();
   // A client may set the JSON content type on a POST without a body; read that as no
   // body rather than refusing it. Everything else goes through the framework's parser,
-  // which guards against prototype poisoning.
+  // which guards against prototype poisoning, then is refused when it names a key twice:
+  // what is sold must never depend on which of two amounts a parser keeps.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -219,7 +226,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       done(null, undefined);
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (error, value) => {
+      if (error === null && hasDuplicateKey(text, value)) done(duplicateKey(), undefined);
+      else done(error, value);
+    });
   });
 
   app.decorateRequest('machine', null);
