@@ -6,6 +6,7 @@ import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { issueStartupCode } from './db/activationCodes';
+import { failureMessage } from './db/databaseErrors';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase, openReadDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -184,7 +185,7 @@ async function main(): Promise<void> {
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(failureMessage(error));
     process.exit(1);
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseBusyError } from './busy';
-import { databaseFault } from './databaseErrors';
+import { databaseErrorMessage, databaseFault, MigrationError } from './databaseErrors';
 
 const withCode = (code: string, message = 'driver text') =>
   Object.assign(new Error(message), { code });
@@ -53,5 +53,50 @@ describe('databaseFault', () => {
     ['not an error', 'ECONNREFUSED', undefined],
   ])('%s', (_name, error, fault) => {
     expect(databaseFault(error)).toBe(fault);
+  });
+});
+
+describe('databaseErrorMessage', () => {
+  it.each([
+    ['a refused connection', withCode('ECONNREFUSED'), /^La base de données est injoignable/],
+    ['a server shutting down', withCode('57P01'), /^La base de données est injoignable/],
+    ['a busy SQLite file', withCode('SQLITE_BUSY', 'database is locked'), /occupée/],
+    ['a lock timeout', withCode('55P03', 'canceling statement due to lock timeout'), /occupée/],
+    ['a database that does not exist', withCode('3D000'), /n’existe pas/],
+    ['a wrong password', withCode('28P01'), /refusé la connexion/],
+    ['an integer out of range', withCode('22003'), /refusé une valeur \(hors limites/],
+    ['a NUL in text', withCode('22021'), /refusé une valeur \(hors limites/],
+    ['a unique violation', withCode('23505'), /une valeur qui existe déjà/],
+    ['a SQLite unique violation', withCode('SQLITE_CONSTRAINT_UNIQUE'), /existe déjà/],
+    ['a SQLite foreign key', withCode('SQLITE_CONSTRAINT_FOREIGNKEY'), /n’existe pas/],
+    ['a file that is no database', withCode('SQLITE_NOTADB'), /pas une base de données SQLite/],
+    ['a read-only file', withCode('SQLITE_READONLY_DBMOVED'), /lecture seule/],
+    [
+      'another PostgreSQL error',
+      withCode('42P01'),
+      /^Erreur de la base de données \(code 42P01\)\.$/,
+    ],
+    ['an unknown host', withCode('ENOTFOUND'), /introuvable/],
+    [
+      'a migration that met a refused connection',
+      new MigrationError('0003_x', withCode('ECONNREFUSED')),
+      /injoignable/,
+    ],
+    [
+      'a migration that failed by itself',
+      new MigrationError('0003_x', new Error('corrupted migrations')),
+      /^La mise à jour du schéma de la base de données a échoué \(0003_x\)\.$/,
+    ],
+  ])('%s', (_name, error, message) => {
+    const text = databaseErrorMessage(error);
+    expect(text).toMatch(message);
+    expect(text).not.toContain('driver text');
+  });
+
+  it.each([
+    ['a system error', withCode('EPERM')],
+    ['a refusal of the input', new Error('Option obligatoire manquante : --name')],
+  ])('leaves %s to its own message', (_name, error) => {
+    expect(databaseErrorMessage(error)).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type MigrationProvider, Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { WRITE_LOCK_WAIT_MS } from './busy';
+import { MigrationError } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
 import { namedStatementClient, StatementNames } from './pgNamedStatements';
@@ -129,7 +130,7 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database migration failed${failed ? ` (${failed})` : ''}`, { cause: error });
+    throw new MigrationError(failed, error);
   }
 }
 
