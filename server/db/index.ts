@@ -53,9 +53,10 @@ const pgTypes = {
  * answers at once when PostgreSQL refuses connections (it is stopped or restarting); this
  * bounds the other cases (a server that takes the connection but does not answer, every
  * connection of the pool held by statements that do not end), so that the request fails
- * as unavailable instead of hanging.
+ * as unavailable instead of hanging. As long as a write waits for a lock, so that a
+ * request queued behind writes that wait for theirs is not refused before them.
  */
-export const CONNECTION_WAIT_MS = 1_500;
+export const CONNECTION_WAIT_MS = WRITE_LOCK_WAIT_MS;
 
 /**
  * A PostgreSQL handle on a pool. Waiting for a lock does not block the event loop here,
