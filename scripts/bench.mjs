@@ -12,6 +12,7 @@ const benches = [
   'bench/ticketsList.ts',
   'bench/printing/printing.bench.ts',
   'bench/ticketPdf.ts',
+  'bench/delivery.ts',
   'bench/server/jsonBody.ts',
 ];
 let failed = false;

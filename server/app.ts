@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
@@ -27,6 +26,7 @@ import { drawRoutes } from './routes/draws';
 import { machineRoutes } from './routes/machines';
 import { reportRoutes } from './routes/reports';
 import { ticketRoutes } from './routes/tickets';
+import { registerAppFiles } from './web/appFiles';
 
 export const API_PREFIX = '/api/mobile/v1';
 
@@ -189,6 +189,10 @@ function corsHook(allowedOrigins: readonly string[]) {
   };
 }
 
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 /** The back-office HTTP server: the mobile API, and the built app when `staticDir` is given. */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db } = options;
@@ -260,7 +264,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path === '/api' || path.startsWith('/api/');
+    const isApi = isApiPath(path);
     // A missing file ("/assets/old-hash.js") stays a 404: answering it with the page
     // would hand HTML to a script tag.
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
@@ -270,6 +274,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'Ressource introuvable.'));
+  });
+
+  // An API answer is about this moment (tickets, results, a session): no browser, proxy
+  // or service worker may keep it, errors included.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   const allowedOrigins = options.allowedOrigins ?? [];
@@ -308,9 +318,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: API_PREFIX },
   );
 
-  if (staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
-  }
+  if (staticDir !== undefined) await registerAppFiles(app, staticDir);
 
   return app;
 }
