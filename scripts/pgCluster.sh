@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster on loopback for the back-office's PostgreSQL runs.
 #   scripts/pgCluster.sh start DIR PORT   creates DIR, starts the server, prints the URL
-#   scripts/pgCluster.sh stop DIR         stops it (DIR is left for the caller to remove)
+#   scripts/pgCluster.sh stop DIR [MODE]  stops it, by default in pg_ctl's fast mode (open
+#                                         sessions ended); immediate stops it as a crash
+#                                         would (DIR is left for the caller to remove)
 #   scripts/pgCluster.sh resume DIR PORT  starts a stopped cluster of DIR again
 # The cluster trusts local connections only (127.0.0.1), as the postgres user when run as root.
 set -euo pipefail
@@ -30,7 +32,7 @@ case "$action" in
     serve "${3:?port}"
     ;;
   stop)
-    as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null || true
+    as_owner "$bin/pg_ctl" -D "$dir/data" -m "${3:-fast}" -w stop >/dev/null || true
     ;;
   *) echo "pgCluster: start|stop|resume" >&2; exit 2 ;;
 esac

@@ -29,6 +29,8 @@ const PASSWORD = 'motdepasse1';
 interface Sale {
   readonly terminal: number;
   readonly clientRequestId: string;
+  /** Picks the numbers of its two lines; a resend sends the same body. */
+  readonly sequence: number;
 }
 
 type Outcome =
@@ -46,8 +48,19 @@ type Outcome =
 let cluster: ThrowawayCluster;
 let catalog: SalesCatalog;
 let codes: string[] = [];
+/** The sellers and activation codes taken by the runs so far. */
+let enrolled = 0;
 
 const runIt = onPostgres && postgresInstalled();
+
+// A clean restart (fast shutdown: sessions ended) and a crash (immediate: every process
+// stopped at once, recovery at the next start).
+const RUNS = [
+  { workers: 1, stop: 'fast' },
+  { workers: 4, stop: 'fast' },
+  { workers: 1, stop: 'immediate' },
+  { workers: 4, stop: 'immediate' },
+] as const;
 
 async function post(url: string, body: object, headers: Record<string, string> = {}) {
   const response = await fetch(url, {
@@ -73,25 +86,20 @@ async function enrol(url: string, code: string, username: string) {
   return { 'x-machine-token': machineToken, authorization: `Bearer ${accessToken}` };
 }
 
-async function sell(
-  url: string,
-  headers: Record<string, string>,
-  sale: Sale,
-  sequence: number,
-): Promise<Outcome> {
+/** The sale's two lines: a boule of 10 HTG on Midi, a lotto 3 of 5 HTG on Soir. */
+const linesOf = ({ sequence }: Sale) => [
+  saleLine(catalog.midi, 'BORLETTE', String(sequence % 100).padStart(2, '0'), 10),
+  saleLine(catalog.soir, 'LOTTO3', String(sequence % 1000).padStart(3, '0'), 5),
+];
+
+async function sell(url: string, headers: Record<string, string>, sale: Sale): Promise<Outcome> {
   const started = performance.now();
   const ms = () => performance.now() - started;
   try {
     const response = await fetch(`${url}${API}/tickets`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify({
-        clientRequestId: sale.clientRequestId,
-        items: [
-          saleLine(catalog.midi, 'BORLETTE', String(sequence % 100).padStart(2, '0'), 10),
-          saleLine(catalog.soir, 'LOTTO3', String(sequence % 1000).padStart(3, '0'), 5),
-        ],
-      }),
+      body: JSON.stringify({ clientRequestId: sale.clientRequestId, items: linesOf(sale) }),
       signal: AbortSignal.timeout(HANG_MS),
     });
     const body = (await response.json()) as {
@@ -124,7 +132,7 @@ beforeAll(async () => {
     const enterprise = await createEnterprise(db, 'Loterie Redémarrage', null, null);
     const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
     catalog = await addSalesCatalog(db, enterprise.id, tomorrow);
-    for (let terminal = 0; terminal < 2 * TERMINALS; terminal += 1) {
+    for (let terminal = 0; terminal < RUNS.length * TERMINALS; terminal += 1) {
       await addEmployee(db, {
         enterpriseId: enterprise.id,
         username: `vendeur${terminal}`,
@@ -145,12 +153,12 @@ afterAll(async () => {
 });
 
 describe.skipIf(!runIt)('a PostgreSQL restart under load', () => {
-  it.each([
-    { workers: 1, first: 0 },
-    { workers: 4, first: TERMINALS },
-  ])(
-    'with $workers worker(s): answered throughout, nothing lost, every unanswered sale sold on its resend',
-    async ({ workers, first }) => {
+  it.each(RUNS)(
+    'with $workers worker(s), stopped in $stop mode: answered throughout, nothing lost, every unanswered sale sold on its resend',
+    async ({ workers, stop }) => {
+      const run = `${workers}-${stop}`;
+      const first = enrolled;
+      enrolled += TERMINALS;
       const server: ServerProcess = await startServerProcess({
         MORVANE_DATABASE_URL: cluster.url,
         MORVANE_WORKERS: String(workers),
@@ -175,9 +183,9 @@ describe.skipIf(!runIt)('a PostgreSQL restart under load', () => {
         const seller = async (terminal: number) => {
           while (selling) {
             sequence += 1;
-            const sale = { terminal, clientRequestId: `redemarrage-${workers}-${sequence}` };
+            const sale = { terminal, clientRequestId: `redemarrage-${run}-${sequence}`, sequence };
             sent.push(sale);
-            const outcome = await sell(server.url, headers[terminal] ?? {}, sale, sequence);
+            const outcome = await sell(server.url, headers[terminal] ?? {}, sale);
             outcomes.set(sale.clientRequestId, outcome);
             // A refused terminal waits a little, as it would before its next try.
             if (outcome.kind !== 'ticket') await new Promise((done) => setTimeout(done, 50));
@@ -189,7 +197,7 @@ describe.skipIf(!runIt)('a PostgreSQL restart under load', () => {
         const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
         await pause(700);
         const before = sent.length;
-        await cluster.stop();
+        await cluster.stop(stop);
         await pause(2_000);
         await cluster.resume();
         const resumedAt = sent.length;
@@ -235,11 +243,11 @@ describe.skipIf(!runIt)('a PostgreSQL restart under load', () => {
         const tickets = new Map<string, number>();
         const resend = async (sales: readonly Sale[]) => {
           for (const sale of sales) {
-            const again = await sell(server.url, headers[sale.terminal] ?? {}, sale, 0);
+            const again = await sell(server.url, headers[sale.terminal] ?? {}, sale);
             expect(again).toMatchObject({ kind: 'ticket' });
             if (again.kind !== 'ticket') continue;
-            const first = outcomes.get(sale.clientRequestId);
-            if (first?.kind === 'ticket') expect(again.id).toBe(first.id);
+            const earlier = outcomes.get(sale.clientRequestId);
+            if (earlier?.kind === 'ticket') expect(again.id).toBe(earlier.id);
             tickets.set(sale.clientRequestId, again.id);
           }
         };
@@ -255,10 +263,31 @@ describe.skipIf(!runIt)('a PostgreSQL restart under load', () => {
           const stored = await db
             .selectFrom('tickets')
             .select(['id', 'client_request_id'])
-            .where('client_request_id', 'like', `redemarrage-${workers}-%`)
+            .where('client_request_id', 'like', `redemarrage-${run}-%`)
             .execute();
           expect(stored.length).toBe(sent.length);
           for (const row of stored) expect(tickets.get(row.client_request_id)).toBe(row.id);
+          // Whole: each ticket holds the two lines its sale sent.
+          const lines = await db
+            .selectFrom('ticket_items')
+            .innerJoin('tickets', 'tickets.id', 'ticket_items.ticket_id')
+            .select(['tickets.client_request_id', 'ticket_items.number'])
+            .where('tickets.client_request_id', 'like', `redemarrage-${run}-%`)
+            .execute();
+          const numbers = new Map<string, string[]>();
+          for (const line of lines) {
+            numbers.set(line.client_request_id, [
+              ...(numbers.get(line.client_request_id) ?? []),
+              line.number,
+            ]);
+          }
+          for (const sale of sent) {
+            expect(numbers.get(sale.clientRequestId)?.sort()).toEqual(
+              linesOf(sale)
+                .map((line) => line.number)
+                .sort(),
+            );
+          }
         } finally {
           await db.destroy();
         }

@@ -23,8 +23,11 @@ export function postgresInstalled(): boolean {
 export interface ThrowawayCluster {
   /** The URL of its `morvane` database. */
   readonly url: string;
-  /** Stops the server (fast shutdown: open connections are ended). */
-  stop(): Promise<void>;
+  /**
+   * Stops the server: `fast` ends the open sessions and shuts down cleanly, `immediate`
+   * stops every process at once, as a crash would (the next start recovers from the WAL).
+   */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
   /** Starts the stopped server again on the same port. */
   resume(): Promise<void>;
   /** Stops the server and deletes the cluster. */
@@ -38,8 +41,8 @@ export async function startThrowawayCluster(port: number): Promise<ThrowawayClus
     const { stdout } = await cluster('start', folder, String(port));
     return {
       url: stdout.trim(),
-      stop: async () => {
-        await cluster('stop', folder);
+      stop: async (mode = 'fast') => {
+        await cluster('stop', folder, mode);
       },
       resume: async () => {
         await cluster('resume', folder, String(port));
