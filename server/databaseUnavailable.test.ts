@@ -10,14 +10,23 @@ import { apiPath, authHeaders } from './testing/testServer';
 // or within the connection wait, never 500 and never left hanging. These fake servers
 // stand where PostgreSQL would be.
 
-/** A PostgreSQL error message (ErrorResponse) with a severity, a SQLSTATE and a text. */
-function errorResponse(state: string, text: string): Buffer {
-  const fields = Buffer.from(`SFATAL\0VFATAL\0C${state}\0M${text}\0\0`, 'utf8');
+/** A message of PostgreSQL's protocol: its type, its length, its payload. */
+function message(type: string, payload: Buffer): Buffer {
   const head = Buffer.alloc(5);
-  head.write('E', 0);
-  head.writeInt32BE(fields.length + 4, 1);
-  return Buffer.concat([head, fields]);
+  head.write(type, 0);
+  head.writeInt32BE(payload.length + 4, 1);
+  return Buffer.concat([head, payload]);
 }
+
+/** A PostgreSQL error message (ErrorResponse) with a severity, a SQLSTATE and a text. */
+const errorResponse = (state: string, text: string) =>
+  message('E', Buffer.from(`SFATAL\0VFATAL\0C${state}\0M${text}\0\0`, 'utf8'));
+
+/** A session open, as after a sign-in without password: AuthenticationOk, ReadyForQuery. */
+const SESSION_READY = Buffer.concat([
+  message('R', Buffer.alloc(4)),
+  message('Z', Buffer.from('I')),
+]);
 
 type Behaviour = (socket: Socket) => void;
 
@@ -46,7 +55,11 @@ const answersWith =
   (socket) =>
     socket.once('data', () => socket.end(errorResponse(state, text)));
 
-const CASES: readonly { readonly name: string; readonly port: () => Promise<number> }[] = [
+const CASES: readonly {
+  readonly name: string;
+  readonly port: () => Promise<number>;
+  readonly answerWaitMs?: number;
+}[] = [
   { name: 'refuses connections (stopped, restarting)', port: () => freePort() },
   {
     name: 'is starting up',
@@ -65,11 +78,18 @@ const CASES: readonly { readonly name: string; readonly port: () => Promise<numb
     port: () => fakePostgres((socket) => socket.once('data', () => socket.destroy())),
   },
   { name: 'takes the connection and never answers', port: () => fakePostgres(() => {}) },
+  {
+    name: 'opens the session, then never answers a statement (a host gone silent)',
+    port: () => fakePostgres((socket) => socket.once('data', () => socket.write(SESSION_READY))),
+    answerWaitMs: 300,
+  },
 ];
 
 describe('a request while PostgreSQL cannot serve', () => {
-  it.each(CASES)('answers 503 DATABASE_UNAVAILABLE when the server $name', async ({ port }) => {
-    const db = openDatabase(`postgres://morvane@127.0.0.1:${await port()}/morvane`);
+  it.each(CASES)('answers 503 DATABASE_UNAVAILABLE when the server $name', async (c) => {
+    const db = openDatabase(`postgres://morvane@127.0.0.1:${await c.port()}/morvane`, {
+      ...(c.answerWaitMs === undefined ? {} : { answerWaitMs: c.answerWaitMs }),
+    });
     const app = await buildServer({ db, rateLimit: { enabled: false } });
     try {
       // A session check and a sign-in: each needs the database before anything else.

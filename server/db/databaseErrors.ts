@@ -39,7 +39,16 @@ function codeOf(error: object): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** A statement had no answer in time: the connection was given up (see `answerWaitClient`). */
+export class DatabaseSilentError extends Error {
+  constructor(waitMs: number) {
+    super(`the database server did not answer a statement within ${waitMs} ms`);
+    this.name = 'DatabaseSilentError';
+  }
+}
+
 function isUnavailableCause(error: object): boolean {
+  if (error instanceof DatabaseSilentError) return true;
   const code = codeOf(error);
   if (code !== undefined) {
     if (code.length === 5 && (code.startsWith('08') || UNAVAILABLE_STATES.has(code))) return true;

@@ -8,6 +8,7 @@ import { WRITE_LOCK_WAIT_MS } from './busy';
 import { MigrationError } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
+import { answerWaitClient } from './pgAnswerWait';
 import { namedStatementClient, StatementNames } from './pgNamedStatements';
 import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
@@ -26,6 +27,12 @@ export interface OpenOptions {
   readonly busyTimeoutMs?: number;
   /** PostgreSQL: the most connections of the pool (per process). */
   readonly poolSize?: number;
+  /**
+   * PostgreSQL: how long a statement may go without an answer before its connection is
+   * given up as dead (see `answerWaitClient`). None when absent: the admin command line
+   * and the migrations may run long statements.
+   */
+  readonly answerWaitMs?: number;
 }
 
 /**
@@ -71,7 +78,10 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     types: pgTypes,
     options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
     connectionTimeoutMillis: CONNECTION_WAIT_MS,
-    Client: namedStatementClient(new StatementNames()),
+    Client:
+      options.answerWaitMs === undefined
+        ? namedStatementClient(new StatementNames())
+        : answerWaitClient(namedStatementClient(new StatementNames()), options.answerWaitMs),
   });
   // A connection that fails (the server restarted, or ended it) emits an error; unheard,
   // it would end the process. The pool listens to its idle connections only. On one in
