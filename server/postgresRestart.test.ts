@@ -16,7 +16,8 @@ import { onPostgres } from './testing/testDatabase';
 // The back-office keeps selling through a PostgreSQL restart: while the database is gone,
 // every sale is answered at once with 503 DATABASE_UNAVAILABLE and a Retry-After, no
 // process ends, and once the database is back the terminals' resent sales get their
-// tickets. The test runs on a cluster of its own, since it stops it.
+// tickets. The test runs on a cluster of its own, since it stops it, in the suite's
+// PostgreSQL run (MORVANE_TEST_DATABASE_URL set) where PostgreSQL's programs are installed.
 
 const API = '/api/mobile/v1';
 const TERMINALS = 4;
