@@ -15,9 +15,9 @@ import { type DatabaseFault, databaseFault } from './db/databaseErrors';
 import type { Database } from './db/schema';
 import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
+import { AttemptGuard, tooManyAttempts } from './http/attemptGuard';
 import { clientErrorHandler } from './http/clientErrors';
 import { hasDuplicateKey } from './http/duplicateKeys';
-import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -26,6 +26,11 @@ import { drawRoutes } from './routes/draws';
 import { machineRoutes } from './routes/machines';
 import { reportRoutes } from './routes/reports';
 import { ticketRoutes } from './routes/tickets';
+import {
+  type AttemptLimits,
+  DEFAULT_ADDRESS_LIMIT,
+  DEFAULT_ATTEMPT_LIMITS,
+} from './security/attemptLimits';
 import { registerAppFiles } from './web/appFiles';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -33,7 +38,7 @@ export const API_PREFIX = '/api/mobile/v1';
 export interface RateLimitOptions {
   /** false turns the limit of the sign-in and enrolment calls off (tests that call them often). */
   readonly enabled?: boolean;
-  /** Calls allowed per source address and window on each limited route. */
+  /** Calls allowed per source address and window on each limited route (all workers together). */
   readonly max?: number;
   readonly timeWindowMs?: number;
   /** Failures allowed per user name, employee and enterprise (kept in the database). */
@@ -170,6 +175,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  if (error.retryAfterS !== undefined) reply.header('Retry-After', String(error.retryAfterS));
   return reply.status(error.statusCode).send(errorEnvelope(error.code, error.message));
 }
 
@@ -286,28 +292,37 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (allowedOrigins.length > 0) app.addHook('onRequest', corsHook(allowedOrigins));
 
   const limit = options.rateLimit ?? {};
+  const attempts = new AttemptGuard(
+    db,
+    now,
+    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits },
+  );
   await app.register(rateLimit, {
     global: false,
-    // The limited routes carry secrets in their bodies; count per source address.
+    // The limited routes carry secrets in their bodies; count per source address, in the
+    // database, so that every worker sees every call.
     keyGenerator: (request) => request.ip,
-    errorResponseBuilder: () => tooManyAttempts(),
+    store: attempts.addressStore(),
+    errorResponseBuilder: (_request, context) =>
+      tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
   const limited =
     limit.enabled === false
       ? undefined
-      : { max: limit.max ?? 10, timeWindow: limit.timeWindowMs ?? 60_000 };
-  const attemptLimits =
-    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits };
+      : {
+          max: limit.max ?? DEFAULT_ADDRESS_LIMIT.max,
+          timeWindow: limit.timeWindowMs ?? DEFAULT_ADDRESS_LIMIT.timeWindowMs,
+        };
 
   await app.register(
     async (api) => {
-      await api.register(deviceRoutes, { db, now, rateLimit: limited, attemptLimits });
+      await api.register(deviceRoutes, { db, now, rateLimit: limited, attempts });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
         db,
         now,
         rateLimit: limited,
-        attemptLimits,
+        attempts,
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });
