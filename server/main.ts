@@ -6,6 +6,8 @@ import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { issueStartupCode } from './db/activationCodes';
+import { failureMessage } from './db/databaseErrors';
+import { isPostgresUrl } from './db/dialect';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase, openReadDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -17,6 +19,19 @@ export interface RunningServer {
   /** "http://127.0.0.1:8080" */
   readonly address: string;
   close(): Promise<void>;
+}
+
+/**
+ * How long a statement of the server may go without an answer from PostgreSQL before
+ * its connection is given up as dead (a host switched off or cut off), so that the
+ * request is answered 503 rather than left waiting: longer than any statement of a
+ * request takes, shorter than the terminal's own wait for an answer (20 s).
+ */
+export const SERVER_ANSWER_WAIT_MS = 15_000;
+
+/** The handle the server serves on (one per process). */
+function servingDatabase(config: ServerConfig): Kysely<Database> {
+  return openDatabase(config.databaseFile, { answerWaitMs: SERVER_ANSWER_WAIT_MS });
 }
 
 /** Migrates the database, seeds a demo on an empty one and issues a fresh activation code. */
@@ -71,10 +86,13 @@ export async function startServer(
   print: (line: string) => void = console.log,
 ): Promise<RunningServer> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
+  const db = servingDatabase(config);
   let readDb: Kysely<Database> | undefined;
   try {
-    await prepareDatabase(db, config, print);
+    // The migrations may run long statements: on PostgreSQL they have a pool of their own,
+    // without the answer wait. SQLite (perhaps in memory) keeps its one handle.
+    if (isPostgresUrl(config.databaseFile)) await prepareOnItsOwn(config, print);
+    else await prepareDatabase(db, config, print);
     // Opened once the schema is there: the reading threads open the file read-only.
     readDb = openReadDatabase(config.databaseFile);
     const app = await serverOf(db, config, readDb);
@@ -129,6 +147,16 @@ function onStopSignal(
   process.on('SIGTERM', stop);
 }
 
+/** Prepares the database (`prepareDatabase`) on a handle opened for that alone. */
+async function prepareOnItsOwn(config: ServerConfig, print: (line: string) => void) {
+  const db = openDatabase(config.databaseFile);
+  try {
+    await prepareDatabase(db, config, print);
+  } finally {
+    await db.destroy();
+  }
+}
+
 /** What a worker tells the primary once it listens. */
 interface Listening {
   readonly listening: string;
@@ -141,12 +169,7 @@ interface Listening {
  */
 async function startCluster(config: ServerConfig, print: (line: string) => void): Promise<void> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
-  try {
-    await prepareDatabase(db, config, print);
-  } finally {
-    await db.destroy();
-  }
+  await prepareOnItsOwn(config, print);
   let closing = false;
   const fork = () => cluster.fork();
   const listening = new Promise<string>((done) => {
@@ -177,7 +200,7 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
 /** One worker of the cluster: a server on the shared port and its own pool. */
 async function serveWorker(config: ServerConfig): Promise<void> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
+  const db = servingDatabase(config);
   const app = await serverOf(db, config);
   const address = await app.listen({ port: config.port, host: config.host });
   process.send?.({ listening: address } satisfies Listening);
@@ -198,7 +221,7 @@ async function main(): Promise<void> {
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(failureMessage(error));
     process.exit(1);
   });
 }
