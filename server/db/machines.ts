@@ -126,16 +126,27 @@ export function setMachineStatus(
       .where('id', '=', machineId)
       .executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return false;
-    if (status === 'DISABLED') {
-      await trx
-        .updateTable('sessions')
-        .set({ ended_at: now })
-        .where('machine_id', '=', machineId)
-        .where('ended_at', 'is', null)
-        .execute();
-    }
+    if (status === 'DISABLED') await endMachineSessions(trx, machineId, now);
     return true;
   });
+}
+
+/**
+ * Ends every open session of a terminal: its access tokens are refused from now on.
+ * Run inside the transaction of the change that calls for it (a new sign-in, a
+ * disabled terminal), so that no session outlives it.
+ */
+export async function endMachineSessions(
+  db: Kysely<Database>,
+  machineId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ ended_at: now })
+    .where('machine_id', '=', machineId)
+    .where('ended_at', 'is', null)
+    .execute();
 }
 
 /** Renames a terminal; false when there is no such terminal. */

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionRefusal } from '../security/sessionRules';
 import { type MigratedTestDatabase, openMigratedTestDatabase } from '../testing/testDatabase';
 import type { Database } from './schema';
-import { findSessionByTokens, sessionAcceptedSql } from './sessions';
+import { setMachineStatus } from './machines';
+import { findSessionByTokens, openSession, sessionAcceptedSql } from './sessions';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
@@ -91,7 +92,13 @@ async function arrange(c: SessionCase) {
       ended_at: c.endedAt ?? null,
     })
     .execute();
-  return { machineTokenHash: terminal.token_hash, accessTokenHash };
+  return {
+    machineTokenHash: terminal.token_hash,
+    accessTokenHash,
+    machineId: terminal.id,
+    otherMachineId: other.id,
+    employeeId: employee.id,
+  };
 }
 
 describe('the session rules, checked in a request and inside a write', () => {
@@ -133,5 +140,27 @@ describe('the session rules, checked in a request and inside a write', () => {
     expect(alone === undefined ? 'machineInvalid' : sessionRefusal(alone, NOW)).toBe(
       'sessionInvalid',
     );
+  });
+});
+
+describe('the open sessions of a terminal', () => {
+  async function endedAt(tokenHash: string) {
+    const row = await db
+      .selectFrom('sessions')
+      .select('ended_at')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirstOrThrow();
+    return row.ended_at;
+  }
+
+  it.each<[string, (c: Awaited<ReturnType<typeof arrange>>) => Promise<unknown>]>([
+    ['a new sign-in on it', (c) => openSession(db, c.employeeId, c.machineId, NOW, HOUR)],
+    ['disabling it', (c) => setMachineStatus(db, c.machineId, 'DISABLED', NOW)],
+  ])('end with %s, and no other terminal’s session does', async (_label, change) => {
+    const here = await arrange({});
+    const elsewhere = await arrange({ openedElsewhere: true });
+    await change(here);
+    expect(await endedAt(here.accessTokenHash)).toBe(NOW);
+    expect(await endedAt(elsewhere.accessTokenHash)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { type Expression, type Kysely, type RawBuilder, sql } from 'kysely';
 import { ACTIVE_STATUS, sessionExpiresAt } from '../security/sessionRules';
 import { newToken, sha256Hex } from '../security/tokens';
 import { retryWhileBusy } from './busy';
-import { MACHINE_COLUMNS, type MachineWithEnterprise } from './machines';
+import { endMachineSessions, MACHINE_COLUMNS, type MachineWithEnterprise } from './machines';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Employee, Session } from './schema';
 
@@ -144,12 +144,7 @@ export async function openSession(
   const token = newToken();
   const session = await retryWhileBusy(() =>
     db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('sessions')
-        .set({ ended_at: now })
-        .where('machine_id', '=', machineId)
-        .where('ended_at', 'is', null)
-        .execute();
+      await endMachineSessions(trx, machineId, now);
       await trx
         .updateTable('machines')
         .set({ assigned_user_id: employeeId })
