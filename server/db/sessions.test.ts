@@ -2,8 +2,8 @@ import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionRefusal } from '../security/sessionRules';
 import { type MigratedTestDatabase, openMigratedTestDatabase } from '../testing/testDatabase';
-import type { Database } from './schema';
 import { setMachineStatus } from './machines';
+import type { Database } from './schema';
 import { findSessionByTokens, openSession, sessionAcceptedSql } from './sessions';
 
 const NOW = 1_800_000_000_000;
