@@ -3,6 +3,7 @@ import { liveCode, markCodeUsed } from './activationCodes';
 import { retryWhileBusy } from './busy';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Machine, MachineStatus } from './schema';
+import { endOpenSessions } from './sessionEnds';
 
 /** A terminal with the status of its enterprise, as the checks behind every call read it. */
 export type MachineWithEnterprise = Machine & { readonly enterprise_status: string };
@@ -126,27 +127,9 @@ export function setMachineStatus(
       .where('id', '=', machineId)
       .executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return false;
-    if (status === 'DISABLED') await endMachineSessions(trx, machineId, now);
+    if (status === 'DISABLED') await endOpenSessions(trx, { machineId }, now);
     return true;
   });
-}
-
-/**
- * Ends every open session of a terminal: its access tokens are refused from now on.
- * Run inside the transaction of the change that calls for it (a new sign-in, a
- * disabled terminal), so that no session outlives it.
- */
-export async function endMachineSessions(
-  db: Kysely<Database>,
-  machineId: number,
-  now: number,
-): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ ended_at: now })
-    .where('machine_id', '=', machineId)
-    .where('ended_at', 'is', null)
-    .execute();
 }
 
 /** Renames a terminal; false when there is no such terminal. */

@@ -2,9 +2,10 @@ import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionRefusal } from '../security/sessionRules';
 import { type MigratedTestDatabase, openMigratedTestDatabase } from '../testing/testDatabase';
+import { changePassword } from './employees';
 import { setMachineStatus } from './machines';
 import type { Database } from './schema';
-import { findSessionByTokens, openSession, sessionAcceptedSql } from './sessions';
+import { endSession, findSessionByTokens, openSession, sessionAcceptedSql } from './sessions';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
@@ -143,7 +144,7 @@ describe('the session rules, checked in a request and inside a write', () => {
   });
 });
 
-describe('the open sessions of a terminal', () => {
+describe('the open sessions a change ends', () => {
   async function endedAt(tokenHash: string) {
     const row = await db
       .selectFrom('sessions')
@@ -153,14 +154,37 @@ describe('the open sessions of a terminal', () => {
     return row.ended_at;
   }
 
-  it.each<[string, (c: Awaited<ReturnType<typeof arrange>>) => Promise<unknown>]>([
-    ['a new sign-in on it', (c) => openSession(db, c.employeeId, c.machineId, NOW, HOUR)],
-    ['disabling it', (c) => setMachineStatus(db, c.machineId, 'DISABLED', NOW)],
-  ])('end with %s, and no other terminal’s session does', async (_label, change) => {
-    const here = await arrange({});
-    const elsewhere = await arrange({ openedElsewhere: true });
-    await change(here);
-    expect(await endedAt(here.accessTokenHash)).toBe(NOW);
-    expect(await endedAt(elsewhere.accessTokenHash)).toBeNull();
-  });
+  type Arranged = Awaited<ReturnType<typeof arrange>>;
+  // `sibling` is a second session of the same employee on the same terminal.
+  it.each<[string, boolean, (c: Arranged, siblingId: number) => Promise<unknown>]>([
+    ['a new sign-in', true, (c) => openSession(db, c.employeeId, c.machineId, NOW, HOUR)],
+    ['disabling the terminal', true, (c) => setMachineStatus(db, c.machineId, 'DISABLED', NOW)],
+    ['a sign-out', false, (c) => endSession(db, c.machineId, c.accessTokenHash, NOW)],
+    [
+      'a password change asked from the sibling',
+      false,
+      (c, siblingId) => changePassword(db, c.employeeId, 'y', siblingId, NOW),
+    ],
+  ])(
+    '%s ends the session (the sibling’s too: %s) and no other terminal’s',
+    async (_label, siblingEnds, change) => {
+      const here = await arrange({});
+      const elsewhere = await arrange({ openedElsewhere: true });
+      const sibling = await db
+        .insertInto('sessions')
+        .values({
+          employee_id: here.employeeId,
+          machine_id: here.machineId,
+          token_hash: `${here.accessTokenHash}-sibling`,
+          created_at: NOW - HOUR,
+          expires_at: NOW + HOUR,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await change(here, sibling.id);
+      expect(await endedAt(here.accessTokenHash)).toBe(NOW);
+      expect(await endedAt(`${here.accessTokenHash}-sibling`)).toBe(siblingEnds ? NOW : null);
+      expect(await endedAt(elsewhere.accessTokenHash)).toBeNull();
+    },
+  );
 });

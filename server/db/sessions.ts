@@ -2,9 +2,10 @@ import { type Expression, type Kysely, type RawBuilder, sql } from 'kysely';
 import { ACTIVE_STATUS, sessionExpiresAt } from '../security/sessionRules';
 import { newToken, sha256Hex } from '../security/tokens';
 import { retryWhileBusy } from './busy';
-import { endMachineSessions, MACHINE_COLUMNS, type MachineWithEnterprise } from './machines';
+import { MACHINE_COLUMNS, type MachineWithEnterprise } from './machines';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Employee, Session } from './schema';
+import { endOpenSessions } from './sessionEnds';
 
 /** What the session check of a call reads for its two tokens. */
 export interface SessionLookup {
@@ -144,7 +145,7 @@ export async function openSession(
   const token = newToken();
   const session = await retryWhileBusy(() =>
     db.transaction().execute(async (trx) => {
-      await endMachineSessions(trx, machineId, now);
+      await endOpenSessions(trx, { machineId }, now);
       await trx
         .updateTable('machines')
         .set({ assigned_user_id: employeeId })
@@ -166,22 +167,6 @@ export async function openSession(
   return { token, session };
 }
 
-/** Ends every open session of an employee except the given one. */
-export async function endOtherSessions(
-  db: Kysely<Database>,
-  employeeId: number,
-  keptSessionId: number,
-  now: number,
-): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ ended_at: now })
-    .where('employee_id', '=', employeeId)
-    .where('id', '!=', keptSessionId)
-    .where('ended_at', 'is', null)
-    .execute();
-}
-
 /**
  * Ends the open session of an access token on its machine (sign-out): the token is
  * refused from now on. Nothing happens when no such session is open.
@@ -192,13 +177,5 @@ export async function endSession(
   tokenHash: string,
   now: number,
 ): Promise<void> {
-  await retryWhileBusy(() =>
-    db
-      .updateTable('sessions')
-      .set({ ended_at: now })
-      .where('token_hash', '=', tokenHash)
-      .where('machine_id', '=', machineId)
-      .where('ended_at', 'is', null)
-      .execute(),
-  );
+  await retryWhileBusy(() => endOpenSessions(db, { machineId, tokenHash }, now));
 }
