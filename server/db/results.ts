@@ -104,10 +104,7 @@ export async function waitForLineWritesInFlight(db: Kysely<Database>): Promise<v
 }
 
 /** The tickets with a line on the draw still waiting for its result, by id. */
-export async function ticketsWaitingFor(
-  db: Kysely<Database>,
-  drawId: number,
-): Promise<number[]> {
+export async function ticketsWaitingFor(db: Kysely<Database>, drawId: number): Promise<number[]> {
   const rows = await db
     .selectFrom('ticket_items')
     .select('ticket_id')

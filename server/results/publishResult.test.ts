@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { listDrawResults } from '../db/results';
