@@ -460,6 +460,7 @@ describe('previewResult', () => {
       draw: catalog.midi,
       ticketsToSettle: 2,
       refusal: undefined,
+      step: 'start',
     });
     expect(await saleRowCounts(server.db)).toEqual(before);
     await publish(catalog.midi.id);

@@ -34,6 +34,8 @@ export interface ResultPreview {
    * than those of a publication under way, a draw not closed yet and no force.
    */
   readonly refusal: RuleError | undefined;
+  /** What the publication would do when not refused. */
+  readonly step: PublicationStep | undefined;
 }
 
 export interface PublishedResult {
@@ -94,13 +96,15 @@ export async function previewResult(
   const winning = parseWinningNumbers(request.numbers);
   const state = await publicationState(db, request.drawId);
   let refusal: RuleError | undefined;
+  let step: PublicationStep | undefined;
   try {
-    decidePublication(state, winning, request.force === true, nowMs);
+    step = decidePublication(state, winning, request.force === true, nowMs);
   } catch (error) {
     if (!(error instanceof RuleError)) throw error;
     refusal = error;
   }
-  return { draw: state.draw, ticketsToSettle: await ticketsToSettle(db, state.draw.id), refusal };
+  const waiting = await ticketsToSettle(db, state.draw.id);
+  return { draw: state.draw, ticketsToSettle: waiting, refusal, step };
 }
 
 interface Settled {
