@@ -98,9 +98,20 @@ export async function backupDatabase(source: string, target: string): Promise<nu
   }
 }
 
-/** The reading threads of a SQLite file; none for PostgreSQL or an in-memory database. */
+/**
+ * PostgreSQL connections of the ticket list's searches, per process: a search walking a
+ * busy seller's history holds its connection for tens of milliseconds, which in the
+ * sales' pool would leave the sales queueing behind it (and it behind them).
+ */
+export const READ_POOL_SIZE = 4;
+
+/**
+ * Where the ticket list's searches read: SQLite's reading threads, or a PostgreSQL pool
+ * of their own; none for an in-memory database.
+ */
 export function openReadDatabase(location: string): Kysely<Database> | undefined {
-  if (isPostgresUrl(location) || location === ':memory:') return undefined;
+  if (isPostgresUrl(location)) return openPostgres(location, { poolSize: READ_POOL_SIZE });
+  if (location === ':memory:') return undefined;
   return openReaderPool(location);
 }
 

@@ -89,6 +89,22 @@ describe('listTickets over a long history', () => {
   });
 
   it.each([
+    // The seller played 99 on two tickets: every page size tells the same total, whether
+    // the page is full (the total is counted) or ends the list (it tells the total).
+    [1, 1, [codeOf(199)]],
+    [2, 1, [codeOf(99)]],
+    [3, 1, []],
+    [1, 2, [codeOf(199), codeOf(99)]],
+    [2, 2, []],
+    [1, 3, [codeOf(199), codeOf(99)]],
+  ])('tells the same total on page %i of %i rows', async (page, pageSize, codes) => {
+    expect(await listCountingRows({ search: '99', page, pageSize })).toMatchObject({
+      codes,
+      total: 2,
+    });
+  });
+
+  it.each([
     // A whole code, as the scanner and the lookup by code send it: that ticket alone,
     // also when blanks and lower case come with it.
     ['a whole code', codeOf(123), [codeOf(123)]],

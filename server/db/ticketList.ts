@@ -90,7 +90,10 @@ async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
 /**
  * The employee's tickets matching the query, newest first, one page, and how many match
  * in all. The database cuts the page: only its rows are read back, however long the
- * seller's history and however many tickets the text matches.
+ * seller's history and however many tickets the text matches. A page that is not full
+ * ends the list and so tells the total: only a full page (or none past the first) costs
+ * the count, a second walk over what matches, which a rare match (a number played, a
+ * whole code) would otherwise pay for nothing.
  */
 export async function listTickets(
   db: Executor,
@@ -98,22 +101,38 @@ export async function listTickets(
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
   const matching = matchingTickets(db, employeeId, query);
-  const [count, rows] = await Promise.all([
-    matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    matching
-      .selectAll('tickets')
-      .orderBy('tickets.sold_at', 'desc')
-      .orderBy('tickets.id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.page - 1) * query.pageSize)
-      .execute(),
+  const offset = (query.page - 1) * query.pageSize;
+  // The page's ids first, walking the index of the seller's sales (which holds the code
+  // and the status) without the tickets' rows, then those rows alone: PostgreSQL would
+  // otherwise read the row of every ticket it passes to test its code.
+  const pageIds = matching
+    .select('tickets.id')
+    .orderBy('tickets.sold_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .limit(query.pageSize)
+    .offset(offset);
+  const rows = await db
+    .selectFrom('tickets')
+    .selectAll('tickets')
+    .where('tickets.id', 'in', pageIds)
+    .orderBy('tickets.sold_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .execute();
+  const endsHere = rows.length < query.pageSize && (rows.length > 0 || offset === 0);
+  const [total, names] = await Promise.all([
+    endsHere
+      ? offset + rows.length
+      : matching
+          .select((eb) => eb.fn.countAll<number>().as('total'))
+          .executeTakeFirstOrThrow()
+          .then((count) => Number(count.total)),
+    drawNamesOf(
+      db,
+      rows.map((r) => r.id),
+    ),
   ]);
-  const names = await drawNamesOf(
-    db,
-    rows.map((r) => r.id),
-  );
   return {
     tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),
-    total: Number(count.total),
+    total,
   };
 }

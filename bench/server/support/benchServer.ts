@@ -18,7 +18,11 @@ export interface BenchServer {
 
 /** Starts the back-office on an already migrated database (a SQLite file or a URL). */
 export function startBenchServer(location: string): Promise<BenchServer> {
-  const child = spawn(process.execPath, [...process.execArgv, import.meta.filename, location], {
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
+  const folder = process.env.BENCH_CPU_PROF;
+  const profiling = folder === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${folder}`];
+  const argv = [...process.execArgv, ...profiling, import.meta.filename, location];
+  const child = spawn(process.execPath, argv, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = async () => {

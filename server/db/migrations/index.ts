@@ -2,7 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as initial from './0001_initial';
 import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 import * as searchIndexes from './0003_search_indexes';
-import * as settlements from './0005_settlements';
+import * as settlementsAndSearch from './0005_settlements_and_search';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -13,5 +13,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_sessions_and_attempts': sessionsAndAttempts,
   '0003_search_indexes': searchIndexes,
-  '0005_settlements': settlements,
+  '0005_settlements_and_search': settlementsAndSearch,
 };
