@@ -25,6 +25,8 @@ export interface OpenOptions {
   readonly busyTimeoutMs?: number;
   /** PostgreSQL: the most connections of the pool (per process). */
   readonly poolSize?: number;
+  /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
+  readonly parallelWorkers?: number;
 }
 
 /**
@@ -58,7 +60,11 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     connectionString: url,
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
-    options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+    options:
+      `-c lock_timeout=${Math.trunc(lockTimeoutMs)}` +
+      (options.parallelWorkers === undefined
+        ? ''
+        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`),
     Client: namedStatementClient(new StatementNames()),
   });
   // An idle connection that fails (the server restarted, or ended it) is dropped by the
@@ -110,7 +116,11 @@ export const READ_POOL_SIZE = 4;
  * of their own; none for an in-memory database.
  */
 export function openReadDatabase(location: string): Kysely<Database> | undefined {
-  if (isPostgresUrl(location)) return openPostgres(location, { poolSize: READ_POOL_SIZE });
+  // Each search runs alone on its connection: helper processes for a walk of one
+  // seller's tickets cost more CPU than they save, with sales and other searches beside.
+  if (isPostgresUrl(location)) {
+    return openPostgres(location, { poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
+  }
   if (location === ':memory:') return undefined;
   return openReaderPool(location);
 }
