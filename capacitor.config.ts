@@ -14,7 +14,7 @@ interface CapacitorConfig {
 const config: CapacitorConfig = {
   appId: 'com.morvane.app',
   appName: 'Morvane',
-  webDir: 'dist',
+  webDir: 'dist-android',
   // Cleartext HTTP is never allowed: tokens travel in headers.
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -32,7 +33,9 @@ const serviceWorker = (mode: string) =>
       });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker(mode)],
+  // The Android build's files are read from the app package, never over the network:
+  // no compressed copies there.
+  plugins: [react(), serviceWorker(mode), mode === 'android' ? [] : precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SERVICE_WORKER__: JSON.stringify(mode !== 'android' && mode !== 'test'),
@@ -41,7 +44,9 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': backOffice },
   },
   build: {
-    outDir: 'dist',
+    // The Android build has a folder of its own (capacitor.config.ts's webDir), so that
+    // dist/ is always the web build that the back-office serves.
+    outDir: mode === 'android' ? 'dist-android' : 'dist',
     sourcemap: false,
     // A lazily loaded page asks for all its chunks at once (a <link rel="modulepreload">
     // each) rather than level by level as their imports are read: the start-up check asks

@@ -10,12 +10,15 @@
 // `node` package when the running Node is older. Nothing else is fetched: Gradle is not
 // run (that is the developer machine's `android/gradlew`), and telemetry is switched off.
 //
-// The one thing the template gets wrong for us is the version: Android installs an update
-// only over a lower versionCode, so both version fields follow package.json's version.
+// What the template gets wrong for us is set after each sync (scripts/androidProject.mjs):
+// the version (Android installs an update only over a lower versionCode, so both version
+// fields follow package.json's version), backups of the app's data, and a FileProvider
+// that would share all of external storage.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prepareAndroidProject } from './androidProject.mjs';
 
 const CAPACITOR_CLI = '@capacitor/cli@9.1.0';
 const CLI_NODE_MAJOR = 24;
@@ -63,25 +66,13 @@ run(process.execPath, [
   'warn',
 ]);
 capacitor(existsSync(path.join(root, 'android')) ? ['sync', 'android'] : ['add', 'android']);
-setAppVersion(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version);
-
-/** versionName is package.json's version; versionCode is major·1,000,000 + minor·1,000 + patch. */
-function setAppVersion(version) {
-  const parts = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
-  if (parts === null || Number(parts[2]) > 999 || Number(parts[3]) > 999) {
-    console.error(`android:sync: package.json version "${version}" is not major.minor.patch`);
-    process.exit(1);
-  }
-  const code = Number(parts[1]) * 1_000_000 + Number(parts[2]) * 1_000 + Number(parts[3]);
-  const file = path.join(root, 'android', 'app', 'build.gradle');
-  const gradle = readFileSync(file, 'utf8');
-  const updated = gradle
-    .replace(/versionCode \d+/, `versionCode ${code}`)
-    .replace(/versionName "[^"]*"/, `versionName "${version}"`);
-  if (!/versionCode \d+/.test(gradle) || !/versionName "[^"]*"/.test(gradle)) {
-    console.error(`android:sync: no versionCode/versionName to set in ${file}`);
-    process.exit(1);
-  }
-  if (updated !== gradle) writeFileSync(file, updated);
-  console.log(`android:sync: app version ${version} (versionCode ${code})`);
+const version = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+try {
+  const code = prepareAndroidProject(path.join(root, 'android'), version);
+  console.log(
+    `android:sync: app version ${version} (versionCode ${code}), backups off, FileProvider on the PDF folder`,
+  );
+} catch (error) {
+  console.error(`android:sync: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
 }

@@ -12,6 +12,7 @@ const benches = [
   'bench/ticketsList.ts',
   'bench/printing/printing.bench.ts',
   'bench/ticketPdf.ts',
+  'bench/delivery.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -1,5 +1,6 @@
 // Keeps the layers running one way: app → features → (platform, core, lottery), with the
-// back-office on core and lottery only. Biome's import restrictions match the text of an
+// back-office on core and lottery only, and inside it HTTP → db → security, with SQL in
+// server/db alone. Biome's import restrictions match the text of an
 // import, and relative paths hide where they lead, so this resolves every relative import
 // to the file it names and checks that file against the rules below.
 import { execFileSync } from 'node:child_process';
@@ -41,9 +42,10 @@ function breach(from, to) {
   const fromLayer = layerOf(from);
   const toLayer = layerOf(to);
   if (fromLayer === 'server') {
-    return toLayer === 'core' || toLayer === 'lottery' || toLayer === 'server'
-      ? undefined
-      : 'the back-office imports only server/, src/core and src/lottery';
+    if (toLayer !== 'core' && toLayer !== 'lottery' && toLayer !== 'server') {
+      return 'the back-office imports only server/, src/core and src/lottery';
+    }
+    return isTestCode(from) ? undefined : serverBreach(from, to);
   }
   const test = isTestCode(from);
   if (toLayer === 'app' && fromLayer !== 'app' && fromLayer !== 'root' && !test) {
@@ -70,6 +72,49 @@ function breach(from, to) {
   return undefined;
 }
 
+/** The folder of the back-office a file is in: "db", "http", "security"… ("" at its top). */
+function serverFolder(file) {
+  const parts = file.split('/');
+  return parts.length > 2 ? parts[1] : '';
+}
+
+/** The back-office's own layers: the database below HTTP, the security rules below both. */
+function serverBreach(from, to) {
+  const own = serverFolder(from);
+  const other = serverFolder(to);
+  if (own === 'security' && other !== 'security') {
+    return 'server/security holds pure rules (hashing, tokens, sessions, attempt limits): it imports only server/security';
+  }
+  if (own === 'db' && ['http', 'routes', 'sales', 'results'].includes(other)) {
+    return 'server/db sits below HTTP and the use cases: it imports nothing from server/http, server/routes, server/sales or server/results';
+  }
+  return undefined;
+}
+
+// A value imported from Kysely (not only its types), or a query written with it.
+const kyselyValueImport = /\bimport\s+(?!type\b)([^;]*?)\s+from\s+['"]kysely(?:\/[^'"]*)?['"]/g;
+const queryCall =
+  /\.(?:selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)\(|\bsql\s*(?:<[^>]*>)?\s*`/;
+
+/** Why a back-office file outside server/db writes SQL, if it does. */
+function sqlBreach(file, text) {
+  if (!file.startsWith('server/') || serverFolder(file) === 'db' || isTestCode(file)) {
+    return undefined;
+  }
+  const valueImport = [...text.matchAll(kyselyValueImport)].some(([, clause]) => {
+    const named = /^\{([^}]*)\}$/.exec(clause.trim());
+    if (named === null) return true;
+    return named[1]
+      .split(',')
+      .map((name) => name.trim())
+      .some((name) => name !== '' && !name.startsWith('type '));
+  });
+  if (valueImport || queryCall.test(text)) {
+    return 'SQL lives in server/db only: call a repository function of server/db instead';
+  }
+  return undefined;
+}
+
 function resolve(from, specifier) {
   const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
   for (const suffix of suffixes) if (known.has(base + suffix)) return base + suffix;
@@ -79,6 +124,8 @@ function resolve(from, specifier) {
 const breaches = [];
 for (const file of sources) {
   const text = readFileSync(file, 'utf8');
+  const sqlWhy = sqlBreach(file, text);
+  if (sqlWhy !== undefined) breaches.push(`${file}: writes SQL\n  ${sqlWhy}`);
   for (const match of text.matchAll(importPattern)) {
     const target = resolve(file, match[2]);
     if (target === undefined) continue;

@@ -3,29 +3,11 @@
 // activation code and serves the API and the app on one origin.
 import './requireNode.mjs';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { webBuildIsFresh } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
-function newestChange(path) {
-  const full = join(root, path);
-  if (!existsSync(full)) return 0;
-  const info = statSync(full);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(full)) {
-    newest = Math.max(newest, newestChange(join(path, entry)));
-  }
-  return newest;
-}
-
-const builtAt = existsSync(join(root, 'dist/index.html'))
-  ? statSync(join(root, 'dist/index.html')).mtimeMs
-  : 0;
-const changedAt = Math.max(...inputs.map(newestChange));
-if (changedAt > builtAt) {
+if (!webBuildIsFresh(root)) {
   console.log('morvane: building the app…');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
@@ -34,8 +16,27 @@ if (changedAt > builtAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server runs as our own child, with no npx or shell between: a signal sent to
+// `npm start` reaches this process (the script is exec'd) and is handed straight on, so
+// the back-office closes and frees its port. A server that does not close within the
+// grace period is killed, so nothing is ever left holding the port.
+const STOP_GRACE_MS = 5_000;
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+let stopping;
+const stop = (signal) => {
+  if (stopping !== undefined) return;
+  server.kill(signal);
+  stopping = setTimeout(() => server.kill('SIGKILL'), STOP_GRACE_MS);
+  stopping.unref();
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// A parent that dies without a word (its terminal closed, a SIGKILL) leaves us an orphan:
+// stop the server then too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 1_000).unref();
+server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

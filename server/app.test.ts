@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from './app';
 import { migrateToLatest, openDatabase } from './db/index';
@@ -225,6 +226,94 @@ describe('the built app', () => {
       const post = await app.inject({ method: 'POST', url: '/dashboard' });
       expect(post.statusCode).toBe(404);
       expect(post.json().error.code).toBe('NOT_FOUND');
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('delivery over a mobile network', () => {
+  it('sends the build-time Brotli or gzip copy to a browser that takes it, and the file to one that does not', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'morvane-dist-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Morvane</title>');
+      const script = 'console.log("morvane");\n'.repeat(200);
+      writeFileSync(join(dist, 'assets', 'app-1a2b3c4d.js'), script);
+      writeFileSync(join(dist, 'assets', 'app-1a2b3c4d.js.br'), brotliCompressSync(script));
+      writeFileSync(join(dist, 'assets', 'app-1a2b3c4d.js.gz'), gzipSync(script));
+      const { app } = await start({ staticDir: dist });
+      const get = (encoding: string) =>
+        app.inject({
+          method: 'GET',
+          url: '/assets/app-1a2b3c4d.js',
+          headers: { 'accept-encoding': encoding },
+        });
+
+      const cases = [
+        { accepts: 'br, gzip', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },
+        { accepts: 'gzip', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
+        { accepts: 'identity', encoding: undefined, decode: (b: Buffer) => b },
+      ];
+      for (const { accepts, encoding, decode } of cases) {
+        const answer = await get(accepts);
+        expect(answer.statusCode, accepts).toBe(200);
+        expect(answer.headers['content-encoding'], accepts).toBe(encoding);
+        expect(answer.headers['content-type'], accepts).toMatch(/javascript/);
+        expect(String(answer.headers.vary).toLowerCase(), accepts).toContain('accept-encoding');
+        expect(decode(answer.rawPayload).toString('utf8'), accepts).toBe(script);
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('caches hashed files for a year, revalidates the page, worker and manifest, and never keeps an API answer', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'morvane-dist-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      for (const file of [
+        'index.html',
+        'sw.js',
+        'manifest.webmanifest',
+        'assets/app-1a2b3c4d.js',
+      ]) {
+        writeFileSync(join(dist, file), 'x');
+      }
+      const { app } = await start({ staticDir: dist });
+      const cacheControl = async (url: string) =>
+        (await app.inject({ method: 'GET', url })).headers['cache-control'];
+
+      expect(await cacheControl('/assets/app-1a2b3c4d.js')).toBe(
+        'public, max-age=31536000, immutable',
+      );
+      for (const url of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/tickets/12']) {
+        expect(await cacheControl(url), url).toBe('no-cache');
+      }
+      for (const url of [apiPath('/machines/me'), apiPath('/nowhere'), '/api']) {
+        expect(await cacheControl(url), url).toBe('no-store');
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the files of a build copied in while it runs', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'morvane-dist-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>old</title>');
+      const { app } = await start({ staticDir: dist });
+      expect(
+        (await app.inject({ method: 'GET', url: '/assets/next-9z8y7x6w.js' })).statusCode,
+      ).toBe(404);
+
+      writeFileSync(join(dist, 'assets', 'next-9z8y7x6w.js'), 'export {}');
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>new</title>');
+      const chunk = await app.inject({ method: 'GET', url: '/assets/next-9z8y7x6w.js' });
+      expect(chunk.statusCode).toBe(200);
+      expect(chunk.body).toBe('export {}');
+      expect((await app.inject({ method: 'GET', url: '/dashboard' })).body).toContain('new');
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

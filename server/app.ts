@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
@@ -16,7 +15,7 @@ import { isBusyError } from './db/busy';
 import type { Database } from './db/schema';
 import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
-import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, tooManyAttempts } from './http/routeOptions';
+import { AttemptGuard, tooManyAttempts } from './http/attemptGuard';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -25,13 +24,19 @@ import { drawRoutes } from './routes/draws';
 import { machineRoutes } from './routes/machines';
 import { reportRoutes } from './routes/reports';
 import { ticketRoutes } from './routes/tickets';
+import {
+  type AttemptLimits,
+  DEFAULT_ADDRESS_LIMIT,
+  DEFAULT_ATTEMPT_LIMITS,
+} from './security/attemptLimits';
+import { registerAppFiles } from './web/appFiles';
 
 export const API_PREFIX = '/api/mobile/v1';
 
 export interface RateLimitOptions {
   /** false turns the limit of the sign-in and enrolment calls off (tests that call them often). */
   readonly enabled?: boolean;
-  /** Calls allowed per source address and window on each limited route. */
+  /** Calls allowed per source address and window on each limited route (all workers together). */
   readonly max?: number;
   readonly timeWindowMs?: number;
   /** Failures allowed per user name, employee and enterprise (kept in the database). */
@@ -156,6 +161,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  if (error.retryAfterS !== undefined) reply.header('Retry-After', String(error.retryAfterS));
   return reply.status(error.statusCode).send(errorEnvelope(error.code, error.message));
 }
 
@@ -173,6 +179,10 @@ function corsHook(allowedOrigins: readonly string[]) {
       await reply.status(204).send();
     }
   };
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 /** The back-office HTTP server: the mobile API, and the built app when `staticDir` is given. */
@@ -239,7 +249,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path === '/api' || path.startsWith('/api/');
+    const isApi = isApiPath(path);
     // A missing file ("/assets/old-hash.js") stays a 404: answering it with the page
     // would hand HTML to a script tag.
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
@@ -251,32 +261,47 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'Ressource introuvable.'));
   });
 
+  // An API answer is about this moment (tickets, results, a session): no browser, proxy
+  // or service worker may keep it, errors included.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+
   const allowedOrigins = options.allowedOrigins ?? [];
   if (allowedOrigins.length > 0) app.addHook('onRequest', corsHook(allowedOrigins));
 
   const limit = options.rateLimit ?? {};
+  const attempts = new AttemptGuard(
+    db,
+    now,
+    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits },
+  );
   await app.register(rateLimit, {
     global: false,
-    // The limited routes carry secrets in their bodies; count per source address.
+    // The limited routes carry secrets in their bodies; count per source address, in the
+    // database, so that every worker sees every call.
     keyGenerator: (request) => request.ip,
-    errorResponseBuilder: () => tooManyAttempts(),
+    store: attempts.addressStore(),
+    errorResponseBuilder: (_request, context) =>
+      tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
   const limited =
     limit.enabled === false
       ? undefined
-      : { max: limit.max ?? 10, timeWindow: limit.timeWindowMs ?? 60_000 };
-  const attemptLimits =
-    limit.enabled === false ? undefined : { ...DEFAULT_ATTEMPT_LIMITS, ...limit.attemptLimits };
+      : {
+          max: limit.max ?? DEFAULT_ADDRESS_LIMIT.max,
+          timeWindow: limit.timeWindowMs ?? DEFAULT_ADDRESS_LIMIT.timeWindowMs,
+        };
 
   await app.register(
     async (api) => {
-      await api.register(deviceRoutes, { db, now, rateLimit: limited, attemptLimits });
+      await api.register(deviceRoutes, { db, now, rateLimit: limited, attempts });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
         db,
         now,
         rateLimit: limited,
-        attemptLimits,
+        attempts,
         sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       });
       await api.register(drawRoutes, { db, now });
@@ -287,9 +312,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: API_PREFIX },
   );
 
-  if (staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
-  }
+  if (staticDir !== undefined) await registerAppFiles(app, staticDir);
 
   return app;
 }

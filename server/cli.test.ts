@@ -9,7 +9,8 @@ import { liveCode } from './db/activationCodes';
 import { createEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
-import { newToken, sha256Hex, verifyPassword } from './http/secrets';
+import { verifyPassword } from './security/passwords';
+import { newToken, sha256Hex } from './security/tokens';
 import { createTestDatabase, onPostgres } from './testing/testDatabase';
 
 let folder: string;

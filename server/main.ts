@@ -138,8 +138,8 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     cluster.disconnect(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** One worker of the cluster: a server on the shared port and its own pool. */
@@ -149,14 +149,17 @@ async function serveWorker(config: ServerConfig): Promise<void> {
   const app = await serverOf(db, config);
   const address = await app.listen({ port: config.port, host: config.host });
   process.send?.({ listening: address } satisfies Listening);
+  let closing = false;
   const stop = () => {
+    if (closing) return;
+    closing = true;
     void app
       .close()
       .then(() => db.destroy())
       .then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 async function main(): Promise<void> {
@@ -177,8 +180,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 const entry = process.argv[1];

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
-import { verifyPassword } from './http/secrets';
+import { verifyPassword } from './security/passwords';
 import { extendDemoDraws, generatePassword, seedDemo } from './seed';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 

@@ -52,3 +52,12 @@ export function pdfTexts(pdf: Uint8Array): string[] {
   }
   return texts;
 }
+
+/** How many pages a PDF holds: its page objects (not the /Pages tree nodes). */
+export function pdfPageCount(pdf: Uint8Array): number {
+  return (
+    Buffer.from(pdf)
+      .toString('latin1')
+      .match(/\/Type\s*\/Page(?![a-zA-Z])/g)?.length ?? 0
+  );
+}

@@ -3,7 +3,7 @@ import type { BackOffice } from './backOffice';
 import { expect } from './backOfficeFixture';
 import type { TestDraw } from './openDraw';
 
-export { addOpenDraw, haitiDayAhead, type TestDraw } from './openDraw';
+export { addDraw, addOpenDraw, haitiDayAhead, haitiInstant, type TestDraw } from './openDraw';
 
 /**
  * Adds the bet type "Boule" to the demo enterprise: the app offers the inversion of a

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { ACTIVATION_CODE_TTL_MS } from '../config';
-import { newActivationCode, sha256Hex } from '../http/secrets';
+import { newActivationCode, sha256Hex } from '../security/tokens';
 import { retryWhileBusy } from './busy';
 import type { ActivationCode, ActivationCodeIssuer, Database } from './schema';
 

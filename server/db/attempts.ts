@@ -1,69 +1,79 @@
 import { type Kysely, sql } from 'kysely';
+import type { CountedAttempt } from '../security/attemptLimits';
 import { retryWhileBusy } from './busy';
 import type { Database } from './schema';
 
-/** How many failures a target takes within a window before it is refused until the window ends. */
-export interface AttemptLimit {
-  readonly maxFailures: number;
-  readonly windowMs: number;
-}
-
 /**
- * The targets whose failed attempts are counted. Each is counted apart from the source
- * address, so that guesses spread over many addresses (or over several worker processes)
- * still meet the limit.
+ * Counts one attempt on each target, before anything is checked, and gives each count:
+ * one statement, atomic on both databases, so that attempts sent at once each get a
+ * count of their own, in whatever worker they run. A window that has ended starts again
+ * with this attempt, for `windowMs`.
  */
-export const attemptTargets = {
-  login: (enterpriseId: number, username: string) => `login:${enterpriseId}:${username}`,
-  passwordChange: (employeeId: number) => `password:${employeeId}`,
-  activation: (enterpriseId: number) => `activation:${enterpriseId}`,
-} as const;
-
-/** Whether the target has used up its failures in the current window. */
-export async function isLockedOut(
-  db: Kysely<Database>,
-  target: string,
-  now: number,
-  limit: AttemptLimit,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('attempt_counts')
-    .select(['window_start', 'failures'])
-    .where('target', '=', target)
-    .executeTakeFirst();
-  return (
-    row !== undefined &&
-    Number(row.window_start) > now - limit.windowMs &&
-    row.failures >= limit.maxFailures
-  );
-}
-
-/** Counts one failure; a window that has ended starts again with this one. */
-export async function recordFailures(
+export async function countAttempts(
   db: Kysely<Database>,
   targets: readonly string[],
   now: number,
-  limit: AttemptLimit,
-): Promise<void> {
-  if (targets.length === 0) return;
-  const ended = now - limit.windowMs;
-  await retryWhileBusy(() =>
+  windowMs: number,
+): Promise<CountedAttempt[]> {
+  // Sorted, so that two statements counting the same targets lock them in one order.
+  const unique = [...new Set(targets)].sort();
+  if (unique.length === 0) return [];
+  const rows = await retryWhileBusy(() =>
     db
       .insertInto('attempt_counts')
-      .values(targets.map((target) => ({ target, window_start: now, failures: 1 })))
+      .values(unique.map((target) => ({ target, attempts: 1, window_ends_at: now + windowMs })))
       .onConflict((oc) =>
         oc.column('target').doUpdateSet({
-          failures: sql`case when attempt_counts.window_start <= ${ended} then 1 else attempt_counts.failures + 1 end`,
-          window_start: sql`case when attempt_counts.window_start <= ${ended} then ${now} else attempt_counts.window_start end`,
+          // Both read the row as it was before this statement.
+          attempts: sql`case when attempt_counts.window_ends_at <= ${now} then 1 else attempt_counts.attempts + 1 end`,
+          window_ends_at: sql`case when attempt_counts.window_ends_at <= ${now} then excluded.window_ends_at else attempt_counts.window_ends_at end`,
         }),
+      )
+      .returning(['target', 'attempts', 'window_ends_at'])
+      .execute(),
+  );
+  return rows.map((row) => ({
+    target: row.target,
+    attempts: Number(row.attempts),
+    windowEndsAt: Number(row.window_ends_at),
+  }));
+}
+
+/**
+ * Gives back the counts of attempts that turned out not to be guesses (a right code):
+ * each count goes down by one, if its window is still the one it was counted in.
+ */
+export async function releaseAttempts(
+  db: Kysely<Database>,
+  counted: readonly CountedAttempt[],
+): Promise<void> {
+  if (counted.length === 0) return;
+  await retryWhileBusy(() =>
+    db
+      .updateTable('attempt_counts')
+      .set({ attempts: sql`attempts - 1` })
+      .where('attempts', '>', 0)
+      .where((eb) =>
+        eb.or(
+          counted.map((c) =>
+            eb.and([eb('target', '=', c.target), eb('window_ends_at', '=', c.windowEndsAt)]),
+          ),
+        ),
       )
       .execute(),
   );
 }
 
-/** Forgets the failures of a target (after a success). */
-export async function clearFailures(db: Kysely<Database>, target: string): Promise<void> {
+/** Forgets the attempts of a target (after a right password). */
+export async function clearAttempts(db: Kysely<Database>, target: string): Promise<void> {
   await retryWhileBusy(() =>
     db.deleteFrom('attempt_counts').where('target', '=', target).execute(),
+  );
+}
+
+/** Deletes the counts whose window has ended: every address that ever called leaves one. */
+export async function pruneAttempts(db: Kysely<Database>, now: number): Promise<void> {
+  await retryWhileBusy(() =>
+    db.deleteFrom('attempt_counts').where('window_ends_at', '<=', now).execute(),
   );
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { hashPassword } from '../http/secrets';
+import { hashPassword } from '../security/passwords';
 import { retryWhileBusy } from './busy';
 import type { Database, Employee } from './schema';
 import { endOtherSessions } from './sessions';

@@ -1,7 +1,53 @@
 import type { Kysely } from 'kysely';
 import { liveCode, markCodeUsed } from './activationCodes';
 import { retryWhileBusy } from './busy';
+import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Machine, MachineStatus } from './schema';
+
+/** A terminal with the status of its enterprise, as the checks behind every call read it. */
+export type MachineWithEnterprise = Machine & { readonly enterprise_status: string };
+
+/** The columns of a terminal, on the alias `m`. */
+export const MACHINE_COLUMNS = [
+  'm.id',
+  'm.enterprise_id',
+  'm.uuid',
+  'm.name',
+  'm.label',
+  'm.status',
+  'm.assigned_user_id',
+  'm.token_hash',
+  'm.device_info',
+  'm.activated_at',
+  'm.created_at',
+] as const;
+
+// The token hashes enter these queries as the columns of a one-row table rather than
+// as values compared in the joins: SQLite plans a join again every time a value its
+// conditions compare is rebound, which costs several times the lookups themselves
+// (35 µs against 4 µs for the session check, on every call behind a session).
+
+const machineByToken = preparedQuery((db, value: ValueOf<[tokenHash: string]>) =>
+  db
+    .with(
+      (cte) => cte('k').materialized(),
+      (k) => k.selectNoFrom(value(0).as('machine_token_hash')),
+    )
+    .selectFrom('k')
+    .innerJoin('machines as m', 'm.token_hash', 'k.machine_token_hash')
+    .innerJoin('enterprises as p', 'p.id', 'm.enterprise_id')
+    .select(MACHINE_COLUMNS)
+    .select('p.status as enterprise_status'),
+);
+
+/** The terminal whose token has this hash, with the status of its enterprise. */
+export async function findMachineByTokenHash(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<MachineWithEnterprise | undefined> {
+  const [row] = await machineByToken.execute(db, [tokenHash]);
+  return row;
+}
 
 export interface NewMachine {
   readonly uuid: string;

@@ -79,10 +79,13 @@ export interface ActivationCodesTable {
 export type ActivationCodeIssuer = 'startup' | 'admin';
 
 /** Failed attempts at one target (a user name, an enterprise's codes) in the current window. */
+/** The attempts at a secret counted per target (see `security/attemptLimits`). */
 export interface AttemptCountsTable {
   target: string;
-  window_start: number;
-  failures: number;
+  /** Attempts counted in the current window: failures, and attempts still being checked. */
+  attempts: number;
+  /** When the current window ends (epoch ms); the next attempt then opens another. */
+  window_ends_at: number;
 }
 
 export interface SessionsTable {

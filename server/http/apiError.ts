@@ -6,12 +6,15 @@
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly code: string;
+  /** Seconds the client is told to wait before it tries again (the Retry-After header). */
+  readonly retryAfterS: number | undefined;
 
-  constructor(statusCode: number, code: string, message: string) {
+  constructor(statusCode: number, code: string, message: string, retryAfterS?: number) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.code = code;
+    this.retryAfterS = retryAfterS;
   }
 }
 

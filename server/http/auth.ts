@@ -1,9 +1,16 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
-import { preparedQuery, type ValueOf } from '../db/preparedQuery';
+import { findMachineByTokenHash, type MachineWithEnterprise } from '../db/machines';
 import type { Database, Employee, Machine } from '../db/schema';
+import { findSessionByTokens } from '../db/sessions';
+import {
+  machineRefusal,
+  type SessionFacts,
+  type SessionRefusal,
+  sessionRefusal,
+} from '../security/sessionRules';
+import { sha256Hex } from '../security/tokens';
 import { ApiError } from './apiError';
-import { sha256Hex } from './secrets';
 
 /** Who is calling, once `requireSession` has let the request through. */
 export interface AuthSession {
@@ -54,123 +61,19 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-const MACHINE_COLUMNS = [
-  'm.id',
-  'm.enterprise_id',
-  'm.uuid',
-  'm.name',
-  'm.label',
-  'm.status',
-  'm.assigned_user_id',
-  'm.token_hash',
-  'm.device_info',
-  'm.activated_at',
-  'm.created_at',
-] as const;
+const refusals: Readonly<Record<SessionRefusal, () => ApiError>> = {
+  machineInvalid,
+  machineDisabled,
+  sessionInvalid,
+  sessionMachineMismatch,
+};
 
-// The token hashes enter these queries as the columns of a one-row table rather than
-// as values compared in the joins: SQLite plans a join again every time a value its
-// conditions compare is rebound, which costs several times the lookups themselves
-// (35 µs against 4 µs for the session check, on every call behind a session).
+const NOTHING_FOUND: SessionFacts = { machine: undefined, session: undefined, employee: undefined };
 
-/** A machine by the hash of its token, with the status of its enterprise. */
-const machineByToken = preparedQuery((db, value: ValueOf<[tokenHash: string]>) =>
-  db
-    .with(
-      (cte) => cte('k').materialized(),
-      (k) => k.selectNoFrom(value(0).as('machine_token_hash')),
-    )
-    .selectFrom('k')
-    .innerJoin('machines as m', 'm.token_hash', 'k.machine_token_hash')
-    .innerJoin('enterprises as p', 'p.id', 'm.enterprise_id')
-    .select(MACHINE_COLUMNS)
-    .select('p.status as enterprise_status'),
-);
-
-/**
- * A machine by the hash of its token, with the status of its enterprise and the session
- * of an access token (whatever machine it was opened on) and that session's employee.
- * One read for every call behind a session.
- */
-const sessionByTokens = preparedQuery(
-  (db, value: ValueOf<[machineTokenHash: string, accessTokenHash: string | null]>) =>
-    db
-      .with(
-        (cte) => cte('k').materialized(),
-        (k) =>
-          k.selectNoFrom([value(0).as('machine_token_hash'), value(1).as('access_token_hash')]),
-      )
-      .selectFrom('k')
-      .innerJoin('machines as m', 'm.token_hash', 'k.machine_token_hash')
-      .innerJoin('enterprises as p', 'p.id', 'm.enterprise_id')
-      .leftJoin('sessions as s', 's.token_hash', 'k.access_token_hash')
-      .leftJoin('employees as e', 'e.id', 's.employee_id')
-      .select(MACHINE_COLUMNS)
-      .select([
-        'p.status as enterprise_status',
-        's.id as session_id',
-        's.machine_id as session_machine_id',
-        's.expires_at as session_expires_at',
-        's.ended_at as session_ended_at',
-        'e.id as employee_id',
-        'e.enterprise_id as employee_enterprise_id',
-        'e.username as employee_username',
-        'e.name as employee_name',
-        'e.role as employee_role',
-        'e.password_hash as employee_password_hash',
-        'e.status as employee_status',
-        'e.created_at as employee_created_at',
-      ]),
-);
-
-type MachineRow = Machine & { readonly enterprise_status: string };
-type SessionRow = NonNullable<Awaited<ReturnType<typeof sessionByTokens.execute>>[number]>;
-
-/** The machine of a row, refused when unknown, disabled or of a closed enterprise. */
-function activeMachine(row: MachineRow | undefined): Machine {
-  if (row === undefined) throw machineInvalid();
-  // A machine of a closed enterprise is as unusable as a disabled one.
-  if (row.status !== 'ACTIVE' || row.enterprise_status !== 'ACTIVE') throw machineDisabled();
-  return {
-    id: row.id,
-    enterprise_id: row.enterprise_id,
-    uuid: row.uuid,
-    name: row.name,
-    label: row.label,
-    status: row.status,
-    assigned_user_id: row.assigned_user_id,
-    token_hash: row.token_hash,
-    device_info: row.device_info,
-    activated_at: row.activated_at,
-    created_at: row.created_at,
-  };
-}
-
-/** The employee of a session row; undefined when the session's employee is gone. */
-function sessionEmployee(row: SessionRow): Employee | undefined {
-  const {
-    employee_id: id,
-    employee_enterprise_id: enterprise_id,
-    employee_username: username,
-    employee_name: name,
-    employee_role: role,
-    employee_password_hash: password_hash,
-    employee_status: status,
-    employee_created_at: created_at,
-  } = row;
-  if (
-    id === null ||
-    enterprise_id === null ||
-    username === null ||
-    name === null ||
-    role === null ||
-    password_hash === null ||
-    status === null ||
-    created_at === null
-  ) {
-    return undefined;
-  }
-  return { id, enterprise_id, username, name, role, password_hash, status, created_at };
+/** The terminal of a row as the routes see it (without its enterprise's status). */
+function machineOf(row: MachineWithEnterprise): Machine {
+  const { enterprise_status: _status, ...machine } = row;
+  return machine;
 }
 
 /**
@@ -181,9 +84,10 @@ export async function machineForToken(
   db: Kysely<Database>,
   token: string | undefined,
 ): Promise<Machine> {
-  if (token === undefined) throw machineInvalid();
-  const [row] = await machineByToken.execute(db, [sha256Hex(token)]);
-  return activeMachine(row);
+  const row = token === undefined ? undefined : await findMachineByTokenHash(db, sha256Hex(token));
+  const refused = machineRefusal(row);
+  if (refused !== undefined || row === undefined) throw refusals[refused ?? 'machineInvalid']();
+  return machineOf(row);
 }
 
 /** preHandler: the X-Machine-Token header must name an active machine (→ `request.machine`). */
@@ -229,28 +133,17 @@ async function checkSession(
   tokens: SessionTokens,
   nowMs: number,
 ): Promise<AuthSession> {
-  const [row] = await sessionByTokens.execute(db, [
-    tokens.machineTokenHash,
-    tokens.accessTokenHash,
-  ]);
-  const machine = activeMachine(row);
-  request.machine = machine;
-  if (
-    row === undefined ||
-    row.session_id === null ||
-    row.session_ended_at !== null ||
-    row.session_expires_at === null ||
-    row.session_expires_at <= nowMs
-  ) {
-    throw sessionInvalid();
+  const found = await findSessionByTokens(db, tokens.machineTokenHash, tokens.accessTokenHash);
+  const refused = sessionRefusal(found ?? NOTHING_FOUND, nowMs);
+  // The terminal is known as soon as it is active, even when its session is refused.
+  if (found !== undefined && refused !== 'machineInvalid' && refused !== 'machineDisabled') {
+    request.machine = machineOf(found.machine);
   }
-  // An access token is bound to the terminal it was issued on.
-  if (row.session_machine_id !== machine.id) throw sessionMachineMismatch();
-  const employee = sessionEmployee(row);
-  if (employee?.status !== 'ACTIVE' || employee.enterprise_id !== machine.enterprise_id) {
-    throw sessionInvalid();
-  }
-  const session = { employee, machine, sessionId: row.session_id };
+  if (refused !== undefined) throw refusals[refused]();
+  if (found?.session === undefined || found.employee === undefined) throw sessionInvalid();
+  const machine = machineOf(found.machine);
+  const employee = found.employee;
+  const session = { employee, machine, sessionId: found.session.id };
   request.session = session;
   return session;
 }

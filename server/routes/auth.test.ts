@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sha256Hex } from '../http/secrets';
+import { sha256Hex } from '../security/tokens';
 import {
   activateMachine,
   apiPath,

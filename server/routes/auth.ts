@@ -1,6 +1,5 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { attemptTargets, clearFailures, isLockedOut, recordFailures } from '../db/attempts';
 import {
   changePassword,
   findEnterpriseEmployee,
@@ -20,8 +19,10 @@ import {
 import { enterpriseJson, machineJson, userJson } from '../http/identity';
 import { EnterpriseJsonSchema, MachineJsonSchema, UserJsonSchema } from '../http/identitySchemas';
 import { passwordChangeRefusal } from '../http/passwordPolicy';
-import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
-import { decoyPasswordHash, hashPassword, sha256Hex, verifyPassword } from '../http/secrets';
+import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
+import { attemptTargets } from '../security/attemptLimits';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
+import { sha256Hex } from '../security/tokens';
 
 // Bounds on what reaches scrypt: a megabyte-long "password" must not cost the server.
 const secretText = Type.String({ maxLength: 1024 });
@@ -66,7 +67,7 @@ export interface AuthRouteOptions extends IdentityRouteOptions {
 
 /** Employee sign-in, current session and password change. */
 export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): Promise<void> {
-  const { db, now } = opts;
+  const { db, now, attempts } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post(
@@ -79,11 +80,10 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const machine = requestMachine(request);
       const username = normalizeUsername(request.body.username);
-      const limit = opts.attemptLimits?.login;
-      const target = attemptTargets.login(machine.enterprise_id, username);
-      if (limit !== undefined && (await isLockedOut(db, target, now(), limit))) {
-        throw tooManyAttempts();
-      }
+      // Counted before the password is checked: past the limit, even the right one is refused.
+      const admission = await attempts.admit('login', [
+        attemptTargets.login(machine.enterprise_id, username),
+      ]);
       const employee = USERNAME_PATTERN.test(username)
         ? await findEnterpriseEmployee(db, machine.enterprise_id, username)
         : undefined;
@@ -92,11 +92,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         request.body.password,
         employee?.password_hash ?? (await decoyPasswordHash()),
       );
-      if (employee === undefined || !matches) {
-        if (limit !== undefined) await recordFailures(db, [target], now(), limit);
-        throw invalidCredentials();
-      }
-      if (limit !== undefined) await clearFailures(db, target);
+      if (employee === undefined || !matches) throw invalidCredentials();
+      await admission.clear();
       if (employee.status !== 'ACTIVE') {
         throw new ApiError(
           403,
@@ -168,19 +165,18 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       const { current_password, new_password, confirm_password } = request.body;
       const refusal = passwordChangeRefusal(current_password, new_password, confirm_password);
       if (refusal !== undefined) throw new ApiError(400, refusal.code, refusal.message);
-      const limit = opts.attemptLimits?.passwordChange;
-      const target = attemptTargets.passwordChange(employee.id);
-      if (limit !== undefined && (await isLockedOut(db, target, now(), limit))) {
-        throw tooManyAttempts();
-      }
+      const admission = await attempts.admit('passwordChange', [
+        attemptTargets.passwordChange(employee.id),
+      ]);
       if (!(await verifyPassword(current_password, employee.password_hash))) {
-        if (limit !== undefined) await recordFailures(db, [target], now(), limit);
         throw new ApiError(
           400,
           'PASSWORD_CURRENT_INVALID',
           'Le mot de passe actuel est incorrect.',
         );
       }
+      // Only the wrong current passwords count against the employee.
+      await admission.release();
       const passwordHash = await hashPassword(new_password);
       // Whoever knew the old password is signed out everywhere but here.
       await changePassword(db, employee.id, passwordHash, sessionId, now());

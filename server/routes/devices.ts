@@ -2,14 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { enterprisesWithLiveCodes, liveCode } from '../db/activationCodes';
-import { attemptTargets, isLockedOut, recordFailures } from '../db/attempts';
 import { findEnterpriseById } from '../db/enterprises';
 import { enrolMachine } from '../db/machines';
 import { ApiError } from '../http/apiError';
 import { enterpriseJson, machineJson } from '../http/identity';
 import { EnterpriseJsonSchema, MachineJsonSchema } from '../http/identitySchemas';
-import { type IdentityRouteOptions, rateLimitConfig, tooManyAttempts } from '../http/routeOptions';
-import { newToken, sha256Hex } from '../http/secrets';
+import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
+import { attemptTargets } from '../security/attemptLimits';
+import { newToken, sha256Hex } from '../security/tokens';
 
 const deviceText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]));
 
@@ -65,7 +65,7 @@ export async function deviceRoutes(
   app: FastifyInstance,
   opts: IdentityRouteOptions,
 ): Promise<void> {
-  const { db, now } = opts;
+  const { db, now, attempts } = opts;
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/devices/activate',
     {
@@ -78,20 +78,14 @@ export async function deviceRoutes(
       const device = request.body.device;
       const token = newToken();
       const at = now();
-      const limit = opts.attemptLimits?.activation;
-      if (limit !== undefined) {
-        const known = await liveCode(db, code, at);
-        if (known === undefined) {
-          // A wrong code may be a guess at any enterprise's live codes: each of them
-          // counts it, whatever address it came from.
-          const targets = (await enterprisesWithLiveCodes(db, at)).map(attemptTargets.activation);
-          await recordFailures(db, targets, at, limit);
-          throw codeRefused();
-        }
-        if (await isLockedOut(db, attemptTargets.activation(known.enterprise_id), at, limit)) {
-          throw tooManyAttempts();
-        }
-      }
+      // A code may be a guess at any enterprise's live codes: each of them counts it,
+      // whatever address it came from, before the code is looked up. Past the limit no
+      // code is looked up, so the answer cannot tell a right code from a wrong one.
+      const counted = await enterprisesWithLiveCodes(db, at);
+      const admission = await attempts.admit('activation', counted.map(attemptTargets.activation));
+      const known = await liveCode(db, code, at);
+      // A code issued since the count was not counted for: it is not checked either.
+      if (known === undefined || !counted.includes(known.enterprise_id)) throw codeRefused();
       // Receipts and the profile show the terminal's name: it gets one until the
       // administrator renames it (machine-rename).
       const machine = await enrolMachine(
@@ -106,6 +100,8 @@ export async function deviceRoutes(
         at,
       );
       if (machine === undefined) throw codeRefused();
+      // A right code is no guess: it gives its counts back.
+      await admission.release();
       const enterprise = await findEnterpriseById(db, machine.enterprise_id);
       return reply.status(201).send({
         data: {

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
+import { migrateToLatest, openDatabase } from '../db/index';
+import type { Database } from '../db/schema';
 
 /**
  * The PostgreSQL server the back-office's tests run on when MORVANE_TEST_DATABASE_URL is
@@ -75,4 +78,28 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     env: { MORVANE_DB: location },
     drop: async () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+/** A handle on a fresh, migrated database of its own (for the repositories' tests). */
+export interface MigratedTestDatabase {
+  readonly db: Kysely<Database>;
+  readonly location: string;
+  /** Closes the handle and deletes the database. */
+  close(): Promise<void>;
+}
+
+export async function openMigratedTestDatabase(): Promise<MigratedTestDatabase> {
+  const database = await createTestDatabase();
+  const db = openDatabase(database.location);
+  const close = async () => {
+    await db.destroy();
+    await database.drop();
+  };
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { db, location: database.location, close };
 }

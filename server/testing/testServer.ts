@@ -34,16 +34,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   try {
     await migrateToLatest(db);
     readDb = openReadDatabase(databaseFile);
-    app = await buildServer({
-      logger: false,
-      rateLimit: { enabled: false },
-      testHooks: checkAnswersAgainstSchemas,
-      ...options,
-      db,
-      ...(readDb === undefined ? {} : { readDb }),
-    });
-    await app.ready();
-    throwOnAnswerMismatch(app);
+    app = await buildTestApp(db, options, readDb);
   } catch (error) {
     await readDb?.destroy();
     await db.destroy();
@@ -59,6 +50,51 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       await readDb?.destroy();
       await db.destroy();
       await database.drop();
+    },
+  };
+}
+
+/** A ready server on `db` with no log and no rate limit unless the options ask for them. */
+async function buildTestApp(
+  db: Kysely<Database>,
+  options: TestServerOptions,
+  readDb?: Kysely<Database>,
+): Promise<FastifyInstance> {
+  const app = await buildServer({
+    logger: false,
+    rateLimit: { enabled: false },
+    testHooks: checkAnswersAgainstSchemas,
+    ...options,
+    db,
+    ...(readDb === undefined ? {} : { readDb }),
+  });
+  await app.ready();
+  throwOnAnswerMismatch(app);
+  return app;
+}
+
+/**
+ * Another back-office on the database of `server`, as a second worker process would be:
+ * its own handle on the database and its own memory. Close it before `server`.
+ */
+export async function createSiblingServer(
+  server: TestServer,
+  options: TestServerOptions = {},
+): Promise<Pick<TestServer, 'app' | 'db' | 'close'>> {
+  const db = openDatabase(server.databaseFile);
+  let app: FastifyInstance;
+  try {
+    app = await buildTestApp(db, options);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      await db.destroy();
     },
   };
 }

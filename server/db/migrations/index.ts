@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as initial from './0001_initial';
 import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 import * as searchIndexes from './0003_search_indexes';
+import * as attemptWindows from './0004_attempt_windows';
 import * as settlementsAndSearch from './0005_settlements_and_search';
 
 /**
@@ -13,5 +14,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_sessions_and_attempts': sessionsAndAttempts,
   '0003_search_indexes': searchIndexes,
+  '0004_attempt_windows': attemptWindows,
   '0005_settlements_and_search': settlementsAndSearch,
 };

@@ -561,7 +561,8 @@ describe('the Bluetooth permissions', () => {
 
   it.each([
     [30, ['bluetooth', 'locationWhenInUse']],
-    [31, ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse']],
+    [31, ['bluetoothScan', 'bluetoothConnect']],
+    [34, ['bluetoothScan', 'bluetoothConnect']],
   ])('on API level %i asks for %j', async (sdkInt, asked) => {
     const permissions = new SimulatedPermissions();
     const { printer } = await withPermissions(sdkInt, permissions);
@@ -576,7 +577,7 @@ describe('the Bluetooth permissions', () => {
     );
     const { printer, context } = await withPermissions(33, permissions);
     expect(permissions.requests).toEqual([
-      ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse'],
+      ['bluetoothScan', 'bluetoothConnect'],
       ['bluetoothConnect'],
     ]);
     expect(printer.writes.length).toBeGreaterThan(0);
@@ -598,8 +599,8 @@ describe('the Bluetooth permissions', () => {
       (permission) => (permission === 'locationWhenInUse' ? 'permanentlyDenied' : 'restricted'),
       () => undefined,
     );
-    const { context } = await withPermissions(33, permissions);
-    expect(permissions.requests[1]).toEqual(['bluetoothScan', 'bluetoothConnect']);
+    const { context } = await withPermissions(30, permissions);
+    expect(permissions.requests[1]).toEqual(['bluetooth']);
     expect(context.alerts).toEqual([PrintingTexts.permissionsRefused, PrintingTexts.printFailed]);
   });
 });

@@ -317,6 +317,33 @@ describe('CreateTicketController.submit', () => {
   );
 });
 
+describe('CreateTicketController.refuseSubmission', () => {
+  it('shows the message and keeps the lines, sending nothing; a change of the lines clears it', () => {
+    const lines = [makeLine(), makeLine({ number: '34' })];
+    const { controller, api } = makeController({ items: lines });
+    controller.getState().refuseSubmission('Le tirage Midi est fermé.');
+    expect(stateOf(controller)).toEqual({
+      items: lines,
+      created: undefined,
+      isSubmitting: false,
+      error: 'Le tirage Midi est fermé.',
+    });
+    expect(api.create).not.toHaveBeenCalled();
+    controller.getState().removeItem(0);
+    expect(controller.getState().error).toBeUndefined();
+  });
+
+  it('leaves a submission on its way to answer for itself', async () => {
+    const { controller, answers } = makeController({ items: [makeLine()] });
+    const submitting = controller.getState().submit();
+    controller.getState().refuseSubmission('Le tirage Midi est fermé.');
+    expect(controller.getState().error).toBeUndefined();
+    answers[0]?.reject(new AppException('Connexion impossible avec le serveur.'));
+    await submitting;
+    expect(controller.getState().error).toBe('Connexion impossible avec le serveur.');
+  });
+});
+
 describe('CreateTicketController client request ids', () => {
   /** Submits and lets the answer fail (a lost answer, a refusal). */
   async function failedSubmit(fake: ReturnType<typeof makeController>) {

@@ -95,6 +95,11 @@ export interface CreateTicketActions {
   setItems(lines: readonly TicketItemInput[]): void;
   reset(): void;
   submit(): Promise<void>;
+  /**
+   * Shows `message` above the lines instead of sending them, the lines staying as
+   * they are: what the screen says of a ticket it knows the server would refuse.
+   */
+  refuseSubmission(message: string): void;
 }
 
 export type CreateTicketStore = CreateTicketState & CreateTicketActions;
@@ -181,6 +186,12 @@ export function makeCreateTicketController(
         // A submission on its way still holds the flag: clearing the ticket must not
         // let a second one start before the first has answered.
         set({ ...initialCreateTicketState, isSubmitting: get().isSubmitting });
+      },
+
+      refuseSubmission(message) {
+        // A submission on its way answers for itself.
+        if (get().isSubmitting) return;
+        set((state) => copyCreateTicketState(state, { error: message }));
       },
 
       async submit() {

@@ -119,8 +119,11 @@ describe('labels', () => {
     [{ id: 1, name: 'Midi', closingTime: ' 11:45 ' }, 'Midi - 11:45'],
     [{ id: 1, name: 'Midi', closingTime: '  ' }, 'Midi'],
     [{ id: 1, name: 'Midi' }, 'Midi'],
-  ])('the draw %j is offered as %j', (draw, label) => {
-    expect(drawBottomSheetLabel(draw)).toBe(label);
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-02', closingTime: '11:45' }, 'Midi - 11:45'],
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-03', closingTime: '11:45' }, 'Midi - 03/03 11:45'],
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-03' }, 'Midi - 03/03'],
+  ])('the draw %j is offered on 2 March as %j', (draw, label) => {
+    expect(drawBottomSheetLabel(draw, { year: 2026, month: 3, day: 2 })).toBe(label);
   });
 
   it.each([

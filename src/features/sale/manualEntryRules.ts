@@ -1,9 +1,11 @@
+import type { CalendarDate } from '../../core/time/calendarDate';
 import {
   betTypePayloadCode,
   inputRequiredDigits,
   isMarriage,
   supportsInversion,
 } from '../../lottery/betTypeVocabulary';
+import { drawClosingLabel } from './drawOffer';
 import type { AvailableBetType, AvailableDraw, TicketItemInput } from './ticketSaleModels';
 
 /*
@@ -95,10 +97,13 @@ export function normalizeMarriageNumber(first: string, second: string): string |
   return parts.sort().join('');
 }
 
-/** The draw as offered in a drop-down: its name, then " - " and its closing time when it has one. */
-export function drawBottomSheetLabel(draw: AvailableDraw): string {
-  const closing = draw.closingTime?.trim() ?? '';
-  return closing === '' ? draw.name : `${draw.name} - ${closing}`;
+/**
+ * The draw as offered in a drop-down: its name, then " - " and its closing time when
+ * it has one, after its date when the draw is not `today`'s ("Florida - 05/01 23:00").
+ */
+export function drawBottomSheetLabel(draw: AvailableDraw, today: CalendarDate): string {
+  const closing = drawClosingLabel(draw, today);
+  return closing === undefined ? draw.name : `${draw.name} - ${closing}`;
 }
 
 /** What the seller typed in the add-line sheet. */

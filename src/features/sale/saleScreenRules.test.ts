@@ -54,8 +54,11 @@ describe('labels', () => {
     [{ id: 1, name: 'Midi', closingTime: ' 11:45 ' }, '11:45'],
     [{ id: 1, name: 'Midi', closingTime: '' }, 'Heure de fermeture indisponible'],
     [{ id: 1, name: 'Midi' }, 'Heure de fermeture indisponible'],
-  ])('the closing time of %j reads %j', (draw, text) => {
-    expect(closingTimeText(draw)).toBe(text);
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-02', closingTime: '11:45' }, '11:45'],
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-03', closingTime: '11:45' }, '03/03 11:45'],
+    [{ id: 1, name: 'Midi', drawDate: '2026-03-03' }, '03/03 - Heure de fermeture indisponible'],
+  ])('the closing time of %j reads %j on 2 March', (draw, text) => {
+    expect(closingTimeText(draw, { year: 2026, month: 3, day: 2 })).toBe(text);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { moneyText } from '../../core/format/money';
+import type { CalendarDate } from '../../core/time/calendarDate';
 import {
   betTypeLabel,
   normalizedBetTypeCode,
   ticketNumberLabel,
 } from '../../lottery/betTypeVocabulary';
+import { drawClosingLabel } from './drawOffer';
 import type {
   AvailableBetType,
   AvailableDraw,
@@ -185,10 +187,16 @@ export function saleScreenTitle(held: AvailableDraw | undefined): string {
   return held?.name ?? 'Nouvelle fiche';
 }
 
-/** A draw's closing time in the draw lists. */
-export function closingTimeText(draw: AvailableDraw): string {
-  const closing = draw.closingTime?.trim() ?? '';
-  return closing === '' ? 'Heure de fermeture indisponible' : closing;
+const CLOSING_UNKNOWN = 'Heure de fermeture indisponible';
+
+/**
+ * A draw's closing time in the draw selection sheets, after the draw's date when it
+ * is not `today`'s: "23:00", "05/01 23:00".
+ */
+export function closingTimeText(draw: AvailableDraw, today: CalendarDate): string {
+  const closing = drawClosingLabel(draw, today);
+  if ((draw.closingTime?.trim() ?? '') !== '' && closing !== undefined) return closing;
+  return closing === undefined ? CLOSING_UNKNOWN : `${closing} - ${CLOSING_UNKNOWN}`;
 }
 
 export const submitButtonIcons = ['add', 'check', 'progress'] as const;

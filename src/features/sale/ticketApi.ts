@@ -16,8 +16,9 @@ export class TicketApi {
   }
 
   /**
-   * The setup with the draws still open when the answer arrived. The filter runs
-   * only here: a held setup is not filtered again as time passes.
+   * The setup with the draws still open when the answer arrived. The held setup is
+   * not filtered again as time passes; the open sale screen takes each draw off its
+   * offer at the draw's closing.
    */
   async ticketSetup(): Promise<TicketSetupData> {
     try {

@@ -1,8 +1,15 @@
-import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
+// @vitest-environment happy-dom
+// The sale screen reads its setup in a page: the query runs its interval only there.
+import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
 import type { TicketSetupData } from './ticketSaleModels';
-import { ticketSalesKeys, ticketSetupQueryOptions } from './ticketSetupProvider';
+import {
+  liveTicketSetupQueryOptions,
+  SETUP_REFRESH_MS,
+  ticketSalesKeys,
+  ticketSetupQueryOptions,
+} from './ticketSetupProvider';
 
 function makeRepository(...answers: (TicketSetupData | Error)[]) {
   return {
@@ -75,5 +82,64 @@ describe('ticketSetupQueryOptions', () => {
     expect(next.getCurrentResult().error).toBe(refusal);
     expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
     stopNext();
+  });
+});
+
+describe('liveTicketSetupQueryOptions', () => {
+  /** The page hidden, then shown again: the app back in front. */
+  const backInFront = () => {
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+  };
+  afterEach(() => focusManager.setFocused(undefined));
+
+  it('reads a loaded setup again when the page is shown again and every few minutes', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    client.mount();
+    const repository = makeRepository(setup(1), setup(2), setup(3));
+    const observer = new QueryObserver(client, liveTicketSetupQueryOptions(repository));
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(setup(1)));
+    backInFront();
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(setup(2)));
+    await vi.advanceTimersByTimeAsync(SETUP_REFRESH_MS);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(setup(3)));
+    stop();
+    // Unwatched, it is kept as it is.
+    await vi.advanceTimersByTimeAsync(10 * SETUP_REFRESH_MS);
+    expect(repository.ticketSetup).toHaveBeenCalledTimes(3);
+    client.unmount();
+  });
+
+  it('leaves a failed first load for the retry, whatever the page does', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    client.mount();
+    const refusal = new AppException('Connexion impossible avec le serveur.');
+    const repository = makeRepository(refusal, setup(4));
+    const observer = new QueryObserver(client, liveTicketSetupQueryOptions(repository));
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().error).toBe(refusal));
+    backInFront();
+    await vi.advanceTimersByTimeAsync(2 * SETUP_REFRESH_MS);
+    expect(repository.ticketSetup).toHaveBeenCalledTimes(1);
+    stop();
+    client.unmount();
+  });
+
+  it('keeps the setup it had when a reading fails', async () => {
+    const client = new QueryClient();
+    client.mount();
+    const refusal = new AppException('Connexion impossible avec le serveur.');
+    const repository = makeRepository(setup(5), refusal);
+    const observer = new QueryObserver(client, liveTicketSetupQueryOptions(repository));
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(setup(5)));
+    backInFront();
+    await vi.waitFor(() => expect(observer.getCurrentResult().error).toBe(refusal));
+    expect(observer.getCurrentResult().data).toEqual(setup(5));
+    stop();
+    client.unmount();
   });
 });

@@ -33,6 +33,10 @@ describe('DemoReceiptDialog', () => {
     render(<DemoReceiptDialog blocks={blocks} open onClose={onClose} />);
 
     const dialog = screen.getByRole('dialog', { name: 'Aperçu du reçu' });
+    // The paper scrolls in a region of its own that the keyboard reaches.
+    const paper = within(dialog).getByRole('region', { name: 'Reçu imprimé' });
+    expect(paper).toHaveAttribute('tabindex', '0');
+    expect(within(paper).getByText('Borlette Soleil')).toBeInTheDocument();
     const lines = within(dialog).getAllByTestId('demo-receipt-line');
     expect(lines.map((line) => line.textContent)).toContain('Borlette Soleil');
     expect(within(dialog).getByText('Borlette Soleil')).toHaveStyle({ fontWeight: '700' });
@@ -44,6 +48,34 @@ describe('DemoReceiptDialog', () => {
     expect(print).toHaveBeenCalledOnce();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('shows a line printed large and white on black as such', () => {
+    render(
+      <DemoReceiptDialog
+        blocks={[
+          {
+            kind: 'text',
+            text: ' FICHE ANNULEE ',
+            align: 'center',
+            bold: true,
+            enlarged: true,
+            inverted: true,
+          },
+          { kind: 'text', text: 'TOTAL', align: 'left', bold: true },
+        ]}
+        open
+        onClose={() => undefined}
+      />,
+    );
+    const [mark, total] = screen.getAllByTestId('demo-receipt-line');
+    expect(mark).toHaveAttribute('data-size', 'double');
+    expect(within(mark as HTMLElement).getByText('FICHE ANNULEE')).toHaveStyle({
+      color: '#fff',
+      backgroundColor: '#111',
+    });
+    expect(total).not.toHaveAttribute('data-size');
+    expect(total).not.toHaveAttribute('data-inverted');
   });
 
   it.each([

@@ -25,15 +25,33 @@ const QUIET_ZONE_MODULES = 2;
 
 const PAPER_CLASS = 'demo-receipt-paper';
 
-// The browser's print shows the paper alone, at the size of the roll.
+const holdsThePaper = `:has(.${PAPER_CLASS})`;
+
+// The browser's print shows the paper alone, at the size of the roll, and all of it: the
+// dialog around it is fixed to the screen and scrolls, so on paper it would print one
+// page's worth of a long receipt. Every box that holds the paper is laid out as plain
+// flow instead, and everything beside them is left out.
 const printOnlyThePaper = {
   '@media print': {
-    'body *': { visibility: 'hidden' },
-    [`.${PAPER_CLASS}, .${PAPER_CLASS} *`]: { visibility: 'visible' },
+    [`*${holdsThePaper} > *:not(${holdsThePaper}):not(.${PAPER_CLASS})`]: {
+      display: 'none !important',
+    },
+    [`*${holdsThePaper}`]: {
+      display: 'block !important',
+      position: 'static !important',
+      overflow: 'visible !important',
+      width: 'auto !important',
+      height: 'auto !important',
+      maxWidth: 'none !important',
+      maxHeight: 'none !important',
+      margin: '0 !important',
+      padding: '0 !important',
+      border: 'none !important',
+      boxShadow: 'none !important',
+      background: 'none !important',
+      transform: 'none !important',
+    },
     [`.${PAPER_CLASS}`]: {
-      position: 'fixed',
-      left: 0,
-      top: 0,
       boxShadow: 'none !important',
       margin: '0 !important',
     },
@@ -63,15 +81,26 @@ function TextRow({ line }: { readonly line: DemoTextLine }) {
   return (
     <Box
       data-testid="demo-receipt-line"
+      data-size={line.enlarged === true ? 'double' : undefined}
+      data-inverted={line.inverted === true ? 'true' : undefined}
       sx={{
         textAlign: line.align,
         fontWeight: line.bold ? 700 : 400,
+        // Twice the size is twice the width of a character, as on the roll.
+        fontSize: line.enlarged === true ? '2em' : undefined,
         whiteSpace: 'pre',
         minHeight: '1.35em',
         overflow: 'hidden',
       }}
     >
-      {line.text}
+      {line.inverted === true ? (
+        // The printer inverts the characters it prints, blanks included, not the row.
+        <Box component="span" sx={{ backgroundColor: '#111', color: '#fff' }}>
+          {line.text}
+        </Box>
+      ) : (
+        line.text
+      )}
     </Box>
   );
 }
@@ -218,9 +247,27 @@ export function DemoReceiptDialog(props: {
     <Dialog open={props.open} onClose={props.onClose} scroll="paper" maxWidth={false}>
       <GlobalStyles styles={printOnlyThePaper} />
       <DialogTitle sx={{ pb: 1 }}>Aperçu du reçu</DialogTitle>
+      {/* The paper scrolls inside the dialog; a keyboard reaches it with Tab and scrolls it
+          with the arrows, Page Down and End. */}
       <DialogContent
         dividers
-        sx={{ backgroundColor: 'grey.100', display: 'flex', justifyContent: 'center', px: 1.5 }}
+        role="region"
+        aria-label="Reçu imprimé"
+        tabIndex={0}
+        sx={{
+          backgroundColor: 'grey.100',
+          display: 'flex',
+          justifyContent: 'center',
+          // At the top, the paper keeps its own height: stretched to the dialog's, the
+          // torn edge's clip cut a long receipt off at the height of the screen.
+          alignItems: 'flex-start',
+          px: 1.5,
+          '&:focus-visible': {
+            outline: '2px solid',
+            outlineColor: 'primary.main',
+            outlineOffset: -2,
+          },
+        }}
       >
         <Box
           className={PAPER_CLASS}

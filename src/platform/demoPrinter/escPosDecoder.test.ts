@@ -76,6 +76,39 @@ describe('decodeEscPos', () => {
     expect(textLines(decodeEscPos(Uint8Array.from(bytes)))[0]?.text).toBe(text);
   });
 
+  it('reads a banner back as printed large and white on black, and the next line as normal', () => {
+    const bytes = buildEscPosBytes(
+      CAPABILITIES,
+      {
+        lines: [
+          { text: ' FICHE ANNULEE ', align: 'center', bold: true, banner: true },
+          { text: 'TOTAL', align: 'left', bold: true },
+        ],
+        qrData: '',
+      },
+      'latin1',
+      false,
+      false,
+      undefined,
+    );
+    expect(textLines(decodeEscPos(bytes)).slice(0, 2)).toEqual([
+      {
+        kind: 'text',
+        text: ' FICHE ANNULEE ',
+        align: 'center',
+        bold: true,
+        enlarged: true,
+        inverted: true,
+      },
+      { kind: 'text', text: 'TOTAL', align: 'left', bold: true },
+    ]);
+    // The printer's reset ends both modes too.
+    const reset = Uint8Array.from([0x1d, 0x21, 0x11, 0x1d, 0x42, 0x01, 0x1b, 0x40, 0x41, 0x0a]);
+    expect(textLines(decodeEscPos(reset))).toEqual([
+      { kind: 'text', text: 'A', align: 'left', bold: false },
+    ]);
+  });
+
   it('prints a last line without line feed, skips unknown commands and marks a cut', () => {
     const bytes = Uint8Array.from([0x1b, 0x21, 0x08, 0x41, 0x0a, 0x1d, 0x56, 0x41, 0x03, 0x42]);
     expect(decodeEscPos(bytes)).toEqual([

@@ -1,7 +1,7 @@
 /**
  * Reads back the ESC/POS streams the app sends, the way a thermal printer
  * would: the commands our receipts use (initialise, code table, alignment,
- * bold, position, feeds, the GS v 0 picture, the QR-code functions, a cut),
+ * bold, character size, reverse, position, feeds, the GS v 0 picture, the QR-code functions, a cut),
  * text in UTF-8 or the selected single-byte table. Other commands are skipped.
  */
 
@@ -13,6 +13,10 @@ export type DemoTextLine = {
   readonly text: string;
   readonly align: DemoAlign;
   readonly bold: boolean;
+  /** Printed larger than the normal size (GS !); absent at normal size. */
+  readonly enlarged?: true;
+  /** Printed white on black (GS B); absent otherwise. */
+  readonly inverted?: true;
 };
 
 /** A GS v 0 picture: rows of `widthBytes` bytes, the leftmost dot in the high bit, 1 = black. */
@@ -84,6 +88,8 @@ export class EscPosDecoder {
   #line: number[] = [];
   #align: DemoAlign = 'left';
   #bold = false;
+  #enlarged = false;
+  #inverted = false;
   #codeTable: number | undefined;
   #qrData = '';
   #qrModuleSize = 3;
@@ -124,7 +130,14 @@ export class EscPosDecoder {
   #endLine(): void {
     const text = this.#decodeLine(Uint8Array.from(this.#line));
     this.#line = [];
-    this.blocks.push({ kind: 'text', text, align: this.#align, bold: this.#bold });
+    this.blocks.push({
+      kind: 'text',
+      text,
+      align: this.#align,
+      bold: this.#bold,
+      ...(this.#enlarged ? { enlarged: true } : {}),
+      ...(this.#inverted ? { inverted: true } : {}),
+    });
   }
 
   /** ESC d n prints what the line holds, then feeds n blank lines. */
@@ -138,6 +151,8 @@ export class EscPosDecoder {
   #reset(): void {
     this.#align = 'left';
     this.#bold = false;
+    this.#enlarged = false;
+    this.#inverted = false;
     this.#codeTable = undefined;
   }
 
@@ -183,6 +198,13 @@ export class EscPosDecoder {
       if (left < 2) return 0;
       if (arg(1) === 0x76) return this.#rasterImage(bytes, at);
       if (arg(1) === 0x28 && left >= 3 && arg(2) === 0x6b) return this.#qrFunction(bytes, at);
+      if (arg(1) === 0x21 || arg(1) === 0x42) {
+        if (left < 3) return 0;
+        // GS ! n: width and height multipliers in its two halves; GS B n: reverse.
+        if (arg(1) === 0x21) this.#enlarged = arg(2) !== 0;
+        else this.#inverted = (arg(2) & 1) === 1;
+        return 3;
+      }
       if (arg(1) === 0x56) {
         if (left < 3) return 0;
         const withFeed = arg(2) === 0x41 || arg(2) === 0x42;

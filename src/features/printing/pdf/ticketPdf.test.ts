@@ -1,5 +1,6 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { pdfPageCount as pageCount, pdfTexts } from '../../../../e2e/support/pdfText';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import type { EmployeeTicketDetail } from '../../tickets/employeeTicket';
 import { serviceHarness } from '../testing/printingTestKit';
@@ -26,15 +27,6 @@ function textsOf(node: unknown): string[] {
 
 function documentTexts(ticket: EmployeeTicketDetail): string[] {
   return textsOf((ticketPdfDocument(ticket, A4_PAGE) as TDocumentDefinitions).content);
-}
-
-/** The pages of a PDF file, counted from its page objects. */
-function pageCount(pdf: Uint8Array): number {
-  return (
-    Buffer.from(pdf)
-      .toString('latin1')
-      .match(/\/Type \/Page(?!s)/g)?.length ?? 0
-  );
 }
 
 function lines(count: number) {
@@ -201,6 +193,32 @@ describe('ticketPdfDocument', () => {
     expect(documentTexts(ticket).filter((text) => text.startsWith('Gain'))).toEqual(gains);
   });
 
+  it.each(['cancelled', ' Void '])(
+    'marks a %j ticket "FICHE ANNULÉE" under its title and beside its total',
+    (status) => {
+      const ticket = makeTicket({ status, code: 'AB12-34', drawName: 'Midi', totalAmount: 60 });
+      expect(documentTexts(ticket).slice(0, 6)).toEqual([
+        'Fiche AB12-34',
+        'FICHE ANNULÉE',
+        'Midi',
+        'Montant total',
+        '60.00 HTG',
+        'FICHE ANNULÉE',
+      ]);
+      // The rest reads as the same ticket not cancelled.
+      expect(documentTexts(ticket).filter((text) => text !== 'FICHE ANNULÉE')).toEqual(
+        documentTexts({ ...ticket, status: 'valid' }),
+      );
+    },
+  );
+
+  it.each(['valid', 'pending_result', 'won', 'lost', 'paid'])(
+    'leaves a %j ticket unmarked',
+    (status) => {
+      expect(documentTexts(makeTicket({ status })).join(' ')).not.toMatch(/ANNUL/);
+    },
+  );
+
   it('is an A4 page with 2 cm margins', () => {
     const definition = ticketPdfDocument(makeTicket(), A4_PAGE);
     expect(definition.pageSize).toEqual({ width: 595.28, height: 841.89 });
@@ -215,6 +233,19 @@ describe('buildTicketDetailPdf', () => {
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toContain('/MediaBox [0 0 595.28 841.89]');
     expect(pageCount(pdf)).toBe(1);
+  });
+
+  it('draws the cancelled mark twice, with its accent, in the standard font', async () => {
+    const pdf = await buildTicketDetailPdf(
+      makeTicket({ status: 'cancelled', items: lines(3) }),
+      A4_PAGE,
+    );
+    expect(pageCount(pdf)).toBe(1);
+    // The standard fonts carry É as the one byte C9 of their Western encoding.
+    const drawn = pdfTexts(pdf).join('');
+    expect(drawn.split('FICHE ANNUL\u00c9E').length - 1).toBe(2);
+    const plain = await buildTicketDetailPdf(makeTicket({ items: lines(3) }), A4_PAGE);
+    expect(pdfTexts(plain).join('')).not.toContain('ANNUL');
   });
 
   it('continues a ticket of many lines on a second page', async () => {

@@ -11,6 +11,7 @@ import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
   type EmployeeTicketItem,
+  isCancelled,
   isWinningStatus,
 } from '../../tickets/employeeTicket';
 import { groupItemsByDraw, ticketNumberLabel } from '../receipt/receiptText';
@@ -25,6 +26,12 @@ export type PdfTicketItemDrawGroup = {
   readonly items: readonly EmployeeTicketItem[];
   readonly total: number;
 };
+
+/**
+ * On a cancelled ticket's PDF, under its title and beside its total, so that the
+ * file cannot pass for a valid ticket. With its accent: the PDF's font has É.
+ */
+export const CANCELLED_PDF_MARK = 'FICHE ANNULÉE';
 
 const HIGHLIGHT_FILL = '#EFF4FF';
 const SHADE_FILL = colors.pageBackground;
@@ -150,12 +157,68 @@ function groupBox(group: PdfTicketItemDrawGroup, currencyCode: string): Content 
   };
 }
 
+/** The cancelled mark under the title: white on red across the page. */
+function cancelledBanner(): Content {
+  return {
+    table: {
+      widths: ['*'],
+      body: [
+        [
+          {
+            text: CANCELLED_PDF_MARK,
+            bold: true,
+            fontSize: 20,
+            color: '#FFFFFF',
+            fillColor: colors.red,
+            alignment: 'center',
+            margin: [0, 4, 0, 4],
+          },
+        ],
+      ],
+    },
+    layout: 'noBorders',
+    margin: [0, 6, 0, 4],
+  };
+}
+
+/** The highlighted total, and the cancelled mark beside it when the ticket is cancelled. */
+function totalBox(ticket: EmployeeTicketDetail, cancelled: boolean): Content {
+  const row: TableCell[] = [
+    {
+      stack: [
+        { text: 'Montant total', color: colors.greyText },
+        { text: moneyText(ticket.totalAmount, ticket.currencyCode), bold: true, fontSize: 22 },
+      ],
+      fillColor: HIGHLIGHT_FILL,
+      margin: [6, 4, 6, 4],
+    },
+  ];
+  if (cancelled) {
+    row.push({
+      text: CANCELLED_PDF_MARK,
+      bold: true,
+      fontSize: 16,
+      color: colors.red,
+      alignment: 'right',
+      verticalAlignment: 'middle',
+      fillColor: HIGHLIGHT_FILL,
+      margin: [6, 4, 6, 4],
+    });
+  }
+  return {
+    table: { widths: cancelled ? ['*', 'auto'] : ['*'], body: [row] },
+    layout: 'noBorders',
+    margin: [0, 0, 0, 14],
+  };
+}
+
 /** The ticket laid out as the detail screen shows it, on pages of `pageFormat`. */
 export function ticketPdfDocument(
   ticket: EmployeeTicketDetail,
   pageFormat: PdfPageFormat,
 ): TDocumentDefinitions {
   const currencyCode = ticket.currencyCode;
+  const cancelled = isCancelled(ticket);
   return {
     pageSize: { width: pageFormat.width, height: pageFormat.height },
     pageMargins: pageFormat.margin,
@@ -163,26 +226,9 @@ export function ticketPdfDocument(
     defaultStyle: { font: PDF_FONT, fontSize: 12 },
     content: [
       { text: `Fiche ${ticket.code}`, bold: true, fontSize: 24 },
+      ...(cancelled ? [cancelledBanner()] : []),
       { text: ticket.drawName ?? 'Tirage', margin: [0, 2, 0, 14] },
-      {
-        table: {
-          widths: ['*'],
-          body: [
-            [
-              {
-                stack: [
-                  { text: 'Montant total', color: colors.greyText },
-                  { text: moneyText(ticket.totalAmount, currencyCode), bold: true, fontSize: 22 },
-                ],
-                fillColor: HIGHLIGHT_FILL,
-                margin: [6, 4, 6, 4],
-              },
-            ],
-          ],
-        },
-        layout: 'noBorders',
-        margin: [0, 0, 0, 14],
-      },
+      totalBox(ticket, cancelled),
       infoBox(ticket),
       { text: 'Lignes', bold: true, fontSize: 16, margin: [0, 0, 0, 8] },
       ...groupPdfItemsByDraw(ticket).map((group) => groupBox(group, currencyCode)),

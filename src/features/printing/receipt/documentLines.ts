@@ -32,6 +32,15 @@ export class DocumentLines {
     }
   }
 
+  /**
+   * A banner line: double width, so half as many characters fit; a blank on each
+   * side keeps the letters off the edges of the black bar it is printed on.
+   */
+  banner(text: string): void {
+    const cut = truncate(text, Math.floor(this.width / 2) - 2);
+    this.lines.push({ ...receiptLine(` ${cut} `, 'center', true), banner: true });
+  }
+
   separator(): void {
     this.lines.push(receiptLine(separatorLine(this.width), 'left'));
   }

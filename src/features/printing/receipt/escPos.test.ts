@@ -93,6 +93,28 @@ describe('buildEscPosBytes', () => {
     expect(count(stream, '1B 74 10')).toBe(styleChanges + 1);
   });
 
+  it('prints a banner double size and white on black, and only that line', () => {
+    const banner: ReceiptLine = { ...line(' ANNULEE ', 'center', true), banner: true };
+    const document = makeDocument([line('A', 'center', true), banner, line('B')]);
+    const bytes = buildEscPosBytes(
+      capabilitiesFor('mm58'),
+      document,
+      'latin1',
+      false,
+      false,
+      undefined,
+    );
+    expect(hex(bytes)).toBe(
+      [
+        '1B 40 1B 74 10',
+        `1B 24 00 00 1B 61 31 1B 45 01 1C 2E 1B 74 10 ${ascii('A')} 0A`,
+        `1B 24 00 00 1D 21 11 1D 42 01 1C 2E 1B 74 10 ${ascii(' ANNULEE ')} 0A`,
+        `1B 24 00 00 1B 61 30 1B 45 00 1D 21 00 1D 42 00 1C 2E 1B 74 10 ${ascii('B')} 0A`,
+        '1B 64 00',
+      ].join(' '),
+    );
+  });
+
   it('applies the text rule before encoding', () => {
     const document = makeDocument([line('l’as ´ »x • y')]);
     const bytes = buildEscPosBytes(

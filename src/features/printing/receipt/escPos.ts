@@ -78,16 +78,21 @@ export function rasterImageCommand(picture: RgbPicture): Uint8Array {
 }
 
 /** The printer's style as the stream has set it so far. */
-type StreamStyle = { align: ReceiptLineAlign; bold: boolean };
+type StreamStyle = { align: ReceiptLineAlign; bold: boolean; banner: boolean };
+
+const START_STYLE: Readonly<StreamStyle> = { align: 'left', bold: false, banner: false };
+
+/** GS ! n: characters twice as wide and twice as high (n = 0x11), or normal (0). */
+const DOUBLE_SIZE = 0x11;
 
 class EscPosStream {
   readonly out = new ByteWriter();
-  #style: StreamStyle = { align: 'left', bold: false };
+  #style: StreamStyle = { ...START_STYLE };
   #globalCodeTable: number | undefined;
 
   initialize(): void {
     this.out.push(ESC, 0x40);
-    this.#style = { align: 'left', bold: false };
+    this.#style = { ...START_STYLE };
   }
 
   selectGlobalCodeTable(id: number): void {
@@ -100,7 +105,7 @@ class EscPosStream {
    * some firmwares fall back into double-byte mode on their own, and so does the
    * code table, which that mode switch resets on the same firmwares.
    */
-  style(align: ReceiptLineAlign, bold: boolean): void {
+  style(align: ReceiptLineAlign, bold: boolean, banner = false): void {
     if (align !== this.#style.align) {
       this.out.push(ESC, 0x61, ALIGN_CODES[align]);
       this.#style.align = align;
@@ -108,6 +113,13 @@ class EscPosStream {
     if (bold !== this.#style.bold) {
       this.out.push(ESC, 0x45, bold ? 0x01 : 0x00);
       this.#style.bold = bold;
+    }
+    // A banner is double size and white on black (GS B); printers without the
+    // reverse mode still print it double size.
+    if (banner !== this.#style.banner) {
+      this.out.push(GS, 0x21, banner ? DOUBLE_SIZE : 0x00);
+      this.out.push(GS, 0x42, banner ? 0x01 : 0x00);
+      this.#style.banner = banner;
     }
     this.out.push(FS, 0x2e);
     if (this.#globalCodeTable !== undefined) this.out.push(ESC, 0x74, this.#globalCodeTable);
@@ -166,7 +178,7 @@ export function buildEscPosBytes(
 
   for (const line of document.lines) {
     stream.out.push(ESC, 0x24, 0x00, 0x00);
-    stream.style(line.align, line.bold);
+    stream.style(line.align, line.bold, line.banner === true);
     stream.out.append(encodeText(escPosPrintableText(line.text)));
     stream.out.push(LF);
   }

@@ -16,6 +16,17 @@ describe('buildEscPosMarkup', () => {
     expect(markup).toBe('[C]<b>Borlette Soleil</b>\n\n[L]TOTAL   25 HTG\n[R]fin\n');
   });
 
+  it('frames a banner, which the channel cannot print larger', () => {
+    const markup = buildEscPosMarkup(
+      makeDocument([
+        { text: ' FICHE ANNULEE ', align: 'center', bold: true, banner: true },
+        { text: 'TOTAL   25 HTG', align: 'left', bold: true },
+      ]),
+      false,
+    );
+    expect(markup).toBe('[C]<b>*** FICHE ANNULEE ***</b>\n[L]<b>TOTAL   25 HTG</b>\n');
+  });
+
   it.each([
     ['brackets become parentheses', '[Lotto] [2]', '(Lotto) (2)'],
     ['angle brackets are dropped', '<b>gros</b> > lot', 'bgros/b  lot'],

@@ -27,7 +27,8 @@ export function buildEscPosMarkup(document: ReceiptDocument, includeQrCode: bool
       markup += '\n';
       continue;
     }
-    const text = escapeMarkup(line.text);
+    // The channel's markup has no size or reverse tag: a banner stands out framed.
+    const text = escapeMarkup(line.banner === true ? `*** ${line.text.trim()} ***` : line.text);
     markup += `${ALIGN_TAGS[line.align]}${line.bold ? `<b>${text}</b>` : text}\n`;
   }
   if (includeQrCode && document.qrData !== '') {

@@ -167,6 +167,47 @@ describe('buildRasterizedReceipt', () => {
     expect(canvas.height).toBe(8 + 40 + 4 + PITCH + 8);
   });
 
+  it('draws a banner twice as large, white letters on a black bar two rows high', () => {
+    const text = ' ANNULEE ';
+    const banner: ReceiptLine = { text, align: 'center', bold: true, banner: true };
+    const document = makeDocument([
+      { text: 'A', align: 'left', bold: false },
+      banner,
+      { text: 'B', align: 'left', bold: false },
+    ]);
+    const capabilities = capabilitiesFor('mm58');
+    const twenty = documentOfLines(20).lines;
+    expect(
+      rasterLayout(capabilities, makeDocument([...twenty, banner]), false, false, undefined)
+        .canvasHeight,
+    ).toBe(22 * PITCH + 40);
+    const canvas = renderReceiptCanvas(capabilities, document, false, false, undefined);
+    expect(canvas.height).toBe(8 + 4 * PITCH + 8);
+    const width = 2 * textWidth(text);
+    const left = (384 - width) / 2;
+    const [top, bottom] = [8 + PITCH, 8 + 3 * PITCH - 2];
+    // The bar spans the text, blanks included, and is mostly black...
+    expect(inkSpan(canvas, top, bottom)).toEqual([left, left + width - 1]);
+    const area = width * (bottom - top);
+    const ink = inkIn(canvas, left, top, left + width, bottom);
+    expect(ink).toBeGreaterThan(0.6 * area);
+    // ...but for the letters, left white at twice the size: taller than a normal line.
+    expect(ink).toBeLessThan(area);
+    let lettersTop = bottom;
+    let lettersBottom = top;
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < left + width; x++) {
+        if (canvas.dots[y * canvas.width + x] !== 0) {
+          lettersTop = Math.min(lettersTop, y);
+          lettersBottom = Math.max(lettersBottom, y);
+        }
+      }
+    }
+    expect(lettersBottom - lettersTop).toBeGreaterThan(ReceiptFont.cellHeight);
+    // The next line keeps its row under the two of the banner.
+    expect(inkIn(canvas, 0, 8 + 3 * PITCH, 384, 8 + 4 * PITCH)).toBeGreaterThan(0);
+  });
+
   it('keeps the column blanks of a laid-out line', () => {
     const line = (text: string): ReceiptLine => ({ text, align: 'left', bold: false });
     const canvas = renderReceiptCanvas(

@@ -12,6 +12,13 @@ import { sanitizeLaidOutLine, truncate } from './receiptText';
 
 const LINE_PITCH = ReceiptFont.lineHeight + 2;
 
+/** A banner is drawn at twice the font's size, so it takes two rows. */
+const BANNER_SCALE = 2;
+
+function lineRows(line: ReceiptLine): number {
+  return line.banner === true ? BANNER_SCALE : 1;
+}
+
 export type RasterLayout = {
   /** Dots across the printable width: 384 on 58 mm paper, 576 on 80 mm. */
   readonly width: number;
@@ -32,7 +39,8 @@ export function rasterLayout(
   const width = capabilities.paperWidth === 'mm80' ? 576 : 384;
   const margin = capabilities.paperSaver ? 8 : 12;
   const logoBlock = includeLogo && logo !== undefined ? logo.height + 6 : 0;
-  const rows = document.lines.length + (includeQrCode ? 1 : 0);
+  const rows =
+    document.lines.reduce((sum, line) => sum + lineRows(line), 0) + (includeQrCode ? 1 : 0);
   const canvasHeight = Math.max(200, logoBlock + rows * LINE_PITCH + 2 * margin + 24);
   return { width, margin, logoBlock, canvasHeight };
 }
@@ -44,7 +52,18 @@ export type GreyCanvas = {
   readonly dots: Uint8Array;
 };
 
-function drawText(canvas: GreyCanvas, text: string, left: number, top: number): void {
+const BLACK = 0;
+const WHITE = 255;
+
+/** The text in the font, each dot drawn as a `scale` × `scale` square of `ink`. */
+function drawText(
+  canvas: GreyCanvas,
+  text: string,
+  left: number,
+  top: number,
+  scale = 1,
+  ink = BLACK,
+): void {
   let x = left;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -52,22 +71,39 @@ function drawText(canvas: GreyCanvas, text: string, left: number, top: number): 
     if (rows !== undefined) {
       for (let row = 0; row < rows.length; row++) {
         const bits = rows[row] ?? 0;
-        const y = top + row;
-        if (bits === 0 || y < 0 || y >= canvas.height) continue;
+        if (bits === 0) continue;
         for (let column = 0; column < 8; column++) {
-          const dotX = x + column;
-          if (bits & (0x80 >> column) && dotX >= 0 && dotX < canvas.width) {
-            canvas.dots[y * canvas.width + dotX] = 0;
+          if (!(bits & (0x80 >> column))) continue;
+          const dotX = x + column * scale;
+          const dotY = top + row * scale;
+          if (scale !== 1) fill(canvas, dotX, dotY, scale, scale, ink);
+          else if (dotX >= 0 && dotX < canvas.width && dotY >= 0 && dotY < canvas.height) {
+            canvas.dots[dotY * canvas.width + dotX] = ink;
           }
         }
       }
     }
-    x += rows === undefined ? Math.trunc(ReceiptFont.base / 2) : ReceiptFont.cellWidth;
+    x += scale * (rows === undefined ? Math.trunc(ReceiptFont.base / 2) : ReceiptFont.cellWidth);
   }
 }
 
-function lineLeft(line: ReceiptLine, text: string, layout: RasterLayout): number {
-  const width = textWidth(text);
+/** A rectangle of one grey level, cut to the canvas. */
+function fill(
+  canvas: GreyCanvas,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  level: number,
+): void {
+  const x0 = Math.max(0, left);
+  const x1 = Math.min(canvas.width, left + width);
+  for (let y = Math.max(0, top); y < Math.min(canvas.height, top + height); y++) {
+    if (x1 > x0) canvas.dots.fill(level, y * canvas.width + x0, y * canvas.width + x1);
+  }
+}
+
+function lineLeft(line: ReceiptLine, width: number, layout: RasterLayout): number {
   switch (line.align) {
     case 'left':
       return layout.margin;
@@ -76,6 +112,26 @@ function lineLeft(line: ReceiptLine, text: string, layout: RasterLayout): number
     case 'right':
       return Math.max(0, layout.width - layout.margin - width);
   }
+}
+
+/**
+ * A banner: the text at twice the size, white on a black bar as wide as the text
+ * (its blanks included) and as high as its two rows less the gap under them.
+ */
+function drawBanner(
+  canvas: GreyCanvas,
+  line: ReceiptLine,
+  text: string,
+  layout: RasterLayout,
+  top: number,
+): void {
+  const width = BANNER_SCALE * textWidth(text);
+  const height = BANNER_SCALE * LINE_PITCH - 2;
+  const x = lineLeft(line, width, layout);
+  fill(canvas, x, top, width, height, BLACK);
+  const textTop = top + Math.trunc((height - BANNER_SCALE * ReceiptFont.cellHeight) / 2);
+  drawText(canvas, text, x, textTop, BANNER_SCALE, WHITE);
+  if (line.bold) drawText(canvas, text, x + 1, textTop, BANNER_SCALE, WHITE);
 }
 
 function copyLogo(canvas: GreyCanvas, logo: RgbPicture, top: number): void {
@@ -113,10 +169,14 @@ export function renderReceiptCanvas(
     // The font is monospaced like the printer's own, so the blanks that align
     // the columns are kept.
     const text = sanitizeLaidOutLine(line.text);
-    const x = lineLeft(line, text, layout);
-    drawText(canvas, text, x, y);
-    if (line.bold) drawText(canvas, text, x + 1, y);
-    y += LINE_PITCH;
+    if (line.banner === true) {
+      drawBanner(canvas, line, text, layout, y);
+    } else {
+      const x = lineLeft(line, textWidth(text), layout);
+      drawText(canvas, text, x, y);
+      if (line.bold) drawText(canvas, text, x + 1, y);
+    }
+    y += lineRows(line) * LINE_PITCH;
   }
   if (includeQrCode && document.qrData !== '') {
     // The symbol itself follows the picture, printed by the Bluetooth plug-in.

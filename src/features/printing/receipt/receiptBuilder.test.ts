@@ -240,6 +240,67 @@ describe('buildTicketDetailDocument', () => {
   });
 });
 
+describe('the cancelled mark', () => {
+  const soldTicket = (status: string) =>
+    makeTicket({
+      status,
+      totalAmount: 50,
+      items: [makeItem({ number: '12', amount: 50, drawId: 1, drawName: 'Midi' })],
+    });
+  const build = (status: string, paperWidth: 'mm58' | 'mm80' = 'mm58') =>
+    builder.buildTicketDetailDocument(
+      capabilitiesFor(paperWidth),
+      makeContext({ machineId: 7 }),
+      'latin1',
+      soldTicket(status),
+    );
+  const banners = (document: ReceiptDocument) =>
+    document.lines.flatMap((line, index) => (line.banner === true ? [index] : []));
+
+  it.each(['cancelled', ' Void ', 'CANCELLED'])(
+    'a %j ticket is marked under its header and right under its total, the rest unchanged',
+    (status) => {
+      const document = build(status);
+      const mark = [' FICHE ANNULEE ', 'center', true];
+      expect(rows(document).slice(0, 5)).toEqual([
+        ['Borlette Soleil', 'center', true],
+        ['ID machine: 7', 'center', false],
+        ['Vendeur: Marie', 'center', false],
+        mark,
+        [SEP32, 'left', false],
+      ]);
+      const total = texts(document).indexOf('TOTAL                     50 HTG');
+      expect(rows(document)[total + 1]).toEqual(mark);
+      expect(banners(document)).toEqual([3, total + 1]);
+      // Take the two marks away and the receipt is the one of the same ticket not cancelled.
+      const unmarked = document.lines.filter((line) => line.banner !== true);
+      expect(unmarked).toEqual(build('valid').lines);
+      expect(document.qrData).toBe('AB12-34');
+    },
+  );
+
+  it.each(['valid', 'pending_result', 'won', 'lost', 'paid', 'annulation', ''])(
+    'a %j ticket carries no mark',
+    (status) => {
+      const document = build(status);
+      expect(banners(document)).toEqual([]);
+      expect(texts(document).some((text) => text.includes('ANNULE'))).toBe(false);
+    },
+  );
+
+  it.each(['mm58', 'mm80'] as const)(
+    'on %s the mark fits the line at twice the width of a character',
+    (paperWidth) => {
+      const document = build('cancelled', paperWidth);
+      const width = capabilitiesFor(paperWidth).printerCharsPerLine;
+      for (const index of banners(document)) {
+        expect(document.lines[index]?.text.trim()).toBe('FICHE ANNULEE');
+        expect(2 * (document.lines[index]?.text.length ?? 0)).toBeLessThanOrEqual(width);
+      }
+    },
+  );
+});
+
 describe('buildTicketCodeDocument', () => {
   it('prints the code and total with the normalised currency, wrapped to 32', () => {
     const document = builder.buildTicketCodeDocument(

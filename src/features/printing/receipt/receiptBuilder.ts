@@ -5,6 +5,7 @@ import type { EmployeeReport } from '../../reports/employeeReport';
 import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
+  isCancelled,
   isWinningStatus,
 } from '../../tickets/employeeTicket';
 import type { PrinterCapabilities } from '../settings/printerCapabilities';
@@ -54,6 +55,13 @@ export {
   wrapTextLine,
 } from './receiptText';
 
+/**
+ * Printed on a cancelled ticket's receipt, at the top and under the total, so that
+ * a reprint cannot pass for a valid ticket at the counter. Without accents like
+ * every fixed receipt text: each printer's code table reads plain ASCII alike.
+ */
+export const CANCELLED_RECEIPT_MARK = 'FICHE ANNULEE';
+
 export type ReceiptBuilderDeps = {
   /** Used to fetch the enterprise logo; the page's own fetch by default. */
   readonly fetch?: typeof fetch;
@@ -88,11 +96,13 @@ export class ReceiptBuilder {
     const width = capabilities.printerCharsPerLine;
     const doc = new DocumentLines(width, resolveTextEncoding(encoding));
     const currencyCode = normalizeCurrencyCode(ticket.currencyCode);
+    const cancelled = isCancelled(ticket);
 
     doc.add(doc.sanitize(context.enterpriseName), 'center', true);
     if (context.machineId !== undefined) doc.add(`ID machine: ${context.machineId}`, 'center');
     const seller = doc.sanitize(context.employeeName);
     if (seller !== '') doc.add(`Vendeur: ${seller}`, 'center');
+    if (cancelled) doc.banner(CANCELLED_RECEIPT_MARK);
     doc.separator();
 
     const soldAt =
@@ -129,6 +139,7 @@ export class ReceiptBuilder {
     }
     doc.separator();
     doc.addLaidOut(leftRight('TOTAL', formatMoney(currencyCode, ticket.totalAmount), width), true);
+    if (cancelled) doc.banner(CANCELLED_RECEIPT_MARK);
 
     const footer = doc.sanitize(receiptFooterMessage(context, ticket.ticketPrintMessage));
     doc.addWrapped(footer, 'center');

@@ -7,6 +7,11 @@ export type ReceiptLine = {
   readonly text: string;
   readonly align: ReceiptLineAlign;
   readonly bold: boolean;
+  /**
+   * A mark the seller must not miss: printed double width and height, white on
+   * black, where the renderer can. Its text is cut to half the line width.
+   */
+  readonly banner?: boolean;
 };
 
 /** A printer-neutral receipt: lines top to bottom, then an optional QR code. */

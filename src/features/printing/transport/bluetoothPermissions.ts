@@ -9,12 +9,16 @@ import type { PrintScreen } from '../printScreen';
 /** Android 12 (API 31) split the Bluetooth permission into scan and connect. */
 const SPLIT_BLUETOOTH_PERMISSIONS_API = 31;
 
-/** The permissions a Bluetooth print needs on this API level. */
+/**
+ * The permissions a Bluetooth print needs on this API level. Up to Android 11 a device
+ * search needs the location; from 12 on, the scan permission is declared never to derive
+ * a location, so the location is neither declared nor asked for there.
+ */
 export function bluetoothPermissionsFor(sdkInt: number | undefined): readonly RuntimePermission[] {
   // A platform that tells no API level (a browser) is taken as a current one.
   return sdkInt !== undefined && sdkInt < SPLIT_BLUETOOTH_PERMISSIONS_API
     ? ['bluetooth', 'locationWhenInUse']
-    : ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse'];
+    : ['bluetoothScan', 'bluetoothConnect'];
 }
 
 /** A refusal that a new request may still turn into a grant. */

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse } from '../../../testing/testContainer';
+import { HaitiTime } from '../../../core/time/haitiTime';
+import { type FakeRoute, jsonResponse } from '../../../testing/testContainer';
 import {
   overlayGone,
   overlayNamed,
@@ -17,7 +18,7 @@ import {
   marriageType,
   saleBetTypes,
 } from '../testing/saleTestFixtures';
-import type { TicketItemInput } from '../ticketSaleModels';
+import type { AvailableDraw, TicketItemInput } from '../ticketSaleModels';
 
 const soir = (overrides: Partial<TicketItemInput> = {}) =>
   makeLine({ drawId: 20, drawName: 'Soir', ...overrides });
@@ -26,6 +27,8 @@ const lineList = () => within(screen.getByRole('region', { name: 'Lignes de la f
 
 afterEach(() => {
   vi.useRealTimers();
+  // Back to the document's own (prototype) visibility.
+  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 describe('loading the setup', () => {
@@ -486,5 +489,172 @@ describe('the app-bar buttons', () => {
     await sale.user.click(screen.getByRole('button', { name: 'Jeux automatiques' }));
     expect(await screen.findByText('Aucun jeu automatique disponible.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('an offer that stays true while the screen is open', () => {
+  // 4 January 2027, 14:29:50 in Haiti: Flash closes in ten seconds.
+  const justBeforeFlash = HaitiTime.fromWallClock(2027, 1, 4, 14, 29, 50).epochMs;
+  const flash: AvailableDraw = {
+    id: 40,
+    name: 'Flash',
+    drawDate: '2027-01-04',
+    closingTime: '14:30',
+  };
+  const evening: AvailableDraw = { ...flash, id: 20, name: 'Soir', closingTime: '18:45' };
+  const tomorrow: AvailableDraw = { ...flash, id: 50, name: 'Matin', drawDate: '2027-01-05' };
+  const onFlash = makeLine({ drawId: 40, drawName: 'Flash' });
+  const onEvening = makeLine({ drawId: 20, drawName: 'Soir', number: '34' });
+  const posts = (sale: ReturnType<typeof renderSaleScreen>) =>
+    sale.server.requests.filter((request) => request.method === 'POST');
+  const setupReads = (sale: ReturnType<typeof renderSaleScreen>) =>
+    sale.server.requests.filter((request) => request.method === 'GET').length;
+
+  /** The draws a draw selection sheet lists, name and closing as one text each. */
+  const drawEntries = (sheet: ReturnType<typeof within>) =>
+    within(sheet.getByRole('list'))
+      .getAllByRole('button')
+      .map((entry) => entry.textContent);
+
+  /** Answers the setup calls in turn, the last answer again once they run out. */
+  const answersInTurn = (...routes: FakeRoute[]): FakeRoute => {
+    let call = 0;
+    return (request) => {
+      const route = routes[Math.min(call, routes.length - 1)] as FakeRoute;
+      call += 1;
+      return route(request);
+    };
+  };
+
+  /** The app going to the background and coming back, as the page sees it. */
+  function backInFront() {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      });
+    }
+  }
+
+  it('takes a draw off the offer at its closing, marks its lines, and "Valider" names it instead of sending', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: justBeforeFlash });
+    const sale = renderSaleScreen({
+      draws: [flash, evening],
+      items: [onFlash, onEvening],
+      heldDraw: flash,
+    });
+    await saleViewShown();
+    expect(shellTitle()).toBe('Flash');
+    expect(lineList().queryByText('Tirage fermé')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    // The header of Flash and its one line are marked; Soir's line is not.
+    expect(lineList().getAllByText('Tirage fermé')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-unsellable]')).toHaveLength(1);
+    await waitFor(() => expect(shellTitle()).toBe('Soir'));
+    await sale.user.click(screen.getByRole('button', { name: 'Changer le tirage' }));
+    const sheet = within(await overlayNamed('Changer le tirage'));
+    expect(drawEntries(sheet)).toEqual(['Soir18:45']);
+    await sale.user.keyboard('{Escape}');
+    await overlayGone('Changer le tirage');
+
+    await sale.user.click(screen.getByRole('button', { name: 'Valider (2)' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Le tirage Flash est fermé. Retirez les lignes marquées pour valider la fiche.',
+    );
+    expect(screen.queryByRole('dialog', { name: 'Confirmer la fiche' })).toBeNull();
+    expect(posts(sale)).toHaveLength(0);
+    expect(sale.items()).toEqual([onFlash, onEvening]);
+    // No reading of the setup was needed for it.
+    expect(setupReads(sale)).toBe(1);
+
+    // Once the closed line is gone, the ticket goes to the confirmation.
+    await sale.user.click(
+      lineList().getAllByRole('button', { name: 'Retirer cette ligne' })[0] as HTMLElement,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    await sale.user.click(screen.getByRole('button', { name: 'Valider (1)' }));
+    expect(await overlayNamed('Confirmer la fiche')).toBeInTheDocument();
+  });
+
+  it('does not send from a confirmation left open past the closing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: justBeforeFlash });
+    const sale = renderSaleScreen({ draws: [flash, evening], items: [onFlash] });
+    await saleViewShown();
+    await sale.user.click(screen.getByRole('button', { name: 'Valider (1)' }));
+    const dialog = within(await overlayNamed('Confirmer la fiche'));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await sale.user.click(dialog.getByRole('button', { name: 'Confirmer' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Le tirage Flash est fermé.');
+    expect(posts(sale)).toHaveLength(0);
+  });
+
+  it('reads the setup again when the app comes back in front, keeping the ticket and marking lines of a bet type gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: justBeforeFlash - 3600_000 });
+    const lotto3Line = makeLine({ drawId: 20, drawName: 'Soir', number: '123', betType: 'LOTTO3' });
+    const sale = renderSaleScreen({
+      items: [onEvening, lotto3Line],
+      setup: answersInTurn(
+        setupAnswer([evening], saleBetTypes),
+        setupAnswer([evening, tomorrow], [bouleType, marriageType]),
+      ),
+    });
+    await saleViewShown();
+    expect(document.querySelectorAll('[data-unsellable]')).toHaveLength(0);
+
+    backInFront();
+    await waitFor(() => expect(setupReads(sale)).toBe(2));
+    await waitFor(() => expect(lineList().getByText('Jeu non proposé')).toBeInTheDocument());
+    expect(sale.items()).toEqual([onEvening, lotto3Line]);
+    expect(screen.queryByRole('button', { name: 'Lotto 3' })).toBeNull();
+
+    // The draw added on the back-office is offered, with its date: it is tomorrow's.
+    await sale.user.click(screen.getByRole('button', { name: 'Changer le tirage' }));
+    const sheet = within(await overlayNamed('Changer le tirage'));
+    expect(drawEntries(sheet)).toEqual(['Soir18:45', 'Matin05/01 14:30']);
+    await sale.user.keyboard('{Escape}');
+    await overlayGone('Changer le tirage');
+    const addLine = await (async () => {
+      await sale.user.click(screen.getByRole('button', { name: 'Boule' }));
+      return within(await overlayNamed('Boule'));
+    })();
+    expect(
+      within(addLine.getByLabelText('Tirage'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Soir - 18:45', 'Matin - 05/01 14:30']);
+    await sale.user.keyboard('{Escape}');
+    await overlayGone('Boule');
+
+    await sale.user.click(screen.getByRole('button', { name: 'Valider (2)' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Le type de jeu « LOTTO3 » n’est plus proposé. Retirez les lignes marquées pour valider la fiche.',
+    );
+    expect(posts(sale)).toHaveLength(0);
+  });
+
+  it('reads the setup again every few minutes, and a failed reading keeps the sale on the setup it had', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: justBeforeFlash - 3600_000 });
+    const sale = renderSaleScreen({
+      items: [onEvening],
+      setup: answersInTurn(
+        setupAnswer([evening], saleBetTypes),
+        () => jsonResponse({ error: { code: 'DOWN', message: 'Serveur indisponible.' } }, 503),
+        setupAnswer([evening, tomorrow], saleBetTypes),
+      ),
+    });
+    await saleViewShown();
+    await act(() => vi.advanceTimersByTimeAsync(3 * 60_000));
+    await waitFor(() => expect(setupReads(sale)).toBe(2));
+    expect(screen.queryByText('Impossible de charger les tirages.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Valider (1)' })).toBeEnabled();
+    expect(lineList().queryByText('Tirage fermé')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(3 * 60_000));
+    await waitFor(() => expect(setupReads(sale)).toBe(3));
+    await sale.user.click(screen.getByRole('button', { name: 'Changer le tirage' }));
+    const sheet = within(await overlayNamed('Changer le tirage'));
+    expect(sheet.getByRole('button', { name: /Matin/ })).toBeInTheDocument();
+    expect(sale.items()).toEqual([onEvening]);
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { memo, type RefObject } from 'react';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 import { NO_OPEN_DRAW_MESSAGE, type ResolvedExtraBoulePreset } from '../automaticEntryRules';
+import type { LineOfferProblem } from '../drawOffer';
 import type { TicketItemListRow } from '../saleScreenRules';
 import { ExtraBouleShortcutList } from '../sheets/ExtraBouleShortcutList';
 import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
@@ -18,6 +19,10 @@ export interface SaleBodyProps {
   readonly presets: readonly ResolvedExtraBoulePreset[];
   readonly items: readonly TicketItemInput[];
   readonly rows: readonly TicketItemListRow[];
+  /** Why each line, by position, can no longer be sold, if it cannot. */
+  readonly lineProblems: readonly (LineOfferProblem | undefined)[];
+  /** The ticket's draws no longer on offer. */
+  readonly closedDrawIds: ReadonlySet<number>;
   readonly error: string | undefined;
   readonly isSubmitting: boolean;
   readonly highlighted: number | undefined;
@@ -41,6 +46,8 @@ export const SaleBody = memo(function SaleBody({
   presets,
   items,
   rows,
+  lineProblems,
+  closedDrawIds,
   error,
   isSubmitting,
   highlighted,
@@ -83,6 +90,8 @@ export const SaleBody = memo(function SaleBody({
             />
             <TicketItemList
               rows={rows}
+              lineProblems={lineProblems}
+              closedDrawIds={closedDrawIds}
               betTypes={betTypes}
               highlighted={highlighted}
               locked={isSubmitting}

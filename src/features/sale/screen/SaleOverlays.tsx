@@ -54,6 +54,8 @@ export interface SaleOverlaysProps {
   readonly highlight: (position: number) => void;
   readonly clearHighlight: () => void;
   readonly toast: (text: string) => void;
+  /** Shows why the ticket cannot be sold as it is, if it cannot; true then. */
+  readonly refusedForClosedLines: () => boolean;
 }
 
 /**
@@ -68,6 +70,7 @@ export function SaleOverlays({
   highlight,
   clearHighlight,
   toast,
+  refusedForClosedLines,
 }: SaleOverlaysProps) {
   const container = useContainer();
   const controller = container.createTicketController;
@@ -182,6 +185,8 @@ export function SaleOverlays({
           onEdit={close}
           onConfirm={() => {
             close();
+            // A draw may have closed while the dialog was open.
+            if (refusedForClosedLines()) return;
             void controller.getState().submit();
           }}
         />

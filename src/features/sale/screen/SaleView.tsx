@@ -9,6 +9,7 @@ import {
   type ResolvedExtraBoulePreset,
 } from '../automaticEntryRules';
 import { createTicketTotal } from '../createTicketController';
+import { closedTicketDrawIds, ticketLineProblems, unsellableTicketMessage } from '../drawOffer';
 import {
   buildTicketItemListRows,
   drawGroupSummary,
@@ -72,6 +73,13 @@ export function SaleView({
 
   const presets = useMemo(() => availableExtraBoulePresets(betTypes), [betTypes]);
   const rows = useMemo(() => buildTicketItemListRows(items), [items]);
+  // Lines on a draw that has closed or left the setup, or of a bet type no longer
+  // offered, stay on the ticket, marked, until the seller removes or moves them.
+  const lineProblems = useMemo(
+    () => ticketLineProblems(items, draws, betTypes),
+    [items, draws, betTypes],
+  );
+  const closedDrawIds = useMemo(() => closedTicketDrawIds(items, draws), [items, draws]);
 
   const openAddItemSheet = useStableCallback((betType: AvailableBetType) => {
     if (draws.length === 0) return toast(NO_OPEN_DRAW_MESSAGE);
@@ -133,8 +141,20 @@ export function SaleView({
     controller.getState().reset();
   });
 
+  /**
+   * "Valider" and "Confirmer": a ticket with lines the server would refuse is not
+   * sent; the screen says which draw closed, or which bet type went, instead.
+   */
+  const refusedForClosedLines = useStableCallback((): boolean => {
+    const message = unsellableTicketMessage(controller.getState().items, draws, betTypes);
+    if (message === undefined) return false;
+    controller.getState().refuseSubmission(message);
+    return true;
+  });
+
   const askConfirmation = useStableCallback(() => {
-    if (controller.getState().items.length > 0) show({ kind: 'confirm' });
+    if (controller.getState().items.length === 0 || refusedForClosedLines()) return;
+    show({ kind: 'confirm' });
   });
 
   return (
@@ -147,6 +167,8 @@ export function SaleView({
         presets={presets}
         items={items}
         rows={rows}
+        lineProblems={lineProblems}
+        closedDrawIds={closedDrawIds}
         error={error}
         isSubmitting={isSubmitting}
         highlighted={highlighted}
@@ -175,6 +197,7 @@ export function SaleView({
         highlight={highlight}
         clearHighlight={clearHighlight}
         toast={toast}
+        refusedForClosedLines={refusedForClosedLines}
       />
       <SaleSnackbar snack={snack} onClose={hide} />
     </SaleFrame>

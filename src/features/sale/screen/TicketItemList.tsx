@@ -1,4 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
@@ -9,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef } from 'react';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { betTypeLabel, marriageNumberParts } from '../../../lottery/betTypeVocabulary';
+import { type LineOfferProblem, lineOfferProblemLabels } from '../drawOffer';
 import {
   amountLabel,
   drawGroupSummary,
@@ -27,6 +29,10 @@ const boxBorder = `1px solid ${colors.cardBorder}`;
 
 export interface TicketItemListProps {
   readonly rows: readonly TicketItemListRow[];
+  /** Why each line, by position, can no longer be sold, if it cannot. */
+  readonly lineProblems: readonly (LineOfferProblem | undefined)[];
+  /** The ticket's draws no longer on offer. */
+  readonly closedDrawIds: ReadonlySet<number>;
   readonly betTypes: readonly AvailableBetType[];
   readonly highlighted: number | undefined;
   /** No change while a submission runs. */
@@ -45,6 +51,8 @@ export interface TicketItemListProps {
  */
 export function TicketItemList({
   rows,
+  lineProblems,
+  closedDrawIds,
   betTypes,
   highlighted,
   locked,
@@ -64,6 +72,7 @@ export function TicketItemList({
               title={row.group.title}
               summary={drawGroupSummary(row.group)}
               isFirstGroup={row.isFirstGroup}
+              closed={closedDrawIds.has(row.group.drawId)}
               locked={locked}
               onChangeGroupDraw={onChangeGroupDraw}
             />
@@ -86,6 +95,7 @@ export function TicketItemList({
             line={row.entry.line}
             betTypes={betTypes}
             isLastInDrawGroup={row.isLastInDrawGroup}
+            problem={lineProblems[row.entry.position]}
             highlighted={highlighted === row.entry.position}
             locked={locked}
             onRemove={onRemove}
@@ -103,6 +113,7 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
   title,
   summary,
   isFirstGroup,
+  closed,
   locked,
   onChangeGroupDraw,
 }: {
@@ -110,6 +121,8 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
   readonly title: string;
   readonly summary: string;
   readonly isFirstGroup: boolean;
+  /** Off the offer: its lines cannot be sold until removed or moved. */
+  readonly closed: boolean;
   readonly locked: boolean;
   readonly onChangeGroupDraw: (drawId: number) => void;
 }) {
@@ -127,7 +140,7 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
         borderTopRightRadius: 16,
         border: boxBorder,
         borderBottom: 'none',
-        backgroundColor: alpha(colors.primaryBlue, 0.06),
+        backgroundColor: closed ? alpha(colors.red, 0.07) : alpha(colors.primaryBlue, 0.06),
       }}
     >
       <Box
@@ -141,16 +154,30 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          backgroundColor: colors.primaryBlue,
+          backgroundColor: closed ? colors.red : colors.primaryBlue,
         }}
       >
-        <ScheduleRounded sx={{ fontSize: 20 }} />
+        {closed ? (
+          <EventBusyRounded sx={{ fontSize: 20 }} />
+        ) : (
+          <ScheduleRounded sx={{ fontSize: 20 }} />
+        )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h3" noWrap sx={{ fontSize: 16, fontWeight: 700, color: colors.ink }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: colors.greyText }}>{summary}</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+          <Typography sx={{ fontSize: 13, color: colors.greyText }}>{summary}</Typography>
+          {closed && (
+            <Typography
+              component="span"
+              sx={{ ...badge, color: '#FFFFFF', backgroundColor: colors.red }}
+            >
+              {lineOfferProblemLabels.drawClosed}
+            </Typography>
+          )}
+        </Box>
       </Box>
       <Tooltip title="Changer le tirage de ce groupe" describeChild>
         <span>
@@ -235,6 +262,7 @@ const TicketItemRow = memo(function TicketItemRow({
   line,
   betTypes,
   isLastInDrawGroup,
+  problem,
   highlighted,
   locked,
   onRemove,
@@ -245,6 +273,8 @@ const TicketItemRow = memo(function TicketItemRow({
   readonly line: TicketItemInput;
   readonly betTypes: readonly AvailableBetType[];
   readonly isLastInDrawGroup: boolean;
+  /** Why the line can no longer be sold, if it cannot. */
+  readonly problem: LineOfferProblem | undefined;
   readonly highlighted: boolean;
   readonly locked: boolean;
   readonly onRemove: (position: number) => void;
@@ -271,6 +301,7 @@ const TicketItemRow = memo(function TicketItemRow({
       ref={rowRef}
       onClick={onTap}
       data-highlighted={highlighted || undefined}
+      data-unsellable={problem}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -290,7 +321,11 @@ const TicketItemRow = memo(function TicketItemRow({
               pb: 1,
             }
           : {}),
-        backgroundColor: highlighted ? alpha(colors.primaryBlue, 0.12) : '#FFFFFF',
+        backgroundColor: highlighted
+          ? alpha(colors.primaryBlue, 0.12)
+          : problem !== undefined
+            ? alpha(colors.red, 0.05)
+            : '#FFFFFF',
         transition: 'background-color 220ms ease',
         touchAction: 'manipulation',
         userSelect: 'none',
@@ -302,18 +337,23 @@ const TicketItemRow = memo(function TicketItemRow({
         parts={marriageNumberParts(betTypes, line)}
         strong={highlighted}
       />
-      <Typography
-        sx={{
-          flex: 1,
-          textAlign: 'right',
-          fontSize: 15,
-          fontWeight: 700,
-          color: colors.ink,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {amountLabel(line.amount)}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 700,
+            color: problem === undefined ? colors.ink : colors.greyText,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {amountLabel(line.amount)}
+        </Typography>
+        {problem !== undefined && (
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.red }}>
+            {lineOfferProblemLabels[problem]}
+          </Typography>
+        )}
+      </Box>
       <Tooltip title="Retirer cette ligne" describeChild>
         <span>
           <IconButton

@@ -13,6 +13,7 @@ import {
   isMarriage,
   supportsInversion,
 } from '../../../lottery/betTypeVocabulary';
+import { offeredDraw } from '../drawOffer';
 import { inversionAvailable, manualEntryLines, REPEATED_NUMBER_NOTICE } from '../manualEntryRules';
 import { useStableCallback } from '../screen/useStableCallback';
 import type { AvailableBetType, AvailableDraw } from '../ticketSaleModels';
@@ -110,7 +111,9 @@ function AddTicketItemForm({
   const [number, setNumber] = useState('');
   const [secondNumber, setSecondNumber] = useState('');
   const [amount, setAmount] = useState('');
-  const [draw, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  const [picked, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  // The draw picked, while it is on offer: once it closes no line goes onto it.
+  const draw = offeredDraw(draws, picked);
   const [inversionWanted, setInversionWanted] = useState(supportsInversion(betType));
   const [error, setError] = useState<string | undefined>(undefined);
   const [success, setSuccess] = useState<string | undefined>(undefined);

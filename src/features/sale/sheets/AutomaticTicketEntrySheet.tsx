@@ -20,6 +20,7 @@ import {
   reconcileCandidateFields,
   remainingLineSlots,
 } from '../automaticEntryRules';
+import { offeredDraw } from '../drawOffer';
 import { useStableCallback } from '../screen/useStableCallback';
 import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
 import { AmountField, DrawSelectField } from './SaleFields';
@@ -55,7 +56,9 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
   const [mode, setMode] = useState<AutomaticEntryMode>(
     marriageBetType === undefined ? 'lotto' : 'marriage',
   );
-  const [draw, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  const [picked, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  // The draw picked, while it is on offer: once it closes no line goes onto it.
+  const draw = offeredDraw(draws, picked);
   const [general, setGeneral] = useState<PerMode<string>>({ marriage: '', lotto: '' });
   const listFor = (forMode: AutomaticEntryMode, forDraw: AvailableDraw | undefined) =>
     automaticCandidateList(forMode, lines, betTypes, lottoBetTypes, forDraw);

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { closingTimeText } from '../saleScreenRules';
+import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
 import { type SaleOverlayProps, SaleSheet } from './SaleSheet';
 
@@ -32,6 +33,7 @@ export function DrawSelectionSheet({
   onClose,
   onExited,
 }: DrawSelectionSheetProps) {
+  const today = useSaleToday();
   return (
     <SaleSheet
       open={open}
@@ -79,7 +81,7 @@ export function DrawSelectionSheet({
                   {draw.name}
                 </Typography>
                 <Typography sx={{ fontSize: 13, color: colors.greyText }}>
-                  {closingTimeText(draw)}
+                  {closingTimeText(draw, today)}
                 </Typography>
               </Box>
               {marked && (

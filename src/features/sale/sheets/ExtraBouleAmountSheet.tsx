@@ -8,6 +8,7 @@ import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { fullBetTypeDisplayLabel } from '../../../lottery/betTypeVocabulary';
 import { extraBouleLines, type ResolvedExtraBoulePreset } from '../automaticEntryRules';
+import { offeredDraw } from '../drawOffer';
 import type { AvailableDraw } from '../ticketSaleModels';
 import { AmountField, DrawSelectField, useFocusOnMount } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
@@ -50,7 +51,9 @@ function ExtraBouleForm({
   onDrawUsed,
 }: Omit<ExtraBouleAmountSheetProps, 'open' | 'onClose' | 'onExited'>) {
   const { createTicketController } = useContainer();
-  const [draw, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  const [picked, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
+  // The draw picked, while it is on offer: once it closes no line goes onto it.
+  const draw = offeredDraw(draws, picked);
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const amountInput = useRef<HTMLInputElement>(null);

@@ -4,7 +4,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, memo, type Ref, type RefObject, useEffect } from 'react';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { offeredDraw } from '../drawOffer';
 import { amountInputText, drawBottomSheetLabel, numberInputText } from '../manualEntryRules';
+import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
 import { SaleTextField } from './SaleTextField';
 
@@ -22,11 +24,15 @@ export const DrawSelectField = memo(function DrawSelectField({
   readonly onChange: (draw: AvailableDraw) => void;
   readonly helperText?: string;
 }) {
+  const today = useSaleToday();
+  // A draw that closed while the sheet was open is not shown as chosen: the
+  // platform's picker would show the first draw instead, which is not the one used.
+  const chosen = offeredDraw(draws, value);
   return (
     <TextField
       select
       label="Tirage"
-      value={value === undefined ? '' : String(value.id)}
+      value={chosen === undefined ? '' : String(chosen.id)}
       onChange={(event) => {
         const draw = draws.find((candidate) => String(candidate.id) === event.target.value);
         if (draw !== undefined) onChange(draw);
@@ -38,10 +44,10 @@ export const DrawSelectField = memo(function DrawSelectField({
         formHelperText: { sx: { mx: 0.5 } },
       }}
     >
-      {value === undefined && <option value="" disabled />}
+      {chosen === undefined && <option value="" disabled />}
       {draws.map((draw) => (
         <option key={draw.id} value={String(draw.id)}>
-          {drawBottomSheetLabel(draw)}
+          {drawBottomSheetLabel(draw, today)}
         </option>
       ))}
     </TextField>

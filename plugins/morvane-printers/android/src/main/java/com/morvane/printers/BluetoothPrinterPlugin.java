@@ -103,6 +103,12 @@ public class BluetoothPrinterPlugin extends Plugin {
         onLink(call, (c) -> {
             close();
             BluetoothDevice device = adapter.getRemoteDevice(address);
+            // Only a printer the seller paired in the system settings gets a link: the
+            // insecure fallback below must never reach a device nobody paired.
+            if (device.getBondState() != BluetoothDevice.BOND_BONDED) {
+                c.reject("Bluetooth printer not paired", "NOT_PAIRED");
+                return;
+            }
             try {
                 adapter.cancelDiscovery(); // a running discovery slows the connection down
             } catch (SecurityException e) {
@@ -192,7 +198,10 @@ public class BluetoothPrinterPlugin extends Plugin {
         });
     }
 
-    /** The serial port of the device; printers that refuse a secure link get an insecure one. */
+    /**
+     * The serial port of the device: an authenticated, encrypted link first. Printers that
+     * refuse it get an unauthenticated one (the plug-in's README says which and why).
+     */
     private static BluetoothSocket open(BluetoothDevice device) throws IOException {
         BluetoothSocket secure = device.createRfcommSocketToServiceRecord(SERIAL_PORT);
         try {

@@ -18,7 +18,9 @@ import org.json.JSONException;
 /**
  * The runtime permissions Bluetooth printing asks for, by the names the app uses:
  * "bluetooth" (BLUETOOTH, a runtime-free permission before Android 12), "bluetoothScan"
- * and "bluetoothConnect" (Android 12 on), "locationWhenInUse" (ACCESS_FINE_LOCATION).
+ * and "bluetoothConnect" (Android 12 on), "locationWhenInUse" (ACCESS_FINE_LOCATION, up to
+ * Android 11 only: the manifest declares it with maxSdkVersion 30, so from 12 on it is
+ * never asked for and answers "granted", as nothing there needs it).
  * Each answer is "granted", "denied" (may be asked again) or "permanentlyDenied"
  * ("don't ask again": only the system settings can grant it now).
  */
@@ -83,7 +85,7 @@ public class PermissionsPlugin extends Plugin {
             case "bluetoothConnect":
                 return android12;
             case "locationWhenInUse":
-                return true;
+                return !android12;
             default:
                 return false;
         }

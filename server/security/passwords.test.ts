@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, newActivationCode, newToken, verifyPassword } from './secrets';
+import { hashPassword, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
   it('verifies the password it was made from and nothing else', async () => {
@@ -21,14 +21,5 @@ describe('password hashes', () => {
     ['an absurd cost', 'scrypt$999999999$8$1$AAAA$AAAA'],
   ])('never matches %s', async (_l, stored) => {
     expect(await verifyPassword('x', stored)).toBe(false);
-  });
-});
-
-describe('random secrets', () => {
-  it('makes 32-byte base64url tokens and six-digit codes', () => {
-    const token = newToken();
-    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    expect(newToken()).not.toBe(token);
-    for (let i = 0; i < 50; i += 1) expect(newActivationCode()).toMatch(/^\d{6}$/);
   });
 });

@@ -1,15 +1,4 @@
-import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-
-/** SHA-256 hex digest: how tokens and activation codes are stored. */
-export function sha256Hex(text: string): string {
-  // The one-shot form: every call behind a session hashes its two tokens.
-  return hash('sha256', text, 'hex');
-}
-
-/** A fresh bearer secret: 32 random bytes, base64url (43 characters, URL and header safe). */
-export function newToken(): string {
-  return randomBytes(32).toString('base64url');
-}
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // N = 2^15, r = 8, p = 1: about 32 MiB and a few tens of milliseconds per hash.
 const SCRYPT_N = 32768;
@@ -72,9 +61,4 @@ let decoyHash: Promise<string> | undefined;
 export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
   return decoyHash;
-}
-
-/** A six-digit code from the secure generator, leading zeros kept. */
-export function newActivationCode(): string {
-  return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }

@@ -1,0 +1,1 @@
+export function webBuildIsFresh(root: string): boolean;
