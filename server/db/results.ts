@@ -32,11 +32,8 @@ export function drawForPublication(
 }
 
 /** The result published for a draw, if any. */
-export function resultOfDraw(
-  db: Kysely<Database>,
-  drawId: number,
-): Promise<Pick<Result, 'id'> | undefined> {
-  return db.selectFrom('results').select('id').where('draw_id', '=', drawId).executeTakeFirst();
+export function resultOfDraw(db: Kysely<Database>, drawId: number): Promise<Result | undefined> {
+  return db.selectFrom('results').selectAll().where('draw_id', '=', drawId).executeTakeFirst();
 }
 
 /**

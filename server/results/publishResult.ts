@@ -152,9 +152,7 @@ async function finish(
   numbers: WinningNumbers,
   nowMs: number,
 ): Promise<Result | undefined> {
-  if ((await settlementOfDraw(db, drawId)) === undefined) {
-    return db.selectFrom('results').selectAll().where('draw_id', '=', drawId).executeTakeFirst();
-  }
+  if ((await settlementOfDraw(db, drawId)) === undefined) return resultOfDraw(db, drawId);
   if (await hasLineWaitingFor(db, drawId)) return undefined;
   return finishSettlement(db, drawId, numbers, nowMs);
 }
