@@ -82,7 +82,8 @@ async function seedTickets(
  * sale and replay waits for it): the child process of `--former-settle`.
  */
 async function formerSettle(location: string, drawId: number): Promise<void> {
-  const db = openDatabase(location);
+  // On SQLite it waits for the server's write lock, as the admin command line does.
+  const db = openDatabase(location, { busyTimeoutMs: 5_000 });
   const { lot1, lot2, lot3 } = NUMBERS;
   const lots = [lot1.slice(1), lot2, lot3];
   try {
@@ -170,17 +171,24 @@ function sellUntil(
   return { answers, done: Promise.all(Array.from({ length: connections }, loop)) };
 }
 
-/** The longest time within [from, to] with no acknowledged answer, in ms. */
-function longestGap(answers: readonly Answer[], from: number, to: number): number {
+/** The longest time within [from, to] with no acknowledged answer, and when it began (ms after `from`). */
+function longestGap(answers: readonly Answer[], from: number, to: number) {
   const times = answers.filter((a) => a.ok && a.at >= from && a.at <= to).map((a) => a.at);
   let last = from;
   let gap = 0;
-  for (const at of [...times, to]) {
-    gap = Math.max(gap, at - last);
-    last = at;
+  let at = 0;
+  for (const time of [...times, to]) {
+    if (time - last > gap) {
+      gap = time - last;
+      at = last - from;
+    }
+    last = time;
   }
-  return gap;
+  return { gap, at };
 }
+
+const gapText = ({ gap, at }: { gap: number; at: number }) =>
+  `${gap.toFixed(0).padStart(6)} ms (from ${(at / 1000).toFixed(1)} s)`;
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-settle-bench-'));
@@ -262,12 +270,12 @@ async function main(): Promise<void> {
       for (const [label, argv] of runs) {
         const quietFrom = performance.now();
         await sleep(QUIET_S);
-        const quietGap = longestGap(load.answers, quietFrom, performance.now());
+        const quietGap = longestGap(load.answers, quietFrom, performance.now()).gap;
         const run = await runChild(argv, env);
         const during = load.answers.filter((a) => a.at >= run.started && a.at <= run.ended);
         const failed = during.filter((a) => !a.ok);
         rows.push(
-          `${label.padEnd(40)} ${((run.ended - run.started) / 1000).toFixed(1).padStart(6)} s  longest gap ${longestGap(load.answers, run.started, run.ended).toFixed(0).padStart(6)} ms  (quiet before: ${quietGap.toFixed(0)} ms)  acknowledged ${during.length - failed.length}, refused or failed ${failed.length} (${failed.filter((a) => a.replay).length} replays)`,
+          `${label.padEnd(40)} ${((run.ended - run.started) / 1000).toFixed(1).padStart(6)} s  longest gap ${gapText(longestGap(load.answers, run.started, run.ended))}  (quiet before: ${quietGap.toFixed(0)} ms)  acknowledged ${during.length - failed.length}, refused or failed ${failed.length} (${failed.filter((a) => a.replay).length} replays)`,
         );
       }
       await sleep(1);

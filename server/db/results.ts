@@ -5,6 +5,7 @@ import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import { haitiClockText, haitiDateText } from '../domain/haitiClock';
 import type { DayRange } from '../domain/periods';
 import type { LineToSettle, WinningNumbers } from '../domain/settlement';
+import { LONGEST_PAUSE_MS } from './busy';
 import { isPostgres } from './dialect';
 import type { Database, Draw, Result } from './schema';
 
@@ -98,6 +99,17 @@ export async function waitForLineWritesInFlight(db: Kysely<Database>): Promise<v
     if ((left.rows[0]?.n ?? 0) === 0) return;
     await sleep(IN_FLIGHT_POLL_MS);
   }
+}
+
+/**
+ * Between two batches of a settlement. SQLite has one write lock: a batch that follows
+ * another at once would take it back before a writer of another process (the server,
+ * when the command line publishes) tried again, and that writer would wait for the
+ * whole settlement. The lock is left free for longer than such a writer waits between
+ * two tries. PostgreSQL's batches lock their own rows only.
+ */
+export async function letOtherWritersIn(db: Kysely<Database>): Promise<void> {
+  if (!isPostgres(db)) await sleep(LONGEST_PAUSE_MS + 5);
 }
 
 /** The tickets with a line on the draw still waiting for its result, by id. */

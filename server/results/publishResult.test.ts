@@ -322,9 +322,9 @@ describe('publishResult in batches', () => {
       ]),
     ];
     afterBothDraws();
-    // Units: the start, the read of the tickets waiting, then one per ticket.
+    // Units: the start, then one per ticket.
     await expect(
-      publishResult(runnerWith(4), { drawId: catalog.midi.id, numbers: drawn }, undefined, {
+      publishResult(runnerWith(3), { drawId: catalog.midi.id, numbers: drawn }, undefined, {
         batchSize: 1,
       }),
     ).rejects.toThrow('crash');
@@ -405,7 +405,7 @@ describe('publishResult in batches', () => {
         release = done;
       });
       const publishing = publishResult(
-        runnerWith(undefined, { at: 4, reached, release: released }),
+        runnerWith(undefined, { at: 3, reached, release: released }),
         { drawId: catalog.midi.id, numbers: drawn },
         undefined,
         { batchSize: 1 },

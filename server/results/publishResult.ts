@@ -4,6 +4,7 @@ import {
   drawForPublication,
   finishSettlement,
   hasLineWaitingFor,
+  letOtherWritersIn,
   type Outcome,
   resultOfDraw,
   settlementOfDraw,
@@ -143,8 +144,9 @@ async function settleBatch(
 }
 
 /**
- * Writes the result once no line of the draw waits any more; undefined while some do.
- * The result another publication finished meanwhile is given as it is.
+ * Writes the result; the result another publication finished meanwhile is given as it
+ * is. Called once no line of the draw waits: none can begin to wait again, the draw
+ * being closed for sale and the sales that were writing on it ended.
  */
 async function finish(
   db: Kysely<Database>,
@@ -153,7 +155,6 @@ async function finish(
   nowMs: number,
 ): Promise<Result | undefined> {
   if ((await settlementOfDraw(db, drawId)) === undefined) return resultOfDraw(db, drawId);
-  if (await hasLineWaitingFor(db, drawId)) return undefined;
   return finishSettlement(db, drawId, numbers, nowMs);
 }
 
@@ -200,14 +201,21 @@ export async function publishResult(
   await waitForLineWritesInFlight(runner.db);
   const totals = { settledLines: 0, winningLines: 0, settledTickets: 0 };
   for (;;) {
-    const waiting = await runner.run((db) => ticketsWaitingFor(db, drawId));
+    // A plain read, outside the units: on SQLite a unit holds the write lock, which
+    // the sales would wait for while the draw's lines are read. The list only orders the
+    // work: each batch settles only what still waits when it runs.
+    const waiting = await ticketsWaitingFor(runner.db, drawId);
     for (let at = 0; at < waiting.length; at += batchSize) {
       const batch = waiting.slice(at, at + batchSize);
+      if (at > 0) await letOtherWritersIn(runner.db);
       const settled = await runner.run((db) => settleBatch(db, drawId, batch));
       totals.settledLines += settled.settledLines;
       totals.winningLines += settled.winningLines;
       totals.settledTickets += settled.settledTickets;
     }
+    // Read as the list is: a line that still waits (which would be a fault) sends the
+    // work round again rather than leave a ticket pending under a published result.
+    if (await hasLineWaitingFor(runner.db, drawId)) continue;
     const result = await runner.run((db) => finish(db, drawId, winning, nowMs));
     if (result !== undefined) return { result, ...totals };
   }
