@@ -9,23 +9,16 @@
 // BENCH_DATABASE_URL or MORVANE_TEST_DATABASE_URL, else a throwaway cluster);
 // BENCH_DURATION (seconds of each phase, 15). Figures are printed, never asserted; the
 // run checks that each kind of search found what the seeded tickets hold.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import { sql } from 'kysely';
-import { issueActivationCode } from '../../server/db/activationCodes';
+import { type Kysely, sql } from 'kysely';
 import { addBetType } from '../../server/db/catalog';
 import { isPostgres } from '../../server/db/dialect';
-import { migrateToLatest, openDatabase } from '../../server/db/index';
-import { HaitiTime } from '../../src/core/time/haitiTime';
-import { benchDatabase } from './support/benchDatabase';
-import { addBenchEnterprise, BENCH_PASSWORD } from './support/benchEnterprise';
-import { startBenchServer } from './support/benchServer';
-import { SEEDED_YEAR, seedHeldTickets } from './support/heldTickets';
+import type { Database } from '../../server/db/schema';
+import { withBenchRun } from './support/benchRun';
 import { benchSaleLines, pad } from './support/saleLines';
-import { API, enrolSeller, httpSender } from './support/terminals';
+import { digitsOf, seedTickets } from './support/seededTickets';
+import { API } from './support/terminals';
 
 const { values: args } = parseArgs({
   args: process.argv.slice(2),
@@ -38,6 +31,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 80);
 const READERS = Number(process.env.BENCH_READERS ?? 20);
 const SELLERS = 10;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 15);
+/** The year of the seeded codes: before this one, so that new sales never take them. */
+const SEEDED_YEAR = 2026;
 
 type Kind = 'code part' | 'whole code' | 'played number';
 const KINDS: readonly Kind[] = ['code part', 'whole code', 'played number'];
@@ -131,15 +126,31 @@ function sell(
 const quantile = (sorted: readonly number[], q: number) =>
   (sorted[Math.floor(q * (sorted.length - 1))] ?? 0).toFixed(0);
 
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-search-bench-'));
-  const database = await benchDatabase(DATABASE, folder);
-  const db = openDatabase(database.location);
-  try {
-    HaitiTime.initialize();
-    await migrateToLatest(db);
-    const { enterprise, drawIds } = await addBenchEnterprise(db, SELLERS);
-    await addBetType(db, {
+/** The five lines of each held ticket, their numbers spread with the ticket's id. */
+function heldLines(db: Kysely<Database>, drawId: number, betTypes: ReadonlyMap<string, number>) {
+  const digits = digitsOf(db);
+  const numbers: [string, string][] = [
+    ['BORLETTE', digits('(t.id % 100)', 2)],
+    ['LOTTO3', digits('(t.id % 1000)', 3)],
+    ['LOTTO4', digits('(t.id % 10000)', 4)],
+    ['LOTTO5', digits('(t.id % 100000)', 5)],
+    ['MARIAGE', `${digits('(t.id % 100)', 2)} || ${digits('((t.id + 13) % 100)', 2)}`],
+  ];
+  return numbers.map(([code, number]) => ({
+    drawId,
+    betTypeId: betTypes.get(code) ?? 0,
+    betTypeCode: code,
+    number,
+    amountCents: 5000,
+    potentialWinCents: 20000,
+  }));
+}
+
+await withBenchRun(
+  DATABASE,
+  SELLERS,
+  (db, enterprise) =>
+    addBetType(db, {
       enterprise_id: enterprise.id,
       code: 'LOTTO5',
       name: 'Lotto 5',
@@ -148,79 +159,47 @@ async function main(): Promise<void> {
       payout_1: 25000,
       payout_2: null,
       payout_3: null,
-    });
+    }).then(() => undefined),
+  async ({ db, drawIds, server, sellers, firstSeller }) => {
     const betTypes = new Map(
       (await db.selectFrom('bet_types').select(['id', 'code']).execute()).map((b) => [
         b.code,
         b.id,
       ]),
     );
-    const server = await startBenchServer(database.location);
-    try {
-      const sellers: Record<string, string>[] = [];
-      for (let seller = 0; seller < SELLERS; seller += 1) {
-        const code = await issueActivationCode(db, enterprise.id);
-        sellers.push(
-          await enrolSeller(httpSender(server.url), code, `bench${seller}`, BENCH_PASSWORD),
-        );
-      }
-      // The first terminal enrolled is bench0's.
-      const machine = await db
-        .selectFrom('machines')
-        .select('id')
-        .orderBy('id')
-        .executeTakeFirstOrThrow();
-      const employee = await db
-        .selectFrom('employees')
-        .select('id')
-        .where('username', '=', 'bench0')
-        .executeTakeFirstOrThrow();
-      const held = { machineId: machine.id, employeeId: employee.id };
-      const seeding = performance.now();
-      await seedHeldTickets(
-        db,
-        { enterpriseId: enterprise.id, ...held },
-        drawIds[0],
-        betTypes,
-        HELD,
-      );
-      // What autovacuum does to tickets sold days ago: marked all visible, so that an
-      // index of them is read without their rows.
-      if (isPostgres(db)) await sql`vacuum analyze`.execute(db);
+    const seeding = performance.now();
+    await seedTickets(db, firstSeller, {
+      count: HELD,
+      codePrefix: `MV-${SEEDED_YEAR}-`,
+      requestPrefix: 'held-',
+      lines: heldLines(db, drawIds[0], betTypes),
+    });
+    // What autovacuum does to tickets sold days ago: marked all visible, so that an
+    // index of them is read without their rows.
+    if (isPostgres(db)) await sql`vacuum analyze`.execute(db);
+    console.log(
+      `search: one seller holding ${HELD} tickets of 5 lines (seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s); ${READERS} searching, ${CONNECTIONS} connections selling for ${SELLERS} sellers; ${DATABASE}; ${DURATION_S} s a phase`,
+    );
+    // The searches read without the body's content type.
+    const { 'content-type': _json, ...readHeaders } = sellers[0] ?? {};
+    await searchFor(server.url, readHeaders, READERS, 2);
+    const alone = await searchFor(server.url, readHeaders, READERS, DURATION_S);
+    const salesAlone = await sell(server.url, sellers, drawIds, DURATION_S, 0);
+    const [salesWith, searching] = await Promise.all([
+      sell(server.url, sellers, drawIds, DURATION_S, 10_000_000),
+      searchFor(server.url, readHeaders, READERS, DURATION_S),
+    ]);
+    console.log('search          alone p50 / p99      while selling p50 / p99   (searches, found)');
+    for (const kind of KINDS) {
+      const a = [...(alone.byKind.get(kind) ?? [])].sort((x, y) => x - y);
+      const s = [...(searching.byKind.get(kind) ?? [])].sort((x, y) => x - y);
       console.log(
-        `search: one seller holding ${HELD} tickets of 5 lines (seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s); ${READERS} searching, ${CONNECTIONS} connections selling for ${SELLERS} sellers; ${DATABASE}; ${DURATION_S} s a phase`,
+        `${kind.padEnd(14)} ${quantile(a, 0.5).padStart(6)} / ${quantile(a, 0.99).padStart(5)} ms   ${quantile(s, 0.5).padStart(10)} / ${quantile(s, 0.99).padStart(5)} ms   (${s.length}, ${searching.found.get(kind)})`,
       );
-      // The searches read without the body's content type.
-      const { 'content-type': _json, ...readHeaders } = sellers[0] ?? {};
-      await searchFor(server.url, readHeaders, READERS, 2);
-      const alone = await searchFor(server.url, readHeaders, READERS, DURATION_S);
-      const salesAlone = await sell(server.url, sellers, drawIds, DURATION_S, 0);
-      const [salesWith, searching] = await Promise.all([
-        sell(server.url, sellers, drawIds, DURATION_S, 10_000_000),
-        searchFor(server.url, readHeaders, READERS, DURATION_S),
-      ]);
-      console.log(
-        'search          alone p50 / p99      while selling p50 / p99   (searches, found)',
-      );
-      for (const kind of KINDS) {
-        const a = [...(alone.byKind.get(kind) ?? [])].sort((x, y) => x - y);
-        const s = [...(searching.byKind.get(kind) ?? [])].sort((x, y) => x - y);
-        console.log(
-          `${kind.padEnd(14)} ${quantile(a, 0.5).padStart(6)} / ${quantile(a, 0.99).padStart(5)} ms   ${quantile(s, 0.5).padStart(10)} / ${quantile(s, 0.99).padStart(5)} ms   (${s.length}, ${searching.found.get(kind)})`,
-        );
-      }
-      const rate = (r: Awaited<ReturnType<typeof autocannon>>) => r['2xx'] / r.duration;
-      console.log(
-        `sales/s alone ${rate(salesAlone).toFixed(0)} (p99 ${salesAlone.latency.p99} ms), with searches ${rate(salesWith).toFixed(0)} (p99 ${salesWith.latency.p99} ms): ${((rate(salesWith) / Math.max(1, rate(salesAlone))) * 100).toFixed(0)} %; ${salesAlone.non2xx + salesWith.non2xx} refused, ${alone.failed + searching.failed} searches failed`,
-      );
-    } finally {
-      await server.stop();
     }
-  } finally {
-    await db.destroy();
-    await database.drop();
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
-await main();
+    const rate = (r: Awaited<ReturnType<typeof autocannon>>) => r['2xx'] / r.duration;
+    console.log(
+      `sales/s alone ${rate(salesAlone).toFixed(0)} (p99 ${salesAlone.latency.p99} ms), with searches ${rate(salesWith).toFixed(0)} (p99 ${salesWith.latency.p99} ms): ${((rate(salesWith) / Math.max(1, rate(salesAlone))) * 100).toFixed(0)} %; ${salesAlone.non2xx + salesWith.non2xx} refused, ${alone.failed + searching.failed} searches failed`,
+    );
+  },
+);

@@ -13,22 +13,18 @@
 // BENCH_DATABASE_URL or MORVANE_TEST_DATABASE_URL, else a throwaway cluster).
 // Figures are printed, never asserted; the run checks that every ticket got settled.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Kysely, sql } from 'kysely';
-import { issueActivationCode } from '../../server/db/activationCodes';
+import { sql } from 'kysely';
 import { addDraw } from '../../server/db/catalog';
 import { isPostgres } from '../../server/db/dialect';
-import { migrateToLatest, openDatabase } from '../../server/db/index';
-import type { Database } from '../../server/db/schema';
+import { openDatabase } from '../../server/db/index';
+import type { Draw } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { benchDatabase } from './support/benchDatabase';
-import { addBenchEnterprise, BENCH_PASSWORD } from './support/benchEnterprise';
-import { startBenchServer } from './support/benchServer';
+import { withBenchRun } from './support/benchRun';
 import { benchSaleLines } from './support/saleLines';
-import { API, enrolSeller, httpSender } from './support/terminals';
+import { digitsOf, seedTickets } from './support/seededTickets';
+import { API } from './support/terminals';
 
 const { values: args } = parseArgs({
   args: process.argv.slice(2),
@@ -42,40 +38,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const QUIET_S = 3;
 const NUMBERS = { lot1: '123', lot2: '45', lot3: '67' };
 const root = resolve(import.meta.dirname, '../..');
-
-/** Two-digit text of `n` (0–99) in SQL that both databases run. */
-const twoDigits = (n: string) =>
-  `(case when ${n} < 10 then '0' || cast(${n} as text) else cast(${n} as text) end)`;
-
-/**
- * Writes `count` tickets of three borlette lines of 50 gourdes on the draw, all pending,
- * straight into the tables (as many sales would have left them).
- */
-async function seedTickets(
-  db: Kysely<Database>,
-  seller: { enterpriseId: number; machineId: number; employeeId: number; betTypeId: number },
-  drawId: number,
-  tag: string,
-  count: number,
-): Promise<void> {
-  const soldAt = Date.now();
-  await sql`
-    insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
-      status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)
-    with recursive g(n) as (select 1 union all select n + 1 from g where n < ${count})
-    select ${seller.enterpriseId}, ${seller.machineId}, ${seller.employeeId},
-      ${`MV-19${tag}-`} || cast(1000000 + n as text), ${`seed-${tag}-`} || cast(n as text),
-      'pending_result', 15000, 750000, 'HTG', ${soldAt}, 0
-    from g`.execute(db);
-  await sql`
-    insert into ticket_items (ticket_id, employee_id, draw_id, bet_type_id, bet_type_code,
-      number, amount_cents, status, potential_win_cents)
-    select t.id, t.employee_id, ${drawId}, ${seller.betTypeId}, 'BORLETTE',
-      ${sql.raw(twoDigits('((t.id * 7 + j.n * 13) % 100)'))}, 5000, 'pending_result', 250000
-    from tickets t cross join (select 1 as n union all select 2 union all select 3) j
-    where t.client_request_id like ${`seed-${tag}-%`}
-    order by t.id, j.n`.execute(db);
-}
 
 /**
  * The former settlement, as one transaction under a lock on the table of lines (every
@@ -191,52 +153,48 @@ const gapText = ({ gap, at }: { gap: number; at: number }) =>
   `${gap.toFixed(0).padStart(6)} ms (from ${(at / 1000).toFixed(1)} s)`;
 
 async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-settle-bench-'));
-  const database = await benchDatabase(DATABASE, folder);
-  const db = openDatabase(database.location);
-  try {
-    HaitiTime.initialize();
-    await migrateToLatest(db);
-    const { enterprise, drawIds } = await addBenchEnterprise(db, 1);
-    const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
-    const settled = await Promise.all(
-      ['Former', 'Batched'].map((name) =>
-        addDraw(db, {
-          enterprise_id: enterprise.id,
-          name,
-          code: null,
-          draw_date: tomorrow,
-          closing_time: '23:00',
-        }),
-      ),
-    );
-    const server = await startBenchServer(database.location);
-    try {
-      const code = await issueActivationCode(db, enterprise.id);
-      const headers = await enrolSeller(httpSender(server.url), code, 'bench0', BENCH_PASSWORD);
-      const machine = await db
-        .selectFrom('machines')
-        .select(['id', 'assigned_user_id'])
-        .executeTakeFirstOrThrow();
+  let settled: Draw[] = [];
+  await withBenchRun(
+    DATABASE,
+    1,
+    async (db, enterprise) => {
+      const tomorrow = HaitiTime.dateText(HaitiTime.plusDays(HaitiTime.now(), 1));
+      settled = await Promise.all(
+        ['Former', 'Batched'].map((name) =>
+          addDraw(db, {
+            enterprise_id: enterprise.id,
+            name,
+            code: null,
+            draw_date: tomorrow,
+            closing_time: '23:00',
+          }),
+        ),
+      );
+    },
+    async ({ db, database, drawIds, server, sellers, firstSeller }) => {
+      const headers = sellers[0] ?? {};
       const betType = await db
         .selectFrom('bet_types')
         .select('id')
         .where('code', '=', 'BORLETTE')
         .executeTakeFirstOrThrow();
-      const employee = await db
-        .selectFrom('employees')
-        .select('id')
-        .where('username', '=', 'bench0')
-        .executeTakeFirstOrThrow();
-      const seller = {
-        enterpriseId: enterprise.id,
-        machineId: machine.id,
-        employeeId: employee.id,
-        betTypeId: betType.id,
-      };
       const seeding = performance.now();
+      const digits = digitsOf(db);
       for (const [at, draw] of settled.entries()) {
-        await seedTickets(db, seller, draw.id, String(at + 10), TICKETS);
+        // Three borlette lines of 50 gourdes a ticket, on numbers spread by its id.
+        await seedTickets(db, firstSeller, {
+          count: TICKETS,
+          codePrefix: `MV-19${at + 10}-`,
+          requestPrefix: `seed-${at}-`,
+          lines: [1, 2, 3].map((j) => ({
+            drawId: draw.id,
+            betTypeId: betType.id,
+            betTypeCode: 'BORLETTE',
+            number: digits(`((t.id * 7 + ${j * 13}) % 100)`, 2),
+            amountCents: 5000,
+            potentialWinCents: 250000,
+          })),
+        });
       }
       if (isPostgres(db)) await sql`analyze`.execute(db);
       console.log(
@@ -299,14 +257,8 @@ async function main(): Promise<void> {
       console.log(
         `check: ${Number(results.n)} results written, ${Number(pending.n)} lines of the settled draws still pending${Number(pending.n) === 0 && Number(results.n) === 2 ? '' : ': MISMATCH'}`,
       );
-    } finally {
-      await server.stop();
-    }
-  } finally {
-    await db.destroy();
-    await database.drop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 if (typeof args['former-settle'] === 'string') {
