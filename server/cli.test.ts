@@ -496,6 +496,47 @@ describe('admin commands', () => {
     expect(again.stderr).toMatch(/déjà publié/);
   });
 
+  it('finishes a publication cut short with its own numbers only', async () => {
+    const enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
+    const draw = await db
+      .insertInto('draws')
+      .values({
+        enterprise_id: enterpriseId,
+        name: 'Midi',
+        code: null,
+        draw_date: '2026-03-14',
+        closing_time: '12:00',
+        status: 'CLOSED',
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // What a publication leaves when it stops after closing the draw.
+    await db
+      .insertInto('settlements')
+      .values({ draw_id: draw.id, lot1: '123', lot2: '45', lot3: '67', started_at: Date.now() })
+      .execute();
+    const publish = (numbers: string) =>
+      runInProcess(['result-publish', '--draw', String(draw.id), '--numbers', numbers, '--yes']);
+
+    const other = await publish('999,45,67');
+    expect(other.status).toBe(1);
+    expect(other.stderr).toBe(
+      'Échec : Le résultat 123-45-67 du tirage Midi du 2026-03-14 est en cours de publication : publiez-le de nouveau avec ces numéros pour finir de régler ses fiches.',
+    );
+    expect(await db.selectFrom('results').selectAll().execute()).toEqual([]);
+
+    const same = await publish('123,45,67');
+    expect(same.status).toBe(0);
+    expect(same.stdout.split('\n').slice(1, 3)).toEqual([
+      'La publication de ce résultat a commencé sans finir : elle reprend où elle s’est arrêtée.',
+      'Résultat publié pour Midi du 2026-03-14 : 123-45-67.',
+    ]);
+    expect(await db.selectFrom('draws').select('status').execute()).toEqual([
+      { status: 'SETTLED' },
+    ]);
+    expect(await db.selectFrom('settlements').selectAll().execute()).toEqual([]);
+  });
+
   it('refuses a draw whose closing time has not come unless --force, and tells how many tickets it settles', async () => {
     const enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
     const draw = await db
