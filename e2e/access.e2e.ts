@@ -13,6 +13,7 @@ import {
   test,
 } from './support/backOfficeFixture';
 import { recordPaths, visitedPaths } from './support/fixtures';
+import { documentMarked, markDocument, openUnderServiceWorker } from './support/serviceWorker';
 import { enrolAndSignIn } from './support/signedIn';
 
 // Enrolment, sign-in, profile, password change, sign-out and machine reset, against the
@@ -25,6 +26,7 @@ const CODE_REFUSED =
   'Code d’activation invalide, expiré ou déjà utilisé. Demandez un nouveau code à votre administrateur.';
 const BAD_CREDENTIALS = 'Nom d’utilisateur ou mot de passe incorrect.';
 const UNREACHABLE = 'Connexion impossible avec le serveur.';
+const NEW_VERSION = 'Une nouvelle version de Morvane est prête.';
 
 async function enrol(page: Page, office: BackOffice, code?: string): Promise<void> {
   await page.goto(`${office.origin}/`);
@@ -283,6 +285,39 @@ test('a login attempt while the server is down says it cannot be reached, and wo
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
+test('an enrolled terminal started while the server is down says so, and opens the page it was on once it is back', async ({
+  page,
+  backOffice,
+}) => {
+  await enrolAndSignIn(page, backOffice, seller);
+  await openUnderServiceWorker(page, `${backOffice.origin}/tickets`);
+  await expect(page.getByRole('banner').getByText('Mes fiches')).toBeVisible();
+
+  await backOffice.stop();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
+  await expect(page.getByText('Ce terminal est activé.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+  // Not the enrolment form: the terminal keeps its enrolment and both tokens.
+  await expect(page.getByLabel("Code d'activation")).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Activer' })).toHaveCount(0);
+  expect(await storedSecretNames(page)).toEqual(['access_token', 'machine_token']);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeInViewport();
+  await saveScreenshot(page, 'start-unreachable');
+
+  // Still down: the check runs again and the screen stays.
+  const calls = recordApiCalls(page);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect.poll(() => callNames(calls)).toContain('GET /machines/me');
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
+
+  await backOffice.restart();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(page.getByRole('banner').getByText('Mes fiches')).toBeVisible();
+});
+
 // The service worker and the shell's fetch of every page on idle make a page's code
 // almost always at hand; the test keeps the worker out and the profile's code from
 // arriving early, so that its first visit meets a server that has gone.
@@ -310,5 +345,76 @@ test.describe(() => {
     await backOffice.restart();
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+  });
+
+  test('a page whose code failed once while the server answers opens at once, without a reload', async ({
+    page,
+    backOffice,
+  }) => {
+    // The first fetch of the profile's code is lost, as on a network that drops a request.
+    const profileCode = /\/assets\/ProfileScreen-[^/?]+\.js(\?.*)?$/;
+    let lost = 0;
+    await page.route(profileCode, async (route) => {
+      if (lost === 0) {
+        lost += 1;
+        await route.abort();
+      } else {
+        await route.continue();
+      }
+    });
+    await enrolAndSignIn(page, backOffice, seller);
+    await markDocument(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+    await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    expect(lost).toBe(1);
+    expect(await documentMarked(page)).toBe(true);
+  });
+
+  test('a page whose code is gone after a newer build says a new version is ready, and reloads onto it on the seller’s tap', async ({
+    page,
+    backOffice,
+  }) => {
+    // A newer build is deployed: the profile's chunk of the running build is gone, and
+    // index.html names another entry script.
+    const profileCode = /\/assets\/ProfileScreen-[^/?]+\.js(\?.*)?$/;
+    const buildCheck = /\/index\.html\?/;
+    const gone: string[] = [];
+    await page.route(profileCode, async (route) => {
+      gone.push(route.request().url());
+      await route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'NOT_FOUND', message: 'Ressource introuvable.' } }),
+      });
+    });
+    const index = await (await page.request.get(`${backOffice.origin}/index.html`)).text();
+    expect(index).toMatch(/\/assets\/index-[\w-]+\.js/);
+    const newer = index.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEWBUILD.js');
+    await page.route(buildCheck, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: newer }),
+    );
+    await enrolAndSignIn(page, backOffice, seller);
+    await markDocument(page);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+    await expect(page.getByText(NEW_VERSION)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+    // The shell stays, and nothing is tried again on its own.
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Accueil' }),
+    ).toBeVisible();
+    const asked = gone.length;
+    await page.waitForTimeout(500);
+    expect(gone).toHaveLength(asked);
+    expect(await documentMarked(page)).toBe(true);
+    await saveScreenshot(page, 'page-new-version');
+
+    // The newer build is what the server serves from now on.
+    await page.unroute(profileCode);
+    await page.unroute(buildCheck);
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await documentMarked(page)).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import { ContainerProvider } from '../containerContext';
 import { AppTheme } from '../core/ui/theme/appTheme';
 import type { SessionState } from '../features/session/sessionState';
 import { appRoutes, firstPageData, followSession } from './appRoutes';
+import { startPage } from './startup/startPage';
 import { appUpdate } from './update/appUpdate';
 
 type CreateRouter = typeof createBrowserRouter;
@@ -101,6 +102,7 @@ function AppRouter({
         session,
         (to) => router.navigate(to, { replace: true }),
         () => router.state.location,
+        startPage.search,
       ),
     [session, router],
   );

@@ -4,7 +4,13 @@ import { createStore } from 'zustand/vanilla';
 import { routePaths } from '../core/navigation/routes';
 import type { SessionStatus } from '../core/navigation/sessionStatus';
 import type { SessionState } from '../features/session/sessionState';
-import { appRoutes, firstPageData, matchedRoutes, preloadSignedInPages } from './appRoutes';
+import {
+  appRoutes,
+  firstPageData,
+  followSession,
+  matchedRoutes,
+  preloadSignedInPages,
+} from './appRoutes';
 
 function routesFor(status: SessionStatus) {
   return appRoutes(createStore<SessionState>()(() => ({ status })));
@@ -63,5 +69,36 @@ describe('firstPageData', () => {
     expect(data?.loaderData?.dashboard).toEqual({ Screen: DashboardScreen });
     // Signed out meanwhile: the redirect rule has work to do, so nothing is given.
     expect(firstPageData(routesFor('needsLogin'), '/dashboard')).toBeUndefined();
+  });
+});
+
+describe('followSession', () => {
+  function follow(at: string, startSearch = '') {
+    const session = createStore<SessionState>()(() => ({ status: 'needsActivation' }));
+    const [pathname = '', search = ''] = at.split(/(?=\?)/);
+    const visited: string[] = [];
+    followSession(
+      session,
+      (to) => visited.push(to),
+      () => ({ pathname, search }),
+      () => startSearch,
+    );
+    return { visited, settle: (status: SessionStatus) => session.setState({ status }, true) };
+  }
+
+  it.each<[string, string, SessionStatus, string[]]>([
+    // A start that could not reach the server, signed in by "Réessayer": the page it asked for.
+    ['/activation', '?to=%2Ftickets', 'authenticated', ['/tickets']],
+    ['/activation', '?to=%2Ftickets', 'needsLogin', ['/login']],
+    ['/activation', '', 'authenticated', ['/dashboard']],
+    ['/activation', '?to=%2F%2Fevil.example', 'authenticated', ['/dashboard']],
+    ['/splash?to=%2Freports', '?to=%2Ftickets', 'authenticated', ['/reports']],
+    ['/login', '?to=%2Ftickets', 'authenticated', ['/dashboard']],
+    ['/tickets', '?to=%2Ftickets', 'needsLogin', ['/login']],
+    ['/activation', '?to=%2Ftickets', 'needsActivation', []],
+  ])('from %s (start %s) settled as %s goes to %j', (at, startSearch, status, visited) => {
+    const followed = follow(at, startSearch);
+    followed.settle(status);
+    expect(followed.visited).toEqual(visited);
   });
 });

@@ -8,7 +8,7 @@ import {
   useLoaderData,
 } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { loadCode } from '../core/loading/loadCode';
+import { loadModule } from '../core/loading/loadModule';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
 import {
   matchRouteName,
@@ -19,9 +19,9 @@ import {
   settledPath,
   splashPathFor,
 } from '../core/navigation/routes';
-import { ActivationScreen } from '../features/activation/ActivationScreen';
 import { SplashScreen } from '../features/session/SplashScreen';
 import type { SessionState } from '../features/session/sessionState';
+import { EnrolmentPage } from './EnrolmentPage';
 import { RouteLoadFailure } from './RouteLoadFailure';
 
 type Screen = () => ReactNode;
@@ -30,7 +30,10 @@ type LoadScreen = () => Promise<Screen>;
 /** The pages whose code has arrived, by their load. */
 const arrived = new WeakMap<LoadScreen, Screen>();
 
+/** The page's code, loaded on the first call that finds it here and kept from then on. */
 async function loadPage(load: LoadScreen): Promise<Screen> {
+  const kept = arrived.get(load);
+  if (kept !== undefined) return kept;
   const Screen = await load();
   arrived.set(load, Screen);
   return Screen;
@@ -38,39 +41,60 @@ async function loadPage(load: LoadScreen): Promise<Screen> {
 
 // The splash and enrolment pages come with the first load; every other page is
 // fetched when it is first visited, so a fresh terminal starts on a small bundle.
-// A page whose code cannot be fetched says the server is out of reach, inside the
-// shell for a shell page, and offers to try again.
+// A page whose code cannot be fetched says why (the server out of reach, or a newer
+// build on it), inside the shell for a shell page, and offers the way on: try again, or
+// reload on the new version. Each page's code comes through `loadModule`, which imports
+// a chunk that failed again under a new address, as older WebViews never fetch a failed
+// import's address twice.
 // The pages inside the employee shell.
 const shellScreens: ReadonlyArray<readonly [RouteName, LoadScreen]> = [
   [
     'dashboard',
-    async () => (await import('../features/dashboard/DashboardScreen')).DashboardScreen,
+    async () =>
+      (await loadModule(() => import('../features/dashboard/DashboardScreen'))).DashboardScreen,
   ],
   // The literal ticket paths come before "/tickets/:id" and win over it.
   [
     'ticketCreate',
-    async () => (await import('../features/sale/screen/CreateTicketScreen')).CreateTicketScreen,
+    async () =>
+      (await loadModule(() => import('../features/sale/screen/CreateTicketScreen')))
+        .CreateTicketScreen,
   ],
-  ['tickets', async () => (await import('../features/tickets/list/TicketsScreen')).TicketsScreen],
+  [
+    'tickets',
+    async () =>
+      (await loadModule(() => import('../features/tickets/list/TicketsScreen'))).TicketsScreen,
+  ],
   [
     'ticketScanner',
     async () =>
-      (await import('../features/tickets/scanner/TicketScannerScreen')).TicketScannerScreen,
+      (await loadModule(() => import('../features/tickets/scanner/TicketScannerScreen')))
+        .TicketScannerScreen,
   ],
   [
     'ticketDetail',
     async () =>
-      (await import('../features/tickets/detail/TicketDetailsScreen')).TicketDetailsScreen,
+      (await loadModule(() => import('../features/tickets/detail/TicketDetailsScreen')))
+        .TicketDetailsScreen,
   ],
   [
     'drawResults',
-    async () => (await import('../features/results/DrawResultsScreen')).DrawResultsScreen,
+    async () =>
+      (await loadModule(() => import('../features/results/DrawResultsScreen'))).DrawResultsScreen,
   ],
-  ['reports', async () => (await import('../features/reports/ReportsScreen')).ReportsScreen],
-  ['profile', async () => (await import('../features/profile/ProfileScreen')).ProfileScreen],
+  [
+    'reports',
+    async () => (await loadModule(() => import('../features/reports/ReportsScreen'))).ReportsScreen,
+  ],
+  [
+    'profile',
+    async () => (await loadModule(() => import('../features/profile/ProfileScreen'))).ProfileScreen,
+  ],
   [
     'printerSettings',
-    async () => (await import('../features/printing/PrinterSettingsScreen')).PrinterSettingsScreen,
+    async () =>
+      (await loadModule(() => import('../features/printing/PrinterSettingsScreen')))
+        .PrinterSettingsScreen,
   ],
 ];
 
@@ -85,7 +109,7 @@ function fetchShellScreensWhenIdle(): void {
   if (shellScreensFetched) return;
   shellScreensFetched = true;
   const fetchAll = () => {
-    for (const [, load] of shellScreens) load().catch(() => undefined);
+    for (const [, load] of shellScreens) loadPage(load).catch(() => undefined);
   };
   afterDelayWhenIdle(fetchAll, 1500, 5000);
 }
@@ -102,7 +126,8 @@ export async function preloadSignedInPages(): Promise<void> {
   await Promise.all(loads.map((load) => loadPage(load).catch(() => undefined)));
 }
 
-const loadShell = async () => (await import('./shell/EmployeeShell')).EmployeeShell;
+const loadShell = async () =>
+  (await loadModule(() => import('./shell/EmployeeShell'))).EmployeeShell;
 
 /**
  * The route table. Every page runs the redirect rule with the session status of the
@@ -141,8 +166,11 @@ export function appRoutes(session: StoreApi<SessionState>): RouteObject[] {
     // splash stands while the start-up check runs, and the router starts at the page the
     // check leads to.
     { path: routePaths.splash, handle: routeHandle('splash'), Component: SplashScreen },
-    page('activation', ActivationScreen),
-    lazyPage('login', async () => (await import('../features/auth/LoginScreen')).LoginScreen),
+    page('activation', EnrolmentPage),
+    lazyPage(
+      'login',
+      async () => (await loadModule(() => import('../features/auth/LoginScreen'))).LoginScreen,
+    ),
     knownData(
       {
         id: 'shell',
@@ -178,7 +206,7 @@ function loadedOnVisit(
   return {
     loader: async (args): Promise<LoadedPage> => {
       guard(args);
-      return { Screen: await loadCode(() => loadPage(load)) };
+      return { Screen: await loadPage(load) };
     },
     Component: LoadedScreen,
     ErrorBoundary: RouteLoadFailure,
@@ -259,12 +287,16 @@ function LoadedScreen() {
 
 /**
  * Follows the session: whenever its status changes, the navigation moves to the home
- * page of the new status, as a fresh start at "/splash" would.
+ * page of the new status, as a fresh start at "/splash" would. From the enrolment page,
+ * where a start that could not reach the server waits for a retry of the check, a seller
+ * signed in by that retry goes to the page the start asked for (`startSearch`, the
+ * splash address's query of the start).
  */
 export function followSession(
   session: StoreApi<SessionState>,
   navigate: (to: string) => unknown,
   currentLocation: () => { readonly pathname: string; readonly search: string },
+  startSearch: () => string = () => '',
 ): () => void {
   return session.subscribe((state, previous) => {
     if (state.status === previous.status) return;
@@ -272,7 +304,9 @@ export function followSession(
     const target =
       location.pathname === routePaths.splash
         ? settledPath(state.status, location.search)
-        : sessionRedirect(state.status, routePaths.splash);
+        : location.pathname === routePaths.activation
+          ? settledPath(state.status, startSearch())
+          : sessionRedirect(state.status, routePaths.splash);
     if (target !== undefined && target !== null) void navigate(target);
   });
 }

@@ -20,11 +20,17 @@ function start(at: string, state: SessionState = initialSessionState) {
   const session = createStore<SessionState>()(() => state);
   const address = addressAt(at);
   const draws: Array<{ status: SessionStatus; at: string }> = [];
-  drawOnceSettled(session, address, ({ status }) => {
-    draws.push({ status, at: address.current() });
-  });
+  const remembered: string[] = [];
+  drawOnceSettled(
+    session,
+    address,
+    ({ status }) => {
+      draws.push({ status, at: address.current() });
+    },
+    (search) => remembered.push(search),
+  );
   const settle = (status: SessionStatus) => session.setState({ status }, true);
-  return { address, draws, settle };
+  return { address, draws, settle, remembered };
 }
 
 describe('drawOnceSettled', () => {
@@ -44,6 +50,16 @@ describe('drawOnceSettled', () => {
 
     settle(status);
     expect(draws).toEqual([{ status, at: page }]);
+  });
+
+  it.each<[string, SessionStatus, string]>([
+    ['/tickets', 'needsActivation', '?to=%2Ftickets'],
+    ['/tickets?q=MV-1', 'needsLogin', '?to=%2Ftickets%3Fq%3DMV-1'],
+    ['/login', 'authenticated', ''],
+  ])('remembers the page a start at %s asked for, whatever it settles on', (at, status, search) => {
+    const { remembered, settle } = start(at);
+    settle(status);
+    expect(remembered).toEqual([search]);
   });
 
   it('draws at once when the check has already settled, and never again', () => {

@@ -21,3 +21,15 @@ export async function registerAppServiceWorker(): Promise<void> {
     },
   });
 }
+
+/**
+ * Reloads the app: onto the new version when the service worker holds one waiting, else
+ * the page afresh, at its address. The history state goes with it, so that the reloaded
+ * page is not taken for one opened again by "Réessayer".
+ */
+export function reloadApp(): void {
+  const { apply } = appUpdate.getState();
+  history.replaceState(null, '', location.href);
+  if (apply !== undefined) apply();
+  else location.reload();
+}

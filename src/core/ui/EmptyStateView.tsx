@@ -1,9 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { centredColumn, StateCircle } from './StateCircle';
+import { StateActionView } from './StateActionView';
 import { colors } from './theme/colors';
 
 interface EmptyStateViewProps {
@@ -16,20 +13,15 @@ interface EmptyStateViewProps {
 /** Nothing to show: an icon, the message and, when given both, an action button. */
 export function EmptyStateView({ message, icon, actionLabel, onAction }: EmptyStateViewProps) {
   return (
-    <Box sx={centredColumn}>
-      <StateCircle background={colors.cardBorder} color={colors.greyText}>
-        {icon}
-      </StateCircle>
-      <Typography
-        sx={{ mt: 2, fontSize: 15, fontWeight: 500, color: colors.ink, textAlign: 'center' }}
-      >
-        {message}
-      </Typography>
-      {actionLabel !== undefined && onAction !== undefined && (
-        <Button variant="contained" startIcon={<AddRounded />} onClick={onAction} sx={{ mt: 2.5 }}>
-          {actionLabel}
-        </Button>
-      )}
-    </Box>
+    <StateActionView
+      icon={icon}
+      tint={{ background: colors.cardBorder, color: colors.greyText }}
+      message={message}
+      action={
+        actionLabel !== undefined && onAction !== undefined
+          ? { icon: <AddRounded />, label: actionLabel, onPress: onAction }
+          : undefined
+      }
+    />
   );
 }

@@ -7,7 +7,6 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { routePaths } from '../../core/navigation/routes';
-import { AppLogoMark } from '../../core/ui/AppLogoMark';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { EntryPage } from '../session/EntryPage';
@@ -49,11 +48,7 @@ export function ActivationScreen() {
   };
 
   return (
-    <EntryPage>
-      <AppLogoMark size={72} radius={20} />
-      <Typography component="h1" variant="h5" sx={{ mt: 3, fontWeight: 800, textAlign: 'center' }}>
-        Activer ce terminal
-      </Typography>
+    <EntryPage title="Activer ce terminal">
       <Typography color="text.secondary" sx={{ mt: 1, mb: 3, textAlign: 'center' }}>
         Entrez le code fourni par votre administrateur.
       </Typography>

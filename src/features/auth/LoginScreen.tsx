@@ -20,7 +20,6 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { routePaths } from '../../core/navigation/routes';
-import { AppLogoMark } from '../../core/ui/AppLogoMark';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
@@ -119,11 +118,7 @@ export function LoginScreen() {
     localMessage ?? (attempt.status === 'failed' ? shownFailureText(attempt.error) : undefined);
 
   return (
-    <EntryPage>
-      <AppLogoMark size={72} radius={20} />
-      <Typography component="h1" variant="h5" sx={{ mt: 3, fontWeight: 800, textAlign: 'center' }}>
-        Connexion vendeur
-      </Typography>
+    <EntryPage title="Connexion vendeur">
       <Box sx={{ mt: 1, mb: 3, display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <BusinessIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
         <Typography color="text.secondary">

@@ -1,8 +1,19 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { AppLogoMark } from '../../core/ui/AppLogoMark';
 
-/** The page of the enrolment and login screens: a centred column on light grey, scrollable. */
-export function EntryPage({ children }: { readonly children: ReactNode }) {
+/**
+ * The page of the enrolment and login screens: a centred column on light grey,
+ * scrollable, headed by the logo mark and the screen's title.
+ */
+export function EntryPage({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
       component="main"
@@ -27,6 +38,14 @@ export function EntryPage({ children }: { readonly children: ReactNode }) {
           alignItems: 'center',
         }}
       >
+        <AppLogoMark size={72} radius={20} />
+        <Typography
+          component="h1"
+          variant="h5"
+          sx={{ mt: 3, fontWeight: 800, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
         {children}
       </Box>
     </Box>

@@ -100,6 +100,8 @@ describe('start-up check', () => {
     me?: Outcome<CurrentSessionResponse>;
     kept: string[];
     state: object;
+    /** Whether the terminal stays enrolled, its start offered again rather than enrolment. */
+    enrolmentKept?: boolean;
   }>([
     {
       stage: 'machine not active',
@@ -118,12 +120,14 @@ describe('start-up check', () => {
       profile: { fails: new AppException('Erreur interne.', 'INTERNAL_ERROR', 500) },
       kept: ['access_token', 'machine_token'],
       state: { status: 'needsActivation', message: 'Erreur interne.' },
+      enrolmentKept: true,
     },
     {
       stage: 'machine profile, not an AppException',
       profile: { fails: new TypeError('boom') },
       kept: ['access_token', 'machine_token'],
       state: { status: 'needsActivation', message: 'TypeError: boom' },
+      enrolmentKept: true,
     },
     ...[
       new AppException('Session expirée.', 'SESSION_INVALID', 401),
@@ -141,11 +145,12 @@ describe('start-up check', () => {
       kept: ['access_token', 'machine_token'],
       state: { status: 'needsLogin', machine, enterprise, message: 'Session expirée.' },
     },
-  ])('$stage: keeps $kept', async ({ profile, me, kept, state }) => {
+  ])('$stage: keeps $kept', async ({ profile, me, kept, state, enrolmentKept = false }) => {
     const { controller, secureStorage } = setUp({ profile, me });
     await controller.initialize();
     expect(secureStorage.keys().sort()).toEqual(kept);
     expect(controller.store.getState()).toEqual(state);
+    expect(controller.keptEnrolment()).toBe(enrolmentKept);
   });
 
   it('settles even when the store refuses a wipe', async () => {
@@ -158,6 +163,50 @@ describe('start-up check', () => {
       status: 'needsActivation',
       message: 'Machine désactivée.',
     });
+    // The token the store would not let go of does not make the refused terminal enrolled.
+    expect(controller.keptEnrolment()).toBe(false);
+  });
+
+  it('runs the check again on a retry, once the server answers, and the enrolment is no longer kept', async () => {
+    const { controller, deps, secureStorage } = setUp({
+      profile: { fails: new AppException('Connexion impossible avec le serveur.') },
+    });
+    await controller.initialize();
+    expect(controller.keptEnrolment()).toBe(true);
+
+    deps.machineRepository.me.mockRejectedValueOnce(
+      new AppException('Connexion impossible avec le serveur.'),
+    );
+    await controller.retryStartUp();
+    // Still out of reach: the same state again, the tokens still kept.
+    expect(controller.store.getState()).toEqual({
+      status: 'needsActivation',
+      message: 'Connexion impossible avec le serveur.',
+    });
+    expect(controller.keptEnrolment()).toBe(true);
+    expect(secureStorage.keys().sort()).toEqual(['access_token', 'machine_token']);
+
+    deps.machineRepository.me.mockResolvedValueOnce({ machine, enterprise });
+    await controller.retryStartUp();
+    expect(controller.store.getState()).toMatchObject({ status: 'authenticated', user });
+    expect(controller.keptEnrolment()).toBe(false);
+    expect(deps.machineRepository.me).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the kept enrolment behind with any change of the state', async () => {
+    const { controller } = setUp({ profile: { fails: new TypeError('Failed to fetch') } });
+    await controller.initialize();
+    expect(controller.keptEnrolment()).toBe(true);
+    await controller.resetDeviceData();
+    expect(controller.keptEnrolment()).toBe(false);
+  });
+
+  it('shares a check that runs with a retry asked meanwhile', async () => {
+    const { controller, deps } = setUp({});
+    const starting = controller.initialize();
+    const retrying = controller.retryStartUp();
+    await Promise.all([starting, retrying]);
+    expect(deps.machineRepository.me).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -44,6 +44,17 @@ export interface SessionController {
    * per start of the app; a later call waits for that same check.
    */
   initialize(): Promise<void>;
+  /**
+   * The start-up check once more, for a terminal whose check could not reach the server
+   * (the seller's "Réessayer"); a call while a check runs waits for that check.
+   */
+  retryStartUp(): Promise<void>;
+  /**
+   * Whether the state is the one a check left for an enrolled terminal that the server
+   * could not confirm (no network, a time-out, a server error): its tokens are kept, and
+   * the seller is offered to try again rather than to enrol the terminal anew.
+   */
+  keptEnrolment(): boolean;
   setMachineActivated(machine: Machine, enterprise?: EnterpriseInfo): void;
   setLoggedIn(user: AppUser, machine: Machine, enterprise?: EnterpriseInfo): void;
   logoutLocal(): Promise<void>;
@@ -98,6 +109,9 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const store = createStore<SessionState>()(() => initialSessionState);
 
   const set = (state: SessionState): void => store.setState(state, true);
+  // The state a check set when it kept the tokens of a terminal it could not confirm:
+  // any later change of the state replaces it, and the enrolment is no longer "kept".
+  let keptState: SessionState | undefined;
 
   const setAuthenticatedSession = (session: CurrentSessionResponse): void => {
     set({
@@ -140,8 +154,13 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     if ('failure' in profile) {
       // Without one of the machine codes (no network, a server error, a
       // malformed answer) the tokens stay, so the next start tries again.
+      const state: SessionState = {
+        status: 'needsActivation',
+        message: failureText(profile.failure),
+      };
       if (machineRejected(profile.failure)) await bestEffort(() => secureStorage.clearAll());
-      set({ status: 'needsActivation', message: failureText(profile.failure) });
+      else keptState = state;
+      set(state);
       return;
     }
     const { machine, enterprise } = profile.value;
@@ -175,15 +194,24 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     setAuthenticatedSession(session.value);
   };
 
+  let running: Promise<void> | undefined;
+  const run = (): Promise<void> => {
+    running ??= check().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
   let started: Promise<void> | undefined;
   const initialize = (): Promise<void> => {
-    started ??= check();
+    started ??= run();
     return started;
   };
 
   return {
     store,
     initialize,
+    retryStartUp: run,
+    keptEnrolment: () => keptState !== undefined && store.getState() === keptState,
     setMachineActivated(machine, enterprise) {
       set({ status: 'needsLogin', machine, enterprise });
     },

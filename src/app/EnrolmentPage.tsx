@@ -1,0 +1,15 @@
+import { useStore } from 'zustand';
+import { useContainer } from '../containerContext';
+import { ActivationScreen } from '../features/activation/ActivationScreen';
+import { UnreachableStartScreen } from '../features/session/UnreachableStartScreen';
+
+/**
+ * The page of a terminal that is not usable yet ("/activation"): the enrolment form,
+ * unless the start-up check kept the enrolment of a terminal it could not confirm with
+ * the server, which is offered to try again instead.
+ */
+export function EnrolmentPage() {
+  const { sessionController } = useContainer();
+  const kept = useStore(sessionController.store, () => sessionController.keptEnrolment());
+  return kept ? <UnreachableStartScreen /> : <ActivationScreen />;
+}
