@@ -131,10 +131,17 @@ describe('listTickets over a long history', () => {
     // The other seller's tickets stay out even though they played 42.
     ['a number and codes', '42', [codeOf(142), codeOf(42)]],
     ['a text in no code', 'MV-2025', []],
+    // In the start every code of the seller shares: every ticket, newest first.
+    [
+      'a text every code starts with',
+      ' 2026-000',
+      Array.from({ length: PAGE_SIZE }, (_, i) => codeOf(HISTORY - i)),
+      HISTORY,
+    ],
     ['a whole code of no ticket', codeOf(999_999), []],
-  ])('finds %s', async (_, search, codes) => {
+  ])('finds %s', async (_, search, codes, total = codes.length) => {
     const page = await listCountingRows({ search, page: 1, pageSize: PAGE_SIZE });
     expect(page.codes).toEqual(codes);
-    expect(page.total).toBe(codes.length);
+    expect(page.total).toBe(total);
   });
 });

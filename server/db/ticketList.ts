@@ -54,11 +54,47 @@ function matchesSearch(db: Executor, employeeId: number, search: string) {
   };
 }
 
+/** The longest text both start with. */
+function commonPrefix(a: string, b: string): string {
+  let length = 0;
+  while (length < a.length && a[length] === b[length]) length += 1;
+  return a.slice(0, length);
+}
+
+/**
+ * Whether every code of the seller holds the part of a code: it stands in the start that
+ * the seller's first and last codes share, which every code between them shares too (they
+ * sort as text). "20" in codes of the 2020s, say: the search then keeps every ticket, told
+ * by two seeks rather than a walk that tests each code.
+ */
+async function everyCodeHolds(db: Executor, employeeId: number, search: string) {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) return false;
+  // One seek each way: SQLite walks the whole index for a min() beside a max().
+  const bound = (direction: 'asc' | 'desc') =>
+    db
+      .selectFrom('tickets')
+      .select('code')
+      .where('employee_id', '=', employeeId)
+      .orderBy('code', direction)
+      .limit(1)
+      .executeTakeFirst();
+  const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
+  if (first === undefined || last === undefined) return false;
+  return commonPrefix(first.code, last.code).includes(code);
+}
+
 /** The employee's tickets that the query's period, status and search keep. */
-function matchingTickets(db: Executor, employeeId: number, query: TicketListQuery): TicketsFrom {
+async function matchingTickets(
+  db: Executor,
+  employeeId: number,
+  query: TicketListQuery,
+): Promise<TicketsFrom> {
   let matching = db.selectFrom('tickets').where('tickets.employee_id', '=', employeeId);
   const search = query.search?.trim() ?? '';
-  if (search !== '') matching = matching.where(matchesSearch(db, employeeId, search));
+  if (search !== '' && !(await everyCodeHolds(db, employeeId, search))) {
+    matching = matching.where(matchesSearch(db, employeeId, search));
+  }
   if (query.range !== undefined) {
     matching = matching
       .where('tickets.sold_at', '>=', query.range.startMs)
@@ -100,7 +136,7 @@ export async function listTickets(
   employeeId: number,
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const matching = matchingTickets(db, employeeId, query);
+  const matching = await matchingTickets(db, employeeId, query);
   const offset = (query.page - 1) * query.pageSize;
   // The page's ids first, walking the index of the seller's sales (which holds the code
   // and the status) without the tickets' rows, then those rows alone: PostgreSQL would
