@@ -417,4 +417,35 @@ test.describe(() => {
     await expect(page).toHaveURL(/\/profile$/);
     expect(await documentMarked(page)).toBe(false);
   });
+
+  test('a report whose service code is gone after a newer build offers the new version, and shows once reloaded', async ({
+    page,
+    backOffice,
+  }) => {
+    // The reports page's own code came before the deployment; the code that asks the
+    // server for the report did not, and the newer build removed it.
+    const reportsApi = /\/assets\/reportsApi-[^/?]+\.js(\?.*)?$/;
+    const buildCheck = /\/index\.html\?/;
+    await page.route(reportsApi, (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
+    );
+    const index = await (await page.request.get(`${backOffice.origin}/index.html`)).text();
+    const newer = index.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEWBUILD.js');
+    await page.route(buildCheck, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: newer }),
+    );
+    await enrolAndSignIn(page, backOffice, seller);
+    await markDocument(page);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Rapports' }).click();
+    await expect(page.getByText(NEW_VERSION)).toBeVisible();
+    await saveScreenshot(page, 'report-new-version');
+
+    await page.unroute(reportsApi);
+    await page.unroute(buildCheck);
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await expect(page).toHaveURL(/\/reports$/);
+    await expect(page.getByRole('group', { name: 'Fiches vendues' })).toBeVisible();
+    expect(await documentMarked(page)).toBe(false);
+  });
 });

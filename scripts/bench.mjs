@@ -13,6 +13,7 @@ const benches = [
   'bench/printing/printing.bench.ts',
   'bench/ticketPdf.ts',
   'bench/delivery.ts',
+  'bench/server/jsonBody.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -11,11 +11,13 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_SESSION_TTL_MS } from './config';
-import { isBusyError } from './db/busy';
+import { type DatabaseFault, databaseFault } from './db/databaseErrors';
 import type { Database } from './db/schema';
 import { RuleError } from './domain/ruleError';
 import { ApiError, errorEnvelope } from './http/apiError';
 import { AttemptGuard, tooManyAttempts } from './http/attemptGuard';
+import { clientErrorHandler } from './http/clientErrors';
+import { hasDuplicateKey } from './http/duplicateKeys';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -72,15 +74,27 @@ export interface BuildServerOptions {
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
-/** Seconds a terminal is told to wait before it sends a write refused as DATABASE_BUSY. */
-export const DATABASE_BUSY_RETRY_AFTER_S = 2;
+/**
+ * Seconds a terminal is told to wait before it sends again a request refused because the
+ * database was busy or unavailable.
+ */
+export const DATABASE_RETRY_AFTER_S = 2;
 
-const databaseBusy = () =>
-  new ApiError(
+const DATABASE_REFUSALS: Readonly<Record<DatabaseFault, ApiError>> = {
+  busy: new ApiError(
     503,
     'DATABASE_BUSY',
     'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
-  );
+  ),
+  unavailable: new ApiError(
+    503,
+    'DATABASE_UNAVAILABLE',
+    'La base de données est momentanément indisponible. Réessayez dans quelques secondes.',
+  ),
+};
+
+const duplicateKey = () =>
+  new ApiError(400, 'DUPLICATE_KEY', 'Le corps de la requête contient deux fois le même champ.');
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
@@ -194,6 +208,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: loggerOption(options.logger),
     bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    clientErrorHandler,
     // Refusals raised before any route is found (a bad percent-escape in the URL) answer
     // in the API's error format too.
     frameworkErrors: (error, _request, reply) => {
@@ -212,7 +227,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.removeAllContentTypeParsers();
   // A client may set the JSON content type on a POST without a body; read that as no
   // body rather than refusing it. Everything else goes through the framework's parser,
-  // which guards against prototype poisoning.
+  // which guards against prototype poisoning, then is refused when it names a key twice:
+  // what is sold must never depend on which of two amounts a parser keeps.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -220,7 +236,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       done(null, undefined);
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (error, value) => {
+      if (error === null && hasDuplicateKey(text, value)) done(duplicateKey(), undefined);
+      else done(error, value);
+    });
   });
 
   app.decorateRequest('machine', null);
@@ -229,12 +248,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
     if (error instanceof RuleError) return sendError(reply, ruleApiError(error));
-    if (isBusyError(error)) {
-      // Another connection kept the write lock longer than a write may wait; nothing was
-      // written, the terminal may send the same request again.
-      request.log.warn('database write lock not had in time');
-      reply.header('Retry-After', String(DATABASE_BUSY_RETRY_AFTER_S));
-      return sendError(reply, databaseBusy());
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // Another connection kept the write lock longer than a write may wait, or the
+      // database could not be reached (it restarts): nothing was written, the terminal
+      // may send the same request again.
+      request.log.warn({ reason: error.message }, `database ${fault}`);
+      reply.header('Retry-After', String(DATABASE_RETRY_AFTER_S));
+      return sendError(reply, DATABASE_REFUSALS[fault]);
     }
     const refusal = frameworkRefusal(error);
     if (refusal !== undefined) return sendError(reply, refusal);

@@ -15,6 +15,7 @@ import {
   isClockTime,
   listDrawsWithResults,
 } from './db/catalog';
+import { failureMessage } from './db/databaseErrors';
 import { isPostgresUrl } from './db/dialect';
 import {
   addEmployee,
@@ -571,7 +572,7 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     }
     // Other failures (a locked or unreadable database, a refusal from the settlement) are
     // reported by their message alone: no stack, no input echoed.
-    io.err(`Échec : ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`Échec : ${failureMessage(error)}`);
     return 1;
   } finally {
     await db.destroy();
@@ -590,7 +591,7 @@ if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
       process.exitCode = code;
     },
     (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
+      console.error(`Échec : ${failureMessage(error)}`);
       process.exitCode = 1;
     },
   );

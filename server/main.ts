@@ -6,6 +6,8 @@ import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { issueStartupCode } from './db/activationCodes';
+import { failureMessage } from './db/databaseErrors';
+import { isPostgresUrl } from './db/dialect';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase, openReadDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -17,6 +19,19 @@ export interface RunningServer {
   /** "http://127.0.0.1:8080" */
   readonly address: string;
   close(): Promise<void>;
+}
+
+/**
+ * How long a statement of the server may go without an answer from PostgreSQL before
+ * its connection is given up as dead (a host switched off or cut off), so that the
+ * request is answered 503 rather than left waiting: longer than any statement of a
+ * request takes, shorter than the terminal's own wait for an answer (20 s).
+ */
+export const SERVER_ANSWER_WAIT_MS = 15_000;
+
+/** The handle the server serves on (one per process). */
+function servingDatabase(config: ServerConfig): Kysely<Database> {
+  return openDatabase(config.databaseFile, { answerWaitMs: SERVER_ANSWER_WAIT_MS });
 }
 
 /** Migrates the database, seeds a demo on an empty one and issues a fresh activation code. */
@@ -71,12 +86,15 @@ export async function startServer(
   print: (line: string) => void = console.log,
 ): Promise<RunningServer> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
+  const db = servingDatabase(config);
   let readDb: Kysely<Database> | undefined;
   try {
-    await prepareDatabase(db, config, print);
+    // The migrations may run long statements: on PostgreSQL they have a pool of their own,
+    // without the answer wait. SQLite (perhaps in memory) keeps its one handle.
+    if (isPostgresUrl(config.databaseFile)) await prepareOnItsOwn(config, print);
+    else await prepareDatabase(db, config, print);
     // Opened once the schema is there: the reading threads open the file read-only.
-    readDb = openReadDatabase(config.databaseFile);
+    readDb = openReadDatabase(config.databaseFile, { answerWaitMs: SERVER_ANSWER_WAIT_MS });
     const app = await serverOf(db, config, readDb);
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);
@@ -97,6 +115,48 @@ export async function startServer(
   }
 }
 
+/** How long a stop waits for the requests in flight before the process leaves anyway. */
+const STOP_GRACE_MS = 4_000;
+
+/**
+ * SIGINT or SIGTERM closes the process: its requests in flight are answered, then it
+ * leaves, after STOP_GRACE_MS all the same (a request stuck on a database that does not
+ * answer must not keep the port). Nothing is lost by leaving early: a sale is written in
+ * one transaction, or not at all. A signal during the stop changes nothing: Ctrl-C in a
+ * terminal reaches every process of the group, and npm start hands it on once more.
+ */
+function onStopSignal(
+  close: () => Promise<void>,
+  log?: { info(data: object, text: string): void },
+) {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    log?.info({ signal }, 'shutting down');
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+    close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** Prepares the database (`prepareDatabase`) on a handle opened for that alone. */
+async function prepareOnItsOwn(config: ServerConfig, print: (line: string) => void) {
+  const db = openDatabase(config.databaseFile);
+  try {
+    await prepareDatabase(db, config, print);
+  } finally {
+    await db.destroy();
+  }
+}
+
 /** What a worker tells the primary once it listens. */
 interface Listening {
   readonly listening: string;
@@ -109,12 +169,7 @@ interface Listening {
  */
 async function startCluster(config: ServerConfig, print: (line: string) => void): Promise<void> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
-  try {
-    await prepareDatabase(db, config, print);
-  } finally {
-    await db.destroy();
-  }
+  await prepareOnItsOwn(config, print);
   let closing = false;
   const fork = () => cluster.fork();
   const listening = new Promise<string>((done) => {
@@ -132,34 +187,27 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
   });
   for (let i = 0; i < config.workers; i += 1) fork();
   print(`Morvane back-office : ${await listening} (${config.workers} processus)`);
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    cluster.disconnect(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(
+    () =>
+      new Promise<void>((done) => {
+        closing = true;
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+        cluster.disconnect(() => done());
+      }),
+  );
 }
 
 /** One worker of the cluster: a server on the shared port and its own pool. */
 async function serveWorker(config: ServerConfig): Promise<void> {
   HaitiTime.initialize();
-  const db = openDatabase(config.databaseFile);
+  const db = servingDatabase(config);
   const app = await serverOf(db, config);
   const address = await app.listen({ port: config.port, host: config.host });
   process.send?.({ listening: address } satisfies Listening);
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    void app
-      .close()
-      .then(() => db.destroy())
-      .then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(async () => {
+    await app.close();
+    await db.destroy();
+  });
 }
 
 async function main(): Promise<void> {
@@ -167,27 +215,13 @@ async function main(): Promise<void> {
   if (cluster.isWorker) return serveWorker(config);
   if (config.workers > 1) return startCluster(config, console.log);
   const server = await startServer(config);
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    server.app.log.info({ signal }, 'shutting down');
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStopSignal(() => server.close(), server.app.log);
 }
 
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(failureMessage(error));
     process.exit(1);
   });
 }

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { loadCode } from './core/loading/loadCode';
 import { loadedOnFirstCall } from './core/loading/loadedOnFirstCall';
+import { loadModule } from './core/loading/loadModule';
 import { ApiClient } from './core/network/ApiClient';
 import { builtOnFirstUse, joinGroups } from './core/state/builtOnFirstUse';
 import { LocalDataResetService } from './core/storage/localDataResetService';
@@ -259,7 +259,7 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
     loadedOnFirstCall<EmployeeTicketApi, keyof EmployeeTickets>(
       async () =>
         new (
-          await loadCode(() => import('./features/tickets/employeeTicketApi'))
+          await loadModule(() => import('./features/tickets/employeeTicketApi'))
         ).EmployeeTicketApi(core.apiClient),
       ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
     );
@@ -274,7 +274,9 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
       overrides.ticketApi ??
       loadedOnFirstCall<TicketApi, 'ticketSetup'>(
         async () =>
-          new (await loadCode(() => import('./features/sale/ticketApi'))).TicketApi(core.apiClient),
+          new (await loadModule(() => import('./features/sale/ticketApi'))).TicketApi(
+            core.apiClient,
+          ),
         ['ticketSetup'],
       ),
     employeeTicketApi,
@@ -320,8 +322,8 @@ function createPrintingServices(
   const fileShare = overrides.fileShare ?? platform.fileShare;
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
-      loadCode(() => import('./features/printing/printingService')),
-      loadCode(() => import('./features/printing/receipt/receiptBuilder')),
+      loadModule(() => import('./features/printing/printingService')),
+      loadModule(() => import('./features/printing/receipt/receiptBuilder')),
     ]);
     return new PrintingService({
       printers: printers(),
@@ -380,7 +382,7 @@ function createOverviewServices(
       overrides.drawResultsApi ??
       loadedOnFirstCall<DrawResultsApi, 'list'>(
         async () =>
-          new (await loadCode(() => import('./features/results/drawResultsApi'))).DrawResultsApi(
+          new (await loadModule(() => import('./features/results/drawResultsApi'))).DrawResultsApi(
             core.apiClient,
           ),
         ['list'],
@@ -392,7 +394,7 @@ function createOverviewServices(
       overrides.reportsApi ??
       loadedOnFirstCall<ReportsApi, 'report'>(
         async () =>
-          new (await loadCode(() => import('./features/reports/reportsApi'))).ReportsApi(
+          new (await loadModule(() => import('./features/reports/reportsApi'))).ReportsApi(
             core.apiClient,
           ),
         ['report'],

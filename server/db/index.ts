@@ -5,8 +5,10 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type MigrationProvider, Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { WRITE_LOCK_WAIT_MS } from './busy';
+import { MigrationError } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
 import { migrations } from './migrations/index';
+import { answerWaitClient } from './pgAnswerWait';
 import { namedStatementClient, StatementNames } from './pgNamedStatements';
 import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
@@ -27,6 +29,12 @@ export interface OpenOptions {
   readonly poolSize?: number;
   /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
   readonly parallelWorkers?: number;
+  /**
+   * PostgreSQL: how long a statement may go without an answer before its connection is
+   * given up as dead (see `answerWaitClient`). None when absent: the admin command line
+   * and the migrations may run long statements.
+   */
+  readonly answerWaitMs?: number;
 }
 
 /**
@@ -50,6 +58,16 @@ const pgTypes = {
 };
 
 /**
+ * How long a query may wait for a connection of the pool, a new one included. The server
+ * answers at once when PostgreSQL refuses connections (it is stopped or restarting); this
+ * bounds the other cases (a server that takes the connection but does not answer, every
+ * connection of the pool held by statements that do not end), so that the request fails
+ * as unavailable instead of hanging. As long as a write waits for a lock, so that a
+ * request queued behind writes that wait for theirs is not refused before them.
+ */
+export const CONNECTION_WAIT_MS = WRITE_LOCK_WAIT_MS;
+
+/**
  * A PostgreSQL handle on a pool. Waiting for a lock does not block the event loop here,
  * but it is bounded all the same (lock_timeout): a write that cannot have its rows in
  * time fails as busy, like on SQLite.
@@ -65,11 +83,20 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
       (options.parallelWorkers === undefined
         ? ''
         : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`),
-    Client: namedStatementClient(new StatementNames()),
+    connectionTimeoutMillis: CONNECTION_WAIT_MS,
+    Client:
+      options.answerWaitMs === undefined
+        ? namedStatementClient(new StatementNames())
+        : answerWaitClient(namedStatementClient(new StatementNames()), options.answerWaitMs),
   });
-  // An idle connection that fails (the server restarted, or ended it) is dropped by the
-  // pool, which opens another for the next query; unheard, its error would end the process.
+  // A connection that fails (the server restarted, or ended it) emits an error; unheard,
+  // it would end the process. The pool listens to its idle connections only. On one in
+  // use, the failure also rejects the statement it runs, which answers its request, and
+  // the pool drops the connection when it is released.
   pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -115,11 +142,14 @@ export const READ_POOL_SIZE = 4;
  * Where the ticket list's searches read: SQLite's reading threads, or a PostgreSQL pool
  * of their own; none for an in-memory database.
  */
-export function openReadDatabase(location: string): Kysely<Database> | undefined {
+export function openReadDatabase(
+  location: string,
+  options: Pick<OpenOptions, 'answerWaitMs'> = {},
+): Kysely<Database> | undefined {
   // Each search runs alone on its connection: helper processes for a walk of one
   // seller's tickets cost more CPU than they save, with sales and other searches beside.
   if (isPostgresUrl(location)) {
-    return openPostgres(location, { poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
+    return openPostgres(location, { ...options, poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
   }
   if (location === ':memory:') return undefined;
   return openReaderPool(location);
@@ -135,7 +165,7 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database migration failed${failed ? ` (${failed})` : ''}`, { cause: error });
+    throw new MigrationError(failed, error);
   }
 }
 

@@ -18,6 +18,7 @@ import {
 } from '../http/auth';
 import { enterpriseJson, machineJson, userJson } from '../http/identity';
 import { EnterpriseJsonSchema, MachineJsonSchema, UserJsonSchema } from '../http/identitySchemas';
+import { LineText, SecretText } from '../http/inputSchemas';
 import { passwordChangeRefusal } from '../http/passwordPolicy';
 import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
 import { attemptTargets } from '../security/attemptLimits';
@@ -25,7 +26,7 @@ import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/pas
 import { sha256Hex } from '../security/tokens';
 
 // Bounds on what reaches scrypt: a megabyte-long "password" must not cost the server.
-const secretText = Type.String({ maxLength: 1024 });
+const secretText = SecretText(1024);
 
 const MessageSchema = Type.Object({ data: Type.Object({ message: Type.String() }) });
 
@@ -49,7 +50,7 @@ const SignedInSchema = Type.Object({
 });
 
 const LoginBody = Type.Object(
-  { username: Type.String({ maxLength: 100 }), password: secretText },
+  { username: LineText(100), password: secretText },
   { additionalProperties: false },
 );
 

@@ -7,11 +7,12 @@ import { enrolMachine } from '../db/machines';
 import { ApiError } from '../http/apiError';
 import { enterpriseJson, machineJson } from '../http/identity';
 import { EnterpriseJsonSchema, MachineJsonSchema } from '../http/identitySchemas';
+import { LineText } from '../http/inputSchemas';
 import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
 import { attemptTargets } from '../security/attemptLimits';
 import { newToken, sha256Hex } from '../security/tokens';
 
-const deviceText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]));
+const deviceText = Type.Optional(Type.Union([LineText(200), Type.Null()]));
 
 const DeviceInfo = Type.Object(
   {
@@ -28,7 +29,7 @@ const DeviceInfo = Type.Object(
 
 const ActivateBody = Type.Object(
   {
-    activation_code: Type.String({ maxLength: 32 }),
+    activation_code: LineText(32),
     device: DeviceInfo,
   },
   { additionalProperties: false },

@@ -31,6 +31,7 @@ import {
   SessionMemo,
   unconfirmedSession,
 } from '../http/auth';
+import { DecimalId, LineText, MAX_ROW_ID, RowId, SearchText } from '../http/inputSchemas';
 import { createTicket } from '../sales/sell';
 import { cancelTicket, payTicket } from '../sales/ticketActions';
 
@@ -240,16 +241,16 @@ const TicketListAnswer = Type.Object({
 
 const SaleBody = Type.Object(
   {
-    clientRequestId: Type.String({ minLength: 1, maxLength: 128 }),
+    clientRequestId: LineText(128, 1),
     // No upper bound here: more than 100 lines gets its own refusal. The body limit of the
     // server bounds the work.
     items: Type.Array(
       Type.Object(
         {
-          draw_id: Type.Integer(),
-          number: Type.String({ maxLength: 32 }),
+          draw_id: RowId(),
+          number: LineText(32),
           amount: Type.Number(),
-          bet_type: Type.String({ maxLength: 64 }),
+          bet_type: LineText(64),
         },
         { additionalProperties: false },
       ),
@@ -257,20 +258,6 @@ const SaleBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-/**
- * A positive whole number as path or query text: decimal digits only, no sign, blank,
- * point, exponent or leading zero. The validator would otherwise coerce "3.5", "3e0" or
- * "0x3" to a number and let them reach a ticket.
- */
-export function DecimalId(maxDigits = 15) {
-  return Type.String({ pattern: `^[1-9][0-9]{0,${maxDigits - 1}}$` });
-}
-
-/** Free text of a search or filter: no control character (a NUL ends a pattern early). */
-export function SearchText(maxLength: number) {
-  return Type.String({ maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' });
-}
 
 const ListQuery = Type.Object({
   ...PeriodQueryFields,
@@ -293,6 +280,13 @@ function boundedCount(text: string | undefined, fallback: number, max: number, n
 }
 
 const TicketParams = Type.Object({ id: DecimalId() });
+
+/** The ticket id of the path; one beyond the id column's range names no ticket. */
+function ticketIdOf(params: { readonly id: string }): number {
+  const id = Number(params.id);
+  if (id > MAX_ROW_ID) throw ticketNotFound();
+  return id;
+}
 
 /** Who sells, from the session of the request. */
 function sellerOf(session: AuthSession, toConfirm?: SessionToConfirm): Seller {
@@ -405,7 +399,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
     { schema: { params: TicketParams, response: { 200: TicketAnswer } }, preHandler },
     async (request) => {
       const { employee } = requestSession(request);
-      const ticket = await findTicket(db, employee.id, Number(request.params.id));
+      const ticket = await findTicket(db, employee.id, ticketIdOf(request.params));
       if (ticket === undefined) throw ticketNotFound();
       return { data: { ticket: ticketDetailJson(ticket) } };
     },
@@ -419,7 +413,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
       const ticket = await cancelTicket(
         db,
         employee.id,
-        Number(request.params.id),
+        ticketIdOf(request.params),
         HaitiTime.now().epochMs,
       );
       return { data: { ticket: ticketDetailJson(ticket) } };
@@ -434,7 +428,7 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
       const ticket = await payTicket(
         db,
         employee.id,
-        Number(request.params.id),
+        ticketIdOf(request.params),
         HaitiTime.now().epochMs,
       );
       return { data: { ticket: ticketDetailJson(ticket) } };

@@ -15,6 +15,9 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
+import { loadedOnce } from '../core/loading/loadedOnce';
+import { newerBuild, shellTellsNewerBuild } from '../core/loading/newerBuild';
+import { afterDelayWhenIdle } from '../core/loading/whenIdle';
 import { AppTheme } from '../core/ui/theme/appTheme';
 import type { SessionState } from '../features/session/sessionState';
 import { appRoutes, firstPageData, followSession } from './appRoutes';
@@ -23,18 +26,25 @@ import { appUpdate } from './update/appUpdate';
 
 type CreateRouter = typeof createBrowserRouter;
 
-// The prompt's code (a snackbar) is fetched only once a new version is ready: no start
-// needs it. A prompt that cannot be fetched is not shown, and the next start offers it.
+// The prompt's code (a snackbar) is not needed by any start: it is fetched once the
+// first page is drawn and the page is idle, so that it is there when a newer build is
+// found on the server (whose deployment removed this build's chunks). A prompt that
+// cannot be fetched is not shown, and the next start offers it.
+const importUpdatePrompt = loadedOnce(() => import('./update/AppUpdatePrompt'));
 const AppUpdatePrompt = lazy<ComponentType>(() =>
-  import('./update/AppUpdatePrompt').then(
+  importUpdatePrompt().then(
     (module) => ({ default: module.AppUpdatePrompt }),
     () => ({ default: () => null }),
   ),
 );
 
 function UpdatePrompt() {
-  const ready = useStore(appUpdate, (state) => state.apply !== undefined);
-  return ready ? (
+  const waiting = useStore(appUpdate, (state) => state.apply !== undefined);
+  const deployed = useStore(newerBuild, shellTellsNewerBuild);
+  useEffect(() => {
+    afterDelayWhenIdle(() => void importUpdatePrompt().catch(() => undefined), 2_000, 5_000);
+  }, []);
+  return waiting || deployed ? (
     <Suspense fallback={null}>
       <AppUpdatePrompt />
     </Suspense>

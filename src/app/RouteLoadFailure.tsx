@@ -7,6 +7,7 @@ import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { AppException } from '../core/errors/AppException';
 import { shownFailureText } from '../core/errors/mapError';
 import { APP_UPDATED, CODE_STALE } from '../core/loading/loadModule';
+import { tellNewerBuildOnPage } from '../core/loading/newerBuild';
 import { ErrorRetryView } from '../core/ui/ErrorRetryView';
 import { StateActionView } from '../core/ui/StateActionView';
 import { colors } from '../core/ui/theme/colors';
@@ -50,6 +51,8 @@ export function RouteLoadFailure() {
   useEffect(() => {
     if (reloadNow) reloadApp();
   }, [reloadNow]);
+  // This page says that a new version is ready: the shell's notice would say it twice.
+  useEffect(() => (offer === 'newVersion' ? tellNewerBuildOnPage() : undefined), [offer]);
 
   return (
     <Box sx={{ height: '100%', minHeight: 320, display: 'flex' }}>

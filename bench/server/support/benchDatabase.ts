@@ -1,15 +1,15 @@
 // The server benchmarks' own database: a SQLite file in a temporary folder, or a new
 // PostgreSQL database on a server on loopback (BENCH_DATABASE_URL or
 // MORVANE_TEST_DATABASE_URL; without either, a throwaway cluster of scripts/pgCluster.sh).
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { isPostgresUrl } from '../../../server/db/dialect';
+import { startThrowawayCluster } from '../../../server/testing/pgCluster';
+import { freePort } from '../../../server/testing/serverProcess';
+
+export { freePort };
 
 export type BenchDatabaseKind = 'sqlite' | 'postgres';
 
@@ -27,43 +27,15 @@ export interface BenchDatabase {
   drop(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '../../..');
-const pgCluster = join(root, 'scripts/pgCluster.sh');
-
-/** A free TCP port of 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
-
-interface PostgresServer {
-  readonly url: string;
-  stop(): void;
-}
-
 /** The PostgreSQL server named by the environment, or a throwaway cluster on loopback. */
-async function postgresServer(): Promise<PostgresServer> {
+async function postgresServer(): Promise<{ readonly url: string; stop(): Promise<void> }> {
   const named = process.env.BENCH_DATABASE_URL ?? process.env.MORVANE_TEST_DATABASE_URL ?? '';
   if (named !== '') {
     if (!isPostgresUrl(named)) throw new Error('BENCH_DATABASE_URL must be a postgres:// URL');
-    return { url: named, stop: () => {} };
+    return { url: named, stop: async () => {} };
   }
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-pg-'));
-  const port = await freePort();
-  const url = execFileSync(pgCluster, ['start', folder, String(port)], { encoding: 'utf8' }).trim();
-  return {
-    url,
-    stop: () => {
-      execFileSync(pgCluster, ['stop', folder], { stdio: 'inherit' });
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+  const cluster = await startThrowawayCluster(await freePort());
+  return { url: cluster.url, stop: () => cluster.remove() };
 }
 
 function sqliteDatabase(folder: string): BenchDatabase {
@@ -100,7 +72,7 @@ async function postgresDatabase(): Promise<BenchDatabase> {
   try {
     await query(server.url, `create database ${name}`);
   } catch (error) {
-    server.stop();
+    await server.stop();
     throw error;
   }
   const url = new URL(server.url);
@@ -125,7 +97,7 @@ async function postgresDatabase(): Promise<BenchDatabase> {
       try {
         await query(server.url, `drop database if exists ${name} with (force)`);
       } finally {
-        server.stop();
+        await server.stop();
       }
     },
   };

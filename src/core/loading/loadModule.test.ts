@@ -11,6 +11,7 @@ const profile = { ProfileScreen: () => null };
 function loaderWith(build: BuildCheck, reachable: (url: string) => boolean = () => true) {
   const imported: string[] = [];
   const checkBuild = vi.fn(async () => build);
+  const onNewerBuild = vi.fn();
   const loadModule = createModuleLoader({
     importUrl: async (url) => {
       imported.push(url);
@@ -20,11 +21,12 @@ function loaderWith(build: BuildCheck, reachable: (url: string) => boolean = () 
     },
     checkBuild,
     origin: () => origin,
+    onNewerBuild,
   });
   const failing = vi.fn(async (): Promise<typeof profile> => {
     throw fetchFailure();
   });
-  return { loadModule, failing, imported, checkBuild };
+  return { loadModule, failing, imported, checkBuild, onNewerBuild };
 }
 
 describe('loadModule', () => {
@@ -34,14 +36,19 @@ describe('loadModule', () => {
     expect(checkBuild).not.toHaveBeenCalled();
   });
 
-  it.each<[BuildCheck, string, string | undefined]>([
-    ['unreachable', 'Connexion impossible avec le serveur.', undefined],
-    ['newerBuild', 'Une nouvelle version de Morvane est prête.', APP_UPDATED],
-  ])('with the server %s, says so and imports nothing again', async (build, message, code) => {
-    const { loadModule, failing, imported } = loaderWith(build);
-    await expect(loadModule(failing)).rejects.toMatchObject({ message, code });
-    expect(imported).toEqual([]);
-  });
+  it.each<[BuildCheck, string, string | undefined, number]>([
+    ['unreachable', 'Connexion impossible avec le serveur.', undefined, 0],
+    ['newerBuild', 'Une nouvelle version de Morvane est prête.', APP_UPDATED, 1],
+  ])(
+    'with the server %s, says so and imports nothing again',
+    async (build, message, code, told) => {
+      const { loadModule, failing, imported, onNewerBuild } = loaderWith(build);
+      await expect(loadModule(failing)).rejects.toMatchObject({ message, code });
+      expect(imported).toEqual([]);
+      // The shell offers the reload whatever screen's load found the newer build.
+      expect(onNewerBuild).toHaveBeenCalledTimes(told);
+    },
+  );
 
   it('imports a chunk that failed again under a new address, once for every later load', async () => {
     const { loadModule, failing, imported, checkBuild } = loaderWith('sameBuild');

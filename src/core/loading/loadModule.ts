@@ -2,6 +2,7 @@ import { AppException } from '../errors/AppException';
 import { noAnswerException } from '../errors/mapError';
 import { type BuildCheck, browserBuildCheckDeps, checkBuild } from './buildCheck';
 import { failedModuleUrl, retryUrl } from './moduleUrl';
+import { newerBuild } from './newerBuild';
 
 /** The code asked for belongs to an older build: the server has a newer one. */
 export const APP_UPDATED = 'APP_UPDATED';
@@ -22,6 +23,8 @@ export interface ModuleLoaderDeps {
   readonly checkBuild: () => Promise<BuildCheck>;
   /** The app's origin: only its own modules are imported again. */
   readonly origin: () => string;
+  /** Told when the server has a newer build than the one that runs. */
+  readonly onNewerBuild?: () => void;
 }
 
 /**
@@ -52,7 +55,10 @@ export function createModuleLoader(deps: ModuleLoaderDeps) {
   const throwUnlessSameBuild = async (): Promise<void> => {
     const build = await check();
     if (build === 'unreachable') throw noAnswerException();
-    if (build === 'newerBuild') throw appUpdatedException();
+    if (build === 'newerBuild') {
+      deps.onNewerBuild?.();
+      throw appUpdatedException();
+    }
   };
 
   const importAgain = (url: string): Promise<unknown> => {
@@ -99,9 +105,13 @@ export function createModuleLoader(deps: ModuleLoaderDeps) {
   };
 }
 
-/** The app's loader of its lazily loaded pages, in the browser and the WebView. */
+/**
+ * The app's loader of its lazily loaded code (pages, services, libraries), in the browser
+ * and the WebView.
+ */
 export const loadModule = createModuleLoader({
   importUrl: (url) => import(/* @vite-ignore */ url),
   checkBuild: () => checkBuild(browserBuildCheckDeps),
   origin: () => location.origin,
+  onNewerBuild: () => newerBuild.setState({ seen: true }),
 });

@@ -1,5 +1,5 @@
 import { mapError } from '../../core/errors/mapError';
-import { loadCode } from '../../core/loading/loadCode';
+import { loadModule } from '../../core/loading/loadModule';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { buildQuery, type DashboardFilter } from './dashboardFilter';
@@ -7,7 +7,7 @@ import type { EmployeeDashboard } from './employeeDashboard';
 
 // The reader of the answer reads Haiti's clock, and with it the time zone's code: the
 // request leaves without waiting for it, and the home tab fetches it once it is drawn.
-const loadReader = () => loadCode(() => import('./employeeDashboard'));
+const loadReader = () => loadModule(() => import('./employeeDashboard'));
 
 /** Starts fetching the answer's reader, to have it by the time the answer comes. */
 export function preloadDashboardReader(): void {

@@ -1,6 +1,6 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { loadCode } from '../../../core/loading/loadCode';
 import { loadedOnce } from '../../../core/loading/loadedOnce';
+import { loadModule } from '../../../core/loading/loadModule';
 
 /** The part of pdfmake used here. */
 type PdfMake = {
@@ -33,12 +33,11 @@ function moduleValue<T>(loaded: unknown): T {
  * build runs in Node too (the tests).
  */
 const loadPdfMake: () => Promise<PdfMake> = loadedOnce(() =>
-  loadCode(() =>
-    Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/standard-fonts/Helvetica'),
-    ]),
-  ).then(([pdfMakeModule, helveticaModule]) => {
+  // One load each: a chunk that failed is loaded again on its own.
+  Promise.all([
+    loadModule(() => import('pdfmake/build/pdfmake')),
+    loadModule(() => import('pdfmake/build/standard-fonts/Helvetica')),
+  ]).then(([pdfMakeModule, helveticaModule]) => {
     const pdfMake = moduleValue<PdfMake>(pdfMakeModule);
     pdfMake.addFontContainer(moduleValue(helveticaModule));
     return pdfMake;
