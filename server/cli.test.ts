@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CliIo, runCli } from './cli';
 import { liveCode } from './db/activationCodes';
+import { addDraw } from './db/catalog';
 import { createEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -497,19 +498,14 @@ describe('admin commands', () => {
   });
 
   it('finishes a publication cut short with its own numbers only', async () => {
-    const enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
-    const draw = await db
-      .insertInto('draws')
-      .values({
-        enterprise_id: enterpriseId,
-        name: 'Midi',
-        code: null,
-        draw_date: '2026-03-14',
-        closing_time: '12:00',
-        status: 'CLOSED',
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const draw = await addDraw(db, {
+      enterprise_id: enterpriseId,
+      name: 'Midi',
+      code: null,
+      draw_date: '2026-03-14',
+      closing_time: '12:00',
+      status: 'CLOSED',
+    });
     // What a publication leaves when it stops after closing the draw.
     await db
       .insertInto('settlements')
