@@ -6,7 +6,14 @@
 // PostgreSQL uses BENCH_DATABASE_URL (or MORVANE_TEST_DATABASE_URL): a server on
 // loopback where the run creates, then drops, a database of its own; without either, a
 // throwaway cluster (scripts/pgCluster.sh) for the run. --workers N
-// (BENCH_WORKERS) runs N server processes on one port (node's cluster, PostgreSQL).
+// (BENCH_WORKERS) runs N server processes on one port (node's cluster, PostgreSQL);
+// a list (--workers 1,4,8) runs each count in turn.
+//
+// Each run measures the floor (floor.ts: the same stack doing only the database work of a
+// sale) and the back-office one after the other, each on a fresh database, and ends with
+// a table of both side by side. --server floor|office (BENCH_SERVER) runs one of them
+// only; --rounds N (BENCH_ROUNDS, 1) repeats the whole, the floor first in odd rounds and
+// the back-office first in even ones, as the machine may be shared.
 //
 // The server runs in a child process so that the load generator does not share its
 // event loop. Figures are printed, never asserted; the stored rows are checked against
@@ -41,6 +48,7 @@ import {
 } from '../../server/db/index';
 import type { Database } from '../../server/db/schema';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { buildFloorServer } from './floor';
 import { benchDatabase } from './support/benchDatabase';
 import { addBenchEnterprise, BENCH_PASSWORD } from './support/benchEnterprise';
 import { benchSaleLines, pad } from './support/saleLines';
@@ -48,12 +56,29 @@ import { enrolSeller, injectSender } from './support/terminals';
 
 const { values: args } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== '--serve'),
-  options: { database: { type: 'string' }, workers: { type: 'string' }, soak: { type: 'boolean' } },
+  options: {
+    database: { type: 'string' },
+    workers: { type: 'string' },
+    server: { type: 'string' },
+    rounds: { type: 'string' },
+    soak: { type: 'boolean' },
+  },
   allowPositionals: true,
   strict: false,
 });
 const DATABASE = String(args.database ?? process.env.BENCH_DATABASE ?? 'sqlite');
-const WORKERS = Number(args.workers ?? process.env.BENCH_WORKERS ?? 1);
+/** The worker counts to run, in turn (the child is given one). */
+const WORKER_COUNTS = String(args.workers ?? process.env.BENCH_WORKERS ?? 1)
+  .split(',')
+  .map(Number);
+const WORKERS = WORKER_COUNTS[0] ?? 1;
+type ServerKind = 'floor' | 'office';
+const SERVER = String(args.server ?? process.env.BENCH_SERVER ?? 'both');
+const SERVERS: readonly ServerKind[] =
+  SERVER === 'floor' ? ['floor'] : SERVER === 'office' ? ['office'] : ['floor', 'office'];
+/** In the child: which server it runs. */
+const CHILD_SERVER: ServerKind = SERVER === 'floor' ? 'floor' : 'office';
+const ROUNDS = Number(args.rounds ?? process.env.BENCH_ROUNDS ?? 1);
 const SOAK = args.soak === true || process.env.BENCH_SOAK === '1';
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? (SOAK ? 80 : 200));
 const DURATION_S = Number(process.env.BENCH_DURATION ?? (SOAK ? 60 : 10));
@@ -81,6 +106,14 @@ interface Target {
 /** A worker of the server child: a server on the port the other workers share. */
 async function serveWorker(location: string): Promise<void> {
   HaitiTime.initialize();
+  if (CHILD_SERVER === 'floor') {
+    const floor = await buildFloorServer(location);
+    process.send?.({ url: await floor.listen({ host: '127.0.0.1', port: 0 }) });
+    process.on('SIGTERM', () => {
+      void floor.close().then(() => process.exit(0));
+    });
+    return;
+  }
   const db = openDatabase(location, POOL_SIZE === undefined ? {} : { poolSize: POOL_SIZE });
   const app = await buildServer({ db, logger: { level: LOG_LEVEL } });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -133,8 +166,13 @@ async function serve(databaseFile: string): Promise<void> {
     const code = await issueActivationCode(db, enterprise.id);
     sellers.push(await enrolSeller(injectSender(app), code, `bench${seller}`, BENCH_PASSWORD));
   }
+  // The floor serves the sellers enrolled through the back-office, on its own connections.
+  const floor =
+    CHILD_SERVER === 'floor' && WORKERS === 1 ? await buildFloorServer(databaseFile) : undefined;
   const url =
-    WORKERS > 1 ? await forkWorkers(WORKERS) : await app.listen({ host: '127.0.0.1', port: 0 });
+    WORKERS > 1
+      ? await forkWorkers(WORKERS)
+      : await (floor ?? app).listen({ host: '127.0.0.1', port: 0 });
   const target: Target = {
     url,
     sellers,
@@ -153,6 +191,7 @@ async function serve(databaseFile: string): Promise<void> {
     );
     for (const worker of workers) worker.process.kill('SIGTERM');
     void stopped
+      .then(() => floor?.close())
       .then(() => app.close())
       .then(() => db.destroy())
       .then(() => process.exit(0));
@@ -197,7 +236,11 @@ function tellMemory(): void {
   }, SOAK_WINDOW_S * 1000).unref();
 }
 
-function startChild(databaseFile: string): Promise<{ child: ChildProcess; target: Target }> {
+function startChild(
+  databaseFile: string,
+  server: ServerKind,
+  workers: number,
+): Promise<{ child: ChildProcess; target: Target }> {
   // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
   const profile = process.env.BENCH_CPU_PROF;
   const profiling = profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`];
@@ -210,7 +253,8 @@ function startChild(databaseFile: string): Promise<{ child: ChildProcess; target
       '--serve',
       databaseFile,
       `--database=${DATABASE}`,
-      `--workers=${WORKERS}`,
+      `--workers=${workers}`,
+      `--server=${server}`,
       ...(SOAK ? ['--soak'] : []),
     ],
     {
@@ -359,13 +403,20 @@ async function soak(child: ChildProcess, target: Target, databaseFile: string): 
   );
 }
 
-async function main(): Promise<void> {
+interface RunFigures {
+  readonly server: ServerKind;
+  readonly workers: number;
+  readonly salesPerSecond: number;
+  readonly p99: number;
+  readonly whole: boolean;
+}
+
+/** One measured run of one server on a fresh database; tells its figures as it goes. */
+async function run(server: ServerKind, workers: number): Promise<RunFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
-  if (DATABASE !== 'postgres' && WORKERS > 1)
-    throw new Error('several workers need --database postgres');
   const database = await benchDatabase(DATABASE === 'postgres' ? 'postgres' : 'sqlite', folder);
   const databaseFile = database.location;
-  const { child, target } = await startChild(databaseFile);
+  const { child, target } = await startChild(databaseFile, server, workers);
   if (SOAK) {
     try {
       await soak(child, target, databaseFile);
@@ -375,7 +426,7 @@ async function main(): Promise<void> {
       await database.drop();
       rmSync(folder, { recursive: true, force: true });
     }
-    return;
+    return { server, workers, salesPerSecond: 0, p99: 0, whole: true };
   }
   try {
     const warmUp = await load(target, 50, WARMUP_S, 1_000_000_000);
@@ -387,6 +438,7 @@ async function main(): Promise<void> {
       server: cpuMs(serverPids),
       backends: cpuMs(backendPids),
       client: process.cpuUsage(),
+      commits: await database.commits(),
     };
     const result = await load(target, CONNECTIONS, DURATION_S, 0);
     const client = process.cpuUsage(before.client);
@@ -395,6 +447,7 @@ async function main(): Promise<void> {
       backends: cpuMs(backendPids) - before.backends,
       client: (client.user + client.system) / 1000,
     };
+    const commits = (await database.commits()) - before.commits;
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
 
@@ -404,7 +457,7 @@ async function main(): Promise<void> {
     const sales = result['2xx'];
     const seconds = result.duration;
     console.log(
-      `POST ${API}/tickets, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s, 5 lines a sale`,
+      `\n${server === 'floor' ? 'FLOOR' : 'BACK-OFFICE'}: POST ${API}/tickets, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s, 5 lines a sale`,
     );
     console.log(
       DATABASE === 'postgres'
@@ -421,7 +474,7 @@ async function main(): Promise<void> {
     console.log(
       `CPU per sale server ${perSale(cpu.server)} µs (${cores(cpu.server)} cores)` +
         (DATABASE === 'postgres'
-          ? `, PostgreSQL ${perSale(cpu.backends)} µs (${cores(cpu.backends)} cores)`
+          ? `, PostgreSQL ${perSale(cpu.backends)} µs (${cores(cpu.backends)} cores); ${(sales / Math.max(1, commits)).toFixed(1)} sales a commit`
           : '') +
         `, load generator ${perSale(cpu.client)} µs (${cores(cpu.client)} cores)`,
     );
@@ -432,11 +485,57 @@ async function main(): Promise<void> {
     console.log(
       `stored       ${tickets} tickets, ${lines} lines, warm-up included (${inFlight} in flight at the end of a run)${whole ? '' : ': MISMATCH with the answers'}`,
     );
+    return { server, workers, salesPerSecond: sales / seconds, p99: result.latency.p99, whole };
   } finally {
     if (child.exitCode === null) child.kill('SIGTERM');
     await database.drop();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The figures of the runs side by side: each worker count's floor and back-office. */
+function tellTable(runs: readonly RunFigures[]): void {
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const middle = (sorted.length - 1) / 2;
+    return ((sorted[Math.floor(middle)] ?? 0) + (sorted[Math.ceil(middle)] ?? 0)) / 2;
+  };
+  console.log(
+    `\n${DATABASE === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${CONNECTIONS} connections, 5 lines a sale, ${ROUNDS} round(s) (medians)`,
+  );
+  console.log('workers   floor sales/s  p99 ms   back-office sales/s  p99 ms   ratio');
+  for (const workers of WORKER_COUNTS) {
+    const of = (server: ServerKind) =>
+      runs.filter((r) => r.server === server && r.workers === workers);
+    const floor = of('floor');
+    const office = of('office');
+    const rate = (r: RunFigures[]) => median(r.map((x) => x.salesPerSecond));
+    const p99 = (r: RunFigures[]) => median(r.map((x) => x.p99));
+    const cell = (r: RunFigures[], width: number) =>
+      r.length === 0 ? '-'.padStart(width) : rate(r).toFixed(0).padStart(width);
+    const ratio =
+      floor.length === 0 || office.length === 0
+        ? '-'
+        : `${(rate(office) / rate(floor)).toFixed(2)}×`;
+    console.log(
+      `${String(workers).padStart(7)}   ${cell(floor, 13)}  ${(floor.length === 0 ? '-' : String(p99(floor))).padStart(6)}   ${cell(office, 19)}  ${(office.length === 0 ? '-' : String(p99(office))).padStart(6)}   ${ratio.padStart(5)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  if (DATABASE !== 'postgres' && WORKER_COUNTS.some((count) => count > 1))
+    throw new Error('several workers need --database postgres');
+  const runs: RunFigures[] = [];
+  for (let round = 1; round <= (SOAK ? 1 : ROUNDS); round += 1) {
+    const order = round % 2 === 1 ? SERVERS : [...SERVERS].reverse();
+    for (const workers of WORKER_COUNTS) {
+      for (const server of SOAK ? (['office'] as const) : order)
+        runs.push(await run(server, workers));
+    }
+  }
+  if (!SOAK) tellTable(runs);
+  if (runs.some((r) => !r.whole)) process.exitCode = 1;
 }
 
 if (process.argv[2] === '--serve') {

@@ -3,6 +3,7 @@ import { CompiledQuery, isAbortedTransactionError, type Kysely } from 'kysely';
 import { DatabaseBusyError, isBusyError, nextPause, WRITE_LOCK_WAIT_MS } from './busy';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
+import { type StatementCache, statementCacheOf } from './statementCache';
 
 /**
  * A piece of work that must be whole: all its writes are kept, or none. It reads and
@@ -101,6 +102,8 @@ export class GroupCommit {
   readonly #onCommit: ((units: number) => void) | undefined;
   readonly #lockWaitMs: number;
   readonly #begin: CompiledQuery;
+  /** SQLite: the handle's statements, on which each unit's savepoint is taken and let go. */
+  readonly #statements: StatementCache | undefined;
   #queue: Pending[] = [];
   #scheduled = false;
 
@@ -114,6 +117,7 @@ export class GroupCommit {
     this.#onCommit = options.onCommit;
     this.#lockWaitMs = options.lockWaitMs ?? WRITE_LOCK_WAIT_MS;
     this.#begin = isPostgres(db) ? BEGIN_PLAIN : BEGIN_IMMEDIATE;
+    this.#statements = statementCacheOf(db);
   }
 
   /** The handle the transactions are taken on. */
@@ -252,21 +256,30 @@ export class GroupCommit {
     unit: Unit<unknown>,
     position: number,
   ): Promise<Settled> {
-    await connection.executeQuery(SAVEPOINT);
+    await this.#savepoint(connection, SAVEPOINT);
     try {
       const value = await unit(connection, shared);
-      await connection.executeQuery(RELEASE);
+      await this.#savepoint(connection, RELEASE);
       return { ok: true, value } as const;
     } catch (error) {
       if (isAbortedTransactionError(error)) throw new TransactionLost(position, error);
       try {
-        await connection.executeQuery(ROLLBACK_TO);
-        await connection.executeQuery(RELEASE);
+        await this.#savepoint(connection, ROLLBACK_TO);
+        await this.#savepoint(connection, RELEASE);
       } catch {
         // The savepoint is gone with the transaction.
         throw new TransactionLost(position, error);
       }
       return { ok: false, error } as const;
     }
+  }
+
+  /**
+   * A unit's savepoint statement: on SQLite straight on the held connection's statements
+   * (two for every sale; through the query builder they cost more than SQLite's own work).
+   */
+  async #savepoint(connection: Kysely<Database>, statement: CompiledQuery): Promise<void> {
+    if (this.#statements === undefined) await connection.executeQuery(statement);
+    else this.#statements.prepare(statement.sql).run();
   }
 }

@@ -12,7 +12,7 @@ import { answerWaitClient } from './pgAnswerWait';
 import { namedStatementClient, StatementNames } from './pgNamedStatements';
 import { openReaderPool } from './readerPool';
 import type { Database } from './schema';
-import { StatementCache } from './statementCache';
+import { rememberStatementCache, StatementCache } from './statementCache';
 
 /**
  * Opens the database at `file`: a postgres:// URL opens a PostgreSQL pool; anything else
@@ -112,9 +112,10 @@ export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Da
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyTimeoutMs ?? 0))}`);
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
-  });
+  const cache = new StatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cache }) });
+  rememberStatementCache(db, cache);
+  return db;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
-import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import type { Kysely, SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 
 /** Enough for every statement the server runs, including one multi-row insert per line count. */
 export const DEFAULT_STATEMENT_CACHE_SIZE = 512;
@@ -59,4 +59,21 @@ export class StatementCache implements KyselySqliteDatabase {
     this.#statements.clear();
     this.#database.close();
   }
+}
+
+/** The statement cache behind each SQLite handle that `openDatabase` gave. */
+const caches = new WeakMap<Kysely<never>, StatementCache>();
+
+/** Records the statement cache behind a SQLite handle (see `statementCacheOf`). */
+export function rememberStatementCache<DB>(db: Kysely<DB>, cache: StatementCache): void {
+  caches.set(db as unknown as Kysely<never>, cache);
+}
+
+/**
+ * The statement cache behind a SQLite handle, for the sale's writes, which run their
+ * statements without the query builder: a statement run through it costs a sale more
+ * than SQLite takes to run it (measured beside the bench's floor).
+ */
+export function statementCacheOf<DB>(db: Kysely<DB>): StatementCache | undefined {
+  return caches.get(db as unknown as Kysely<never>);
 }

@@ -2,7 +2,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type DrawResultRow, listDrawResults } from '../db/results';
-import { type DrawOnSale, drawsOnSale, offeredBetTypes } from '../db/tickets';
+import { type DrawOnSale, drawsOnSale, offeredBetTypes } from '../db/saleCatalog';
 import { nextOccurrences } from '../domain/drawOffer';
 import { haitiIsoText } from '../domain/haitiClock';
 import { winningNumberList } from '../domain/settlement';

@@ -4,20 +4,18 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
-import { isPostgres } from '../db/dialect';
+import { saleStoreFor } from '../db/saleStore';
+import type { Seller } from '../db/saleWrites';
 import type { Database } from '../db/schema';
+import { SellerUnconfirmed, type SessionToConfirm } from '../db/sessionConfirmation';
 import { listTickets } from '../db/ticketList';
 import {
   findTicket,
-  type Seller,
-  SellerUnconfirmed,
-  type SessionToConfirm,
   type SoldTicket,
   type TicketDetail,
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
-import { saleRunnerFor } from '../db/unitRunner';
 import { betTypeLabel } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
@@ -306,10 +304,10 @@ export async function ticketRoutes(app: FastifyInstance, opts: SalesRouteOptions
   const { db } = opts;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preHandler = requireSession(db, opts.now);
-  const sales = saleRunnerFor(db);
-  // On PostgreSQL the sale's own statement checks a session already seen valid, which
-  // spares it the round trip of the check; SQLite checks in the same process, at no cost.
-  const salePreHandler = isPostgres(db) ? new SessionMemo(db, opts.now).preHandler : preHandler;
+  const sales = saleStoreFor(db);
+  // The sale's own write checks a session already seen valid, once for the sales it
+  // writes together, which spares each sale a check of its own.
+  const salePreHandler = new SessionMemo(db, opts.now).preHandler;
 
   api.post(
     '/tickets',

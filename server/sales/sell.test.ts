@@ -2,15 +2,15 @@ import { type KyselyPlugin, sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { isPostgres } from '../db/dialect';
-import { GroupCommit } from '../db/groupCommit';
-import { insertSoldTicket, saleCatalog, ticketNumberSequence } from '../db/tickets';
-import { StatementPerUnit, saleRunnerFor } from '../db/unitRunner';
+import { PostgresSaleStore, SqliteSaleStore, saleStoreFor } from '../db/saleStore';
+import { ticketNumberSequence } from '../db/ticketNumbers';
 import { ticketCode } from '../domain/ticketCode';
 import {
   addSalesCatalog,
   clearSales,
   type SalesCatalog,
   saleRowCounts,
+  sellerOf,
   setHaitiClock,
 } from '../testing/salesFixtures';
 import { onPostgres } from '../testing/testDatabase';
@@ -31,18 +31,7 @@ beforeAll(async () => {
   server = await createTestServer();
   alice = await signedInSeller(server, 'alice');
   catalog = await addSalesCatalog(server.db, alice.enterprise.id);
-  const machine = await server.db
-    .selectFrom('machines')
-    .select(['id', 'name'])
-    .where('enterprise_id', '=', alice.enterprise.id)
-    .executeTakeFirstOrThrow();
-  seller = {
-    enterpriseId: alice.enterprise.id,
-    employeeId: alice.employee.id,
-    machineId: machine.id,
-    employeeName: alice.employee.name,
-    machineName: machine.name,
-  };
+  seller = await sellerOf(server.db, alice);
 });
 
 afterAll(async () => {
@@ -67,7 +56,9 @@ const sale = (clientRequestId: string, number = '12'): SaleRequest => ({
 describe.skipIf(onPostgres)('createTicket in a shared transaction', () => {
   it('keeps each sale whole: a refusal or a retry beside them undoes only itself', async () => {
     const transactions: number[] = [];
-    const sales = new GroupCommit(server.db, { onCommit: (units) => transactions.push(units) });
+    const sales = new SqliteSaleStore(server.db, {
+      onCommit: (units) => transactions.push(units),
+    });
     const outcomes = await Promise.allSettled([
       createTicket(sales, seller, sale('first')),
       // The retry moves the year's sequence before it meets the first ticket: undone.
@@ -126,12 +117,11 @@ describe('createTicket written whole', () => {
   });
 
   it('writes nothing of a sale when one of its lines cannot be stored', async () => {
-    const sales = saleRunnerFor(server.db);
+    const sales = saleStoreFor(server.db);
     const nowMs = HaitiTime.now().epochMs;
     const line = { drawId: catalog.midi.id, number: '12', amountCents: 5000 };
-    const faulty = sales.run(async (db, shared) =>
-      insertSoldTicket(
-        db,
+    const faulty = sales.attempt(async (attempt) =>
+      attempt.write(
         seller,
         'faulty',
         {
@@ -148,7 +138,7 @@ describe('createTicket written whole', () => {
           totalCents: 10_000,
           potentialWinCents: 500_000,
         },
-        await saleCatalog(db, shared, seller.enterpriseId, [catalog.midi.id]),
+        await attempt.catalog(seller.enterpriseId, [catalog.midi.id], false),
         nowMs,
       ),
     );
@@ -161,7 +151,7 @@ describe('createTicket written whole', () => {
   });
 
   it('numbers past 999 999 sales of a year as the ticket code says', async () => {
-    const sales = saleRunnerFor(server.db);
+    const sales = saleStoreFor(server.db);
     await createTicket(sales, seller, sale('first-of-year'));
     if (isPostgres(server.db)) {
       await sql`select setval(${ticketNumberSequence(2026)}, 999998)`.execute(server.db);
@@ -214,7 +204,7 @@ describe('createTicket written whole', () => {
   ])(
     'refuses a sale once $change since the last sale, and sells again once undone',
     async ({ apply, undo, code }) => {
-      const sales = saleRunnerFor(server.db);
+      const sales = saleStoreFor(server.db);
       await createTicket(sales, seller, sale('before-change'));
       await apply();
       try {
@@ -237,7 +227,7 @@ describe('createTicket written whole', () => {
     async () => {
       const close = (status: 'OPEN' | 'CLOSED') =>
         server.db.updateTable('draws').set({ status }).where('id', '=', catalog.midi.id).execute();
-      const sales = new StatementPerUnit(
+      const sales = new PostgresSaleStore(
         server.db.withPlugin(afterCatalogRead(() => close('CLOSED'))),
       );
       try {

@@ -3,8 +3,9 @@ import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { addBetType, addDraw } from '../db/catalog';
 import { isPostgres } from '../db/dialect';
+import type { Seller } from '../db/saleWrites';
 import type { BetType, Database, Draw } from '../db/schema';
-import { apiPath, type TestServer } from './testServer';
+import { apiPath, type SignedInSeller, type TestServer } from './testServer';
 
 /**
  * Test support for the sale routes: a catalogue of draws and bet types, the business
@@ -148,4 +149,20 @@ export async function clearSales(db: Kysely<Database>): Promise<void> {
     db,
   );
   for (const { name } of rows) await sql`alter sequence ${sql.id(name)} restart`.execute(db);
+}
+
+/** Who sells for a signed-in employee, on its terminal, as the sale's use case takes it. */
+export async function sellerOf(db: Kysely<Database>, signedIn: SignedInSeller): Promise<Seller> {
+  const machine = await db
+    .selectFrom('machines')
+    .select(['id', 'name', 'label'])
+    .where('enterprise_id', '=', signedIn.enterprise.id)
+    .executeTakeFirstOrThrow();
+  return {
+    enterpriseId: signedIn.enterprise.id,
+    employeeId: signedIn.employee.id,
+    machineId: machine.id,
+    employeeName: signedIn.employee.name,
+    machineName: machine.name ?? machine.label,
+  };
 }

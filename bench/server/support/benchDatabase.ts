@@ -23,6 +23,8 @@ export interface BenchDatabase {
   count(table: string): Promise<number>;
   /** The process ids of the PostgreSQL backends serving it (on this machine); none for SQLite. */
   backends(): Promise<number[]>;
+  /** The transactions committed in it so far (PostgreSQL's count; 0 for SQLite). */
+  commits(): Promise<number>;
   /** Drops the database, and stops the cluster when the run started one. */
   drop(): Promise<void>;
 }
@@ -53,6 +55,7 @@ function sqliteDatabase(folder: string): BenchDatabase {
       }
     },
     backends: async () => [],
+    commits: async () => 0,
     drop: async () => {},
   };
 }
@@ -93,6 +96,16 @@ async function postgresDatabase(): Promise<BenchDatabase> {
           `select pid from pg_stat_activity where datname = '${name}'`,
         )
       ).map((row) => row.pid),
+    // The statistics of a backend reach the count at its transaction's end, a few ms late.
+    commits: async () =>
+      Number(
+        (
+          await query<{ n: number }>(
+            server.url,
+            `select xact_commit::bigint as n from pg_stat_database where datname = '${name}'`,
+          )
+        )[0]?.n,
+      ),
     drop: async () => {
       try {
         await query(server.url, `drop database if exists ${name} with (force)`);
