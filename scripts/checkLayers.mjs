@@ -1,5 +1,5 @@
-// Keeps the layers running one way: app → features → (platform, core, lottery), with the
-// back-office on core and lottery only, and inside it HTTP → db → security, with SQL in
+// Keeps the layers running one way: app → features → (platform, core, lottery, accounts),
+// with the back-office on core, lottery and accounts only, and inside it HTTP → db → security, with SQL in
 // server/db alone. Biome's import restrictions match the text of an
 // import, and relative paths hide where they lead, so this resolves every relative import
 // to the file it names and checks that file against the rules below.
@@ -23,12 +23,12 @@ function isTestCode(file) {
   return /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
 }
 
-/** "app", "core", "lottery", "platform", "feature", "root" (container, main) or "server". */
+/** "accounts", "app", "core", "lottery", "platform", "feature", "root" (container, main) or "server". */
 function layerOf(file) {
   if (file.startsWith('server/')) return 'server';
   const [, top] = file.split('/');
   if (top === 'features') return 'feature';
-  if (['app', 'core', 'lottery', 'platform'].includes(top)) return top;
+  if (['accounts', 'app', 'core', 'lottery', 'platform'].includes(top)) return top;
   return 'root';
 }
 
@@ -42,8 +42,8 @@ function breach(from, to) {
   const fromLayer = layerOf(from);
   const toLayer = layerOf(to);
   if (fromLayer === 'server') {
-    if (toLayer !== 'core' && toLayer !== 'lottery' && toLayer !== 'server') {
-      return 'the back-office imports only server/, src/core and src/lottery';
+    if (!['accounts', 'core', 'lottery', 'server'].includes(toLayer)) {
+      return 'the back-office imports only server/, src/core, src/lottery and src/accounts';
     }
     return isTestCode(from) ? undefined : serverBreach(from, to);
   }
@@ -51,13 +51,13 @@ function breach(from, to) {
   if (toLayer === 'app' && fromLayer !== 'app' && fromLayer !== 'root' && !test) {
     return 'src/app is the top layer: only main.tsx imports it';
   }
-  if ((fromLayer === 'core' || fromLayer === 'lottery' || fromLayer === 'platform') && !test) {
+  if (['accounts', 'core', 'lottery', 'platform'].includes(fromLayer) && !test) {
     if (toLayer === 'feature' || toLayer === 'root') {
       return `src/${fromLayer} sits below the features and the container: it imports only core, lottery and platform`;
     }
   }
-  if (fromLayer === 'lottery' && toLayer !== 'lottery' && toLayer !== 'core') {
-    return 'src/lottery is shared with the back-office: it imports only src/lottery and src/core';
+  if (['accounts', 'lottery'].includes(fromLayer) && ![fromLayer, 'core'].includes(toLayer)) {
+    return `src/${fromLayer} is shared with the back-office: it imports only src/${fromLayer} and src/core`;
   }
   if (fromLayer === 'feature' && toLayer === 'feature' && !test) {
     const own = featureOf(from);

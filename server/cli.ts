@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
+import { newPasswordRefusal } from '../src/accounts/passwordPolicy';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { databaseFileFrom, type Env } from './config';
 import { issueActivationCode } from './db/activationCodes';
@@ -31,7 +32,6 @@ import type { Database, Enterprise } from './db/schema';
 import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
-import { newPasswordRefusal } from './http/passwordPolicy';
 import { previewResult, publishResult } from './results/publishResult';
 
 /** Where the command line writes; tests pass their own. */
