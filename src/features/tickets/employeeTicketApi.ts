@@ -1,9 +1,9 @@
-import { mapError } from '../../core/errors/mapError';
 import type { JsonMap } from '../../core/json/json';
 import { isJsonMap } from '../../core/json/json';
 import { JsonReadError, ownValue } from '../../core/json/readers';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import {
   type CreatedTicket,
@@ -106,16 +106,16 @@ export class EmployeeTicketApi {
   }
 
   list(filter: TicketFilter, search?: string): Promise<PaginatedTickets> {
-    return mapped(async () =>
-      paginatedTicketsFromJson(
-        await this.#client.getMap(`${ApiEndpoints.tickets}?${buildQuery(filter, search)}`),
-      ),
+    return readAnswer(
+      () => this.#client.getMap(`${ApiEndpoints.tickets}?${buildQuery(filter, search)}`),
+      paginatedTicketsFromJson,
     );
   }
 
   detail(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.getMap(ApiEndpoints.ticketDetail(id))),
+    return readAnswer(
+      () => this.#client.getMap(ApiEndpoints.ticketDetail(id)),
+      ticketDetailFromAnswer,
     );
   }
 
@@ -128,14 +128,16 @@ export class EmployeeTicketApi {
    * server may have cancelled it: the detail screen reads the ticket again anyway.
    */
   cancel(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.cancelTicket(id))),
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.cancelTicket(id)),
+      ticketDetailFromAnswer,
     );
   }
 
   markPrizePaid(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.payTicket(id))),
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.payTicket(id)),
+      ticketDetailFromAnswer,
     );
   }
 
@@ -147,17 +149,9 @@ export class EmployeeTicketApi {
     items: readonly TicketItemInput[],
     clientRequestId: string = this.#requestId(),
   ): Promise<CreatedTicket> {
-    return mapped(async () => {
-      const body = createTicketBody(clientRequestId, items);
-      return createdTicketFromAnswer(await this.#client.postMap(ApiEndpoints.tickets, body));
-    });
-  }
-}
-
-async function mapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (failure) {
-    throw mapError(failure);
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.tickets, createTicketBody(clientRequestId, items)),
+      createdTicketFromAnswer,
+    );
   }
 }
