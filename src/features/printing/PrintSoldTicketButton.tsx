@@ -1,9 +1,10 @@
 import PrintIcon from '@mui/icons-material/PrintOutlined';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useContainer } from '../../containerContext';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
+import { useNotice } from '../../core/ui/useNotice';
 import type { CreatedTicket } from '../sale/ticketSaleModels';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
 import { usePrintContext } from './PrintingDialogHost';
@@ -72,7 +73,7 @@ export function usePrintSoldTicket(
   const { context, host } = usePrintContext();
   const [printing, setPrinting] = useState(false);
   const printingRef = useRef(false);
-  const [notice, setNotice] = useState<number | undefined>(undefined);
+  const { notice, notify, hide } = useNotice();
   const api = container.employeeTicketApi;
   const defaultReader = useCallback<TicketDetailReader>((id) => api.detail(id), [api]);
   const reader = readDetail ?? defaultReader;
@@ -84,7 +85,7 @@ export function usePrintSoldTicket(
     setPrinting(true);
     try {
       const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
-      if (outcome === 'unavailable') setNotice((previous) => (previous ?? 0) + 1);
+      if (outcome === 'unavailable') notify(PRINT_UNAVAILABLE_TEXT);
     } finally {
       printingRef.current = false;
       if (!context.signal.aborted) setPrinting(false);
@@ -94,15 +95,7 @@ export function usePrintSoldTicket(
   const overlays = (
     <>
       {host}
-      <Snackbar
-        key={notice}
-        open={notice !== undefined}
-        message={PRINT_UNAVAILABLE_TEXT}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </>
   );
   return { printing, print, overlays };

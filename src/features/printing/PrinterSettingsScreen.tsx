@@ -16,7 +16,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,7 +23,9 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
 import { usePrintContext } from './PrintingDialogHost';
 import { type PrinterDiagnostics, PrintingTexts } from './printingService';
@@ -71,8 +72,6 @@ const VENDOR_LABELS: Readonly<Record<IntegratedPosVendor, string>> = {
 const TEXT_ONLY: PrintTicketOptions = { includeLogo: false, includeQrCode: false };
 const FULL_RECEIPT: PrintTicketOptions = { includeLogo: true, includeQrCode: true };
 
-const SNACK_MS = 4000;
-
 function paperLabel(width: PrinterPaperWidth): string {
   return `${width === 'mm80' ? '80 mm' : '58 mm'} - ${printerCharsPerLineFor(width)} caractères`;
 }
@@ -97,8 +96,6 @@ function diagnosticRows(diagnostics: PrinterDiagnostics): readonly (readonly [st
   ];
 }
 
-type Notice = { readonly id: number; readonly text: string };
-
 /**
  * The printer preferences, what the terminal detects, and the test prints.
  * Every change is saved at once. The screen prints through a service of its
@@ -116,11 +113,7 @@ export function PrinterSettingsScreen() {
   const printingRef = useRef(false);
   const selectingRef = useRef(false);
   const latestRequest = useRef(0);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
-
-  const notify = useCallback((text: string) => {
-    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
-  }, []);
+  const { notice, notify, hide } = useNotice();
 
   const refreshDiagnostics = useCallback(async () => {
     const request = ++latestRequest.current;
@@ -319,15 +312,7 @@ export function PrinterSettingsScreen() {
       </Box>
 
       {host}
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={SNACK_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
@@ -9,9 +8,11 @@ import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useNotice } from '../../core/ui/useNotice';
 import { usePrintContext } from '../printing/PrintingDialogHost';
 import type { EmployeeReport } from './employeeReport';
 import { isReportFilterActive, reportFilterLabel } from './reportFilter';
@@ -40,8 +41,7 @@ export function ReportsScreen() {
   // Printing: one at a time, only a loaded report, failures told in a snack bar.
   const { context, host } = usePrintContext();
   const printing = useRef(false);
-  const [notice, setNotice] = useState<{ readonly key: number; readonly text: string }>();
-  const tell = (text: string) => setNotice((previous) => ({ key: (previous?.key ?? 0) + 1, text }));
+  const { notice, notify: tell, hide } = useNotice();
   const loaded = report.isSuccess ? report.data : undefined;
   const printReport = () => {
     if (printing.current) return;
@@ -101,15 +101,7 @@ export function ReportsScreen() {
         controller={controller}
       />
       {host}
-      <Snackbar
-        key={notice?.key}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </Box>
   );
 }
