@@ -6,11 +6,10 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { QueryStateView } from '../../core/ui/QueryStateView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useNotice } from '../../core/ui/useNotice';
 import { usePrintContext } from '../printing/PrintingDialogHost';
@@ -72,20 +71,20 @@ export function ReportsScreen() {
     filter: { onOpen: () => setSheetOpen(true), isActive: active },
   });
 
-  const content = (() => {
-    if (report.isPending || (report.isError && report.isFetching))
-      return <SkeletonListView count={4} />;
-    if (report.isError) {
-      return (
-        <ErrorRetryView message="Impossible de charger le rapport." onRetry={() => void reload()} />
-      );
-    }
-    return (
-      <PullToRefresh onRefresh={reload}>
-        <ReportContent report={report.data} />
-      </PullToRefresh>
-    );
-  })();
+  const content = (
+    <QueryStateView
+      query={report}
+      errorMessage="Impossible de charger le rapport."
+      onRetry={() => void reload()}
+      skeletonCount={4}
+    >
+      {(data) => (
+        <PullToRefresh onRefresh={reload}>
+          <ReportContent report={data} />
+        </PullToRefresh>
+      )}
+    </QueryStateView>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

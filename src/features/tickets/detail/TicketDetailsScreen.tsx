@@ -23,9 +23,8 @@ import { moneyText } from '../../../core/format/money';
 import { ticketIdParam } from '../../../core/navigation/routes';
 import { type ShellButton, useShellScreen } from '../../../core/shell/shellScreen';
 import { HaitiTime } from '../../../core/time/haitiTime';
-import { ErrorRetryView } from '../../../core/ui/ErrorRetryView';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
-import { SkeletonListView } from '../../../core/ui/SkeletonListView';
+import { QueryStateView } from '../../../core/ui/QueryStateView';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { useNotice } from '../../../core/ui/useNotice';
 import {
@@ -66,24 +65,16 @@ export function TicketDetailsScreen() {
   // of the ticket shown at that moment.
   useShellScreen({ buttons: detailButtons(shown, actions.handle) });
 
-  const content = (() => {
-    if (query.isPending || (query.isError && query.isFetching)) {
-      return <SkeletonListView count={4} />;
-    }
-    if (query.isError) {
-      return (
-        <ErrorRetryView
-          message="Impossible de charger cette fiche."
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
-        />
-      );
-    }
-    return <TicketCards ticket={query.data} />;
-  })();
-
   return (
     <>
-      {content}
+      <QueryStateView
+        query={query}
+        errorMessage="Impossible de charger cette fiche."
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
+        skeletonCount={4}
+      >
+        {(ticket) => <TicketCards ticket={ticket} />}
+      </QueryStateView>
       {actions.overlays}
       <NoticeSnackbar notice={notice} onClose={hide} sx={{ bottom: { xs: 96, sm: 96 } }} />
     </>
