@@ -24,6 +24,7 @@ import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { useNotice } from '../../core/ui/useNotice';
+import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { EntryPage } from '../session/EntryPage';
 import { normalizeUsername } from './authController';
 import { PasswordField } from './PasswordField';
@@ -54,17 +55,10 @@ export function LoginScreen() {
   const usernameInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
-  const mounted = useRef(true);
+  const screen = useScreenSignal();
 
   const loggingIn = attempt.status === 'loading';
   const busy = loggingIn || resetting;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (status === 'authenticated') void navigate(routePaths.dashboard, { replace: true });
@@ -103,13 +97,13 @@ export function LoginScreen() {
 
   const resetMachine = async () => {
     setConfirmingReset(false);
-    if (!mounted.current) return;
+    if (screen.signal.aborted) return;
     setResetting(true);
     try {
       await sessionController.resetDeviceData();
-      if (mounted.current) void navigate(routePaths.activation, { replace: true });
+      if (!screen.signal.aborted) void navigate(routePaths.activation, { replace: true });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (screen.signal.aborted) return;
       setResetting(false);
       notify(`Impossible de réinitialiser la machine: ${shownFailureText(failure)}`);
     }

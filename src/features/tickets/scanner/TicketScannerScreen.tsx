@@ -11,6 +11,7 @@ import { ticketDetailPath } from '../../../core/navigation/routes';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { useNotice } from '../../../core/ui/useNotice';
+import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 import { CameraPreview } from '../../../platform/camera/CameraPreview';
 import type { CameraScannerController, ScannedCode } from '../../../platform/cameraScanner';
 import {
@@ -37,7 +38,7 @@ export function TicketScannerScreen() {
   const { notice, notify, hide } = useNotice();
   // Read and set within one detection, before React draws again.
   const resolvingNow = useRef(false);
-  const shown = useRef(false);
+  const screen = useScreenSignal();
 
   useEffect(() => {
     const created = cameraScanner.createController();
@@ -47,16 +48,9 @@ export function TicketScannerScreen() {
     };
   }, [cameraScanner]);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const resumeWithError = (camera: CameraScannerController, message: string) => {
     // A screen the seller has left says nothing and starts no camera.
-    if (!shown.current) return;
+    if (screen.signal.aborted) return;
     // The same message still on screen stays as it is rather than flashing again: the
     // same wrong code held in the frame is read again as soon as the camera restarts.
     notify(message, false);
@@ -78,7 +72,7 @@ export function TicketScannerScreen() {
     }
     if (outcome.kind === 'message') {
       resumeWithError(camera, outcome.message);
-    } else if (shown.current) {
+    } else if (!screen.signal.aborted) {
       // The flag stays set: the scanner is being left for the ticket.
       void navigate(ticketDetailPath(outcome.ticketId), { replace: true });
     }
