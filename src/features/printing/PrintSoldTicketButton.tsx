@@ -1,9 +1,10 @@
 import PrintIcon from '@mui/icons-material/PrintOutlined';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useContainer } from '../../containerContext';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
+import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import type { CreatedTicket } from '../sale/ticketSaleModels';
 import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
@@ -71,25 +72,18 @@ export function usePrintSoldTicket(
 ): PrintSoldTicket {
   const container = useContainer();
   const { context, host } = usePrintContext();
-  const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
   const { notice, notify, hide } = useNotice();
   const api = container.employeeTicketApi;
   const defaultReader = useCallback<TicketDetailReader>((id) => api.detail(id), [api]);
   const reader = readDetail ?? defaultReader;
 
+  // One print at a time: a second one would share the Bluetooth connection.
+  const { busy: printing, run } = useBusyAction(async () => {
+    const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
+    if (outcome === 'unavailable') notify(PRINT_UNAVAILABLE_TEXT);
+  });
   const print = async () => {
-    // One print at a time: a second one would share the Bluetooth connection.
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    try {
-      const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
-      if (outcome === 'unavailable') notify(PRINT_UNAVAILABLE_TEXT);
-    } finally {
-      printingRef.current = false;
-      if (!context.signal.aborted) setPrinting(false);
-    }
+    await run();
   };
 
   const overlays = (

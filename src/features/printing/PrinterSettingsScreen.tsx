@@ -25,6 +25,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
 import { usePrintContext } from './PrintingDialogHost';
@@ -109,8 +110,6 @@ export function PrinterSettingsScreen() {
   const [service] = useState(() => container.createPrintingService());
   const { context, host } = usePrintContext();
   const [diagnostics, setDiagnostics] = useState<PrinterDiagnostics | undefined>(undefined);
-  const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
   const selectingRef = useRef(false);
   const latestRequest = useRef(0);
   const { notice, notify, hide } = useNotice();
@@ -150,21 +149,15 @@ export function PrinterSettingsScreen() {
     }
   };
 
-  const printTest = async (options: PrintTicketOptions) => {
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
+  const { busy: printing, run: printTest } = useBusyAction(async (options: PrintTicketOptions) => {
     try {
       const ticket = buildSampleTicket(container.sessionController.store.getState());
       await service.printTicketDetail(context, ticket, options);
       if (!context.signal.aborted) notify('Test envoyé.');
     } catch {
       if (!context.signal.aborted) notify('Test impression impossible.');
-    } finally {
-      printingRef.current = false;
-      if (!context.signal.aborted) setPrinting(false);
     }
-  };
+  });
 
   const storedAddress = settings.preferredBluetoothAddress;
   const hasStoredPrinter = storedAddress !== undefined && storedAddress !== '';

@@ -2,7 +2,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
@@ -11,6 +11,7 @@ import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import { usePrintContext } from '../printing/PrintingDialogHost';
 import type { EmployeeReport } from './employeeReport';
@@ -39,24 +40,22 @@ export function ReportsScreen() {
 
   // Printing: one at a time, only a loaded report, failures told in a snack bar.
   const { context, host } = usePrintContext();
-  const printing = useRef(false);
   const { notice, notify: tell, hide } = useNotice();
   const loaded = report.isSuccess ? report.data : undefined;
+  const printing = useBusyAction((shown: EmployeeReport) =>
+    container.printingService
+      .printEmployeeReport(context, shown, reportFilterLabel(filter))
+      .catch(() => {
+        if (!context.signal.aborted) tell(REPORT_PRINT_FAILED_TEXT);
+      }),
+  );
   const printReport = () => {
-    if (printing.current) return;
+    if (printing.busy) return;
     if (loaded === undefined) {
       tell(REPORT_NOT_LOADED_TEXT);
       return;
     }
-    printing.current = true;
-    container.printingService
-      .printEmployeeReport(context, loaded, reportFilterLabel(filter))
-      .catch(() => {
-        if (!context.signal.aborted) tell(REPORT_PRINT_FAILED_TEXT);
-      })
-      .finally(() => {
-        printing.current = false;
-      });
+    void printing.run(loaded);
   };
   useShellScreen({
     buttons: [
