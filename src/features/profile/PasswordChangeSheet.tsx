@@ -7,7 +7,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
-import { PasswordField } from '../auth/PasswordField';
+import { PasswordField } from '../auth';
 import { passwordChangeProblem } from './passwordChange';
 
 export interface PasswordChangeSheetProps {
