@@ -353,9 +353,11 @@ function createPrintingServices(
     () => overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences),
   );
   const fileShare = overrides.fileShare ?? platform.fileShare;
+  // One import for the service's load and for the prefetch that fetches its code early.
+  const printingServiceCode = () => import('./features/printing/printingService');
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
-      loadModule(() => import('./features/printing/printingService')),
+      loadModule(printingServiceCode),
       loadModule(() => import('./features/printing/receipt/receiptBuilder')),
     ]);
     return new PrintingService({
@@ -393,7 +395,7 @@ function createPrintingServices(
     prefetchPrinting:
       overrides.prefetchPrinting ??
       (() => {
-        import('./features/printing/printingService').catch(() => undefined);
+        printingServiceCode().catch(() => undefined);
       }),
     createPrintingService,
   };
