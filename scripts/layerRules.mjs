@@ -68,8 +68,8 @@ export function orderBreach(own, other) {
   if (usesOf(other)?.includes(own)) {
     return `the declared order runs ${other} → ${own}: ${other} may use ${own}, ${own} may not use ${other}`;
   }
-  const allowed = uses.length === 0 ? 'no other feature' : uses.join(', ');
-  return `the declared order lets ${own} use only ${allowed} (featureOrder in scripts/layerRules.mjs)`;
+  const allowed = uses.length === 0 ? 'no other feature' : `only ${uses.join(', ')}`;
+  return `the declared order lets ${own} use ${allowed}, not ${other} (featureOrder in scripts/layerRules.mjs)`;
 }
 
 /**

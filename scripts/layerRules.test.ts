@@ -78,7 +78,7 @@ describe('importBreach', () => {
       'src/features/results/DrawResultsScreen.tsx',
       'src/features/tickets/index.ts',
       false,
-      /lets results use only no other feature/,
+      /lets results use no other feature, not tickets/,
     ],
     [
       'a feature missing from the order',
