@@ -1,10 +1,13 @@
 // The rules every import of src/ and server/ follows, as pure functions of the two files'
 // paths (checkLayers.mjs walks the tree and resolves the imports). Layers run one way:
-// app → features → (platform, core, lottery), with the back-office on core and lottery
-// only, and inside it HTTP → db → security, with SQL in server/db alone.
+// app → features → (platform, core, lottery, accounts), with the back-office on core,
+// lottery and accounts only, and inside it HTTP → db → security, with SQL in server/db alone.
 
 /** The folders of src/ the back-office may import, besides its own server/. */
-export const backOfficeMayImport = ['src/core', 'src/lottery'];
+export const backOfficeMayImport = ['src/core', 'src/lottery', 'src/accounts'];
+
+/** The folders of src/ shared with the back-office: each imports only itself and src/core. */
+const sharedWithBackOffice = ['accounts', 'lottery'];
 
 /**
  * The declared order of the features: each may use only the features listed for it,
@@ -34,12 +37,12 @@ export function isTestCode(file) {
   return /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
 }
 
-/** "app", "core", "lottery", "platform", "feature", "root" (container, main) or "server". */
+/** "accounts", "app", "core", "lottery", "platform", "feature", "root" (container, main) or "server". */
 export function layerOf(file) {
   if (file.startsWith('server/')) return 'server';
   const [, top] = file.split('/');
   if (top === 'features') return 'feature';
-  if (['app', 'core', 'lottery', 'platform'].includes(top)) return top;
+  if (['accounts', 'app', 'core', 'lottery', 'platform'].includes(top)) return top;
   return 'root';
 }
 
@@ -110,13 +113,13 @@ export function importBreach(from, to, dynamic = false) {
   if (toLayer === 'app' && fromLayer !== 'app' && fromLayer !== 'root') {
     return 'src/app is the top layer: only main.tsx imports it';
   }
-  if (fromLayer === 'core' || fromLayer === 'lottery' || fromLayer === 'platform') {
+  if (['accounts', 'core', 'lottery', 'platform'].includes(fromLayer)) {
     if (toLayer === 'feature' || toLayer === 'root') {
-      return `src/${fromLayer} sits below the features and the container: it imports only core, lottery and platform`;
+      return `src/${fromLayer} sits below the features and the container: it imports only core, lottery, accounts and platform`;
     }
   }
-  if (fromLayer === 'lottery' && toLayer !== 'lottery' && toLayer !== 'core') {
-    return 'src/lottery is shared with the back-office: it imports only src/lottery and src/core';
+  if (sharedWithBackOffice.includes(fromLayer) && ![fromLayer, 'core'].includes(toLayer)) {
+    return `src/${fromLayer} is shared with the back-office: it imports only src/${fromLayer} and src/core`;
   }
   if (toLayer === 'feature') {
     const other = featureOf(to);

@@ -40,6 +40,18 @@ describe('importBreach', () => {
       'src/lottery/betTypeVocabulary.ts',
       false,
     ],
+    [
+      'the back-office imports src/accounts',
+      'server/http/passwordPolicy.ts',
+      'src/accounts/passwordPolicy.ts',
+      false,
+    ],
+    [
+      'a feature imports src/accounts',
+      'src/features/profile/PasswordChangeSheet.tsx',
+      'src/accounts/passwordPolicy.ts',
+      false,
+    ],
   ])('allows %s', (_, from, to, dynamic) => {
     expect(importBreach(from, to, dynamic)).toBeUndefined();
   });
@@ -102,6 +114,13 @@ describe('importBreach', () => {
       /sits below the features/,
     ],
     [
+      'src/accounts importing src/platform',
+      'src/accounts/passwordPolicy.ts',
+      'src/platform/deviceInfo.ts',
+      false,
+      /src\/accounts is shared with the back-office: it imports only src\/accounts and src\/core/,
+    ],
+    [
       'a feature importing src/app',
       'src/features/sale/index.ts',
       'src/app/appRoutes.tsx',
@@ -113,7 +132,7 @@ describe('importBreach', () => {
       'server/routes/tickets.ts',
       'src/features/tickets/index.ts',
       false,
-      /the back-office imports only server\/ and src\/core, src\/lottery/,
+      /the back-office imports only server\/ and src\/core, src\/lottery, src\/accounts/,
     ],
     [
       'server/db importing HTTP',

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CliIo, runCli } from './cli';
 import { liveCode } from './db/activationCodes';
+import { addDraw } from './db/catalog';
 import { createEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
@@ -72,6 +73,7 @@ describe('admin command line (own process)', () => {
     for (const command of ['activation-code', 'employee-add', 'draw-add', 'result-publish']) {
       expect(stdout).toContain(command);
     }
+    for (const setting of ['MORVANE_DB', 'MORVANE_DATABASE_URL']) expect(stdout).toContain(setting);
   });
 
   it('issues an activation code alone on the last line, stored only as a hash', async () => {
@@ -122,6 +124,47 @@ describe('admin command line (own process)', () => {
     expect(stdout).toBe('');
     expect(await db.selectFrom('employees').selectAll().execute()).toEqual([]);
     expect(await db.selectFrom('draws').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('admin command line arguments', () => {
+  it.each([
+    [['draw-list', '--bogus'], 'Option inconnue : --bogus. Voir --help.'],
+    [['draw-list', 'extra'], 'Argument inattendu : « extra ». Voir --help.'],
+    [['result-publish', '--draw'], 'L’option --draw attend une valeur. Voir --help.'],
+    [['result-publish', '--yes=1'], 'L’option --yes ne prend pas de valeur. Voir --help.'],
+    [
+      ['result-publish', '--draw', '1', '--numbers', '-1,2,3'],
+      'L’option --numbers attend une valeur ; une valeur qui commence par un tiret s’écrit --numbers=-1,2,3. Voir --help.',
+    ],
+    [['draw-list', '-h'], 'Option inconnue : -h. Voir --help.'],
+  ])('refuses %j in French, before touching the database', async (args, message) => {
+    const { status, stdout, stderr } = await runInProcess(args);
+    expect([status, stdout, stderr]).toEqual([2, '', message]);
+  });
+
+  it('takes a value starting with a dash after "="', async () => {
+    const refused = await runInProcess(['result-publish', '--draw', '1', '--numbers=-1,2,3']);
+    expect([refused.status, refused.stderr]).toEqual([
+      2,
+      '--numbers attend trois lots : 3 chiffres, puis 2 et 2 (par exemple 123,45,67).',
+    ]);
+  });
+
+  it('refuses in French a database URL that is not PostgreSQL’s', async () => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const status = await runCli(['draw-list'], {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      env: { MORVANE_DATABASE_URL: 'mysql://localhost/morvane' },
+      readStdin: () => '',
+    });
+    expect([status, out, err]).toEqual([
+      2,
+      [],
+      ['MORVANE_DATABASE_URL doit être une adresse postgres://…. Voir --help.'],
+    ]);
   });
 });
 
@@ -237,8 +280,8 @@ describe('admin commands', () => {
     [['machine-rename', '--id', '999', '--name', 'Caisse 2'], /Terminal introuvable/],
     [['machine-rename', '--id', '1'], /--name/],
     [['machine-enable'], /--id/],
-    [['machine-list', '--verbose'], /Unknown option/],
-    [['draw-list', 'extra'], /positional/i],
+    [['machine-list', '--verbose'], /Option inconnue : --verbose/],
+    [['draw-list', 'extra'], /Argument inattendu/],
   ])('refuses %j', async (args, message) => {
     const { status, stderr } = await runInProcess(args);
     expect(status).toBe(2);
@@ -454,6 +497,42 @@ describe('admin commands', () => {
     expect(again.stderr).toMatch(/déjà publié/);
   });
 
+  it('finishes a publication cut short with its own numbers only', async () => {
+    const draw = await addDraw(db, {
+      enterprise_id: enterpriseId,
+      name: 'Midi',
+      code: null,
+      draw_date: '2026-03-14',
+      closing_time: '12:00',
+      status: 'CLOSED',
+    });
+    // What a publication leaves when it stops after closing the draw.
+    await db
+      .insertInto('settlements')
+      .values({ draw_id: draw.id, lot1: '123', lot2: '45', lot3: '67', started_at: Date.now() })
+      .execute();
+    const publish = (numbers: string) =>
+      runInProcess(['result-publish', '--draw', String(draw.id), '--numbers', numbers, '--yes']);
+
+    const other = await publish('999,45,67');
+    expect(other.status).toBe(1);
+    expect(other.stderr).toBe(
+      'Échec : Le résultat 123-45-67 du tirage Midi du 2026-03-14 est en cours de publication : publiez-le de nouveau avec ces numéros pour finir de régler ses fiches.',
+    );
+    expect(await db.selectFrom('results').selectAll().execute()).toEqual([]);
+
+    const same = await publish('123,45,67');
+    expect(same.status).toBe(0);
+    expect(same.stdout.split('\n').slice(1, 3)).toEqual([
+      'La publication de ce résultat a commencé sans finir : elle reprend où elle s’est arrêtée.',
+      'Résultat publié pour Midi du 2026-03-14 : 123-45-67.',
+    ]);
+    expect(await db.selectFrom('draws').select('status').execute()).toEqual([
+      { status: 'SETTLED' },
+    ]);
+    expect(await db.selectFrom('settlements').selectAll().execute()).toEqual([]);
+  });
+
   it('refuses a draw whose closing time has not come unless --force, and tells how many tickets it settles', async () => {
     const enterpriseId = (await createEnterprise(db, 'Loterie CLI')).id;
     const draw = await db
@@ -484,6 +563,21 @@ describe('admin commands', () => {
     expect(await db.selectFrom('draws').select('status').execute()).toEqual([
       { status: 'SETTLED' },
     ]);
+
+    // Its closing time is still ahead: published is what the administrator is told.
+    for (const again of [
+      [...publish, '--yes'],
+      [...publish, '--yes', '--force'],
+    ]) {
+      const refused = await runInProcess(again);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toBe(
+        'Échec : Le résultat du tirage Demain du 2099-01-01 est déjà publié.',
+      );
+    }
+    expect(
+      await db.selectFrom('results').select(['draw_id', 'lot1', 'lot2', 'lot3']).execute(),
+    ).toEqual([{ draw_id: draw.id, lot1: '123', lot2: '45', lot3: '67' }]);
   });
 
   it.skipIf(onPostgres)(
@@ -513,6 +607,12 @@ describe('admin commands', () => {
       expect(again.status).toBe(2);
       expect(again.stderr).toMatch(/existe déjà/);
       expect((await runInProcess(['backup', '--to', databaseFile])).status).toBe(2);
+      const nowhere = join(folder, 'absent', 'copie.sqlite');
+      expect(await runInProcess(['backup', '--to', nowhere])).toEqual({
+        status: 2,
+        stdout: '',
+        stderr: `Le dossier de la sauvegarde n’existe pas : ${join(folder, 'absent')}.`,
+      });
       expect((await runInProcess(['backup'])).status).toBe(2);
     },
   );

@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
+import { newPasswordRefusal } from '../src/accounts/passwordPolicy';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { databaseFileFrom, type Env } from './config';
 import { issueActivationCode } from './db/activationCodes';
@@ -31,7 +32,6 @@ import type { Database, Enterprise } from './db/schema';
 import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
-import { newPasswordRefusal } from './http/passwordPolicy';
 import { previewResult, publishResult } from './results/publishResult';
 
 /** Where the command line writes; tests pass their own. */
@@ -48,7 +48,8 @@ class UsageError extends Error {}
 
 const USAGE = `Usage : npm run --silent admin -- <commande> [options]
 
-Base de données : MORVANE_DB (par défaut data/morvane.sqlite).
+Base de données : MORVANE_DB, le fichier SQLite (par défaut data/morvane.sqlite) ;
+ou MORVANE_DATABASE_URL (postgres://…), une base PostgreSQL, qui l’emporte quand elle est donnée.
 
 Commandes :
   activation-code [--enterprise ID]
@@ -67,7 +68,9 @@ Commandes :
   result-publish --draw ID --numbers 123,45,67 [--yes] [--force]
       Publie le résultat d’un tirage (1er lot 3 chiffres, 2e et 3e lots 2 chiffres) et règle ses fiches.
       Affiche d’abord le tirage (nom, date, fiches à régler) ; --yes confirme la publication.
-      Un tirage dont l’heure de fermeture n’est pas passée est refusé, sauf avec --force.
+      Un tirage dont l’heure de fermeture n’est pas passée est refusé, sauf avec --force ;
+      un tirage dont le résultat est publié l’est une fois pour toutes. Une publication
+      interrompue se termine en publiant de nouveau les mêmes numéros.
   backup --to FICHIER
       Copie la base SQLite en service dans FICHIER (sauvegarde en ligne, sans arrêter le serveur).
       Sur PostgreSQL : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".
@@ -80,6 +83,64 @@ Commandes :
       Affiche cette aide.`;
 
 type Options = Record<string, string | boolean | undefined>;
+
+const str = { type: 'string' } as const;
+const bool = { type: 'boolean' } as const;
+
+/**
+ * Reads a command's options as `parseArgs` would in strict mode, but refuses in French:
+ * an unknown option, a value missing or given to a flag, an argument of no option. A
+ * value starting with a dash must be given after "=", so that a forgotten value never
+ * swallows the next option.
+ */
+function parseOptions(
+  args: readonly string[],
+  options: Record<string, { type: 'string' | 'boolean' }>,
+): Options {
+  const known: Record<string, { type: 'string' | 'boolean' }> = { ...options, help: bool };
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: known,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
+  const values: Options = {};
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      throw new UsageError(`Argument inattendu : « ${token.value} ».`);
+    }
+    if (token.kind === 'option-terminator') continue;
+    const type = Object.hasOwn(known, token.name) ? known[token.name]?.type : undefined;
+    if (type === undefined) throw new UsageError(`Option inconnue : ${token.rawName}.`);
+    if (type === 'boolean') {
+      if (token.value !== undefined) {
+        throw new UsageError(`L’option ${token.rawName} ne prend pas de valeur.`);
+      }
+      values[token.name] = true;
+      continue;
+    }
+    if (token.value === undefined) {
+      throw new UsageError(`L’option ${token.rawName} attend une valeur.`);
+    }
+    if (!token.inlineValue && token.value.startsWith('-')) {
+      throw new UsageError(
+        `L’option ${token.rawName} attend une valeur ; une valeur qui commence par un tiret s’écrit ${token.rawName}=${token.value}.`,
+      );
+    }
+    values[token.name] = token.value;
+  }
+  return values;
+}
+
+/** The database named by the environment, refused in French when its URL is not PostgreSQL's. */
+function databaseLocation(env: Env): string {
+  try {
+    return databaseFileFrom(env);
+  } catch {
+    throw new UsageError('MORVANE_DATABASE_URL doit être une adresse postgres://….');
+  }
+}
 
 interface Command {
   readonly options: Record<string, { type: 'string' | 'boolean' }>;
@@ -166,9 +227,6 @@ async function asUsage(work: () => Promise<void>, drawId: number): Promise<void>
     }
   }
 }
-
-const str = { type: 'string' } as const;
-const bool = { type: 'boolean' } as const;
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   'activation-code': {
@@ -378,11 +436,16 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const force = values.force === true;
       await asUsage(async () => {
         const request = { drawId, numbers, force };
-        const { draw, ticketsToSettle, refusal } = await previewResult(db, request);
+        const { draw, ticketsToSettle, refusal, step } = await previewResult(db, request);
         io.out(
           `Tirage ${draw.id} : ${draw.name} du ${draw.draw_date}, fermeture ${draw.closing_time} ; ${ticketsToSettle} fiche(s) à régler.`,
         );
         if (refusal !== undefined) throw refusal;
+        if (step === 'resume') {
+          io.out(
+            'La publication de ce résultat a commencé sans finir : elle reprend où elle s’est arrêtée.',
+          );
+        }
         if (values.yes !== true) {
           throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
         }
@@ -399,7 +462,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     options: { to: str },
     run: async (_db, values, io) => {
       const target = resolve(required(values, 'to'));
-      const source = databaseFileFrom(io.env);
+      const source = databaseLocation(io.env);
       if (isPostgresUrl(source)) {
         throw new UsageError(
           'Sur PostgreSQL, sauvegardez avec pg_dump : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".',
@@ -411,7 +474,16 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       }
       // Never over an existing file: a backup must not replace an earlier one by mistake.
       if (existsSync(target)) throw new UsageError(`Le fichier existe déjà : ${target}.`);
-      const pages = await backupDatabase(source, target);
+      if (!existsSync(dirname(target))) {
+        throw new UsageError(`Le dossier de la sauvegarde n’existe pas : ${dirname(target)}.`);
+      }
+      let pages: number;
+      try {
+        pages = await backupDatabase(source, target);
+      } catch {
+        // SQLite tells why in English; the administrator is told in French what failed.
+        throw new Error(`la sauvegarde n’a pas pu être écrite dans ${target}.`);
+      }
       io.out(`Sauvegarde écrite : ${target} (${pages} pages).`);
     },
   },
@@ -475,23 +547,20 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     return 2;
   }
   let values: Options;
+  let location: string;
   try {
-    const parsed = parseArgs({
-      args: [...rest],
-      options: { ...command.options, help: { type: 'boolean' } },
-      allowPositionals: false,
-      strict: true,
-    });
-    values = parsed.values;
+    values = parseOptions(rest, command.options);
+    location = databaseLocation(io.env);
   } catch (error) {
-    io.err(`${error instanceof Error ? error.message : String(error)}. Voir --help.`);
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`${error.message} Voir --help.`);
     return 2;
   }
   if (values.help === true) {
     io.out(USAGE);
     return 0;
   }
-  const db = openDatabase(databaseFileFrom(io.env), { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
+  const db = openDatabase(location, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
   try {
     await migrateToLatest(db);
     await command.run(db, values, io);

@@ -94,7 +94,7 @@ export async function startServer(
     if (isPostgresUrl(config.databaseFile)) await prepareOnItsOwn(config, print);
     else await prepareDatabase(db, config, print);
     // Opened once the schema is there: the reading threads open the file read-only.
-    readDb = openReadDatabase(config.databaseFile);
+    readDb = openReadDatabase(config.databaseFile, { answerWaitMs: SERVER_ANSWER_WAIT_MS });
     const app = await serverOf(db, config, readDb);
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);

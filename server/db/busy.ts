@@ -5,7 +5,7 @@ export const WRITE_LOCK_WAIT_MS = 2_000;
 
 /** The shortest and longest pause between two tries at the write lock. */
 const FIRST_PAUSE_MS = 2;
-const LONGEST_PAUSE_MS = 25;
+export const LONGEST_PAUSE_MS = 25;
 
 /**
  * The write lock stayed with another connection (the admin command line, a backup, a long

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { hashPassword } from '../security/passwords';
 import { retryWhileBusy } from './busy';
 import type { Database, Employee } from './schema';
-import { endOtherSessions } from './sessions';
+import { endOpenSessions } from './sessionEnds';
 
 /** User names are compared lower-cased: "Vendeur01" and "vendeur01" are the same seller. */
 export function normalizeUsername(username: string): string {
@@ -88,7 +88,7 @@ export async function changePassword(
         .set({ password_hash: passwordHash })
         .where('id', '=', employeeId)
         .execute();
-      await endOtherSessions(trx, employeeId, keptSessionId, now);
+      await endOpenSessions(trx, { employeeId, exceptSessionId: keptSessionId }, now);
     }),
   );
 }

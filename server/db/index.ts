@@ -27,6 +27,8 @@ export interface OpenOptions {
   readonly busyTimeoutMs?: number;
   /** PostgreSQL: the most connections of the pool (per process). */
   readonly poolSize?: number;
+  /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
+  readonly parallelWorkers?: number;
   /**
    * PostgreSQL: how long a statement may go without an answer before its connection is
    * given up as dead (see `answerWaitClient`). None when absent: the admin command line
@@ -76,7 +78,11 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
     connectionString: url,
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
-    options: `-c lock_timeout=${Math.trunc(lockTimeoutMs)}`,
+    options:
+      `-c lock_timeout=${Math.trunc(lockTimeoutMs)}` +
+      (options.parallelWorkers === undefined
+        ? ''
+        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`),
     connectionTimeoutMillis: CONNECTION_WAIT_MS,
     Client:
       options.answerWaitMs === undefined
@@ -126,9 +132,27 @@ export async function backupDatabase(source: string, target: string): Promise<nu
   }
 }
 
-/** The reading threads of a SQLite file; none for PostgreSQL or an in-memory database. */
-export function openReadDatabase(location: string): Kysely<Database> | undefined {
-  if (isPostgresUrl(location) || location === ':memory:') return undefined;
+/**
+ * PostgreSQL connections of the ticket list's searches, per process: a search walking a
+ * busy seller's history holds its connection for tens of milliseconds, which in the
+ * sales' pool would leave the sales queueing behind it (and it behind them).
+ */
+export const READ_POOL_SIZE = 4;
+
+/**
+ * Where the ticket list's searches read: SQLite's reading threads, or a PostgreSQL pool
+ * of their own; none for an in-memory database.
+ */
+export function openReadDatabase(
+  location: string,
+  options: Pick<OpenOptions, 'answerWaitMs'> = {},
+): Kysely<Database> | undefined {
+  // Each search runs alone on its connection: helper processes for a walk of one
+  // seller's tickets cost more CPU than they save, with sales and other searches beside.
+  if (isPostgresUrl(location)) {
+    return openPostgres(location, { ...options, poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
+  }
+  if (location === ':memory:') return undefined;
   return openReaderPool(location);
 }
 

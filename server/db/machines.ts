@@ -3,6 +3,7 @@ import { liveCode, markCodeUsed } from './activationCodes';
 import { retryWhileBusy } from './busy';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Machine, MachineStatus } from './schema';
+import { endOpenSessions } from './sessionEnds';
 
 /** A terminal with the status of its enterprise, as the checks behind every call read it. */
 export type MachineWithEnterprise = Machine & { readonly enterprise_status: string };
@@ -126,14 +127,7 @@ export function setMachineStatus(
       .where('id', '=', machineId)
       .executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return false;
-    if (status === 'DISABLED') {
-      await trx
-        .updateTable('sessions')
-        .set({ ended_at: now })
-        .where('machine_id', '=', machineId)
-        .where('ended_at', 'is', null)
-        .execute();
-    }
+    if (status === 'DISABLED') await endOpenSessions(trx, { machineId }, now);
     return true;
   });
 }

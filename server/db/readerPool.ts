@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import {
   type CompiledQuery,
@@ -84,6 +85,17 @@ class ReaderConnection implements DatabaseConnection {
   }
 }
 
+/**
+ * SQLite's adapter, but telling Kysely that the handle has several connections: told
+ * otherwise, Kysely runs one query of the handle at a time, and the searches of all the
+ * sellers would queue behind one another on a single thread while the others stand idle.
+ */
+class ReaderAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 /** Kysely's driver over the reading threads: reads only, never a transaction. */
 class ReaderDriver implements Driver {
   readonly #threads: ReaderThread[];
@@ -109,7 +121,12 @@ class ReaderDriver implements Driver {
   }
 }
 
-export const DEFAULT_READER_THREADS = 4;
+/**
+ * The reading threads of a back-office: a search that walks a busy seller's history
+ * holds its thread for several milliseconds, and the lookups behind it wait meanwhile.
+ * Two cores stay with the server's own loop and SQLite's writer.
+ */
+export const DEFAULT_READER_THREADS = Math.min(8, Math.max(2, availableParallelism() - 2));
 
 /**
  * A read-only handle on a SQLite file whose queries run on threads of their own, each
@@ -120,7 +137,7 @@ export const DEFAULT_READER_THREADS = 4;
 export function openReaderPool(file: string, threads = DEFAULT_READER_THREADS): Kysely<Database> {
   return new Kysely<Database>({
     dialect: {
-      createAdapter: () => new SqliteAdapter(),
+      createAdapter: () => new ReaderAdapter(),
       createDriver: () => new ReaderDriver(file, threads),
       createIntrospector: (db) => new SqliteIntrospector(db),
       createQueryCompiler: () => new SqliteQueryCompiler(),

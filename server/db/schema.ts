@@ -176,6 +176,15 @@ export interface ResultsTable {
   published_at: number;
 }
 
+/** A result being settled: its numbers, kept until every ticket of the draw is settled. */
+export interface SettlementsTable {
+  draw_id: number;
+  lot1: string;
+  lot2: string;
+  lot3: string;
+  started_at: number;
+}
+
 export interface Database {
   enterprises: EnterprisesTable;
   machines: MachinesTable;
@@ -189,6 +198,7 @@ export interface Database {
   ticket_items: TicketItemsTable;
   ticket_sequences: TicketSequencesTable;
   results: ResultsTable;
+  settlements: SettlementsTable;
 }
 
 export type Enterprise = Selectable<EnterprisesTable>;

@@ -2,8 +2,10 @@ import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionRefusal } from '../security/sessionRules';
 import { type MigratedTestDatabase, openMigratedTestDatabase } from '../testing/testDatabase';
+import { changePassword } from './employees';
+import { setMachineStatus } from './machines';
 import type { Database } from './schema';
-import { findSessionByTokens, sessionAcceptedSql } from './sessions';
+import { endSession, findSessionByTokens, openSession, sessionAcceptedSql } from './sessions';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
@@ -91,7 +93,13 @@ async function arrange(c: SessionCase) {
       ended_at: c.endedAt ?? null,
     })
     .execute();
-  return { machineTokenHash: terminal.token_hash, accessTokenHash };
+  return {
+    machineTokenHash: terminal.token_hash,
+    accessTokenHash,
+    machineId: terminal.id,
+    otherMachineId: other.id,
+    employeeId: employee.id,
+  };
 }
 
 describe('the session rules, checked in a request and inside a write', () => {
@@ -134,4 +142,49 @@ describe('the session rules, checked in a request and inside a write', () => {
       'sessionInvalid',
     );
   });
+});
+
+describe('the open sessions a change ends', () => {
+  async function endedAt(tokenHash: string) {
+    const row = await db
+      .selectFrom('sessions')
+      .select('ended_at')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirstOrThrow();
+    return row.ended_at;
+  }
+
+  type Arranged = Awaited<ReturnType<typeof arrange>>;
+  // `sibling` is a second session of the same employee on the same terminal.
+  it.each<[string, boolean, (c: Arranged, siblingId: number) => Promise<unknown>]>([
+    ['a new sign-in', true, (c) => openSession(db, c.employeeId, c.machineId, NOW, HOUR)],
+    ['disabling the terminal', true, (c) => setMachineStatus(db, c.machineId, 'DISABLED', NOW)],
+    ['a sign-out', false, (c) => endSession(db, c.machineId, c.accessTokenHash, NOW)],
+    [
+      'a password change asked from the sibling',
+      false,
+      (c, siblingId) => changePassword(db, c.employeeId, 'y', siblingId, NOW),
+    ],
+  ])(
+    '%s ends the session (the sibling’s too: %s) and no other terminal’s',
+    async (_label, siblingEnds, change) => {
+      const here = await arrange({});
+      const elsewhere = await arrange({ openedElsewhere: true });
+      const sibling = await db
+        .insertInto('sessions')
+        .values({
+          employee_id: here.employeeId,
+          machine_id: here.machineId,
+          token_hash: `${here.accessTokenHash}-sibling`,
+          created_at: NOW - HOUR,
+          expires_at: NOW + HOUR,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await change(here, sibling.id);
+      expect(await endedAt(here.accessTokenHash)).toBe(NOW);
+      expect(await endedAt(`${here.accessTokenHash}-sibling`)).toBe(siblingEnds ? NOW : null);
+      expect(await endedAt(elsewhere.accessTokenHash)).toBeNull();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { retryWhileBusy } from './busy';
 import { MACHINE_COLUMNS, type MachineWithEnterprise } from './machines';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import type { Database, Employee, Session } from './schema';
+import { endOpenSessions } from './sessionEnds';
 
 /** What the session check of a call reads for its two tokens. */
 export interface SessionLookup {
@@ -144,12 +145,7 @@ export async function openSession(
   const token = newToken();
   const session = await retryWhileBusy(() =>
     db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('sessions')
-        .set({ ended_at: now })
-        .where('machine_id', '=', machineId)
-        .where('ended_at', 'is', null)
-        .execute();
+      await endOpenSessions(trx, { machineId }, now);
       await trx
         .updateTable('machines')
         .set({ assigned_user_id: employeeId })
@@ -171,22 +167,6 @@ export async function openSession(
   return { token, session };
 }
 
-/** Ends every open session of an employee except the given one. */
-export async function endOtherSessions(
-  db: Kysely<Database>,
-  employeeId: number,
-  keptSessionId: number,
-  now: number,
-): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ ended_at: now })
-    .where('employee_id', '=', employeeId)
-    .where('id', '!=', keptSessionId)
-    .where('ended_at', 'is', null)
-    .execute();
-}
-
 /**
  * Ends the open session of an access token on its machine (sign-out): the token is
  * refused from now on. Nothing happens when no such session is open.
@@ -197,13 +177,5 @@ export async function endSession(
   tokenHash: string,
   now: number,
 ): Promise<void> {
-  await retryWhileBusy(() =>
-    db
-      .updateTable('sessions')
-      .set({ ended_at: now })
-      .where('token_hash', '=', tokenHash)
-      .where('machine_id', '=', machineId)
-      .where('ended_at', 'is', null)
-      .execute(),
-  );
+  await retryWhileBusy(() => endOpenSessions(db, { machineId, tokenHash }, now));
 }

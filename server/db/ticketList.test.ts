@@ -89,6 +89,22 @@ describe('listTickets over a long history', () => {
   });
 
   it.each([
+    // The seller played 99 on two tickets: every page size tells the same total, whether
+    // the page is full (the total is counted) or ends the list (it tells the total).
+    [1, 1, [codeOf(199)]],
+    [2, 1, [codeOf(99)]],
+    [3, 1, []],
+    [1, 2, [codeOf(199), codeOf(99)]],
+    [2, 2, []],
+    [1, 3, [codeOf(199), codeOf(99)]],
+  ])('tells the same total on page %i of %i rows', async (page, pageSize, codes) => {
+    expect(await listCountingRows({ search: '99', page, pageSize })).toMatchObject({
+      codes,
+      total: 2,
+    });
+  });
+
+  it.each([
     // A whole code, as the scanner and the lookup by code send it: that ticket alone,
     // also when blanks and lower case come with it.
     ['a whole code', codeOf(123), [codeOf(123)]],
@@ -115,10 +131,17 @@ describe('listTickets over a long history', () => {
     // The other seller's tickets stay out even though they played 42.
     ['a number and codes', '42', [codeOf(142), codeOf(42)]],
     ['a text in no code', 'MV-2025', []],
+    // In the start every code of the seller shares: every ticket, newest first.
+    [
+      'a text every code starts with',
+      ' 2026-000',
+      Array.from({ length: PAGE_SIZE }, (_, i) => codeOf(HISTORY - i)),
+      HISTORY,
+    ],
     ['a whole code of no ticket', codeOf(999_999), []],
-  ])('finds %s', async (_, search, codes) => {
+  ])('finds %s', async (_, search, codes, total = codes.length) => {
     const page = await listCountingRows({ search, page: 1, pageSize: PAGE_SIZE });
     expect(page.codes).toEqual(codes);
-    expect(page.total).toBe(codes.length);
+    expect(page.total).toBe(total);
   });
 });

@@ -54,11 +54,47 @@ function matchesSearch(db: Executor, employeeId: number, search: string) {
   };
 }
 
+/** The longest text both start with. */
+function commonPrefix(a: string, b: string): string {
+  let length = 0;
+  while (length < a.length && a[length] === b[length]) length += 1;
+  return a.slice(0, length);
+}
+
+/**
+ * Whether every code of the seller holds the part of a code: it stands in the start that
+ * the seller's first and last codes share, which every code between them shares too (they
+ * sort as text). "20" in codes of the 2020s, say: the search then keeps every ticket, told
+ * by two seeks rather than a walk that tests each code.
+ */
+async function everyCodeHolds(db: Executor, employeeId: number, search: string) {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) return false;
+  // One seek each way: SQLite walks the whole index for a min() beside a max().
+  const bound = (direction: 'asc' | 'desc') =>
+    db
+      .selectFrom('tickets')
+      .select('code')
+      .where('employee_id', '=', employeeId)
+      .orderBy('code', direction)
+      .limit(1)
+      .executeTakeFirst();
+  const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
+  if (first === undefined || last === undefined) return false;
+  return commonPrefix(first.code, last.code).includes(code);
+}
+
 /** The employee's tickets that the query's period, status and search keep. */
-function matchingTickets(db: Executor, employeeId: number, query: TicketListQuery): TicketsFrom {
+async function matchingTickets(
+  db: Executor,
+  employeeId: number,
+  query: TicketListQuery,
+): Promise<TicketsFrom> {
   let matching = db.selectFrom('tickets').where('tickets.employee_id', '=', employeeId);
   const search = query.search?.trim() ?? '';
-  if (search !== '') matching = matching.where(matchesSearch(db, employeeId, search));
+  if (search !== '' && !(await everyCodeHolds(db, employeeId, search))) {
+    matching = matching.where(matchesSearch(db, employeeId, search));
+  }
   if (query.range !== undefined) {
     matching = matching
       .where('tickets.sold_at', '>=', query.range.startMs)
@@ -90,30 +126,49 @@ async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
 /**
  * The employee's tickets matching the query, newest first, one page, and how many match
  * in all. The database cuts the page: only its rows are read back, however long the
- * seller's history and however many tickets the text matches.
+ * seller's history and however many tickets the text matches. A page that is not full
+ * ends the list and so tells the total: only a full page (or none past the first) costs
+ * the count, a second walk over what matches, which a rare match (a number played, a
+ * whole code) would otherwise pay for nothing.
  */
 export async function listTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const matching = matchingTickets(db, employeeId, query);
-  const [count, rows] = await Promise.all([
-    matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    matching
-      .selectAll('tickets')
-      .orderBy('tickets.sold_at', 'desc')
-      .orderBy('tickets.id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.page - 1) * query.pageSize)
-      .execute(),
+  const matching = await matchingTickets(db, employeeId, query);
+  const offset = (query.page - 1) * query.pageSize;
+  // The page's ids first, walking the index of the seller's sales (which holds the code
+  // and the status) without the tickets' rows, then those rows alone: PostgreSQL would
+  // otherwise read the row of every ticket it passes to test its code.
+  const pageIds = matching
+    .select('tickets.id')
+    .orderBy('tickets.sold_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .limit(query.pageSize)
+    .offset(offset);
+  const rows = await db
+    .selectFrom('tickets')
+    .selectAll('tickets')
+    .where('tickets.id', 'in', pageIds)
+    .orderBy('tickets.sold_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .execute();
+  const endsHere = rows.length < query.pageSize && (rows.length > 0 || offset === 0);
+  const [total, names] = await Promise.all([
+    endsHere
+      ? offset + rows.length
+      : matching
+          .select((eb) => eb.fn.countAll<number>().as('total'))
+          .executeTakeFirstOrThrow()
+          .then((count) => Number(count.total)),
+    drawNamesOf(
+      db,
+      rows.map((r) => r.id),
+    ),
   ]);
-  const names = await drawNamesOf(
-    db,
-    rows.map((r) => r.id),
-  );
   return {
     tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),
-    total: Number(count.total),
+    total,
   };
 }

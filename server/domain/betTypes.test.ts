@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  betTypeLabel,
   betTypePayloadCode,
-  findBetType,
+  fullBetTypeDisplayLabel,
+  normalizedBetTypeCode,
+} from '../../src/lottery/betTypeVocabulary';
+import {
+  betTypeDescription,
   type OfferedBetType,
   requiredDigitsOf,
   settlementRuleOf,
 } from './betTypes';
+import { offeredBetTypeIndex } from './saleValidation';
 
 function betType(overrides: Partial<OfferedBetType> = {}): OfferedBetType {
   return {
@@ -22,7 +26,8 @@ function betType(overrides: Partial<OfferedBetType> = {}): OfferedBetType {
   };
 }
 
-describe('betTypePayloadCode', () => {
+// A row goes through the vocabulary the terminal uses, so both sides agree on a code.
+describe('a bet-type row read by the vocabulary', () => {
   it.each([
     ['LOTTO3', null, 'LOTTO3'],
     [' LOTTO3 ', 0, 'LOTTO3'],
@@ -31,16 +36,16 @@ describe('betTypePayloadCode', () => {
     ['Lotto4-Opt2', 2, 'Lotto4-Opt2'],
     ['LOTTO4_OPTION', 3, 'LOTTO4_OPTION_OPT_3'],
   ])('%s with option %s is sent as %s', (code, option, payload) => {
-    expect(betTypePayloadCode({ code, option_number: option })).toBe(payload);
+    expect(betTypePayloadCode(betTypeDescription(betType({ code, option_number: option })))).toBe(
+      payload,
+    );
   });
-});
 
-describe('findBetType', () => {
-  const offered = [
+  const offered = offeredBetTypeIndex([
     betType({ id: 1, code: 'BORLETTE' }),
     betType({ id: 2, code: 'LOTTO3', required_digits: 3, option_number: 2 }),
     betType({ id: 3, code: 'lotto3', required_digits: 3, option_number: 2 }),
-  ];
+  ]);
 
   it.each([
     ['borlette', 1],
@@ -48,12 +53,20 @@ describe('findBetType', () => {
     ['LOTTO3_OPT_2', 2],
     ['lotto3-opt-2', 2],
     ['Lotto3-Opt2', 2],
-  ])('finds %s as bet type %d (first match in order)', (code, id) => {
-    expect(findBetType(offered, code)?.id).toBe(id);
+    ['LOTTO3', undefined],
+    ['LOTTO3_OPT_1', undefined],
+    ['mariage', undefined],
+  ])('finds %s as the offered bet type %s (first match in order)', (code, id) => {
+    expect(offered.get(normalizedBetTypeCode(code))?.id).toBe(id);
   });
 
-  it.each([['LOTTO3'], ['LOTTO3_OPT_1'], ['mariage']])('finds nothing for %s', (code) => {
-    expect(findBetType(offered, code)).toBeUndefined();
+  it.each([
+    [{ name: 'Borlette' }, 'Borlette'],
+    [{ name: '  ', code: 'BOR' }, 'BOR'],
+    [{ name: 'Lotto 4', option_number: 2 }, 'Lotto 4 - Option 2'],
+    [{ name: 'Lotto 3 Option 2', option_number: 2 }, 'Lotto 3 Option 2'],
+  ])('%o is labelled %s', (fields, label) => {
+    expect(fullBetTypeDisplayLabel(betTypeDescription(betType(fields)))).toBe(label);
   });
 });
 
@@ -111,16 +124,5 @@ describe('settlementRuleOf', () => {
   it('asks four digits of a mariage whatever its digit count', () => {
     expect(requiredDigitsOf(betType({ code: 'MAR', name: 'Mariage', required_digits: 2 }))).toBe(4);
     expect(requiredDigitsOf(betType({ code: 'L3', name: 'Lotto 3', required_digits: 3 }))).toBe(3);
-  });
-});
-
-describe('betTypeLabel', () => {
-  it.each([
-    [{ name: 'Borlette' }, 'Borlette'],
-    [{ name: '  ', code: 'BOR' }, 'BOR'],
-    [{ name: 'Lotto 4', option_number: 2 }, 'Lotto 4 - Option 2'],
-    [{ name: 'Lotto 3 Option 2', option_number: 2 }, 'Lotto 3 Option 2'],
-  ])('%o is labelled %s', (fields, label) => {
-    expect(betTypeLabel(betType(fields))).toBe(label);
   });
 });

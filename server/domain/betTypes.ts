@@ -1,4 +1,7 @@
-import { normalizedBetTypeCode } from '../../src/lottery/betTypeVocabulary';
+import {
+  type BetTypeDescription,
+  normalizedBetTypeCode,
+} from '../../src/lottery/betTypeVocabulary';
 
 /** What the sale and the settlement need to know of an offered bet type. */
 export interface OfferedBetType {
@@ -14,7 +17,6 @@ export interface OfferedBetType {
 
 /** How a line of a bet type is settled against the three lots. */
 export type BetFamily = 'boule' | 'lotto3' | 'lotto4' | 'lotto5' | 'mariage';
-export const betFamilies: readonly BetFamily[] = ['boule', 'lotto3', 'lotto4', 'lotto5', 'mariage'];
 
 export interface SettlementRule {
   readonly family: BetFamily;
@@ -81,38 +83,17 @@ export function requiredDigitsOf(betType: OfferedBetType): number {
 }
 
 /**
- * The code the terminal sends for a bet type: its code, with "_OPT_n" added when it has
- * an option and the code does not already end with an option suffix.
+ * A bet-type row as the shared vocabulary reads it, so that the payload code, the
+ * comparison of codes and the label follow the terminal's rules to the letter. The
+ * rows are snake case and a missing option is null; the vocabulary takes the option
+ * as `optionNumberSnake` and a missing one as absent.
  */
-export function betTypePayloadCode(
-  betType: Pick<OfferedBetType, 'code' | 'option_number'>,
-): string {
-  const code = betType.code.trim();
-  const option = betType.option_number ?? 0;
-  if (option <= 0) return code;
-  if (/-opt-?\d+$/.test(code.toLowerCase().replaceAll('_', '-'))) return code;
-  return `${code}_OPT_${option}`;
-}
-
-/**
- * The first bet type, in the given order, whose payload code compares equal to the
- * line's code ("LOTTO3_OPT_2", "lotto3-opt-2" and "Lotto3-Opt2" are the same code).
- */
-export function findBetType<T extends OfferedBetType>(
-  betTypes: readonly T[],
-  lineCode: string,
-): T | undefined {
-  const wanted = normalizedBetTypeCode(lineCode);
-  return betTypes.find((b) => normalizedBetTypeCode(betTypePayloadCode(b)) === wanted);
-}
-
-/** The label the receipt and the ticket screens show for a bet type ("Lotto 4 - Option 2"). */
-export function betTypeLabel(
+export function betTypeDescription(
   betType: Pick<OfferedBetType, 'code' | 'name' | 'option_number'>,
-): string {
-  const name = betType.name.trim() === '' ? betType.code : betType.name.trim();
-  const option = betType.option_number ?? 0;
-  if (option <= 0) return name;
-  const optionText = `Option ${option}`;
-  return name.toLowerCase().includes(optionText.toLowerCase()) ? name : `${name} - ${optionText}`;
+): BetTypeDescription {
+  return {
+    code: betType.code,
+    name: betType.name,
+    optionNumberSnake: betType.option_number ?? undefined,
+  };
 }

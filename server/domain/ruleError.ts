@@ -21,26 +21,6 @@ export type RuleErrorCode =
   | 'DRAW_NOT_CLOSED'
   | 'INVALID_PERIOD';
 
-export const ruleErrorCodes: readonly RuleErrorCode[] = [
-  'EMPTY_TICKET',
-  'TOO_MANY_LINES',
-  'DRAW_NOT_FOUND',
-  'DRAW_CLOSED',
-  'BET_TYPE_NOT_OFFERED',
-  'INVALID_NUMBER',
-  'AMOUNT_OUT_OF_RANGE',
-  'CLIENT_REQUEST_CONFLICT',
-  'TICKET_NOT_FOUND',
-  'TICKET_NOT_CANCELLABLE',
-  'CANCELLATION_WINDOW_PASSED',
-  'NOT_A_WINNING_TICKET',
-  'ALREADY_PAID',
-  'INVALID_RESULT',
-  'RESULT_ALREADY_PUBLISHED',
-  'DRAW_NOT_CLOSED',
-  'INVALID_PERIOD',
-];
-
 export class RuleError extends Error {
   readonly code: RuleErrorCode;
 

@@ -1,6 +1,6 @@
-import { normalizedBetTypeCode } from '../../src/lottery/betTypeVocabulary';
+import { betTypePayloadCode, normalizedBetTypeCode } from '../../src/lottery/betTypeVocabulary';
 import {
-  betTypePayloadCode,
+  betTypeDescription,
   type OfferedBetType,
   requiredDigitsOf,
   settlementRuleOf,
@@ -68,7 +68,7 @@ export function offeredBetTypeIndex<T extends OfferedBetType>(
   const index = new Map<string, T>();
   for (const betType of betTypes) {
     if (settlementRuleOf(betType) === undefined) continue;
-    const key = normalizedBetTypeCode(betTypePayloadCode(betType));
+    const key = normalizedBetTypeCode(betTypePayloadCode(betTypeDescription(betType)));
     if (!index.has(key)) index.set(key, betType);
   }
   return index;

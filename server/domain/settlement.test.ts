@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { OfferedBetType } from './betTypes';
 import { settlementRuleOf } from './betTypes';
 import { RuleError } from './ruleError';
-import { parseWinningNumbers, settleLine, ticketOutcome, type WinningNumbers } from './settlement';
+import {
+  type LineToSettle,
+  parseWinningNumbers,
+  settleLine,
+  settleTicket,
+  ticketOutcome,
+  type WinningNumbers,
+} from './settlement';
 
 const payouts = { payout_1: 50, payout_2: 20, payout_3: 10 };
 
@@ -104,5 +111,96 @@ describe('parseWinningNumbers', () => {
     [{ lot1: 123, lot2: 45, lot3: 7 }],
   ])('refuses %o', (numbers) => {
     expect(() => parseWinningNumbers(numbers)).toThrow(RuleError);
+  });
+});
+
+describe('settleTicket', () => {
+  const numbers = { lot1: '123', lot2: '45', lot3: '67' };
+  const borlette = {
+    id: 1,
+    code: 'BORLETTE',
+    name: 'Borlette',
+    required_digits: 2,
+    option_number: null,
+    ...payouts,
+  };
+  // A bet type whose digit count changed after the sale: no rule settles it any more.
+  const unsettleable = { ...borlette, id: 2, code: 'LOTTO9', required_digits: 9 };
+  const line = (
+    id: number,
+    drawId: number,
+    number: string,
+    status = 'pending_result',
+    betType: OfferedBetType = borlette,
+  ): LineToSettle => ({
+    id,
+    drawId,
+    status,
+    number,
+    amountCents: 1000,
+    // A settled line that lost may win nothing any more.
+    potentialWinCents: status === 'pending_result' ? 1000 * 50 : 0,
+    betType,
+  });
+
+  it.each([
+    [
+      'wins on one of its lines',
+      [line(1, 7, '23'), line(2, 7, '99')],
+      'win',
+      [
+        ['win', 50_000],
+        ['lost', 0],
+      ],
+      50_000,
+    ],
+    [
+      'loses on all',
+      [line(1, 7, '98'), line(2, 7, '99')],
+      'lost',
+      [
+        ['lost', 0],
+        ['lost', 0],
+      ],
+      0,
+    ],
+    // The line on draw 8 keeps what it may win and holds the ticket pending.
+    [
+      'waits for another draw',
+      [line(1, 7, '23'), line(2, 8, '11')],
+      'pending_result',
+      [['win', 50_000]],
+      100_000,
+    ],
+    // Settled earlier by draw 6: only the lines of draw 7 still waiting are settled.
+    [
+      'was settled on another draw',
+      [line(1, 6, '23', 'lost'), line(2, 7, '45')],
+      'win',
+      [['win', 20_000]],
+      20_000,
+    ],
+    [
+      'has a line no rule settles',
+      [line(1, 7, '23', 'pending_result', unsettleable)],
+      'lost',
+      [['lost', 0]],
+      0,
+    ],
+  ])('a ticket that %s', (_case, lines, status, settled, potential) => {
+    const outcome = settleTicket('pending_result', lines, 7, numbers);
+    expect(outcome).toEqual({
+      lines: settled.map(([lineStatus, winCents], at) => ({
+        id: lines.filter((l) => l.drawId === 7 && l.status === 'pending_result')[at]?.id,
+        status: lineStatus,
+        winCents,
+      })),
+      status,
+      potentialWinCents: potential,
+    });
+  });
+
+  it('leaves a cancelled ticket as it is', () => {
+    expect(settleTicket('cancelled', [line(1, 7, '23', 'cancelled')], 7, numbers)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import type { OfferedBetType, SettlementRule } from './betTypes';
+import { type OfferedBetType, type SettlementRule, settlementRuleOf } from './betTypes';
 import { RuleError } from './ruleError';
 
 /** The numbers drawn: lot1 on three digits, lot2 and lot3 on two. */
@@ -123,4 +123,60 @@ export function ticketOutcome(
   if (ticketStatus === 'cancelled') return 'cancelled';
   if (lineStatuses.includes('pending_result')) return 'pending_result';
   return lineStatuses.includes('win') ? 'win' : 'lost';
+}
+
+/** A line of a ticket being settled, with the bet type it was sold under. */
+export interface LineToSettle {
+  readonly id: number;
+  readonly drawId: number;
+  readonly status: string;
+  readonly number: string;
+  readonly amountCents: number;
+  readonly potentialWinCents: number;
+  readonly betType: OfferedBetType;
+}
+
+export interface TicketSettlement {
+  /** The lines of the draw that were waiting for its result, each with its outcome. */
+  readonly lines: readonly (LineOutcome & { readonly id: number })[];
+  /** The ticket's new status (see `ticketOutcome`) and potential win: the sum of its lines'. */
+  readonly status: 'pending_result' | 'win' | 'lost' | 'cancelled';
+  readonly potentialWinCents: number;
+}
+
+/**
+ * Settles a ticket's lines on one draw, given all its lines: each line of the draw still
+ * waiting becomes "win" (its potential win is then what it won) or "lost" (0); the
+ * ticket takes its status from all its lines, and its potential win is what the settled
+ * lines won plus what the lines still waiting for other draws may win. A line of a bet
+ * type that can no longer be settled (its digit count was changed after the sale)
+ * cannot win: it is settled as lost rather than left pending forever. A cancelled ticket
+ * is left as it is (undefined).
+ */
+export function settleTicket(
+  ticketStatus: string,
+  lines: readonly LineToSettle[],
+  drawId: number,
+  numbers: WinningNumbers,
+): TicketSettlement | undefined {
+  if (ticketStatus === 'cancelled') return undefined;
+  const settled: (LineOutcome & { id: number })[] = [];
+  const after = lines.map((line) => {
+    if (line.drawId !== drawId || line.status !== 'pending_result') return line;
+    const rule = settlementRuleOf(line.betType);
+    const outcome: LineOutcome =
+      rule === undefined
+        ? { status: 'lost', winCents: 0 }
+        : settleLine(rule, line.betType, line.number, line.amountCents, numbers);
+    settled.push({ id: line.id, ...outcome });
+    return { ...line, status: outcome.status, potentialWinCents: outcome.winCents };
+  });
+  return {
+    lines: settled,
+    status: ticketOutcome(
+      ticketStatus,
+      after.map((line) => line.status),
+    ),
+    potentialWinCents: after.reduce((sum, line) => sum + line.potentialWinCents, 0),
+  };
 }

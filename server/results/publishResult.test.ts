@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
-import { transactionRunnerFor } from '../db/unitRunner';
+import { listDrawResults } from '../db/results';
+import { transactionRunnerFor, type UnitRunner } from '../db/unitRunner';
 import {
   addSaleDraws,
   addSalesCatalog,
@@ -238,13 +238,25 @@ describe('publishResult', () => {
         await committed;
       });
       const publishing = publish(catalog.midi.id);
+      // The publication closes the draw, then waits for the line, holding no lock that
+      // sales would wait for: its result is not written while the line is uncommitted.
       for (;;) {
-        const { rows } = await sql<{ n: number }>`
-          select count(*)::int as n from pg_stat_activity
-          where datname = current_database() and wait_event_type = 'Lock'`.execute(server.db);
-        if ((rows[0]?.n ?? 0) > 0) break;
+        const draw = await server.db
+          .selectFrom('draws')
+          .select('status')
+          .where('id', '=', catalog.midi.id)
+          .executeTakeFirstOrThrow();
+        if (draw.status === 'CLOSED') break;
         await new Promise((done) => setTimeout(done, 5));
       }
+      await new Promise((done) => setTimeout(done, 100));
+      expect(
+        await server.db
+          .selectFrom('results')
+          .select('id')
+          .where('draw_id', '=', catalog.midi.id)
+          .execute(),
+      ).toEqual([]);
       commit();
       await writing;
       await expect(publishing).resolves.toMatchObject({ winningLines: 1 });
@@ -259,6 +271,167 @@ describe('publishResult', () => {
     const response = await sell(server, seller.headers, [saleLine(catalog.soir, 'BORLETTE', '23')]);
     expect(response.json()).toMatchObject({ error: { code: 'DRAW_CLOSED' } });
   });
+});
+
+/**
+ * The command line's runner, cut short as by a crash before its unit number `crashAt`
+ * (1 for the first), or held inside a unit, before its commit, until `release`.
+ */
+function runnerWith(
+  crashAt: number | undefined,
+  hold?: { at: number; reached: () => void; release: Promise<void> },
+): UnitRunner {
+  const inner = transactionRunnerFor(server.db);
+  let units = 0;
+  return {
+    db: inner.db,
+    run: (unit) => {
+      units += 1;
+      if (units === crashAt) return Promise.reject(new Error('crash'));
+      if (units !== hold?.at) return inner.run(unit);
+      return inner.run(async (db, shared) => {
+        const value = await unit(db, shared);
+        hold.reached();
+        await hold.release;
+        return value;
+      });
+    },
+  };
+}
+
+describe('publishResult in batches', () => {
+  const publishedDraws = async () =>
+    (await listDrawResults(server.db, seller.enterprise.id, undefined, 'published')).map(
+      (row) => row.draw.id,
+    );
+
+  it('left half done, shows no result nor half a ticket, and publishing again finishes it', async () => {
+    // Each ticket has two lines on Midi, so that one settled alone would show.
+    const ids = [
+      await sellOne([
+        saleLine(catalog.midi, 'BORLETTE', '23'),
+        saleLine(catalog.midi, 'BORLETTE', '10'),
+      ]),
+      await sellOne([
+        saleLine(catalog.midi, 'BORLETTE', '11'),
+        saleLine(catalog.midi, 'BORLETTE', '45'),
+      ]),
+      await sellOne([
+        saleLine(catalog.midi, 'BORLETTE', '12'),
+        saleLine(catalog.soir, 'BORLETTE', '13'),
+      ]),
+    ];
+    afterBothDraws();
+    // Units: the start, then one per ticket.
+    await expect(
+      publishResult(runnerWith(3), { drawId: catalog.midi.id, numbers: drawn }, undefined, {
+        batchSize: 1,
+      }),
+    ).rejects.toThrow('crash');
+
+    const [first, second, third] = await Promise.all(ids.map(stored));
+    expect(first?.ticket.status).toBe('win');
+    expect(first?.lines.map((l) => l.status)).toEqual(['win', 'lost']);
+    for (const waiting of [second, third]) {
+      expect(waiting?.ticket.status).toBe('pending_result');
+      expect(waiting?.lines.every((l) => l.status === 'pending_result')).toBe(true);
+    }
+    expect(await publishedDraws()).not.toContain(catalog.midi.id);
+    const late = await sell(server, seller.headers, [saleLine(catalog.midi, 'BORLETTE', '23')]);
+    expect(late.json()).toMatchObject({ error: { code: 'DRAW_CLOSED' } });
+
+    // Only the numbers it began with finish it.
+    await expect(
+      publish(catalog.midi.id, { lot1: '999', lot2: '45', lot3: '67' }),
+    ).rejects.toMatchObject({
+      code: 'RESULT_ALREADY_PUBLISHED',
+      message: `Le résultat 123-45-67 du tirage Midi du ${catalog.midi.draw_date} est en cours de publication : publiez-le de nouveau avec ces numéros pour finir de régler ses fiches.`,
+    });
+    expect(await publish(catalog.midi.id)).toMatchObject({
+      result: { draw_id: catalog.midi.id, ...drawn },
+      settledLines: 3,
+      winningLines: 1,
+      settledTickets: 2,
+    });
+    expect(await publishedDraws()).toContain(catalog.midi.id);
+    const after = await Promise.all(ids.map(stored));
+    expect(after.map((t) => t.ticket.status)).toEqual(['win', 'win', 'pending_result']);
+    expect(after.map((t) => t.lines.map((l) => l.status))).toEqual([
+      ['win', 'lost'],
+      ['lost', 'win'],
+      ['lost', 'pending_result'],
+    ]);
+    expect(after[2]?.ticket.potential_win_cents).toBe(50 * 50 * 100);
+    const draw = await server.db
+      .selectFrom('draws')
+      .select('status')
+      .where('id', '=', catalog.midi.id)
+      .executeTakeFirstOrThrow();
+    expect(draw.status).toBe('SETTLED');
+    expect(await server.db.selectFrom('settlements').selectAll().execute()).toEqual([]);
+  });
+
+  it('says a result published early is out, not that its draw has not closed', async () => {
+    await sellOne([saleLine(catalog.soir, 'BORLETTE', '23')]);
+    await publish(catalog.soir.id, drawn, true);
+    const before = await saleRowCounts(server.db);
+    await expect(publish(catalog.soir.id)).rejects.toMatchObject({
+      code: 'RESULT_ALREADY_PUBLISHED',
+    });
+    expect(await saleRowCounts(server.db)).toEqual(before);
+  });
+
+  it.runIf(onPostgres)(
+    'answers sales on other draws and replays while a batch is being written',
+    async () => {
+      const replayed = `mobile-replay-${day}`;
+      const first = await sell(
+        server,
+        seller.headers,
+        [saleLine(catalog.midi, 'BORLETTE', '23')],
+        replayed,
+      );
+      expect(first.statusCode).toBe(201);
+      await sellOne([saleLine(catalog.midi, 'BORLETTE', '45')]);
+      // Midi has closed, Soir is still on sale.
+      setHaitiClock(12, 10, 0, catalog.midi.draw_date);
+      // Batches of one ticket, by id: the second is held open, its rows locked.
+      let reached = () => {};
+      const inBatch = new Promise<void>((done) => {
+        reached = done;
+      });
+      let release = () => {};
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      const publishing = publishResult(
+        runnerWith(undefined, { at: 3, reached, release: released }),
+        { drawId: catalog.midi.id, numbers: drawn },
+        undefined,
+        { batchSize: 1 },
+      );
+      await inBatch;
+      try {
+        const other = await sell(server, seller.headers, [
+          saleLine(catalog.soir, 'BORLETTE', '23'),
+        ]);
+        expect(other.statusCode).toBe(201);
+        const replay = await sell(
+          server,
+          seller.headers,
+          [saleLine(catalog.midi, 'BORLETTE', '23')],
+          replayed,
+        );
+        expect(replay.statusCode).toBe(200);
+        expect(replay.json()).toMatchObject({
+          data: { ticket: { code: first.json().data.ticket.code } },
+        });
+      } finally {
+        release();
+      }
+      await expect(publishing).resolves.toMatchObject({ settledTickets: 2, winningLines: 2 });
+    },
+  );
 });
 
 describe('previewResult', () => {
@@ -287,6 +460,7 @@ describe('previewResult', () => {
       draw: catalog.midi,
       ticketsToSettle: 2,
       refusal: undefined,
+      step: 'start',
     });
     expect(await saleRowCounts(server.db)).toEqual(before);
     await publish(catalog.midi.id);

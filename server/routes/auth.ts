@@ -1,5 +1,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { passwordChangeRefusal } from '../../src/accounts/passwordPolicy';
 import {
   changePassword,
   findEnterpriseEmployee,
@@ -19,7 +20,6 @@ import {
 import { enterpriseJson, machineJson, userJson } from '../http/identity';
 import { EnterpriseJsonSchema, MachineJsonSchema, UserJsonSchema } from '../http/identitySchemas';
 import { LineText, SecretText } from '../http/inputSchemas';
-import { passwordChangeRefusal } from '../http/passwordPolicy';
 import { type IdentityRouteOptions, rateLimitConfig } from '../http/routeOptions';
 import { attemptTargets } from '../security/attemptLimits';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';

@@ -2,8 +2,9 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { fullBetTypeDisplayLabel } from '../../src/lottery/betTypeVocabulary';
 import { type PeriodPreset, periodPresets } from '../../src/lottery/periodPresets';
-import type { TicketStatus } from '../../src/lottery/ticketStatus';
+import { type TicketStatus, ticketStatuses } from '../../src/lottery/ticketStatus';
 import { saleStoreFor } from '../db/saleStore';
 import type { Seller } from '../db/saleWrites';
 import type { Database } from '../db/schema';
@@ -16,7 +17,7 @@ import {
   type TicketLine,
   type TicketSummary,
 } from '../db/tickets';
-import { betTypeLabel } from '../domain/betTypes';
+import { betTypeDescription } from '../domain/betTypes';
 import { haitiIsoText } from '../domain/haitiClock';
 import { centsToAmount } from '../domain/money';
 import { type DayRange, dayRangeInstants, periodDays } from '../domain/periods';
@@ -92,9 +93,7 @@ export function periodJson(query: PeriodQuery, days: DayRange | undefined) {
   };
 }
 
-export const TicketStatusSchema = Type.Union(
-  (['pending_result', 'win', 'lost', 'cancelled'] as const).map((s) => Type.Literal(s)),
-);
+export const TicketStatusSchema = Type.Union(ticketStatuses.map((status) => Type.Literal(status)));
 
 // ---------------------------------------------------------------------------------
 // Answers
@@ -120,11 +119,11 @@ export function ticketSummaryJson(ticket: TicketSummary) {
 }
 
 function ticketLineJson(line: TicketLine) {
-  const betType = {
+  const betType = betTypeDescription({
     code: line.bet_type_base_code,
     name: line.bet_type_name,
     option_number: line.bet_type_option_number,
-  };
+  });
   return {
     id: line.id,
     draw_id: line.draw_id,
@@ -135,7 +134,7 @@ function ticketLineJson(line: TicketLine) {
     amount: centsToAmount(line.amount_cents),
     bet_type: line.bet_type_code,
     bet_type_name: line.bet_type_name,
-    bet_type_label: betTypeLabel(betType),
+    bet_type_label: fullBetTypeDisplayLabel(betType),
     bet_type_option_number: line.bet_type_option_number,
     status: line.status,
     potential_win_amount: centsToAmount(line.potential_win_cents),

@@ -5,7 +5,3 @@
 export const ticketStatuses = ['pending_result', 'win', 'lost', 'cancelled'] as const;
 
 export type TicketStatus = (typeof ticketStatuses)[number];
-
-export function isTicketStatus(value: unknown): value is TicketStatus {
-  return typeof value === 'string' && (ticketStatuses as readonly string[]).includes(value);
-}

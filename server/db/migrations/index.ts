@@ -3,6 +3,7 @@ import * as initial from './0001_initial';
 import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 import * as searchIndexes from './0003_search_indexes';
 import * as attemptWindows from './0004_attempt_windows';
+import * as settlementsAndSearch from './0005_settlements_and_search';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -14,4 +15,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0002_sessions_and_attempts': sessionsAndAttempts,
   '0003_search_indexes': searchIndexes,
   '0004_attempt_windows': attemptWindows,
+  '0005_settlements_and_search': settlementsAndSearch,
 };

@@ -4,11 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
+import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PasswordField } from '../auth';
-import { passwordChangeProblem } from './passwordChange';
 
 export interface PasswordChangeSheetProps {
   readonly open: boolean;
@@ -72,7 +72,7 @@ function PasswordChangeForm({
 
   const submit = async () => {
     if (saving) return;
-    const problem = passwordChangeProblem(currentPassword, newPassword, confirmPassword);
+    const problem = passwordChangeRefusal(currentPassword, newPassword, confirmPassword)?.message;
     if (problem !== undefined) {
       setMessage(problem);
       return;

@@ -163,16 +163,24 @@ describe('password change', () => {
     };
   }
 
-  it('refuses a new password without a digit and sends nothing', async () => {
+  it.each([
+    ['without a digit', 'abcdefgh', 'Le nouveau mot de passe doit contenir au moins un chiffre.'],
+    // The back-office's own limit, checked before anything is sent.
+    [
+      'longer than 128 characters',
+      `${'a'.repeat(128)}1`,
+      'Le nouveau mot de passe doit contenir au plus 128 caractères.',
+    ],
+  ])('refuses a new password %s and sends nothing', async (_case, next, message) => {
     const { user: seller, server } = mount({ change: () => jsonResponse({}) });
     const sheet = await openSheet(seller);
     await seller.type(sheet.current, 'old-pass1');
-    await seller.type(sheet.next, 'abcdefgh');
-    await seller.type(sheet.confirmation, 'abcdefgh');
+    await seller.click(sheet.next);
+    await seller.paste(next);
+    await seller.click(sheet.confirmation);
+    await seller.paste(next);
     await seller.click(sheet.save);
-    expect(within(sheet.sheet).getByRole('alert')).toHaveTextContent(
-      'Le nouveau mot de passe doit contenir au moins un chiffre.',
-    );
+    expect(within(sheet.sheet).getByRole('alert')).toHaveTextContent(message);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -1,6 +1,11 @@
 /**
- * The rules a new password must meet. The terminal checks the same ones, in the same
- * order, before it sends a change; the server checks again because any client may call.
+ * The rules a new password must meet, written once for the terminal and the back-office:
+ * the terminal checks them before it sends a change, the back-office again because any
+ * client may call, and both give the same first refusal with the same text.
+ *
+ * Lengths count code points, what a person counts as characters: an emoji or a letter
+ * outside the Basic Multilingual Plane is one character, not the two UTF-16 units
+ * `String.length` would count.
  */
 export interface PasswordRefusal {
   readonly code: string;
@@ -47,7 +52,11 @@ export function newPasswordRefusal(
   return undefined;
 }
 
-/** The first rule a password change breaks, in the order the terminal checks them. */
+/**
+ * The first rule a password change breaks, in this order: the three texts filled in, the
+ * new password's strength, the confirmation, a change from the current one. The texts
+ * are taken as typed: blanks count as characters of the new password.
+ */
 export function passwordChangeRefusal(
   currentPassword: string,
   newPassword: string,
