@@ -1,41 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
 import type { JsonMap } from '../../core/json/json';
-import { HttpFailure } from '../../core/network/httpFailure';
+import { failureOf, makeClient, serverRefusal } from '../tickets/testing/apiClientFakes';
 import { createdTicketFromAnswer, TicketSaleApi } from './ticketSaleApi';
 import type { TicketItemInput } from './ticketSaleModels';
-
-type Answer = JsonMap | Error;
-
-/** An API client that records every call and plays the given answers in turn. */
-function makeClient(...answers: Answer[]) {
-  const next = async (): Promise<JsonMap> => {
-    const answer = answers.shift() ?? {};
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
-  return { postMap: vi.fn((_path: string, _data?: JsonMap) => next()) };
-}
 
 function makeLine(overrides: Partial<TicketItemInput> = {}): TicketItemInput {
   return { number: '12', amount: 50, betType: 'BOR', drawId: 3, drawName: 'Midi', ...overrides };
 }
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
-
-const serverRefusal = () =>
-  new HttpFailure({
-    status: 409,
-    statusText: 'Conflict',
-    body: { error: { code: 'TICKET_LOCKED', message: 'Fiche verrouillée.' } },
-  });
 
 describe('TicketSaleApi.create', () => {
   it('posts the request id then the lines, keys in order, without the draw name', async () => {

@@ -1,40 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
-import type { JsonMap } from '../../core/json/json';
 import { HttpFailure } from '../../core/network/httpFailure';
 import { EmployeeTicketApi, normalizeTicketCode } from './employeeTicketApi';
+import { failureOf, makeClient, serverRefusal } from './testing/apiClientFakes';
 import { defaultTicketFilter } from './ticketFilter';
-
-type Answer = JsonMap | Error;
-
-/** An API client that records every call and plays the given answers in turn. */
-function makeClient(...answers: Answer[]) {
-  const next = async (): Promise<JsonMap> => {
-    const answer = answers.shift() ?? {};
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
-  return {
-    getMap: vi.fn((_path: string) => next()),
-    postMap: vi.fn((_path: string, _data?: JsonMap) => next()),
-  };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
-
-const serverRefusal = () =>
-  new HttpFailure({
-    status: 409,
-    statusText: 'Conflict',
-    body: { error: { code: 'TICKET_LOCKED', message: 'Fiche verrouillée.' } },
-  });
 
 describe('normalizeTicketCode', () => {
   it.each([

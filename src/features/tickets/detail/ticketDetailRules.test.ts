@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import type { EmployeeTicketDetail, EmployeeTicketItem } from '../employeeTicket';
+import { ticketLine as line, ticketDetail as ticket } from '../testing/ticketFixtures';
 import {
   actionVerdict,
   drawGroupSummary,
@@ -11,30 +12,6 @@ import {
   ticketGain,
   ticketStatusPill,
 } from './ticketDetailRules';
-
-function line(overrides: Partial<EmployeeTicketItem> = {}): EmployeeTicketItem {
-  return {
-    number: '12',
-    amount: 50,
-    betType: 'BORLETTE',
-    status: 'pending_result',
-    potentialWinAmount: 0,
-    ...overrides,
-  };
-}
-
-function ticket(overrides: Partial<EmployeeTicketDetail> = {}): EmployeeTicketDetail {
-  return {
-    id: 7,
-    code: 'MV-2025-000007',
-    totalAmount: 100,
-    status: 'pending_result',
-    items: [line()],
-    currencyCode: 'HTG',
-    isPrizePaid: false,
-    ...overrides,
-  };
-}
 
 const now = HaitiTime.fromWallClock(2025, 3, 5, 15, 0);
 
