@@ -15,6 +15,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { isPostgresUrl } from '../../server/db/dialect';
 import { ticketNumberSequence } from '../../server/db/ticketNumbers';
+import type { ValidSaleLine } from '../../server/domain/saleValidation';
 import { ticketCode } from '../../server/domain/ticketCode';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 
@@ -24,14 +25,7 @@ interface FloorSeller {
   readonly employeeId: number;
 }
 
-interface FloorLine {
-  readonly drawId: number;
-  readonly betTypeId: number;
-  readonly betTypeCode: string;
-  readonly number: string;
-  readonly amountCents: number;
-  readonly potentialWinCents: number;
-}
+type FloorLine = ValidSaleLine;
 
 interface FloorSale {
   readonly seller: FloorSeller;
