@@ -23,7 +23,7 @@ import { routePaths } from '../../core/navigation/routes';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { EntryPage } from '../session/EntryPage';
+import { EntryPage } from '../session';
 import { normalizeUsername } from './authController';
 import { PasswordField } from './PasswordField';
 

@@ -2,10 +2,7 @@ import { textOf } from '../../core/json/readers';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { responsePayload } from '../../core/network/responses';
-import {
-  type CurrentSessionResponse,
-  currentSessionResponseFromJson,
-} from '../session/sessionRecords';
+import { type CurrentSessionResponse, currentSessionResponseFromJson } from '../session';
 import { type LoginResponse, loginResponseFromJson } from './loginResponse';
 
 export const PASSWORD_CHANGED_MESSAGE = 'Mot de passe modifié avec succès.';

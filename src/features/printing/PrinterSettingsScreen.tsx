@@ -26,7 +26,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
-import { usePrintContext } from './PrintingDialogHost';
+import { usePrintContext } from '../printContext';
 import { type PrinterDiagnostics, PrintingTexts } from './printingService';
 import type { PrintTicketOptions } from './receipt/receiptDocument';
 import { buildSampleTicket } from './receipt/sampleTicket';

@@ -8,7 +8,7 @@ import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
-import { PasswordField } from '../auth/PasswordField';
+import { PasswordField } from '../auth';
 
 export interface PasswordChangeSheetProps {
   readonly open: boolean;

@@ -12,7 +12,7 @@ import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
-import { usePrintContext } from '../printing/PrintingDialogHost';
+import { usePrintContext } from '../printContext';
 import type { EmployeeReport } from './employeeReport';
 import { isReportFilterActive, reportFilterLabel } from './reportFilter';
 import { isCancelledStatus } from './reportLabels';

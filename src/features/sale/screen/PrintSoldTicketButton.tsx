@@ -3,14 +3,11 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { useContainer } from '../../containerContext';
-import type { CreatedTicket } from '../sale/ticketSaleModels';
-import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
-import { usePrintContext } from './PrintingDialogHost';
-import type { PrintContext } from './printingDialogs';
-import type { PrintingService } from './printingService';
-import { PrintTicketOptions } from './receipt/receiptDocument';
-import { firstNonEmpty } from './receiptContext';
+import { useContainer } from '../../../containerContext';
+import { type PrintContext, usePrintContext } from '../../printContext';
+import { firstNonEmpty, type PrintingService, PrintTicketOptions } from '../../printing';
+import type { EmployeeTicketDetail } from '../../tickets';
+import type { CreatedTicket } from '../ticketSaleModels';
 
 /** Reads a sold ticket back from the server. */
 export type TicketDetailReader = (id: number) => Promise<EmployeeTicketDetail>;

@@ -1,6 +1,6 @@
 import { mapError } from '../../core/errors/mapError';
-import type { MachineProfile } from '../session/sessionRecords';
 import type { MachineApi } from './machineApi';
+import type { MachineProfile } from './sessionRecords';
 
 export class MachineRepository {
   readonly #api: Pick<MachineApi, 'me'>;

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { responsePayload } from '../../core/network/responses';
-import { type MachineProfile, machineProfileFromJson } from '../session/sessionRecords';
+import { type MachineProfile, machineProfileFromJson } from './sessionRecords';
 
 /** Who the enrolled terminal is, as the back-office knows it. */
 export class MachineApi {

@@ -107,7 +107,8 @@ const NOT_SHOWN = AbortSignal.abort();
  * print still works once the network has gone.
  */
 export function usePrintContext(): { readonly context: PrintContext; readonly host: ReactNode } {
-  const prepare = useContainer().printerPlatform.prepare;
+  const { printerPlatform, prefetchPrinting } = useContainer();
+  const prepare = printerPlatform.prepare;
   const [dialogs] = useState(createPrintingDialogStack);
   const shown = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
@@ -115,8 +116,8 @@ export function usePrintContext(): { readonly context: PrintContext; readonly ho
     prepare?.().catch(() => undefined);
     // The container loads the printing code on the first print, which may come once the
     // back-office serving the app has gone: it is fetched now, while it answers.
-    import('./printingService').catch(() => undefined);
-  }, [prepare]);
+    prefetchPrinting();
+  }, [prepare, prefetchPrinting]);
   useEffect(() => {
     // A controller per mount: a remount (as in strict mode) is shown again.
     const controller = new AbortController();
