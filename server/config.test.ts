@@ -36,10 +36,15 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    [{ PORT: 'huit' }, /PORT/],
-    [{ PORT: '70000' }, /PORT/],
-    [{ MORVANE_SESSION_HOURS: '0' }, /MORVANE_SESSION_HOURS/],
-    [{ MORVANE_RATE_LIMIT_MAX: '-1' }, /MORVANE_RATE_LIMIT_MAX/],
+    [{ PORT: 'huit' }, 'PORT doit être un entier de 0 à 65535 (reçu « huit »).'],
+    [{ PORT: '70000' }, 'PORT doit être un entier de 0 à 65535'],
+    [{ MORVANE_SESSION_HOURS: '0' }, 'MORVANE_SESSION_HOURS doit être un entier positif'],
+    [{ MORVANE_RATE_LIMIT_MAX: '-1' }, 'MORVANE_RATE_LIMIT_MAX doit être un entier positif ou nul'],
+    [
+      { MORVANE_DATABASE_URL: 'mysql://x' },
+      'MORVANE_DATABASE_URL doit être une adresse postgres://',
+    ],
+    [{ MORVANE_WORKERS: '2' }, 'MORVANE_WORKERS au-delà de 1 demande PostgreSQL'],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

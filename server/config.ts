@@ -33,7 +33,7 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   const text = blankToUndefined(value);
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text) || Number(text) <= 0) {
-    throw new Error(`${name} must be a positive integer (got "${text}")`);
+    throw new Error(`${name} doit être un entier positif (reçu « ${text} »).`);
   }
   return Number(text);
 }
@@ -42,7 +42,7 @@ function nonNegativeInteger(name: string, value: string | undefined, fallback: n
   const text = blankToUndefined(value);
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text))
-    throw new Error(`${name} must be an integer of 0 or more (got "${text}")`);
+    throw new Error(`${name} doit être un entier positif ou nul (reçu « ${text} »).`);
   return Number(text);
 }
 
@@ -54,7 +54,7 @@ export function databaseFileFrom(env: Env): string {
   const url = blankToUndefined(env.MORVANE_DATABASE_URL);
   if (url !== undefined) {
     if (!/^postgres(ql)?:\/\//i.test(url)) {
-      throw new Error('MORVANE_DATABASE_URL must be a postgres:// URL');
+      throw new Error('MORVANE_DATABASE_URL doit être une adresse postgres://….');
     }
     return url;
   }
@@ -66,7 +66,7 @@ function portNumber(value: string | undefined): number {
   const text = blankToUndefined(value);
   if (text === undefined) return 8080;
   if (!/^\d+$/.test(text) || Number(text) > 65535) {
-    throw new Error(`PORT must be an integer from 0 to 65535 (got "${text}")`);
+    throw new Error(`PORT doit être un entier de 0 à 65535 (reçu « ${text} »).`);
   }
   return Number(text);
 }
@@ -78,9 +78,10 @@ function portNumber(value: string | undefined): number {
  */
 function workerCount(env: Env): number {
   const workers = positiveInteger('MORVANE_WORKERS', env.MORVANE_WORKERS, 1);
-  if (workers > 256) throw new Error(`MORVANE_WORKERS must be 256 or less (got "${workers}")`);
+  if (workers > 256)
+    throw new Error(`MORVANE_WORKERS doit valoir 256 au plus (reçu « ${workers} »).`);
   if (workers > 1 && blankToUndefined(env.MORVANE_DATABASE_URL) === undefined) {
-    throw new Error('MORVANE_WORKERS above 1 needs PostgreSQL (MORVANE_DATABASE_URL)');
+    throw new Error('MORVANE_WORKERS au-delà de 1 demande PostgreSQL (MORVANE_DATABASE_URL).');
   }
   return workers;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createContainer } from './container';
-import { InMemoryPreferencesStore } from './core/storage/preferencesStore';
-import { InMemorySecureStorage } from './core/storage/SecureStorageService';
+import { InMemoryPreferencesStore } from './core/storage/testing/inMemoryPreferencesStore';
+import { InMemorySecureStorage } from './core/storage/testing/inMemorySecureStorage';
 import type { AuthRepository } from './features/auth/authRepository';
 import { SimulatedFileShare } from './platform/fileShare';
 import type { PlatformParts } from './platform/platformParts';

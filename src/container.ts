@@ -20,8 +20,6 @@ import {
   createDashboardFilterController,
   type DashboardFilterController,
 } from './features/dashboard/dashboardFilterController';
-import { MachineApi } from './features/machine/machineApi';
-import { MachineRepository } from './features/machine/machineRepository';
 import type { PrintingService } from './features/printing/printingService';
 import {
   createPrinterSettingsNotifier,
@@ -44,10 +42,15 @@ import {
   makeCreateTicketSelectedDrawController,
 } from './features/sale/createTicketController';
 import type { TicketApi } from './features/sale/ticketApi';
+import type { TicketReuse } from './features/sale/ticketReuse';
+import type { TicketSaleApi } from './features/sale/ticketSaleApi';
+import { MachineApi } from './features/session/machineApi';
+import { MachineRepository } from './features/session/machineRepository';
 import {
   createSessionController,
   type SessionController,
 } from './features/session/sessionController';
+import type { EmployeeTicketDetail } from './features/tickets/employeeTicket';
 import type { EmployeeTicketApi } from './features/tickets/employeeTicketApi';
 import {
   createTicketAdvancedFilterController,
@@ -97,10 +100,10 @@ export interface AccessServices {
   readonly authController: AuthController;
 }
 
-/** The seller's tickets on the server: sale, list, read-back, cancel and payment. */
+/** The seller's tickets on the server: list, read-back, cancel and payment. */
 export type EmployeeTickets = Pick<
   EmployeeTicketApi,
-  'list' | 'detail' | 'findByCode' | 'cancel' | 'markPrizePaid' | 'create'
+  'list' | 'detail' | 'findByCode' | 'cancel' | 'markPrizePaid'
 >;
 
 /** What the screens ask of the printing service. */
@@ -120,7 +123,10 @@ export type Printing = Pick<
 /** The sale: the offer, the ticket being composed and the holders the sale screen shares. */
 export interface SaleServices {
   readonly ticketApi: Pick<TicketApi, 'ticketSetup'>;
+  readonly ticketSaleApi: Pick<TicketSaleApi, 'create'>;
   readonly employeeTicketApi: EmployeeTickets;
+  /** A sold ticket's lines made ready for a new sale (the ticket detail's "reuse"). */
+  readonly prepareTicketReuse: (ticket: EmployeeTicketDetail) => Promise<TicketReuse>;
   readonly createTicketController: CreateTicketController;
   readonly createTicketSelectedDrawController: CreateTicketSelectedDrawController;
 }
@@ -138,6 +144,11 @@ export interface PrintingServices {
   /** Where a shared ticket PDF goes: the device's share sheet. */
   readonly fileShare: FileShare;
   readonly printingService: Printing;
+  /**
+   * Fetches the printing code without building the service, so that a print still works
+   * once the back-office serving the app has gone (a screen that prints asks on opening).
+   */
+  readonly prefetchPrinting: () => void;
   /** A service of its own, for a screen that prints apart from the app (printer settings). */
   readonly createPrintingService: () => Printing;
 }
@@ -261,25 +272,47 @@ function createSaleServices(core: CoreServices, overrides: Partial<Container>): 
         new (
           await loadModule(() => import('./features/tickets/employeeTicketApi'))
         ).EmployeeTicketApi(core.apiClient),
-      ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid', 'create'],
+      ['list', 'detail', 'findByCode', 'cancel', 'markPrizePaid'],
+    );
+  const ticketSaleApi =
+    overrides.ticketSaleApi ??
+    loadedOnFirstCall<TicketSaleApi, 'create'>(
+      async () =>
+        new (await loadModule(() => import('./features/sale/ticketSaleApi'))).TicketSaleApi(
+          core.apiClient,
+        ),
+      ['create'],
+    );
+  const ticketApi =
+    overrides.ticketApi ??
+    loadedOnFirstCall<TicketApi, 'ticketSetup'>(
+      async () =>
+        new (await loadModule(() => import('./features/sale/ticketApi'))).TicketApi(core.apiClient),
+      ['ticketSetup'],
     );
   const createTicketController = builtOnFirstUse(
-    () => overrides.createTicketController ?? makeCreateTicketController(employeeTicketApi),
+    () => overrides.createTicketController ?? makeCreateTicketController(ticketSaleApi),
   );
   const createTicketSelectedDrawController = builtOnFirstUse(
     () => overrides.createTicketSelectedDrawController ?? makeCreateTicketSelectedDrawController(),
   );
+  const prepareTicketReuse =
+    overrides.prepareTicketReuse ??
+    (async (ticket: EmployeeTicketDetail) =>
+      (await loadModule(() => import('./features/sale/ticketReuse'))).prepareTicketReuse(
+        {
+          queryClient: core.queryClient,
+          ticketApi,
+          createTicketController,
+          createTicketSelectedDrawController,
+        },
+        ticket,
+      ));
   return {
-    ticketApi:
-      overrides.ticketApi ??
-      loadedOnFirstCall<TicketApi, 'ticketSetup'>(
-        async () =>
-          new (await loadModule(() => import('./features/sale/ticketApi'))).TicketApi(
-            core.apiClient,
-          ),
-        ['ticketSetup'],
-      ),
+    ticketApi,
+    ticketSaleApi,
     employeeTicketApi,
+    prepareTicketReuse,
     get createTicketController() {
       return createTicketController();
     },
@@ -320,9 +353,11 @@ function createPrintingServices(
     () => overrides.printerSettingsNotifier ?? createPrinterSettingsNotifier(core.openPreferences),
   );
   const fileShare = overrides.fileShare ?? platform.fileShare;
+  // One import for the service's load and for the prefetch that fetches its code early.
+  const printingServiceCode = () => import('./features/printing/printingService');
   const loadPrintingService = async (): Promise<PrintingService> => {
     const [{ PrintingService }, { ReceiptBuilder }] = await Promise.all([
-      loadModule(() => import('./features/printing/printingService')),
+      loadModule(printingServiceCode),
       loadModule(() => import('./features/printing/receipt/receiptBuilder')),
     ]);
     return new PrintingService({
@@ -357,6 +392,11 @@ function createPrintingServices(
     },
     fileShare,
     printingService: overrides.printingService ?? createPrintingService(),
+    prefetchPrinting:
+      overrides.prefetchPrinting ??
+      (() => {
+        printingServiceCode().catch(() => undefined);
+      }),
     createPrintingService,
   };
 }

@@ -15,6 +15,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { isPostgresUrl } from '../../server/db/dialect';
 import { ticketNumberSequence } from '../../server/db/ticketNumbers';
+import type { ValidSaleLine } from '../../server/domain/saleValidation';
 import { ticketCode } from '../../server/domain/ticketCode';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 
@@ -24,14 +25,7 @@ interface FloorSeller {
   readonly employeeId: number;
 }
 
-interface FloorLine {
-  readonly drawId: number;
-  readonly betTypeId: number;
-  readonly betTypeCode: string;
-  readonly number: string;
-  readonly amountCents: number;
-  readonly potentialWinCents: number;
-}
+type FloorLine = ValidSaleLine;
 
 interface FloorSale {
   readonly seller: FloorSeller;
@@ -148,7 +142,13 @@ async function postgresStore(url: string): Promise<FloorStore> {
     payout_1: number;
   }>('select id, code, option_number, payout_1 from bet_types where active = 1');
   const year = HaitiTime.now().year;
-  await pool.query(`create sequence if not exists ${ticketNumberSequence(year)}`);
+  try {
+    await pool.query(`create sequence if not exists ${ticketNumberSequence(year)}`);
+  } catch (error) {
+    // Another worker created it between the check and the creation, as the server allows.
+    const code = (error as { code?: unknown }).code;
+    if (code !== '23505' && code !== '42P07') throw error;
+  }
   const text = `with s as (
       select * from unnest($1::integer[], $2::integer[], $3::integer[], $4::text[], $5::bigint[],
           $6::bigint[], $7::bigint[]) with ordinality

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { useContainer } from '../containerContext';
-import { ActivationScreen } from '../features/activation/ActivationScreen';
-import { UnreachableStartScreen } from '../features/session/UnreachableStartScreen';
+import { ActivationScreen } from '../features/activation';
+import { UnreachableStartScreen } from '../features/session';
 
 /**
  * The page of a terminal that is not usable yet ("/activation"): the enrolment form,

@@ -4,7 +4,7 @@ import { createMemoryRouter, type DataRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { SessionStatus } from '../core/navigation/sessionStatus';
-import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../core/storage/testing/inMemorySecureStorage';
 import { createFakeServer, createTestContainer, jsonResponse } from '../testing/testContainer';
 import { MorvaneApp } from './MorvaneApp';
 import { startPage } from './startup/startPage';

@@ -19,7 +19,7 @@ import { loadedOnce } from '../core/loading/loadedOnce';
 import { newerBuild, shellTellsNewerBuild } from '../core/loading/newerBuild';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
 import { AppTheme } from '../core/ui/theme/appTheme';
-import type { SessionState } from '../features/session/sessionState';
+import type { SessionState } from '../features/session';
 import { appRoutes, firstPageData, followSession } from './appRoutes';
 import { startPage } from './startup/startPage';
 import { appUpdate } from './update/appUpdate';

@@ -19,8 +19,8 @@ import {
   settledPath,
   splashPathFor,
 } from '../core/navigation/routes';
-import { SplashScreen } from '../features/session/SplashScreen';
-import type { SessionState } from '../features/session/sessionState';
+import type { SessionState } from '../features/session';
+import { SplashScreen } from '../features/session';
 import { EnrolmentPage } from './EnrolmentPage';
 import { RouteLoadFailure } from './RouteLoadFailure';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InMemorySecureStorage } from '../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../core/storage/testing/inMemorySecureStorage';
 import { KeystoreSecureStorage } from './keystoreSecureStorage';
 import { keystoreMoveMarker, MovingSecureStorage } from './movingSecureStorage';
 import { FakeKeystoreStore, keystoreFailure } from './testing/fakeKeystoreStore';

@@ -3,6 +3,7 @@
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../../../server/db/dialect';
 import type { Database } from '../../../server/db/schema';
+import type { ValidSaleLine } from '../../../server/domain/saleValidation';
 
 export interface SeededSeller {
   readonly enterpriseId: number;
@@ -11,14 +12,7 @@ export interface SeededSeller {
 }
 
 /** A line written on every seeded ticket; its number is SQL over the ticket's id `t.id`. */
-export interface SeededLine {
-  readonly drawId: number;
-  readonly betTypeId: number;
-  readonly betTypeCode: string;
-  readonly number: string;
-  readonly amountCents: number;
-  readonly potentialWinCents: number;
-}
+export type SeededLine = ValidSaleLine;
 
 export interface SeededTickets {
   readonly count: number;

@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { checkingPath, settledPath } from '../../core/navigation/routes';
-import type { SessionState } from '../../features/session/sessionState';
+import type { SessionState } from '../../features/session';
 import { startPage } from './startPage';
 
 /** The page's address, as the start sees and replaces it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../errors/AppException';
 import { mapError } from '../errors/mapError';
-import { InMemorySecureStorage } from '../storage/SecureStorageService';
+import { InMemorySecureStorage } from '../storage/testing/inMemorySecureStorage';
 import { ApiClient } from './ApiClient';
 
 const ORIGIN = 'https://back.example.test';

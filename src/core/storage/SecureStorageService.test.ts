@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySecureStorage } from './SecureStorageService';
+import { InMemorySecureStorage } from './testing/inMemorySecureStorage';
 
 describe('InMemorySecureStorage', () => {
   it('keeps, replaces and deletes tokens like the real store', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStorage, IndexedDbBackend, type SealedEntry } from './browserSecureStorage';
-import { FakeIndexedDb } from './fakeIndexedDb';
 import { openSecureDatabaseEarly } from './secureDatabase';
+import { FakeIndexedDb } from './testing/fakeIndexedDb';
 
 const DATABASE = 'morvane-secure';
 

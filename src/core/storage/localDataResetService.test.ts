@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDataResetService } from './localDataResetService';
-import { InMemoryPreferencesStore } from './preferencesStore';
-import { InMemorySecureStorage } from './SecureStorageService';
+import { InMemoryPreferencesStore } from './testing/inMemoryPreferencesStore';
+import { InMemorySecureStorage } from './testing/inMemorySecureStorage';
 
 function setup() {
   const secure = new InMemorySecureStorage({ machine_token: 'm', access_token: 'a' });

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  InMemoryPreferencesStore,
-  LocalStoragePreferencesStore,
-  type PreferencesStore,
-} from './preferencesStore';
+import { LocalStoragePreferencesStore, type PreferencesStore } from './preferencesStore';
+import { InMemoryPreferencesStore } from './testing/inMemoryPreferencesStore';
 
 /** The localStorage surface, kept in a Map. */
 class MemoryStorage implements Storage {

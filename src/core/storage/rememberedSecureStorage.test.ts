@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RememberedSecureStorage, type StoreChanges } from './rememberedSecureStorage';
-import { InMemorySecureStorage } from './SecureStorageService';
+import { InMemorySecureStorage } from './testing/inMemorySecureStorage';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve = () => {};

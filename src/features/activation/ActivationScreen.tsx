@@ -9,7 +9,7 @@ import { shownFailureText } from '../../core/errors/mapError';
 import { routePaths } from '../../core/navigation/routes';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { EntryPage } from '../session/EntryPage';
+import { EntryPage } from '../session';
 import { ACTIVATION_CODE_LENGTH, activationCodeInput } from './activationController';
 
 const CODE_LETTER_SPACING = 10;

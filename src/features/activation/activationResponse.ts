@@ -6,7 +6,7 @@ import {
   type Machine,
   machineFromJson,
   optionalRecord,
-} from '../session/sessionRecords';
+} from '../session';
 
 /** Payload of a successful enrolment. */
 export interface ActivationResponse {

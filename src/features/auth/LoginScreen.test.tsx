@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
 import {
   createFakeServer,
   createTestContainer,

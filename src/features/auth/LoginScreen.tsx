@@ -25,7 +25,7 @@ import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { useNotice } from '../../core/ui/useNotice';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
-import { EntryPage } from '../session/EntryPage';
+import { EntryPage } from '../session';
 import { normalizeUsername } from './authController';
 import { PasswordField } from './PasswordField';
 

@@ -3,10 +3,7 @@ import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
-import {
-  type CurrentSessionResponse,
-  currentSessionResponseFromJson,
-} from '../session/sessionRecords';
+import { type CurrentSessionResponse, currentSessionResponseFromJson } from '../session';
 import { type LoginResponse, loginResponseFromJson } from './loginResponse';
 
 export const PASSWORD_CHANGED_MESSAGE = 'Mot de passe modifié avec succès.';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppException } from '../../core/errors/AppException';
-import type { SessionController } from '../session/sessionController';
+import type { SessionController } from '../session';
 import type { AuthRepository } from './authRepository';
 
 /** One login attempt: idle (also after a success), running, or failed. */

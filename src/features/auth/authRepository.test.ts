@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
-import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
 import { createFakeServer, createTestContainer, jsonResponse } from '../../testing/testContainer';
 
 const loginAnswer = {

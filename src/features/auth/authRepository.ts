@@ -1,7 +1,7 @@
 import { AppException } from '../../core/errors/AppException';
 import { mappingFailures } from '../../core/errors/mapError';
 import type { SecureStorageService } from '../../core/storage/SecureStorageService';
-import type { CurrentSessionResponse } from '../session/sessionRecords';
+import type { CurrentSessionResponse } from '../session';
 import type { AuthApi } from './authApi';
 import type { LoginResponse } from './loginResponse';
 

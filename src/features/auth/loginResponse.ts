@@ -8,7 +8,7 @@ import {
   type Machine,
   machineFromJson,
   optionalRecord,
-} from '../session/sessionRecords';
+} from '../session';
 
 /** Payload of a successful POST /auth/login. */
 export interface LoginResponse {

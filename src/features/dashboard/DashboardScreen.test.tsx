@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json/json';
-import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
 import { HaitiTime } from '../../core/time/haitiTime';
 import { shellScreenHarness } from '../../testing/shellScreenHarness';
 import {

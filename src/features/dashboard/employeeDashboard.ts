@@ -8,11 +8,8 @@ import {
 } from '../../core/json/readers';
 import { responsePayload } from '../../core/network/responses';
 import { type HaitiDateTime, HaitiTime } from '../../core/time/haitiTime';
-import { type DrawResultSummary, drawResultsOf, stringValue } from '../results/drawResultSummary';
-import {
-  type EmployeeTicketSummary,
-  employeeTicketSummaryFromJson,
-} from '../tickets/employeeTicket';
+import { type DrawResultSummary, drawResultsOf, stringValue } from '../results';
+import { type EmployeeTicketSummary, employeeTicketSummaryFromJson } from '../tickets';
 
 /** The seller's home figures for the applied period. */
 export interface EmployeeDashboard {

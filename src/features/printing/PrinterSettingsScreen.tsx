@@ -28,7 +28,7 @@ import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
-import { usePrintContext } from './PrintingDialogHost';
+import { usePrintContext } from '../printContext';
 import { type PrinterDiagnostics, PrintingTexts } from './printingService';
 import type { PrintTicketOptions } from './receipt/receiptDocument';
 import { buildSampleTicket } from './receipt/sampleTicket';

@@ -1,5 +1,5 @@
 import type { BluetoothDevice } from '../../platform/bluetoothPrinter';
-import type { DeviceChoice, PrintContext } from './printingDialogs';
+import type { DeviceChoice, PrintContext } from '../printContext';
 import { PrintingTexts } from './printingTexts';
 
 /** Raised inside a print when its screen has gone; the print then ends quietly. */

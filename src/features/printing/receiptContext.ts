@@ -1,6 +1,6 @@
 import { filledText } from '../../core/format/text';
-import type { SessionState } from '../session/sessionState';
-import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
+import type { SessionState } from '../session';
+import type { EmployeeTicketDetail } from '../tickets';
 import type { ReceiptTicketContext } from './receipt/receiptDocument';
 
 const FALLBACK_ENTERPRISE_NAME = 'Morvane';

@@ -9,7 +9,7 @@ import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
-import { PasswordField } from '../auth/PasswordField';
+import { PasswordField } from '../auth';
 
 export interface PasswordChangeSheetProps {
   readonly open: boolean;

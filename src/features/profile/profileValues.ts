@@ -1,5 +1,5 @@
 import { filledText } from '../../core/format/text';
-import type { SessionState } from '../session/sessionState';
+import type { SessionState } from '../session';
 
 /** What the profile shows, worked out from the session alone. */
 export interface ProfileValues {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Printing } from '../../container';
 import type { JsonMap } from '../../core/json/json';
-import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { shellScreenHarness } from '../../testing/shellScreenHarness';
 import {

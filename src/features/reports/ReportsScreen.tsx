@@ -13,7 +13,7 @@ import { QueryStateView } from '../../core/ui/QueryStateView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
-import { usePrintContext } from '../printing/PrintingDialogHost';
+import { usePrintContext } from '../printContext';
 import type { EmployeeReport } from './employeeReport';
 import { isReportFilterActive, reportFilterLabel } from './reportFilter';
 import { isCancelledStatus } from './reportLabels';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
+import { makeClientRequestId } from './clientRequestId';
 import {
   type CreateTicketState,
   copyCreateTicketState,
@@ -8,7 +9,6 @@ import {
   makeCreateTicketController,
   makeCreateTicketSelectedDrawController,
   mergeTicketLines,
-  newSaleRequestId,
 } from './createTicketController';
 import type { AvailableDraw, CreatedTicket, TicketItemInput } from './ticketSaleModels';
 
@@ -388,7 +388,7 @@ describe('CreateTicketController client request ids', () => {
   });
 
   it('draws ids of the form the server reads, a new one each time', () => {
-    const ids = new Set(Array.from({ length: 20 }, () => newSaleRequestId()));
+    const ids = new Set(Array.from({ length: 20 }, () => makeClientRequestId()));
     expect(ids.size).toBe(20);
     for (const id of ids) expect(id).toMatch(/^mobile-\d{16}-[0-9a-f]{1,8}$/);
   });

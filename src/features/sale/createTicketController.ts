@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { mapError } from '../../core/errors/mapError';
-import type { EmployeeTicketApi } from '../tickets/employeeTicketApi';
+import { makeClientRequestId } from './clientRequestId';
+import type { TicketSaleApi } from './ticketSaleApi';
 import type { AvailableDraw, CreatedTicket, TicketItemInput } from './ticketSaleModels';
 
 /** The ticket being composed. */
@@ -118,20 +119,9 @@ interface SentLines {
   readonly clientRequestId: string;
 }
 
-/**
- * A new client request id, in the form the ticket API draws its own in:
- * "mobile-{microseconds}-{random, lower-case hex}". Drawn here, so that the sale screen
- * does not load the ticket API's code before the first sale.
- */
-export function newSaleRequestId(): string {
-  const micros = Math.trunc((performance.timeOrigin + performance.now()) * 1000);
-  const random = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-  return `mobile-${micros.toString(10)}-${(random >>> 0).toString(16)}`;
-}
-
 export function makeCreateTicketController(
-  api: Pick<EmployeeTicketApi, 'create'>,
-  newRequestId: () => string = newSaleRequestId,
+  api: Pick<TicketSaleApi, 'create'>,
+  newRequestId: () => string = makeClientRequestId,
 ): CreateTicketController {
   let sent: SentLines | undefined;
 

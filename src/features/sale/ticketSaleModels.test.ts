@@ -2,19 +2,21 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json/json';
 import { HaitiTime } from '../../core/time/haitiTime';
 import {
+  availableBetTypeToJson,
+  availableDrawToJson,
+  createdTicketToJson,
+  ticketItemInputToJson,
+} from './testing/ticketSaleJson';
+import {
   type AvailableBetType,
   type AvailableDraw,
   availableBetTypeFromJson,
-  availableBetTypeToJson,
   availableDrawFromJson,
-  availableDrawToJson,
   type CreatedTicket,
   createdTicketFromJson,
-  createdTicketToJson,
   isDrawOpenAt,
   type TicketItemInput,
   ticketItemInputFromJson,
-  ticketItemInputToJson,
   ticketSetupDataFromJson,
 } from './ticketSaleModels';
 

@@ -88,17 +88,6 @@ export function availableDrawFromJson(json: JsonMap): AvailableDraw {
   };
 }
 
-export function availableDrawToJson(draw: AvailableDraw): JsonMap {
-  return {
-    id: draw.id,
-    draw_id: draw.drawId ?? null,
-    name: draw.name,
-    code: draw.code ?? null,
-    draw_date: draw.drawDate ?? null,
-    closing_time: draw.closingTime ?? null,
-  };
-}
-
 export function availableBetTypeFromJson(json: JsonMap): AvailableBetType {
   return {
     id: requireInt(json, 'id'),
@@ -108,18 +97,6 @@ export function availableBetTypeFromJson(json: JsonMap): AvailableBetType {
     optionNumberSnake: optionalInt(json, 'option_number'),
     requiredDigits: optionalInt(json, 'requiredDigits'),
     optionNumber: optionalInt(json, 'optionNumber'),
-  };
-}
-
-export function availableBetTypeToJson(betType: AvailableBetType): JsonMap {
-  return {
-    id: betType.id,
-    code: betType.code,
-    name: betType.name,
-    required_digits: betType.requiredDigitsSnake ?? null,
-    option_number: betType.optionNumberSnake ?? null,
-    requiredDigits: betType.requiredDigits ?? null,
-    optionNumber: betType.optionNumber ?? null,
   };
 }
 
@@ -133,16 +110,6 @@ export function ticketItemInputFromJson(json: JsonMap): TicketItemInput {
   };
 }
 
-export function ticketItemInputToJson(item: TicketItemInput): JsonMap {
-  return {
-    number: item.number,
-    amount: item.amount,
-    bet_type: item.betType,
-    draw_id: item.drawId,
-    draw_name: item.drawName,
-  };
-}
-
 export function createdTicketFromJson(json: JsonMap): CreatedTicket {
   return {
     id: requireInt(json, 'id'),
@@ -153,19 +120,6 @@ export function createdTicketFromJson(json: JsonMap): CreatedTicket {
     currencyCode: optionalText(json, 'currency_code'),
     paymentMethod: optionalText(json, 'payment_method'),
     isPaid: optionalBool(json, 'is_paid'),
-  };
-}
-
-export function createdTicketToJson(ticket: CreatedTicket): JsonMap {
-  return {
-    id: ticket.id,
-    code: ticket.code ?? null,
-    total_amount: ticket.totalAmount,
-    status: ticket.status,
-    sold_at: ticket.soldAt ?? null,
-    currency_code: ticket.currencyCode ?? null,
-    payment_method: ticket.paymentMethod ?? null,
-    is_paid: ticket.isPaid ?? null,
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
 import { SESSION_STATUSES } from '../../core/navigation/sessionStatus';
-import { InMemorySecureStorage } from '../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
 import { createFakeServer, createTestContainer, jsonResponse } from '../../testing/testContainer';
 import { createSessionController, type SessionControllerDeps } from './sessionController';
 import type { AppUser, CurrentSessionResponse, EnterpriseInfo, Machine } from './sessionRecords';

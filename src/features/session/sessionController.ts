@@ -1,8 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppException } from '../../core/errors/AppException';
 import type { SecureStorageService } from '../../core/storage/SecureStorageService';
-import type { AuthRepository } from '../auth/authRepository';
-import type { MachineRepository } from '../machine/machineRepository';
+import type { MachineRepository } from './machineRepository';
 import {
   type AppUser,
   type CurrentSessionResponse,
@@ -25,11 +24,20 @@ const SESSION_REJECTED_CODES: ReadonlySet<string> = new Set([
   'SESSION_MACHINE_MISMATCH',
 ]);
 
+/**
+ * What the start-up check asks of the employee's sign-in (the auth feature's repository):
+ * who is signed in, and forgetting the access token the server refused.
+ */
+export interface SignedInEmployee {
+  me(): Promise<CurrentSessionResponse>;
+  logoutLocal(): Promise<void>;
+}
+
 export interface SessionControllerDeps {
   readonly secureStorage: SecureStorageService;
   readonly localDataReset: { clearAll(): Promise<void> };
   readonly machineRepository: Pick<MachineRepository, 'me'>;
-  readonly authRepository: Pick<AuthRepository, 'me' | 'logoutLocal'>;
+  readonly authRepository: SignedInEmployee;
   /**
    * Told when the check has found a machine token, before it asks the server: the
    * terminal is enrolled, so the app may fetch the code of the pages it goes to next.

@@ -1,52 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppException } from '../../core/errors/AppException';
-import type { JsonMap } from '../../core/json/json';
 import { HttpFailure } from '../../core/network/httpFailure';
-import type { TicketItemInput } from '../sale/ticketSaleModels';
-import {
-  createdTicketFromAnswer,
-  EmployeeTicketApi,
-  makeClientRequestId,
-  normalizeTicketCode,
-} from './employeeTicketApi';
+import { EmployeeTicketApi, normalizeTicketCode } from './employeeTicketApi';
+import { failureOf, makeClient, serverRefusal } from './testing/apiClientFakes';
 import { defaultTicketFilter } from './ticketFilter';
 
-type Answer = JsonMap | Error;
-
-/** An API client that records every call and plays the given answers in turn. */
-function makeClient(...answers: Answer[]) {
-  const next = async (): Promise<JsonMap> => {
-    const answer = answers.shift() ?? {};
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
-  return {
-    getMap: vi.fn((_path: string) => next()),
-    postMap: vi.fn((_path: string, _data?: JsonMap) => next()),
-  };
-}
-
-function makeLine(overrides: Partial<TicketItemInput> = {}): TicketItemInput {
-  return { number: '12', amount: 50, betType: 'BOR', drawId: 3, drawName: 'Midi', ...overrides };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
-
-const serverRefusal = () =>
-  new HttpFailure({
-    status: 409,
-    statusText: 'Conflict',
-    body: { error: { code: 'TICKET_LOCKED', message: 'Fiche verrouillée.' } },
-  });
-
-describe('normalizeTicketCode and makeClientRequestId', () => {
+describe('normalizeTicketCode', () => {
   it.each([
     [' ab 12 ', 'AB12'],
     ['a\tb\nc', 'ABC'],
@@ -54,27 +13,6 @@ describe('normalizeTicketCode and makeClientRequestId', () => {
     ['Xy-9', 'XY-9'],
   ])('%j normalises to %j', (code, expected) => {
     expect(normalizeTicketCode(code)).toBe(expected);
-  });
-
-  it.each([
-    [1_700_000_000_123_456, 0, 'mobile-1700000000123456-0'],
-    [1_700_000_000_123_456, 255, 'mobile-1700000000123456-ff'],
-    [5, 4_294_967_295, 'mobile-5-ffffffff'],
-  ])('at %d µs with random %d gives %s', (micros, random, expected) => {
-    expect(makeClientRequestId(micros, random)).toBe(expected);
-  });
-
-  it('draws a fresh id from the device clock and the secure generator', () => {
-    const before = Date.now() * 1000;
-    const ids = [makeClientRequestId(), makeClientRequestId(), makeClientRequestId()];
-    for (const id of ids) {
-      const match = /^mobile-([1-9]\d*)-([0-9a-f]{1,8})$/.exec(id);
-      expect(match).not.toBeNull();
-      expect(match?.[2]).not.toMatch(/^0./);
-      // The clock part is microseconds: within a minute of now, not milliseconds.
-      expect(Math.abs(Number(match?.[1]) - before)).toBeLessThan(60_000_000);
-    }
-    expect(new Set(ids).size).toBe(3);
   });
 });
 
@@ -148,57 +86,6 @@ describe('EmployeeTicketApi ticket operations', () => {
   );
 });
 
-describe('EmployeeTicketApi.create', () => {
-  it('posts the request id then the lines, keys in order, without the draw name', async () => {
-    const client = makeClient({ data: { id: 9, total_amount: 75, status: 'pending_result' } });
-    const api = new EmployeeTicketApi(client, () => 'mobile-1-a');
-    await api.create([makeLine(), makeLine({ number: '34', amount: 25.5, betType: 'MAR' })]);
-    const [path, body] = client.postMap.mock.calls[0] ?? [];
-    expect(path).toBe('/api/mobile/v1/tickets');
-    expect(JSON.stringify(body)).toBe(
-      JSON.stringify({
-        clientRequestId: 'mobile-1-a',
-        items: [
-          { draw_id: 3, number: '12', amount: 50, bet_type: 'BOR' },
-          { draw_id: 3, number: '34', amount: 25.5, bet_type: 'MAR' },
-        ],
-      }),
-    );
-  });
-
-  it('makes a new request id for each call', async () => {
-    const answer = { id: 1, total_amount: 1, status: 's' };
-    const client = makeClient(serverRefusal(), answer);
-    const api = new EmployeeTicketApi(client);
-    await failureOf(api.create([makeLine()]));
-    await api.create([makeLine()]);
-    const ids = client.postMap.mock.calls.map((call) => call[1]?.clientRequestId);
-    expect(ids[0]).not.toBe(ids[1]);
-  });
-
-  it.each<[string, JsonMap, number]>([
-    [
-      'under "ticket" in the payload',
-      { data: { ticket: { id: 3, total_amount: 1, status: 's' } } },
-      3,
-    ],
-    ['the payload itself', { data: { id: 4, total_amount: 1, status: 's' } }, 4],
-    ['the bare answer', { id: 5, total_amount: 1, status: 's' }, 5],
-  ])('reads the created ticket %s', (_, body, id) => {
-    expect(createdTicketFromAnswer(body).id).toBe(id);
-  });
-
-  it.each<[string, JsonMap]>([
-    [
-      '"ticket" that is not an object',
-      { data: { ticket: 'x', id: 1, total_amount: 1, status: 's' } },
-    ],
-    ['a created ticket without total', { data: { id: 1, status: 's' } }],
-  ])('fails with %s', (_, body) => {
-    expect(() => createdTicketFromAnswer(body)).toThrow();
-  });
-});
-
 describe('EmployeeTicketApi failures', () => {
   const operations = [
     ['list', (api: EmployeeTicketApi) => api.list(defaultTicketFilter)],
@@ -206,7 +93,6 @@ describe('EmployeeTicketApi failures', () => {
     ['findByCode', (api: EmployeeTicketApi) => api.findByCode('A1')],
     ['cancel', (api: EmployeeTicketApi) => api.cancel(1)],
     ['markPrizePaid', (api: EmployeeTicketApi) => api.markPrizePaid(1)],
-    ['create', (api: EmployeeTicketApi) => api.create([makeLine()])],
   ] as const;
 
   it.each(operations)('%s turns a server refusal into its AppException', async (_, call) => {

@@ -1,15 +1,6 @@
-import type { JsonMap } from '../../core/json/json';
-import { isJsonMap } from '../../core/json/json';
-import { JsonReadError, ownValue } from '../../core/json/readers';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { readAnswer } from '../../core/network/readAnswer';
-import { responsePayload } from '../../core/network/responses';
-import {
-  type CreatedTicket,
-  createdTicketFromJson,
-  type TicketItemInput,
-} from '../sale/ticketSaleModels';
 import {
   type EmployeeTicketDetail,
   type EmployeeTicketSummary,
@@ -27,57 +18,6 @@ export function normalizeTicketCode(code: string): string {
   return code.trim().replace(/\s+/g, '').toUpperCase();
 }
 
-/** Microseconds since the Unix epoch by the device clock. */
-function deviceClockMicros(): number {
-  return Math.trunc((performance.timeOrigin + performance.now()) * 1000);
-}
-
-/** A uniform integer from 0 to 2^32 - 1 drawn by the platform's secure generator. */
-function secureRandomUint32(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-}
-
-/**
- * The id by which the server recognises a replay of the same sale:
- * "mobile-{microseconds}-{random, lower-case hex}".
- */
-export function makeClientRequestId(
-  nowMicros: number = deviceClockMicros(),
-  random: number = secureRandomUint32(),
-): string {
-  return `mobile-${Math.trunc(nowMicros).toString(10)}-${(random >>> 0).toString(16)}`;
-}
-
-/** The body of a ticket creation. The draw name stays on the terminal. */
-export function createTicketBody(
-  clientRequestId: string,
-  items: readonly TicketItemInput[],
-): JsonMap {
-  return {
-    clientRequestId,
-    items: items.map((item) => ({
-      draw_id: item.drawId,
-      number: item.number,
-      amount: item.amount,
-      bet_type: item.betType,
-    })),
-  };
-}
-
-/** The created ticket of an answer: under "ticket" when the payload has that key, else the payload. */
-export function createdTicketFromAnswer(body: JsonMap): CreatedTicket {
-  const payload = responsePayload(body);
-  if (!Object.hasOwn(payload, 'ticket')) return createdTicketFromJson(payload);
-  const ticket = ownValue(payload, 'ticket');
-  if (!isJsonMap(ticket)) throw new JsonReadError('"ticket" n\'est pas un objet');
-  return createdTicketFromJson(ticket);
-}
-
-/**
- * The seller's tickets on the server: list, one ticket, lookup by code,
- * cancellation, prize payment and creation. Every failure leaves as an
- * AppException; nothing is retried or stored here.
- */
 /**
  * The row whose code is `code` (blanks and case ignored), looked up through the list.
  * The server's search also matches parts of codes, so a row with another code is taken
@@ -96,13 +36,16 @@ export async function findTicketByCode(
   return rows.length === 1 ? rows[0] : undefined;
 }
 
+/**
+ * The seller's tickets on the server: list, one ticket, lookup by code, cancellation
+ * and prize payment (the sale itself is the sale feature's). Every failure leaves as an
+ * AppException; nothing is retried or stored here.
+ */
 export class EmployeeTicketApi {
   readonly #client: EmployeeTicketApiClient;
-  readonly #requestId: () => string;
 
-  constructor(client: EmployeeTicketApiClient, requestId: () => string = makeClientRequestId) {
+  constructor(client: EmployeeTicketApiClient) {
     this.#client = client;
-    this.#requestId = requestId;
   }
 
   list(filter: TicketFilter, search?: string): Promise<PaginatedTickets> {
@@ -138,20 +81,6 @@ export class EmployeeTicketApi {
     return readAnswer(
       () => this.#client.postMap(ApiEndpoints.payTicket(id)),
       ticketDetailFromAnswer,
-    );
-  }
-
-  /**
-   * Sells the lines under the given client request id, or a fresh one. Sending the
-   * same lines under the same id again gets the ticket the server already made.
-   */
-  create(
-    items: readonly TicketItemInput[],
-    clientRequestId: string = this.#requestId(),
-  ): Promise<CreatedTicket> {
-    return readAnswer(
-      () => this.#client.postMap(ApiEndpoints.tickets, createTicketBody(clientRequestId, items)),
-      createdTicketFromAnswer,
     );
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraState, ScannedCode } from '../cameraScanner';
 import { BrowserCameraScanner, SCAN_INTERVAL_MS } from './browserCameraScanner';
-import type { FrameDecoder } from './frameDecoder';
+import type { FrameDecoder } from './frameDecoding';
 
 function fakeStream() {
   const track = { stop: vi.fn() };

@@ -7,7 +7,8 @@ import {
   type CameraState,
   type ScannedCode,
 } from '../cameraScanner';
-import { type FrameDecoder, loadFrameDecoder } from './frameDecoder';
+import { loadFrameDecoder } from './frameDecoder';
+import type { FrameDecoder } from './frameDecoding';
 
 /** The pause between two looks at the picture once the previous one is read. */
 export const SCAN_INTERVAL_MS = 250;

@@ -1,9 +1,4 @@
-import type { ScannedCode } from '../cameraScanner';
-
-/** Reads the codes in the picture a video element currently shows. */
-export interface FrameDecoder {
-  decode(video: HTMLVideoElement): Promise<readonly ScannedCode[]>;
-}
+import type { FrameDecoder } from './frameDecoding';
 
 /** The browser's own Shape Detection API, where it exists (Chromium on Android, macOS). */
 interface NativeBarcodeDetector {

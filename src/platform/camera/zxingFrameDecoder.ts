@@ -1,7 +1,7 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScannedCode } from '../cameraScanner';
-import type { FrameDecoder } from './frameDecoder';
+import type { FrameDecoder } from './frameDecoding';
 
 // The reader would fetch its WebAssembly from a public CDN by default: the terminal
 // loads it from the app's own build instead, so scanning needs only our server.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InMemoryPreferencesStore } from '../../core/storage/preferencesStore';
+import { InMemoryPreferencesStore } from '../../core/storage/testing/inMemoryPreferencesStore';
 import { PrintingTexts } from '../../features/printing/printingService';
 import { PrinterPreferenceKeys } from '../../features/printing/settings/printerSettings';
 import { serviceHarness } from '../../features/printing/testing/printingTestKit';

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
-import { TicketSummaryTile } from '../../tickets/TicketSummaryTile';
+import { TicketSummaryTile } from '../../tickets';
 import {
   type DashboardFilter,
   dashboardEmptyMessage,

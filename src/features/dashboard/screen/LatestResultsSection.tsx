@@ -14,7 +14,7 @@ import {
   drawDateLabel,
   hasResult,
   winningNumbersText,
-} from '../../results/drawResultSummary';
+} from '../../results';
 import { pageAfterRefresh, showsPageDots } from '../resultsPager';
 import { SectionHeading } from './SectionHeading';
 

@@ -13,7 +13,7 @@ import {
   type EmployeeTicketItem,
   isCancelled,
   isWinningStatus,
-} from '../../tickets/employeeTicket';
+} from '../../tickets';
 import { groupItemsByDraw, ticketNumberLabel } from '../receipt/receiptText';
 import { firstNonEmpty } from '../receiptContext';
 import { PDF_FONT, type PdfPageFormat, renderPdf } from './pdfWriter';

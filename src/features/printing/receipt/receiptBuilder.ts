@@ -1,13 +1,13 @@
 import { normalizeCurrencyCode } from '../../../core/format/money';
 import { loadedOnce } from '../../../core/loading/loadedOnce';
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
-import type { EmployeeReport } from '../../reports/employeeReport';
+import type { EmployeeReport } from '../../reports';
 import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
   isCancelled,
   isWinningStatus,
-} from '../../tickets/employeeTicket';
+} from '../../tickets';
 import type { PrinterCapabilities } from '../settings/printerCapabilities';
 import {
   type PrinterPaperWidth,

@@ -1,4 +1,4 @@
-import { betTypeDisplayLabel, type EmployeeTicketItem } from '../../tickets/employeeTicket';
+import { betTypeDisplayLabel, type EmployeeTicketItem } from '../../tickets';
 import { type PrinterTextEncoding, resolveTextEncoding } from '../settings/printerSettings';
 import type { ReceiptTicketContext } from './receiptDocument';
 

@@ -1,5 +1,5 @@
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
-import type { EmployeeReport, ReportBreakdown } from '../../reports/employeeReport';
+import type { EmployeeReport, ReportBreakdown } from '../../reports';
 import type { PrinterCapabilities } from '../settings/printerCapabilities';
 import { type PrinterTextEncoding, resolveTextEncoding } from '../settings/printerSettings';
 import { DocumentLines } from './documentLines';

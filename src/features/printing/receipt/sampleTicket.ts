@@ -1,6 +1,6 @@
 import { HaitiTime } from '../../../core/time/haitiTime';
-import type { SessionState } from '../../session/sessionState';
-import type { EmployeeTicketDetail, EmployeeTicketItem } from '../../tickets/employeeTicket';
+import type { SessionState } from '../../session';
+import type { EmployeeTicketDetail, EmployeeTicketItem } from '../../tickets';
 
 const SAMPLE_DRAW = 'Tirage test';
 

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  InMemoryPreferencesStore,
-  type OpenPreferences,
-  type PreferencesStore,
-} from '../../../core/storage/preferencesStore';
+import type { OpenPreferences, PreferencesStore } from '../../../core/storage/preferencesStore';
+import { InMemoryPreferencesStore } from '../../../core/storage/testing/inMemoryPreferencesStore';
 import { PrinterCapabilities } from './printerCapabilities';
 import {
   createPrinterSettingsNotifier,

@@ -1,13 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { InMemoryPreferencesStore } from '../../../core/storage/preferencesStore';
+import { InMemoryPreferencesStore } from '../../../core/storage/testing/inMemoryPreferencesStore';
 import type { BluetoothDevice } from '../../../platform/bluetoothPrinter';
 import { SimulatedFileShare } from '../../../platform/fileShare';
 import {
   createSimulatedPrinterPlatform,
   type PrinterPlatform,
 } from '../../../platform/printerPlatform';
+import type { DeviceChoice, PrintContext } from '../../printContext';
 import type { SessionState } from '../../session/sessionState';
-import type { DeviceChoice, PrintContext } from '../printingDialogs';
 import { PrintingService } from '../printingService';
 import type { Sleep } from '../printingTiming';
 import { encodeRgbPng } from '../receipt/imageCodec';

@@ -1,6 +1,6 @@
 import type { BluetoothDevice, BluetoothPrinter } from '../../../platform/bluetoothPrinter';
 import { MissingPluginError, PlatformError } from '../../../platform/platformErrors';
-import type { DeviceChoiceOption } from '../printingDialogs';
+import type { DeviceChoiceOption } from '../../printContext';
 import { PrintingTexts } from '../printingTexts';
 import type { PrintScreen } from '../printScreen';
 import { firstNonEmpty } from '../receiptContext';

@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
-import { PrintSoldTicketButton } from '../../printing/PrintSoldTicketButton';
 import { createdTicketCodeLabel, createdTicketTotalLabel } from '../saleScreenRules';
 import type { CreatedTicket } from '../ticketSaleModels';
+import { PrintSoldTicketButton } from './PrintSoldTicketButton';
 
 const { colors } = AppTheme;
 

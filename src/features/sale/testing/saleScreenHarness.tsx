@@ -16,14 +16,9 @@ import {
   jsonResponse,
 } from '../../../testing/testContainer';
 import { CreateTicketScreen } from '../screen/CreateTicketScreen';
-import {
-  type AvailableBetType,
-  type AvailableDraw,
-  availableBetTypeToJson,
-  availableDrawToJson,
-  type TicketItemInput,
-} from '../ticketSaleModels';
+import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
 import { saleBetTypes } from './saleTestFixtures';
+import { availableBetTypeToJson, availableDrawToJson } from './ticketSaleJson';
 
 // The sale screen inside the employee shell, against a fake back-office.
 

@@ -1,7 +1,6 @@
 import { moneyText } from '../../../core/format/money';
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
-import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../../sale/ticketSaleModels';
 import {
   betTypeDisplayLabel,
   canCancelBeforeDraw,
@@ -121,53 +120,6 @@ export function actionVerdict(
     return { kind: 'refused', message: CANNOT_MARK_PAID_TEXT };
   }
   return { kind: 'run' };
-}
-
-/**
- * The draw a reused ticket goes on: the open draw that closes first after `now`;
- * the first offered draw when none has a readable closing time ahead.
- */
-export function nextActiveDraw(
-  draws: readonly AvailableDraw[],
-  now: HaitiDateTime = HaitiTime.now(),
-): AvailableDraw | undefined {
-  let next: { draw: AvailableDraw; closeAt: number } | undefined;
-  for (const draw of draws) {
-    const closeAt = HaitiTime.parseDrawCloseAt(draw.drawDate, draw.closingTime)?.epochMs;
-    if (closeAt === undefined || closeAt <= now.epochMs) continue;
-    if (next === undefined || closeAt < next.closeAt) next = { draw, closeAt };
-  }
-  return next?.draw ?? draws[0];
-}
-
-/** The offered bet types by their code trimmed and lower-cased, to the code as offered. */
-export function betTypeTable(betTypes: readonly AvailableBetType[]): ReadonlyMap<string, string> {
-  return new Map(betTypes.map((betType) => [betType.code.trim().toLowerCase(), betType.code]));
-}
-
-/**
- * The ticket's lines as new lines on `draw`: number and stake as they were, the bet
- * type as the offer writes it. Lines of a bet type no longer offered, and lines
- * without a number, are left out.
- */
-export function ticketItemsForReuse(
-  ticket: Pick<EmployeeTicketDetail, 'items'>,
-  draw: AvailableDraw,
-  betTypes: ReadonlyMap<string, string>,
-): TicketItemInput[] {
-  const lines: TicketItemInput[] = [];
-  for (const item of ticket.items) {
-    const betType = betTypes.get(item.betType.trim().toLowerCase());
-    if (betType === undefined || item.number.trim() === '') continue;
-    lines.push({
-      number: item.number,
-      amount: item.amount,
-      betType,
-      drawId: draw.id,
-      drawName: draw.name,
-    });
-  }
-  return lines;
 }
 
 /** "2 ligne(s) ignorée(s), type de pari inactif.". */

@@ -5,19 +5,12 @@ import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellNotice } from '../../../core/shell/shellNotice';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
-import { usePrintContext } from '../../printing/PrintingDialogHost';
-import { ticketSetupQueryOptions } from '../../sale/ticketSetupProvider';
+import { usePrintContext } from '../../printContext';
 import type { EmployeeTicketDetail } from '../employeeTicket';
 import type { TicketDetailAction } from '../ticketControllers';
 import { ticketKeys } from '../ticketQueries';
 import { useConfirmTicketAction } from './ConfirmTicketActionDialog';
-import {
-  actionVerdict,
-  betTypeTable,
-  nextActiveDraw,
-  skippedLinesText,
-  ticketItemsForReuse,
-} from './ticketDetailRules';
+import { actionVerdict, skippedLinesText } from './ticketDetailRules';
 
 const { colors } = AppTheme;
 
@@ -125,24 +118,20 @@ export function useTicketDetailActions(
   const reuse = (shown: EmployeeTicketDetail) =>
     exclusive('reuse', async () => {
       try {
-        const setup = await queryClient.fetchQuery(ticketSetupQueryOptions(container.ticketApi));
+        const reused = await container.prepareTicketReuse(shown);
         if (context.signal.aborted) return;
-        const draw = nextActiveDraw(setup.draws);
-        if (draw === undefined) {
+        if (reused.kind === 'noDraw') {
           notify('Aucun tirage actif disponible.');
           return;
         }
-        const lines = ticketItemsForReuse(shown, draw, betTypeTable(setup.betTypes));
-        if (lines.length === 0) {
+        if (reused.kind === 'noLines') {
           notify('Aucune ligne de cette fiche ne peut être réutilisée.');
           return;
         }
-        container.createTicketController.getState().setItems(lines);
-        container.createTicketSelectedDrawController.setState({ draw });
+        reused.apply();
         void navigate(routePaths.ticketCreate, { replace: true });
-        const skipped = shown.items.length - lines.length;
         // This screen is gone by now: the shell shows the word over the sale screen.
-        if (skipped > 0) showShellNotice(skippedLinesText(skipped));
+        if (reused.skipped > 0) showShellNotice(skippedLinesText(reused.skipped));
       } catch {
         if (!context.signal.aborted) notify('Impossible de réutiliser cette fiche.');
       }

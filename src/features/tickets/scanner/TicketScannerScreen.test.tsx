@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { InMemorySecureStorage } from '../../../core/storage/SecureStorageService';
+import { InMemorySecureStorage } from '../../../core/storage/testing/inMemorySecureStorage';
 import { cameraFailureMessages } from '../../../platform/camera/CameraPreview';
 import { SimulatedCameraScanner } from '../../../platform/simulatedCameraScanner';
 import {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/json/json';
+import type { EmployeeTicketDetail, EmployeeTicketItem } from '../employeeTicket';
 
 /** A ticket row as the back-office lists it. */
 export function summaryJson(overrides: JsonMap = {}): JsonMap {
@@ -42,6 +43,32 @@ export function detailJson(overrides: JsonMap = {}): JsonMap {
     currency_code: 'HTG',
     is_prize_paid: false,
     items: [lineJson()],
+    ...overrides,
+  };
+}
+
+/** A line of a sold ticket as its record holds it. */
+export function ticketLine(overrides: Partial<EmployeeTicketItem> = {}): EmployeeTicketItem {
+  return {
+    number: '12',
+    amount: 50,
+    betType: 'BORLETTE',
+    status: 'pending_result',
+    potentialWinAmount: 0,
+    ...overrides,
+  };
+}
+
+/** A sold ticket with one line, as its record holds it. */
+export function ticketDetail(overrides: Partial<EmployeeTicketDetail> = {}): EmployeeTicketDetail {
+  return {
+    id: 7,
+    code: 'MV-2025-000007',
+    totalAmount: 100,
+    status: 'pending_result',
+    items: [ticketLine()],
+    currencyCode: 'HTG',
+    isPrizePaid: false,
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
 import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
-import { type MachineProfile, machineProfileFromJson } from '../session/sessionRecords';
+import { type MachineProfile, machineProfileFromJson } from './sessionRecords';
 
 /** Who the enrolled terminal is, as the back-office knows it. */
 export class MachineApi {

@@ -1,5 +1,5 @@
-import type { MachineProfile } from '../session/sessionRecords';
 import type { MachineApi } from './machineApi';
+import type { MachineProfile } from './sessionRecords';
 
 export class MachineRepository {
   readonly #api: Pick<MachineApi, 'me'>;

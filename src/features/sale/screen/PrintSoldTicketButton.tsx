@@ -2,17 +2,14 @@ import PrintIcon from '@mui/icons-material/PrintOutlined';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback } from 'react';
-import { useContainer } from '../../containerContext';
-import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
-import { useBusyAction } from '../../core/ui/useBusyAction';
-import { useNotice } from '../../core/ui/useNotice';
-import type { CreatedTicket } from '../sale/ticketSaleModels';
-import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
-import { usePrintContext } from './PrintingDialogHost';
-import type { PrintContext } from './printingDialogs';
-import type { PrintingService } from './printingService';
-import { PrintTicketOptions } from './receipt/receiptDocument';
-import { firstNonEmpty } from './receiptContext';
+import { useContainer } from '../../../containerContext';
+import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
+import { useBusyAction } from '../../../core/ui/useBusyAction';
+import { useNotice } from '../../../core/ui/useNotice';
+import { type PrintContext, usePrintContext } from '../../printContext';
+import { firstNonEmpty, type PrintingService, PrintTicketOptions } from '../../printing';
+import type { EmployeeTicketDetail } from '../../tickets';
+import type { CreatedTicket } from '../ticketSaleModels';
 
 /** Reads a sold ticket back from the server. */
 export type TicketDetailReader = (id: number) => Promise<EmployeeTicketDetail>;

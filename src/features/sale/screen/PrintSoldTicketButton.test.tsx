@@ -1,26 +1,26 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../container';
-import { AppException } from '../../core/errors/AppException';
-import { decodeEscPos } from '../../platform/demoPrinter/escPosDecoder';
+import type { Container } from '../../../container';
+import { AppException } from '../../../core/errors/AppException';
+import { decodeEscPos } from '../../../platform/demoPrinter/escPosDecoder';
 import {
   createSimulatedPrinterPlatform,
   type PrinterPlatform,
-} from '../../platform/printerPlatform';
+} from '../../../platform/printerPlatform';
 import {
   SimulatedBluetoothPrinter,
   SimulatedPermissions,
   SimulatedSunmiPrinter,
-} from '../../platform/simulatedPrinterPlatform';
-import { createTestContainer, screenHarness } from '../../testing/testContainer';
-import type { CreatedTicket } from '../sale/ticketSaleModels';
-import type { EmployeeTicketDetail } from '../tickets/employeeTicket';
+} from '../../../platform/simulatedPrinterPlatform';
+import { createTestContainer, screenHarness } from '../../../testing/testContainer';
+import { PrintingService } from '../../printing/printingService';
+import { ReceiptBuilder } from '../../printing/receipt/receiptBuilder';
+import { signedInSession, VirtualTime } from '../../printing/testing/printingTestKit';
+import { makeItem, makeTicket } from '../../printing/testing/receiptFixtures';
+import type { EmployeeTicketDetail } from '../../tickets/employeeTicket';
+import type { CreatedTicket } from '../ticketSaleModels';
 import { PrintSoldTicketButton, type TicketDetailReader } from './PrintSoldTicketButton';
-import { PrintingService } from './printingService';
-import { ReceiptBuilder } from './receipt/receiptBuilder';
-import { signedInSession, VirtualTime } from './testing/printingTestKit';
-import { makeItem, makeTicket } from './testing/receiptFixtures';
 
 const SOLD: CreatedTicket = {
   id: 42,

@@ -105,7 +105,8 @@ export function PrintingDialogHost({ dialogs }: { readonly dialogs: PrintingDial
  * print still works once the network has gone.
  */
 export function usePrintContext(): { readonly context: PrintContext; readonly host: ReactNode } {
-  const prepare = useContainer().printerPlatform.prepare;
+  const { printerPlatform, prefetchPrinting } = useContainer();
+  const prepare = printerPlatform.prepare;
   const [dialogs] = useState(createPrintingDialogStack);
   const screen = useScreenSignal();
   useEffect(() => {
@@ -113,8 +114,8 @@ export function usePrintContext(): { readonly context: PrintContext; readonly ho
     prepare?.().catch(() => undefined);
     // The container loads the printing code on the first print, which may come once the
     // back-office serving the app has gone: it is fetched now, while it answers.
-    import('./printingService').catch(() => undefined);
-  }, [prepare]);
+    prefetchPrinting();
+  }, [prepare, prefetchPrinting]);
   // A pending device choice answers nothing, so the print that waits on it ends.
   useEffect(() => () => dialogs.closeAll(), [dialogs]);
   const context = useMemo<PrintContext>(
