@@ -59,6 +59,19 @@ export function mapError(failure: unknown): AppException {
   return new AppException(failureText(failure));
 }
 
+/**
+ * Runs `operation` and turns whatever it throws into the AppException a screen
+ * shows: the one place that catches failures to map them, for the transport and
+ * for the readers of its answers.
+ */
+export async function mappingFailures<T>(operation: () => T | Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (failure) {
+    throw mapError(failure);
+  }
+}
+
 /** The failure of a request that got no answer: the server is out of reach. */
 export function noAnswerException(): AppException {
   return new AppException(NO_ANSWER_MESSAGE);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../errors/AppException';
 import { mapError } from '../errors/mapError';
 import { InMemorySecureStorage } from '../storage/testing/inMemorySecureStorage';
-import { ApiClient, HttpFailure } from './ApiClient';
+import { ApiClient } from './ApiClient';
 
 const ORIGIN = 'https://back.example.test';
 
@@ -167,12 +167,12 @@ describe('ApiClient requests', () => {
     expect(storage.keys().sort()).toEqual(['access_token', 'machine_token']);
   });
 
-  it('passes a failure of the token store on unchanged, without sending', async () => {
+  it('maps a failure of the token store to its text, without sending', async () => {
     const { client, storage, fetch } = setup(json({}));
     const broken = new Error('keystore locked');
     vi.spyOn(storage, 'readAccessToken').mockRejectedValue(broken);
 
-    await expect(client.getMap('/x')).rejects.toBe(broken);
+    await expect(client.getMap('/x')).rejects.toEqual(new AppException('Error: keystore locked'));
     expect(fetch).not.toHaveBeenCalled();
   });
 });
@@ -260,7 +260,7 @@ describe('ApiClient failures', () => {
 
       const failure = await failureOf(client.getMap('/api/mobile/v1/auth/me'));
 
-      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure).toBeInstanceOf(AppException);
       expect(storage.keys().sort()).toEqual([...left].sort());
       const mapped = mapError(failure);
       expect(mapped).toEqual(expected);
@@ -287,8 +287,7 @@ describe('ApiClient failures', () => {
 
     const failure = await failureOf(client.getMap('/x'));
 
-    expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).answered).toBe(false);
+    expect(failure).toBeInstanceOf(AppException);
     expect(mapError(failure)).toEqual(new AppException('Connexion impossible avec le serveur.'));
     expect(mapError(failure).statusCode).toBeUndefined();
     expect(storage.keys().sort()).toEqual(['access_token', 'machine_token']);
@@ -306,7 +305,7 @@ describe('ApiClient failures', () => {
 
     const failure = await failureOf(client.getMap('/slow'));
 
-    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toBeInstanceOf(AppException);
     expect(mapError(failure).message).toBe('Connexion impossible avec le serveur.');
   });
 

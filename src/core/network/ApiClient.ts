@@ -1,4 +1,5 @@
 import ky, { type KyInstance, type Options } from 'ky';
+import { mappingFailures } from '../errors/mapError';
 import { isJsonMap, type JsonMap } from '../json/json';
 import type { SecureStorageService } from '../storage/SecureStorageService';
 import { ApiInterceptor } from './apiInterceptor';
@@ -38,9 +39,11 @@ function answerOrFailure(baseFetch: typeof fetch): typeof fetch {
 }
 
 /**
- * The one JSON client of the back-office API. Failures leave it unmapped: an
- * HttpFailure for anything that went wrong in transport (the callers turn it
- * into an AppException with mapError), the store's own failure otherwise.
+ * The one JSON client of the back-office API. Every failure leaves it as an
+ * AppException: a transport failure reads the server's message and code (the
+ * interceptor has wiped the tokens that code condemns), a failure of the token
+ * store its own text. It decides nothing else: the API classes read the answers
+ * through `readAnswer`, so that a reader's failure is mapped the same way.
  */
 export class ApiClient {
   readonly #ky: KyInstance;
@@ -72,7 +75,11 @@ export class ApiClient {
     return this.#send(path, { method: 'post', json: data, headers: options?.headers });
   }
 
-  async #send(path: string, options: Options): Promise<JsonMap> {
+  #send(path: string, options: Options): Promise<JsonMap> {
+    return mappingFailures(() => this.#exchange(path, options));
+  }
+
+  async #exchange(path: string, options: Options): Promise<JsonMap> {
     let response: Response;
     try {
       response = await this.#ky(path, options);

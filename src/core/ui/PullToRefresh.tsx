@@ -1,8 +1,9 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { colors } from './theme/colors';
+import { useScreenSignal } from './useScreenSignal';
 
 /** How far the finger must pull (after damping) for a release to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -24,13 +25,7 @@ export function PullToRefresh({
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const onTouchStart = (event: TouchEvent) => {
     const top = area.current?.scrollTop ?? 0;
@@ -52,7 +47,7 @@ export function PullToRefresh({
         // The list shows the failure itself.
       })
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (!screen.signal.aborted) setRefreshing(false);
       });
   };
 

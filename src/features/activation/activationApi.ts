@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import { type ActivationResponse, activationResponseFromJson } from './activationResponse';
 import { type DeviceInfoPayload, deviceInfoPayloadToJson } from './deviceInfoPayload';
@@ -11,11 +12,14 @@ export class ActivationApi {
     this.#client = client;
   }
 
-  async activate(code: string, device: DeviceInfoPayload): Promise<ActivationResponse> {
-    const body = await this.#client.postMap(ApiEndpoints.activate, {
-      activation_code: code,
-      device: deviceInfoPayloadToJson(device),
-    });
-    return activationResponseFromJson(responsePayload(body));
+  activate(code: string, device: DeviceInfoPayload): Promise<ActivationResponse> {
+    return readAnswer(
+      () =>
+        this.#client.postMap(ApiEndpoints.activate, {
+          activation_code: code,
+          device: deviceInfoPayloadToJson(device),
+        }),
+      (body) => activationResponseFromJson(responsePayload(body)),
+    );
   }
 }

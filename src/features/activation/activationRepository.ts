@@ -1,4 +1,4 @@
-import { mapError } from '../../core/errors/mapError';
+import { mappingFailures } from '../../core/errors/mapError';
 import type { SecureStorageService } from '../../core/storage/SecureStorageService';
 import type { DeviceInfo } from '../../platform/deviceInfo';
 import type { ActivationApi } from './activationApi';
@@ -29,14 +29,14 @@ export class ActivationRepository {
    * The token is written before the answer is handed back, so the session
    * never moves on for a terminal whose token was not kept.
    */
-  async activate(code: string): Promise<ActivationResponse> {
-    try {
+  activate(code: string): Promise<ActivationResponse> {
+    // The device and the token store fail in their own words: mapped here, as the
+    // API class maps its own.
+    return mappingFailures(async () => {
       const device = await this.buildDevicePayload();
       const answer = await this.#api.activate(code, device);
       await this.#secureStorage.writeMachineToken(answer.machineToken);
       return answer;
-    } catch (failure) {
-      throw mapError(failure);
-    }
+    });
   }
 }

@@ -11,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -22,7 +21,10 @@ import { shownFailureText } from '../../core/errors/mapError';
 import { routePaths } from '../../core/navigation/routes';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { useNotice } from '../../core/ui/useNotice';
+import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { EntryPage } from '../session';
 import { normalizeUsername } from './authController';
 import { PasswordField } from './PasswordField';
@@ -48,22 +50,15 @@ export function LoginScreen() {
   const [localMessage, setLocalMessage] = useState<string | undefined>(undefined);
   const [resetting, setResetting] = useState(false);
   const [confirmingReset, setConfirmingReset] = useState(false);
-  const [resetFailure, setResetFailure] = useState<string | undefined>(undefined);
+  const { notice: resetFailure, notify, hide } = useNotice();
 
   const usernameInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
-  const mounted = useRef(true);
+  const screen = useScreenSignal();
 
   const loggingIn = attempt.status === 'loading';
   const busy = loggingIn || resetting;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (status === 'authenticated') void navigate(routePaths.dashboard, { replace: true });
@@ -102,15 +97,15 @@ export function LoginScreen() {
 
   const resetMachine = async () => {
     setConfirmingReset(false);
-    if (!mounted.current) return;
+    if (screen.signal.aborted) return;
     setResetting(true);
     try {
       await sessionController.resetDeviceData();
-      if (mounted.current) void navigate(routePaths.activation, { replace: true });
+      if (!screen.signal.aborted) void navigate(routePaths.activation, { replace: true });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (screen.signal.aborted) return;
       setResetting(false);
-      setResetFailure(`Impossible de réinitialiser la machine: ${shownFailureText(failure)}`);
+      notify(`Impossible de réinitialiser la machine: ${shownFailureText(failure)}`);
     }
   };
 
@@ -202,12 +197,7 @@ export function LoginScreen() {
         </DialogActions>
       </Dialog>
 
-      <Snackbar
-        open={resetFailure !== undefined}
-        message={resetFailure}
-        autoHideDuration={4000}
-        onClose={() => setResetFailure(undefined)}
-      />
+      <NoticeSnackbar notice={resetFailure} onClose={hide} closeOnClickAway />
     </EntryPage>
   );
 }

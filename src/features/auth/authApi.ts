@@ -1,6 +1,7 @@
 import { textOf } from '../../core/json/readers';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import { type CurrentSessionResponse, currentSessionResponseFromJson } from '../session';
 import { type LoginResponse, loginResponseFromJson } from './loginResponse';
@@ -18,22 +19,27 @@ export class AuthApi {
     this.#client = client;
   }
 
-  async me(): Promise<CurrentSessionResponse> {
-    const body = await this.#client.getMap(ApiEndpoints.authMe);
-    return currentSessionResponseFromJson(responsePayload(body));
+  me(): Promise<CurrentSessionResponse> {
+    return readAnswer(
+      () => this.#client.getMap(ApiEndpoints.authMe),
+      (body) => currentSessionResponseFromJson(responsePayload(body)),
+    );
   }
 
   /**
    * The machine token goes in the request's own headers: the caller has just
    * read it, and the server must see the terminal the seller is signing in on.
    */
-  async login(machineToken: string, password: string, username: string): Promise<LoginResponse> {
-    const body = await this.#client.postMap(
-      ApiEndpoints.login,
-      { username, password },
-      { headers: { 'X-Machine-Token': machineToken } },
+  login(machineToken: string, password: string, username: string): Promise<LoginResponse> {
+    return readAnswer(
+      () =>
+        this.#client.postMap(
+          ApiEndpoints.login,
+          { username, password },
+          { headers: { 'X-Machine-Token': machineToken } },
+        ),
+      (body) => loginResponseFromJson(responsePayload(body)),
     );
-    return loginResponseFromJson(responsePayload(body));
   }
 
   /**
@@ -47,16 +53,19 @@ export class AuthApi {
   }
 
   /** The server's confirmation text, or the usual one when it sends none. */
-  async changePassword(
+  changePassword(
     currentPassword: string,
     newPassword: string,
     confirmPassword: string,
   ): Promise<string> {
-    const body = await this.#client.postMap(ApiEndpoints.changePassword, {
-      current_password: currentPassword,
-      new_password: newPassword,
-      confirm_password: confirmPassword,
-    });
-    return textOf(responsePayload(body).message) ?? PASSWORD_CHANGED_MESSAGE;
+    return readAnswer(
+      () =>
+        this.#client.postMap(ApiEndpoints.changePassword, {
+          current_password: currentPassword,
+          new_password: newPassword,
+          confirm_password: confirmPassword,
+        }),
+      (body) => textOf(responsePayload(body).message) ?? PASSWORD_CHANGED_MESSAGE,
+    );
   }
 }

@@ -1,19 +1,11 @@
 import { AppException } from '../../core/errors/AppException';
-import { mapError } from '../../core/errors/mapError';
+import { mappingFailures } from '../../core/errors/mapError';
 import type { SecureStorageService } from '../../core/storage/SecureStorageService';
 import type { CurrentSessionResponse } from '../session';
 import type { AuthApi } from './authApi';
 import type { LoginResponse } from './loginResponse';
 
 export const MACHINE_NOT_ACTIVATED = new AppException('Cette machine doit être activée.');
-
-async function mapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (failure) {
-    throw mapError(failure);
-  }
-}
 
 export class AuthRepository {
   readonly #api: Pick<AuthApi, 'me' | 'login' | 'changePassword' | 'logout'>;
@@ -28,7 +20,7 @@ export class AuthRepository {
   }
 
   me(): Promise<CurrentSessionResponse> {
-    return mapped(() => this.#api.me());
+    return this.#api.me();
   }
 
   /**
@@ -36,13 +28,12 @@ export class AuthRepository {
    * sent trimmed and lower-cased; the password exactly as typed.
    */
   async login(username: string, password: string): Promise<LoginResponse> {
-    const machineToken = await mapped(() => this.#secureStorage.readMachineToken());
+    // The token store fails in its own words: mapped here, as the API class maps its own.
+    const machineToken = await mappingFailures(() => this.#secureStorage.readMachineToken());
     if (machineToken === undefined || machineToken === '') throw MACHINE_NOT_ACTIVATED;
-    return mapped(async () => {
-      const answer = await this.#api.login(machineToken, password, username.trim().toLowerCase());
-      await this.#secureStorage.writeAccessToken(answer.accessToken);
-      return answer;
-    });
+    const answer = await this.#api.login(machineToken, password, username.trim().toLowerCase());
+    await mappingFailures(() => this.#secureStorage.writeAccessToken(answer.accessToken));
+    return answer;
   }
 
   /**
@@ -65,6 +56,6 @@ export class AuthRepository {
     newPassword: string,
     confirmPassword: string,
   ): Promise<string> {
-    return mapped(() => this.#api.changePassword(currentPassword, newPassword, confirmPassword));
+    return this.#api.changePassword(currentPassword, newPassword, confirmPassword);
   }
 }

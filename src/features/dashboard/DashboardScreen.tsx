@@ -4,8 +4,8 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { afterDelayWhenIdle } from '../../core/loading/whenIdle';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { QueryStateView } from '../../core/ui/QueryStateView';
 import { SkeletonListView } from '../../core/ui/SkeletonListView';
 import { preloadDashboardReader } from './dashboardApi';
 import { isDashboardFilterActive } from './dashboardFilter';
@@ -61,21 +61,21 @@ export function DashboardScreen() {
   const reload = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 
   const skeleton = <SkeletonListView count={5} />;
-  const content = (() => {
-    if (dashboard.isPending || (dashboard.isError && dashboard.isFetching)) return skeleton;
-    if (dashboard.isError) {
-      return (
-        <ErrorRetryView message="Impossible de charger l'accueil." onRetry={() => void reload()} />
-      );
-    }
-    return (
-      <Suspense fallback={skeleton}>
-        <PullToRefresh onRefresh={reload}>
-          <DashboardContent dashboard={dashboard.data} filter={filter} />
-        </PullToRefresh>
-      </Suspense>
-    );
-  })();
+  const content = (
+    <QueryStateView
+      query={dashboard}
+      errorMessage="Impossible de charger l'accueil."
+      onRetry={() => void reload()}
+    >
+      {(data) => (
+        <Suspense fallback={skeleton}>
+          <PullToRefresh onRefresh={reload}>
+            <DashboardContent dashboard={data} filter={filter} />
+          </PullToRefresh>
+        </Suspense>
+      )}
+    </QueryStateView>
+  );
 
   return (
     <>

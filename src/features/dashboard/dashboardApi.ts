@@ -1,7 +1,7 @@
-import { mapError } from '../../core/errors/mapError';
 import { loadModule } from '../../core/loading/loadModule';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { buildQuery, type DashboardFilter } from './dashboardFilter';
 import type { EmployeeDashboard } from './employeeDashboard';
 
@@ -22,15 +22,12 @@ export class DashboardApi {
     this.#client = client;
   }
 
-  async getDashboard(filter: DashboardFilter): Promise<EmployeeDashboard> {
+  getDashboard(filter: DashboardFilter): Promise<EmployeeDashboard> {
     const query = buildQuery(filter);
     const path = query === '' ? ApiEndpoints.dashboard : `${ApiEndpoints.dashboard}?${query}`;
-    try {
-      const answer = await this.#client.getMap(path);
-      const { employeeDashboardFromJson } = await loadReader();
-      return employeeDashboardFromJson(answer);
-    } catch (failure) {
-      throw mapError(failure);
-    }
+    return readAnswer(
+      () => this.#client.getMap(path),
+      async (answer) => (await loadReader()).employeeDashboardFromJson(answer),
+    );
   }
 }

@@ -10,10 +10,11 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import {
   createPrintingDialogStack,
   type OpenAlert,
@@ -97,9 +98,6 @@ export function PrintingDialogHost({ dialogs }: { readonly dialogs: PrintingDial
   );
 }
 
-/** A screen that has not been mounted yet (or no longer is) takes no follow-up. */
-const NOT_SHOWN = AbortSignal.abort();
-
 /**
  * The print context of the calling screen: its dialogs, and a signal fired
  * when it unmounts. Render `host` in the screen so that the dialogs can show.
@@ -110,7 +108,7 @@ export function usePrintContext(): { readonly context: PrintContext; readonly ho
   const { printerPlatform, prefetchPrinting } = useContainer();
   const prepare = printerPlatform.prepare;
   const [dialogs] = useState(createPrintingDialogStack);
-  const shown = useRef<AbortController | undefined>(undefined);
+  const screen = useScreenSignal();
   useEffect(() => {
     // Not ready now means the print itself tries again, and reports its own failure.
     prepare?.().catch(() => undefined);
@@ -118,24 +116,16 @@ export function usePrintContext(): { readonly context: PrintContext; readonly ho
     // back-office serving the app has gone: it is fetched now, while it answers.
     prefetchPrinting();
   }, [prepare, prefetchPrinting]);
-  useEffect(() => {
-    // A controller per mount: a remount (as in strict mode) is shown again.
-    const controller = new AbortController();
-    shown.current = controller;
-    return () => {
-      controller.abort();
-      // A pending device choice answers nothing, so the print that waits on it ends.
-      dialogs.closeAll();
-    };
-  }, [dialogs]);
+  // A pending device choice answers nothing, so the print that waits on it ends.
+  useEffect(() => () => dialogs.closeAll(), [dialogs]);
   const context = useMemo<PrintContext>(
     () => ({
       get signal() {
-        return shown.current?.signal ?? NOT_SHOWN;
+        return screen.signal;
       },
       dialogs,
     }),
-    [dialogs],
+    [screen, dialogs],
   );
   return { context, host: <PrintingDialogHost dialogs={dialogs} /> };
 }

@@ -16,7 +16,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,7 +23,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useBusyAction } from '../../core/ui/useBusyAction';
+import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
 import { usePrintContext } from '../printContext';
 import { type PrinterDiagnostics, PrintingTexts } from './printingService';
@@ -71,8 +73,6 @@ const VENDOR_LABELS: Readonly<Record<IntegratedPosVendor, string>> = {
 const TEXT_ONLY: PrintTicketOptions = { includeLogo: false, includeQrCode: false };
 const FULL_RECEIPT: PrintTicketOptions = { includeLogo: true, includeQrCode: true };
 
-const SNACK_MS = 4000;
-
 function paperLabel(width: PrinterPaperWidth): string {
   return `${width === 'mm80' ? '80 mm' : '58 mm'} - ${printerCharsPerLineFor(width)} caractères`;
 }
@@ -97,8 +97,6 @@ function diagnosticRows(diagnostics: PrinterDiagnostics): readonly (readonly [st
   ];
 }
 
-type Notice = { readonly id: number; readonly text: string };
-
 /**
  * The printer preferences, what the terminal detects, and the test prints.
  * Every change is saved at once. The screen prints through a service of its
@@ -112,15 +110,9 @@ export function PrinterSettingsScreen() {
   const [service] = useState(() => container.createPrintingService());
   const { context, host } = usePrintContext();
   const [diagnostics, setDiagnostics] = useState<PrinterDiagnostics | undefined>(undefined);
-  const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
   const selectingRef = useRef(false);
   const latestRequest = useRef(0);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
-
-  const notify = useCallback((text: string) => {
-    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
-  }, []);
+  const { notice, notify, hide } = useNotice();
 
   const refreshDiagnostics = useCallback(async () => {
     const request = ++latestRequest.current;
@@ -157,21 +149,15 @@ export function PrinterSettingsScreen() {
     }
   };
 
-  const printTest = async (options: PrintTicketOptions) => {
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
+  const { busy: printing, run: printTest } = useBusyAction(async (options: PrintTicketOptions) => {
     try {
       const ticket = buildSampleTicket(container.sessionController.store.getState());
       await service.printTicketDetail(context, ticket, options);
       if (!context.signal.aborted) notify('Test envoyé.');
     } catch {
       if (!context.signal.aborted) notify('Test impression impossible.');
-    } finally {
-      printingRef.current = false;
-      if (!context.signal.aborted) setPrinting(false);
     }
-  };
+  });
 
   const storedAddress = settings.preferredBluetoothAddress;
   const hasStoredPrinter = storedAddress !== undefined && storedAddress !== '';
@@ -319,15 +305,7 @@ export function PrinterSettingsScreen() {
       </Box>
 
       {host}
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={SNACK_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </Box>
   );
 }

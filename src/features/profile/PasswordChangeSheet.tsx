@@ -3,11 +3,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
+import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { PasswordField } from '../auth';
 
 export interface PasswordChangeSheetProps {
@@ -61,14 +62,7 @@ function PasswordChangeForm({
   const [message, setMessage] = useState<string | undefined>(undefined);
   const newInput = useRef<HTMLInputElement>(null);
   const confirmInput = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const submit = async () => {
     if (saving) return;
@@ -86,9 +80,9 @@ function PasswordChangeForm({
         newPassword,
         confirmPassword,
       );
-      if (shown.current) onChanged(confirmation);
+      if (!screen.signal.aborted) onChanged(confirmation);
     } catch (failure) {
-      if (!shown.current) return;
+      if (screen.signal.aborted) return;
       setSaving(false);
       setMessage(shownFailureText(failure));
     }

@@ -14,7 +14,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
@@ -23,7 +22,9 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { routePaths } from '../../core/navigation/routes';
 import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useNotice } from '../../core/ui/useNotice';
 import { PasswordChangeSheet } from './PasswordChangeSheet';
 import { profileValues } from './profileValues';
 
@@ -37,7 +38,7 @@ export function ProfileScreen() {
   const values = profileValues(session);
   const [signingOut, setSigningOut] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const { notice, notify, hide } = useNotice();
   const sheetOpenRef = useRef(false);
 
   const openSheet = () => {
@@ -51,7 +52,7 @@ export function ProfileScreen() {
   const onPasswordChanged = (message: string) => {
     if (!sheetOpenRef.current) return;
     closeSheet();
-    setNotice(message);
+    notify(message);
   };
 
   const signOut = async () => {
@@ -142,12 +143,7 @@ export function ProfileScreen() {
 
       <PasswordChangeSheet open={sheetOpen} onClose={closeSheet} onChanged={onPasswordChanged} />
 
-      <Snackbar
-        open={notice !== undefined}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(undefined)}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} closeOnClickAway />
     </Box>
   );
 }

@@ -1,17 +1,18 @@
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { QueryStateView } from '../../core/ui/QueryStateView';
 import { AppTheme } from '../../core/ui/theme/appTheme';
+import { useBusyAction } from '../../core/ui/useBusyAction';
+import { useNotice } from '../../core/ui/useNotice';
 import { usePrintContext } from '../printContext';
 import type { EmployeeReport } from './employeeReport';
 import { isReportFilterActive, reportFilterLabel } from './reportFilter';
@@ -39,25 +40,22 @@ export function ReportsScreen() {
 
   // Printing: one at a time, only a loaded report, failures told in a snack bar.
   const { context, host } = usePrintContext();
-  const printing = useRef(false);
-  const [notice, setNotice] = useState<{ readonly key: number; readonly text: string }>();
-  const tell = (text: string) => setNotice((previous) => ({ key: (previous?.key ?? 0) + 1, text }));
+  const { notice, notify: tell, hide } = useNotice();
   const loaded = report.isSuccess ? report.data : undefined;
+  const printing = useBusyAction((shown: EmployeeReport) =>
+    container.printingService
+      .printEmployeeReport(context, shown, reportFilterLabel(filter))
+      .catch(() => {
+        if (!context.signal.aborted) tell(REPORT_PRINT_FAILED_TEXT);
+      }),
+  );
   const printReport = () => {
-    if (printing.current) return;
+    if (printing.busy) return;
     if (loaded === undefined) {
       tell(REPORT_NOT_LOADED_TEXT);
       return;
     }
-    printing.current = true;
-    container.printingService
-      .printEmployeeReport(context, loaded, reportFilterLabel(filter))
-      .catch(() => {
-        if (!context.signal.aborted) tell(REPORT_PRINT_FAILED_TEXT);
-      })
-      .finally(() => {
-        printing.current = false;
-      });
+    void printing.run(loaded);
   };
   useShellScreen({
     buttons: [
@@ -72,20 +70,20 @@ export function ReportsScreen() {
     filter: { onOpen: () => setSheetOpen(true), isActive: active },
   });
 
-  const content = (() => {
-    if (report.isPending || (report.isError && report.isFetching))
-      return <SkeletonListView count={4} />;
-    if (report.isError) {
-      return (
-        <ErrorRetryView message="Impossible de charger le rapport." onRetry={() => void reload()} />
-      );
-    }
-    return (
-      <PullToRefresh onRefresh={reload}>
-        <ReportContent report={report.data} />
-      </PullToRefresh>
-    );
-  })();
+  const content = (
+    <QueryStateView
+      query={report}
+      errorMessage="Impossible de charger le rapport."
+      onRetry={() => void reload()}
+      skeletonCount={4}
+    >
+      {(data) => (
+        <PullToRefresh onRefresh={reload}>
+          <ReportContent report={data} />
+        </PullToRefresh>
+      )}
+    </QueryStateView>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -101,15 +99,7 @@ export function ReportsScreen() {
         controller={controller}
       />
       {host}
-      <Snackbar
-        key={notice?.key}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </Box>
   );
 }

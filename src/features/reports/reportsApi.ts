@@ -1,6 +1,6 @@
-import { mapError } from '../../core/errors/mapError';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import { type EmployeeReport, employeeReportFromJson } from './employeeReport';
 import { buildQuery, type ReportFilter } from './reportFilter';
@@ -13,14 +13,10 @@ export class ReportsApi {
     this.#client = client;
   }
 
-  async report(filter: ReportFilter): Promise<EmployeeReport> {
-    try {
-      const body = await this.#client.getMap(
-        `${ApiEndpoints.employeeReport}?${buildQuery(filter)}`,
-      );
-      return employeeReportFromJson(responsePayload(body));
-    } catch (failure) {
-      throw mapError(failure);
-    }
+  report(filter: ReportFilter): Promise<EmployeeReport> {
+    return readAnswer(
+      () => this.#client.getMap(`${ApiEndpoints.employeeReport}?${buildQuery(filter)}`),
+      (body) => employeeReportFromJson(responsePayload(body)),
+    );
   }
 }

@@ -6,10 +6,9 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { EmptyStateView } from '../../core/ui/EmptyStateView';
-import { ErrorRetryView } from '../../core/ui/ErrorRetryView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SkeletonListView } from '../../core/ui/SkeletonListView';
+import { QueryStateView } from '../../core/ui/QueryStateView';
 import { drawResultFilterLabel, isDrawResultFilterActive } from './drawResultFilter';
 import { drawResultKeys, drawResultsQueryOptions } from './drawResultsQueries';
 import { DrawResultFilterSheet } from './screen/DrawResultFilterSheet';
@@ -26,56 +25,51 @@ export function DrawResultsScreen() {
   useShellScreen({ filter: { onOpen: () => setSheetOpen(true), isActive: active } });
   const reload = () => queryClient.invalidateQueries({ queryKey: drawResultKeys.all });
 
-  const content = (() => {
-    if (results.isPending || (results.isError && results.isFetching)) {
-      return <SkeletonListView count={5} />;
-    }
-    if (results.isError) {
-      return (
-        <ErrorRetryView
-          message="Impossible de charger l’historique des résultats."
-          onRetry={() => void reload()}
-        />
-      );
-    }
-    return (
-      <PullToRefresh onRefresh={reload}>
-        <Box sx={{ px: 1.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {active && (
-            <ActiveFilterBar
-              label={drawResultFilterLabel(filter)}
-              onClear={() => controller.reset()}
-            />
-          )}
-          {results.data.length === 0 ? (
-            <EmptyStateView
-              message="Aucun résultat pour ces filtres."
-              icon={<ChecklistRounded />}
-            />
-          ) : (
-            <Box
-              component="ul"
-              aria-label="Résultats des tirages"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.25,
-              }}
-            >
-              {results.data.map((result, index) => (
-                // The server may send the same draw twice; its place in the list keeps rows apart.
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
-                <DrawResultTile key={index} result={result} />
-              ))}
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  })();
+  const content = (
+    <QueryStateView
+      query={results}
+      errorMessage="Impossible de charger l’historique des résultats."
+      onRetry={() => void reload()}
+    >
+      {(data) => (
+        <PullToRefresh onRefresh={reload}>
+          <Box sx={{ px: 1.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {active && (
+              <ActiveFilterBar
+                label={drawResultFilterLabel(filter)}
+                onClear={() => controller.reset()}
+              />
+            )}
+            {data.length === 0 ? (
+              <EmptyStateView
+                message="Aucun résultat pour ces filtres."
+                icon={<ChecklistRounded />}
+              />
+            ) : (
+              <Box
+                component="ul"
+                aria-label="Résultats des tirages"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1.25,
+                }}
+              >
+                {data.map((result, index) => (
+                  // The server may send the same draw twice; its place in the list keeps rows apart.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
+                  <DrawResultTile key={index} result={result} />
+                ))}
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryStateView>
+  );
 
   return (
     <>

@@ -1,6 +1,6 @@
-import { mapError } from '../../core/errors/mapError';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { buildQuery, type DrawResultFilter } from './drawResultFilter';
 import { type DrawResultSummary, parseResults } from './drawResultSummary';
 
@@ -12,13 +12,10 @@ export class DrawResultsApi {
     this.#client = client;
   }
 
-  async list(filter: DrawResultFilter): Promise<DrawResultSummary[]> {
-    try {
-      return parseResults(
-        await this.#client.getMap(`${ApiEndpoints.drawResults}?${buildQuery(filter)}`),
-      );
-    } catch (failure) {
-      throw mapError(failure);
-    }
+  list(filter: DrawResultFilter): Promise<DrawResultSummary[]> {
+    return readAnswer(
+      () => this.#client.getMap(`${ApiEndpoints.drawResults}?${buildQuery(filter)}`),
+      parseResults,
+    );
   }
 }

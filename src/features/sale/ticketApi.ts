@@ -1,6 +1,6 @@
-import { mapError } from '../../core/errors/mapError';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { HaitiTime } from '../../core/time/haitiTime';
 import { type TicketSetupData, ticketSetupDataFromJson } from './ticketSaleModels';
 
@@ -20,12 +20,10 @@ export class TicketApi {
    * not filtered again as time passes; the open sale screen takes each draw off its
    * offer at the draw's closing.
    */
-  async ticketSetup(): Promise<TicketSetupData> {
-    try {
-      const body = await this.#client.getMap(ApiEndpoints.drawsAvailable);
-      return ticketSetupDataFromJson(body, HaitiTime.now());
-    } catch (failure) {
-      throw mapError(failure);
-    }
+  ticketSetup(): Promise<TicketSetupData> {
+    return readAnswer(
+      () => this.#client.getMap(ApiEndpoints.drawsAvailable),
+      (body) => ticketSetupDataFromJson(body, HaitiTime.now()),
+    );
   }
 }

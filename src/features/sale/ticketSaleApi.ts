@@ -1,9 +1,9 @@
-import { mapError } from '../../core/errors/mapError';
 import type { JsonMap } from '../../core/json/json';
 import { isJsonMap } from '../../core/json/json';
 import { JsonReadError, ownValue } from '../../core/json/readers';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import { makeClientRequestId } from './clientRequestId';
 import {
@@ -57,15 +57,13 @@ export class TicketSaleApi {
    * Sells the lines under the given client request id, or a fresh one. Sending the
    * same lines under the same id again gets the ticket the server already made.
    */
-  async create(
+  create(
     items: readonly TicketItemInput[],
     clientRequestId: string = this.#requestId(),
   ): Promise<CreatedTicket> {
-    try {
-      const body = createTicketBody(clientRequestId, items);
-      return createdTicketFromAnswer(await this.#client.postMap(ApiEndpoints.tickets, body));
-    } catch (failure) {
-      throw mapError(failure);
-    }
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.tickets, createTicketBody(clientRequestId, items)),
+      createdTicketFromAnswer,
+    );
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import { responsePayload } from '../../core/network/responses';
 import { type MachineProfile, machineProfileFromJson } from './sessionRecords';
 
@@ -11,8 +12,10 @@ export class MachineApi {
     this.#client = client;
   }
 
-  async me(): Promise<MachineProfile> {
-    const body = await this.#client.getMap(ApiEndpoints.machineMe);
-    return machineProfileFromJson(responsePayload(body));
+  me(): Promise<MachineProfile> {
+    return readAnswer(
+      () => this.#client.getMap(ApiEndpoints.machineMe),
+      (body) => machineProfileFromJson(responsePayload(body)),
+    );
   }
 }

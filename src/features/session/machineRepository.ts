@@ -1,4 +1,3 @@
-import { mapError } from '../../core/errors/mapError';
 import type { MachineApi } from './machineApi';
 import type { MachineProfile } from './sessionRecords';
 
@@ -10,11 +9,7 @@ export class MachineRepository {
   }
 
   /** The machine profile; every failure comes out as an AppException. */
-  async me(): Promise<MachineProfile> {
-    try {
-      return await this.#api.me();
-    } catch (failure) {
-      throw mapError(failure);
-    }
+  me(): Promise<MachineProfile> {
+    return this.#api.me();
   }
 }

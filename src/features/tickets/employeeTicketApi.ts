@@ -1,6 +1,6 @@
-import { mapError } from '../../core/errors/mapError';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiEndpoints } from '../../core/network/ApiEndpoints';
+import { readAnswer } from '../../core/network/readAnswer';
 import {
   type EmployeeTicketDetail,
   type EmployeeTicketSummary,
@@ -49,16 +49,16 @@ export class EmployeeTicketApi {
   }
 
   list(filter: TicketFilter, search?: string): Promise<PaginatedTickets> {
-    return mapped(async () =>
-      paginatedTicketsFromJson(
-        await this.#client.getMap(`${ApiEndpoints.tickets}?${buildQuery(filter, search)}`),
-      ),
+    return readAnswer(
+      () => this.#client.getMap(`${ApiEndpoints.tickets}?${buildQuery(filter, search)}`),
+      paginatedTicketsFromJson,
     );
   }
 
   detail(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.getMap(ApiEndpoints.ticketDetail(id))),
+    return readAnswer(
+      () => this.#client.getMap(ApiEndpoints.ticketDetail(id)),
+      ticketDetailFromAnswer,
     );
   }
 
@@ -71,22 +71,16 @@ export class EmployeeTicketApi {
    * server may have cancelled it: the detail screen reads the ticket again anyway.
    */
   cancel(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.cancelTicket(id))),
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.cancelTicket(id)),
+      ticketDetailFromAnswer,
     );
   }
 
   markPrizePaid(id: number): Promise<EmployeeTicketDetail> {
-    return mapped(async () =>
-      ticketDetailFromAnswer(await this.#client.postMap(ApiEndpoints.payTicket(id))),
+    return readAnswer(
+      () => this.#client.postMap(ApiEndpoints.payTicket(id)),
+      ticketDetailFromAnswer,
     );
-  }
-}
-
-async function mapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (failure) {
-    throw mapError(failure);
   }
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { ticketDetailPath } from '../../../core/navigation/routes';
+import { useNotice } from '../../../core/ui/useNotice';
 import { NO_OPEN_DRAW_MESSAGE } from '../automaticEntryRules';
 import type { AvailableDraw, CreatedTicket } from '../ticketSaleModels';
 import { CreateTicketSuccessView } from './CreateTicketSuccessView';
@@ -9,7 +10,6 @@ import { HeldDrawSheet } from './HeldDrawSheet';
 import { SaleAppBar } from './SaleAppBar';
 import { SaleSnackbar } from './SaleSnackbar';
 import { useOverlay } from './useOverlay';
-import { useSaleSnack } from './useSaleSnack';
 import { useStableCallback } from './useStableCallback';
 
 /**
@@ -25,7 +25,7 @@ export function CreateTicketSuccessContent({
 }) {
   const controller = useContainer().createTicketController;
   const navigate = useNavigate();
-  const { snack, toast, hide } = useSaleSnack();
+  const { notice, notify: toast, hide } = useNotice();
   const picker = useOverlay<'drawSelection'>();
   const openDrawSelection = useStableCallback(() => {
     if (draws.length === 0) toast(NO_OPEN_DRAW_MESSAGE);
@@ -48,7 +48,7 @@ export function CreateTicketSuccessContent({
           draws={draws}
         />
       )}
-      <SaleSnackbar snack={snack} onClose={hide} />
+      <SaleSnackbar notice={notice} onClose={hide} />
     </Box>
   );
 }

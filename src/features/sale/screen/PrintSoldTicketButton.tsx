@@ -1,9 +1,11 @@
 import PrintIcon from '@mui/icons-material/PrintOutlined';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useContainer } from '../../../containerContext';
+import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
+import { useBusyAction } from '../../../core/ui/useBusyAction';
+import { useNotice } from '../../../core/ui/useNotice';
 import { type PrintContext, usePrintContext } from '../../printContext';
 import { firstNonEmpty, type PrintingService, PrintTicketOptions } from '../../printing';
 import type { EmployeeTicketDetail } from '../../tickets';
@@ -67,39 +69,24 @@ export function usePrintSoldTicket(
 ): PrintSoldTicket {
   const container = useContainer();
   const { context, host } = usePrintContext();
-  const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
-  const [notice, setNotice] = useState<number | undefined>(undefined);
+  const { notice, notify, hide } = useNotice();
   const api = container.employeeTicketApi;
   const defaultReader = useCallback<TicketDetailReader>((id) => api.detail(id), [api]);
   const reader = readDetail ?? defaultReader;
 
+  // One print at a time: a second one would share the Bluetooth connection.
+  const { busy: printing, run } = useBusyAction(async () => {
+    const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
+    if (outcome === 'unavailable') notify(PRINT_UNAVAILABLE_TEXT);
+  });
   const print = async () => {
-    // One print at a time: a second one would share the Bluetooth connection.
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    try {
-      const outcome = await printSoldTicket(context, container.printingService, reader, ticket);
-      if (outcome === 'unavailable') setNotice((previous) => (previous ?? 0) + 1);
-    } finally {
-      printingRef.current = false;
-      if (!context.signal.aborted) setPrinting(false);
-    }
+    await run();
   };
 
   const overlays = (
     <>
       {host}
-      <Snackbar
-        key={notice}
-        open={notice !== undefined}
-        message={PRINT_UNAVAILABLE_TEXT}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} />
     </>
   );
   return { printing, print, overlays };

@@ -2,6 +2,7 @@ import { styled } from '@mui/material/styles';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
+import { useNotice } from '../../../core/ui/useNotice';
 import {
   automaticEntryOpening,
   availableExtraBoulePresets,
@@ -25,7 +26,6 @@ import { SaleSnackbar } from './SaleSnackbar';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useOverlay } from './useOverlay';
 import { useRowHighlight } from './useRowHighlight';
-import { useSaleSnack } from './useSaleSnack';
 import { useStableCallback } from './useStableCallback';
 
 /** Room under the last row, so it can scroll above the bottom bar. */
@@ -58,7 +58,7 @@ export function SaleView({
   const resolved = resolveSelectedDraw(draws, held);
   const keyboard = useKeyboardInset();
   const [barHeight, setBarHeight] = useState(0);
-  const { snack, toast, hide } = useSaleSnack();
+  const { notice, notify: toast, hide } = useNotice();
 
   const overlays = useOverlay<SaleOverlay>();
   const { show } = overlays;
@@ -199,7 +199,7 @@ export function SaleView({
         toast={toast}
         refusedForClosedLines={refusedForClosedLines}
       />
-      <SaleSnackbar snack={snack} onClose={hide} />
+      <SaleSnackbar notice={notice} onClose={hide} />
     </SaleFrame>
   );
 }

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { dialogButtonStyle } from '../../../core/ui/dialogButton';
+import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 
 export interface TicketActionConfirmation {
   readonly color: string;
@@ -27,22 +28,16 @@ export function useConfirmTicketAction(): {
   readonly dialog: ReactNode;
 } {
   const [asked, setAsked] = useState<Asked>();
-  const mounted = useRef(true);
+  const screen = useScreenSignal();
   const pending = useRef<Asked>(undefined);
   const titleId = useId();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      pending.current?.answer(false);
-    };
-  }, []);
+  useEffect(() => () => pending.current?.answer(false), []);
 
   const confirm = useCallback(
     (question: TicketActionConfirmation) =>
       new Promise<boolean>((done) => {
-        if (!mounted.current) {
+        if (screen.signal.aborted) {
           done(false);
           return;
         }
@@ -51,14 +46,15 @@ export function useConfirmTicketAction(): {
           ...question,
           answer: (yes) => {
             if (pending.current === entry) pending.current = undefined;
-            if (mounted.current) setAsked((current) => (current === entry ? undefined : current));
+            if (!screen.signal.aborted)
+              setAsked((current) => (current === entry ? undefined : current));
             done(yes);
           },
         };
         pending.current = entry;
         setAsked(entry);
       }),
-    [],
+    [screen],
   );
 
   const dialog =

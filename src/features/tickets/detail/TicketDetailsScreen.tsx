@@ -13,20 +13,20 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, type ReactNode, useCallback, useState } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { moneyText } from '../../../core/format/money';
 import { ticketIdParam } from '../../../core/navigation/routes';
 import { type ShellButton, useShellScreen } from '../../../core/shell/shellScreen';
 import { HaitiTime } from '../../../core/time/haitiTime';
-import { ErrorRetryView } from '../../../core/ui/ErrorRetryView';
-import { SkeletonListView } from '../../../core/ui/SkeletonListView';
+import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
+import { QueryStateView } from '../../../core/ui/QueryStateView';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { useNotice } from '../../../core/ui/useNotice';
 import {
   betTypeDisplayLabel,
   canCancelBeforeDraw,
@@ -59,44 +59,24 @@ export function TicketDetailsScreen() {
   const query = useQuery(ticketDetailQueryOptions(container.employeeTicketApi, id));
   const shown = query.isSuccess && !query.isFetching ? query.data : undefined;
 
-  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string }>();
-  const notify = useCallback((text: string) => {
-    setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
-  }, []);
+  const { notice, notify, hide } = useNotice();
   const actions = useTicketDetailActions(id, shown, notify);
   // The shell publishes the buttons of every render, so each press reaches the actions
   // of the ticket shown at that moment.
   useShellScreen({ buttons: detailButtons(shown, actions.handle) });
 
-  const content = (() => {
-    if (query.isPending || (query.isError && query.isFetching)) {
-      return <SkeletonListView count={4} />;
-    }
-    if (query.isError) {
-      return (
-        <ErrorRetryView
-          message="Impossible de charger cette fiche."
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
-        />
-      );
-    }
-    return <TicketCards ticket={query.data} />;
-  })();
-
   return (
     <>
-      {content}
+      <QueryStateView
+        query={query}
+        errorMessage="Impossible de charger cette fiche."
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
+        skeletonCount={4}
+      >
+        {(ticket) => <TicketCards ticket={ticket} />}
+      </QueryStateView>
       {actions.overlays}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== undefined}
-        message={snack?.text}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-        sx={{ bottom: { xs: 96, sm: 96 } }}
-      />
+      <NoticeSnackbar notice={notice} onClose={hide} sx={{ bottom: { xs: 96, sm: 96 } }} />
     </>
   );
 }

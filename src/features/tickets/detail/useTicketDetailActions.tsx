@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
@@ -50,15 +50,9 @@ export function useTicketDetailActions(
   const navigate = useNavigate();
   const showShellNotice = useShellNotice();
   const { confirm, dialog } = useConfirmTicketAction();
+  // Its signal, fired when the screen goes, also drops the follow-ups of the other actions.
   const { context, host } = usePrintContext();
   const busy = useRef(new Set<TicketDetailAction>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Runs `work` under the action's busy flag, unless that action already runs. */
   const exclusive = useCallback(
@@ -88,17 +82,17 @@ export function useTicketDetailActions(
   ) => {
     if (busy.current.has(action)) return;
     const yes = await confirm(action === 'cancel' ? CANCEL_CONFIRMATION : MARK_PAID_CONFIRMATION);
-    if (!yes || !mounted.current) return;
+    if (!yes || context.signal.aborted) return;
     await exclusive(action, async () => {
       try {
         await run();
-        if (!mounted.current) return;
+        if (context.signal.aborted) return;
         readAgain();
         notify(done);
       } catch {
         // The screen's own words, refused or not: the seller reads the ticket's state
         // on the screen, which the failure left as it was.
-        if (mounted.current) notify(failed);
+        if (!context.signal.aborted) notify(failed);
       }
     });
   };
@@ -108,7 +102,7 @@ export function useTicketDetailActions(
       try {
         await container.printingService.printTicketDetail(context, shown);
       } catch {
-        if (mounted.current) notify('Impression non disponible sur cet appareil.');
+        if (!context.signal.aborted) notify('Impression non disponible sur cet appareil.');
       }
     });
 
@@ -117,7 +111,7 @@ export function useTicketDetailActions(
       try {
         await container.printingService.shareTicketPdf(shown);
       } catch {
-        if (mounted.current) notify('Partage PDF non disponible sur cet appareil.');
+        if (!context.signal.aborted) notify('Partage PDF non disponible sur cet appareil.');
       }
     });
 
@@ -125,7 +119,7 @@ export function useTicketDetailActions(
     exclusive('reuse', async () => {
       try {
         const reused = await container.prepareTicketReuse(shown);
-        if (!mounted.current) return;
+        if (context.signal.aborted) return;
         if (reused.kind === 'noDraw') {
           notify('Aucun tirage actif disponible.');
           return;
@@ -139,7 +133,7 @@ export function useTicketDetailActions(
         // This screen is gone by now: the shell shows the word over the sale screen.
         if (reused.skipped > 0) showShellNotice(skippedLinesText(reused.skipped));
       } catch {
-        if (mounted.current) notify('Impossible de réutiliser cette fiche.');
+        if (!context.signal.aborted) notify('Impossible de réutiliser cette fiche.');
       }
     });
 

@@ -15,10 +15,8 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellScreen } from '../../../core/shell/shellScreen';
-import { EmptyStateView } from '../../../core/ui/EmptyStateView';
-import { ErrorRetryView } from '../../../core/ui/ErrorRetryView';
 import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
-import { SkeletonListView } from '../../../core/ui/SkeletonListView';
+import { QueryStateView } from '../../../core/ui/QueryStateView';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
 import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
@@ -101,21 +99,23 @@ export function TicketsScreen() {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {/* A retry shows the skeleton again until its answer comes. */}
-        {tickets.isPending || (tickets.isError && tickets.isFetching) ? (
-          <SkeletonListView count={5} />
-        ) : tickets.isError ? (
-          <ErrorRetryView message="Impossible de charger les fiches." onRetry={reload} />
-        ) : tickets.data.tickets.length === 0 ? (
-          <EmptyStateView
-            icon={<ReceiptLongRounded />}
-            message={`${ticketCountLabel(tickets.data.total)} trouvée.`}
-            actionLabel="Créer une fiche"
-            onAction={() => void navigate(routePaths.ticketCreate)}
-          />
-        ) : (
-          <TicketRows page={tickets.data} refreshing={tickets.isFetching} onRefresh={reload} />
-        )}
+        <QueryStateView
+          query={tickets}
+          errorMessage="Impossible de charger les fiches."
+          onRetry={reload}
+          empty={(page) =>
+            page.tickets.length === 0
+              ? {
+                  icon: <ReceiptLongRounded />,
+                  message: `${ticketCountLabel(page.total)} trouvée.`,
+                  actionLabel: 'Créer une fiche',
+                  onAction: () => void navigate(routePaths.ticketCreate),
+                }
+              : undefined
+          }
+        >
+          {(page) => <TicketRows page={page} refreshing={tickets.isFetching} onRefresh={reload} />}
+        </QueryStateView>
       </Box>
       <TicketFilterSheet
         open={sheetOpen}

@@ -2,14 +2,16 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { ticketDetailPath } from '../../../core/navigation/routes';
+import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { useNotice } from '../../../core/ui/useNotice';
+import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 import { CameraPreview } from '../../../platform/camera/CameraPreview';
 import type { CameraScannerController, ScannedCode } from '../../../platform/cameraScanner';
 import {
@@ -22,12 +24,6 @@ import {
 // The room the shell leaves under the screen for the raised central button.
 const RAISED_BUTTON_ROOM = 28;
 
-interface Notice {
-  readonly message: string;
-  /** A new key for every message shown anew, so the snack bar opens again for it. */
-  readonly key: number;
-}
-
 /**
  * Reads the QR code of a ticket with the camera and opens that ticket's detail in place
  * of the scanner. While a code is being resolved the camera is stopped and further
@@ -39,11 +35,10 @@ export function TicketScannerScreen() {
   const navigate = useNavigate();
   const [controller, setController] = useState<CameraScannerController | undefined>(undefined);
   const [resolving, setResolving] = useState(false);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const { notice, notify, hide } = useNotice();
   // Read and set within one detection, before React draws again.
   const resolvingNow = useRef(false);
-  const shown = useRef(false);
-  const noticeCount = useRef(0);
+  const screen = useScreenSignal();
 
   useEffect(() => {
     const created = cameraScanner.createController();
@@ -53,21 +48,12 @@ export function TicketScannerScreen() {
     };
   }, [cameraScanner]);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const resumeWithError = (camera: CameraScannerController, message: string) => {
     // A screen the seller has left says nothing and starts no camera.
-    if (!shown.current) return;
+    if (screen.signal.aborted) return;
     // The same message still on screen stays as it is rather than flashing again: the
     // same wrong code held in the frame is read again as soon as the camera restarts.
-    noticeCount.current += 1;
-    const fresh = { message, key: noticeCount.current };
-    setNotice((shownNotice) => (shownNotice?.message === message ? shownNotice : fresh));
+    notify(message, false);
     resolvingNow.current = false;
     setResolving(false);
     void camera.start();
@@ -86,7 +72,7 @@ export function TicketScannerScreen() {
     }
     if (outcome.kind === 'message') {
       resumeWithError(camera, outcome.message);
-    } else if (shown.current) {
+    } else if (!screen.signal.aborted) {
       // The flag stays set: the scanner is being left for the ticket.
       void navigate(ticketDetailPath(outcome.ticketId), { replace: true });
     }
@@ -163,12 +149,10 @@ export function TicketScannerScreen() {
           Placez le QR code de la fiche dans le cadre.
         </Typography>
       </Card>
-      <Snackbar
-        key={notice?.key}
-        open={notice !== undefined}
-        message={notice?.message}
-        autoHideDuration={4000}
-        onClose={() => setNotice(undefined)}
+      <NoticeSnackbar
+        notice={notice}
+        onClose={hide}
+        closeOnClickAway
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         // Under the app bar, clear of the card at the bottom.
         sx={{ top: { xs: 72, sm: 80 } }}
