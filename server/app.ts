@@ -78,18 +78,20 @@ export const DEFAULT_BODY_LIMIT = 256 * 1024;
  * Seconds a terminal is told to wait before it sends again a request refused because the
  * database was busy or unavailable.
  */
-export const DATABASE_RETRY_AFTER_S = 2;
+const DATABASE_RETRY_AFTER_S = 2;
 
 const DATABASE_REFUSALS: Readonly<Record<DatabaseFault, ApiError>> = {
   busy: new ApiError(
     503,
     'DATABASE_BUSY',
     'Le serveur est momentanément occupé. Réessayez dans quelques secondes.',
+    DATABASE_RETRY_AFTER_S,
   ),
   unavailable: new ApiError(
     503,
     'DATABASE_UNAVAILABLE',
     'La base de données est momentanément indisponible. Réessayez dans quelques secondes.',
+    DATABASE_RETRY_AFTER_S,
   ),
 };
 
@@ -254,7 +256,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       // database could not be reached (it restarts): nothing was written, the terminal
       // may send the same request again.
       request.log.warn({ reason: error.message }, `database ${fault}`);
-      reply.header('Retry-After', String(DATABASE_RETRY_AFTER_S));
       return sendError(reply, DATABASE_REFUSALS[fault]);
     }
     const refusal = frameworkRefusal(error);
