@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
@@ -10,6 +8,7 @@ import { shownFailureText } from '../../core/errors/mapError';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { PasswordField } from '../auth';
+import styles from './Profile.module.css';
 
 export interface PasswordChangeSheetProps {
   readonly open: boolean;
@@ -89,28 +88,18 @@ function PasswordChangeForm({
   };
 
   return (
-    <Box
-      component="form"
+    <form
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
         void submit();
       }}
-      sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      className={styles.form}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: '#D0D5DD',
-          alignSelf: 'center',
-        }}
-      />
-      <Typography id={titleId} component="h2" variant="h6">
+      <div aria-hidden className={styles.handle} />
+      <h2 id={titleId} className={styles.sheetTitle}>
         Modifier le mot de passe
-      </Typography>
+      </h2>
       {message !== undefined && <ErrorBanner message={message} />}
       <PasswordField
         label="Mot de passe actuel"
@@ -146,6 +135,6 @@ function PasswordChangeForm({
       >
         Enregistrer
       </Button>
-    </Box>
+    </form>
   );
 }

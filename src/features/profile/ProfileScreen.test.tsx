@@ -56,7 +56,8 @@ describe('ProfileScreen', () => {
     mount();
     expect(screen.getAllByText('Borlette Soleil')).toHaveLength(2);
     expect(screen.getByText('Marie Joseph')).toBeInTheDocument();
-    expect(screen.getByText('seller')).toBeInTheDocument();
+    expect(screen.getByText('Vendeur')).toBeInTheDocument();
+    expect(screen.queryByText('seller')).not.toBeInTheDocument();
     for (const [label, value] of [
       ['Entreprise', 'Borlette Soleil'],
       ['Terminal', 'Caisse 1'],
