@@ -205,7 +205,9 @@ export function PrinterSettingsScreen() {
         <Button
           variant="contained"
           disabled={printing}
-          startIcon={printing ? <CircularProgress size={18} color="inherit" /> : <FileText aria-hidden />}
+          startIcon={
+            printing ? <CircularProgress size={18} color="inherit" /> : <FileText aria-hidden />
+          }
           onClick={() => void printTest(TEXT_ONLY)}
         >
           {printing ? 'Impression...' : 'Tester en texte'}
