@@ -1,13 +1,11 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { settledPath } from '../../core/navigation/routes';
 import { AppLogoMark } from '../../core/ui/AppLogoMark';
-import { AppTheme } from '../../core/ui/theme/appTheme';
+import styles from './Session.module.css';
 
 /** Shown at every start while the start-up check finds out where the terminal stands. */
 export function SplashScreen() {
@@ -33,41 +31,19 @@ export function SplashScreen() {
   }, [status, search, navigate]);
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: AppTheme.colors.deepBlue,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.splash}>
       <AppLogoMark size={88} radius={24} border="1px solid rgba(255, 255, 255, 0.24)" />
-      <Typography
-        component="h1"
-        sx={{
-          mt: '20px',
-          color: '#FFFFFF',
-          fontWeight: 800,
-          fontSize: 32,
-          letterSpacing: '1.2px',
-        }}
-      >
-        Morvane
-      </Typography>
+      <h1 className={styles.splashTitle}>Morvane</h1>
       <CircularProgress
         size={28}
         thickness={(2.5 / 28) * 44}
         aria-labelledby={messageId}
-        sx={{ mt: '48px', color: 'rgba(255, 255, 255, 0.6)' }}
+        className={styles.splashProgress}
+        sx={{ color: 'rgba(255, 255, 255, 0.8)' }}
       />
-      <Typography
-        id={messageId}
-        sx={{ mt: '14px', color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}
-      >
+      <p id={messageId} className={styles.splashMessage}>
         Vérification du terminal...
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
