@@ -1,14 +1,13 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import { Bluetooth, ChevronRight, FileText, ReceiptText, RefreshCw, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
+import { Button } from '../../core/ui/Button';
+import { Card } from '../../core/ui/Card';
+import { IconButton } from '../../core/ui/IconButton';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
+import { ProgressBar } from '../../core/ui/ProgressBar';
+import { Switch } from '../../core/ui/Switch';
 import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
@@ -100,7 +99,7 @@ export function PrinterSettingsScreen() {
 
   return (
     <div className={styles.screen}>
-      <div className={`${styles.card} ${styles.fields}`}>
+      <Card className={styles.fields}>
         <ChoiceField
           label="Type imprimante"
           value={settings.targetOverride}
@@ -122,73 +121,68 @@ export function PrinterSettingsScreen() {
           labelOf={(value) => encodingLabels[value]}
           onChange={(value) => saveThenRefresh(() => notifier.setEncoding(value))}
         />
-      </div>
+      </Card>
 
-      <ul className={`${styles.card} ${styles.list}`}>
-        <SwitchRow
-          label="Économiser le papier"
-          detail="Réduit les espaces après le reçu."
-          checked={settings.paperSaver}
-          onChange={(value) => saveThenRefresh(() => notifier.setPaperSaver(value))}
-        />
-        <SwitchRow
-          label="Imprimer le logo"
-          detail="Ignoré automatiquement si le logo est absent."
-          checked={settings.printLogo}
-          onChange={(value) => saveThenRefresh(() => notifier.setPrintLogo(value))}
-        />
-        {demoPrinter !== undefined && (
-          <DemoPrinterRow control={demoPrinter} onChanged={() => void refreshDiagnostics()} />
-        )}
-        <li>
-          <button
-            type="button"
-            className={styles.rowButton}
-            onClick={() => void chooseBluetoothPrinter()}
-          >
-            <Bluetooth size={24} className={styles.bluetoothIcon} aria-hidden />
-            <span className={styles.rowText}>
-              <span className={styles.rowTitle}>Imprimante Bluetooth par défaut</span>
-              <span className={styles.rowDetail}>
-                {hasStoredPrinter
-                  ? `${settings.preferredBluetoothName ?? 'Imprimante'}\n${storedAddress}`
-                  : 'Aucune imprimante mémorisée'}
-              </span>
-            </span>
-            <ChevronRight size={24} className={styles.chevron} aria-hidden />
-          </button>
-          {hasStoredPrinter && (
-            <div className={styles.clearRow}>
-              <Button
-                variant="text"
-                color="error"
-                startIcon={<X aria-hidden />}
-                onClick={() => saveThenRefresh(() => notifier.clearPreferredBluetoothDevice())}
-              >
-                Effacer
-              </Button>
-            </div>
+      <Card>
+        <ul className={styles.list}>
+          <SwitchRow
+            label="Économiser le papier"
+            detail="Réduit les espaces après le reçu."
+            checked={settings.paperSaver}
+            onChange={(value) => saveThenRefresh(() => notifier.setPaperSaver(value))}
+          />
+          <SwitchRow
+            label="Imprimer le logo"
+            detail="Ignoré automatiquement si le logo est absent."
+            checked={settings.printLogo}
+            onChange={(value) => saveThenRefresh(() => notifier.setPrintLogo(value))}
+          />
+          {demoPrinter !== undefined && (
+            <DemoPrinterRow control={demoPrinter} onChanged={() => void refreshDiagnostics()} />
           )}
-        </li>
-      </ul>
+          <li>
+            <button
+              type="button"
+              className={styles.rowButton}
+              onClick={() => void chooseBluetoothPrinter()}
+            >
+              <Bluetooth size={24} className={styles.bluetoothIcon} aria-hidden />
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>Imprimante Bluetooth par défaut</span>
+                <span className={styles.rowDetail}>
+                  {hasStoredPrinter
+                    ? `${settings.preferredBluetoothName ?? 'Imprimante'}\n${storedAddress}`
+                    : 'Aucune imprimante mémorisée'}
+                </span>
+              </span>
+              <ChevronRight size={24} className={styles.chevron} aria-hidden />
+            </button>
+            {hasStoredPrinter && (
+              <div className={styles.clearRow}>
+                <Button
+                  variant="text"
+                  startIcon={<X aria-hidden />}
+                  onClick={() => saveThenRefresh(() => notifier.clearPreferredBluetoothDevice())}
+                >
+                  Effacer
+                </Button>
+              </div>
+            )}
+          </li>
+        </ul>
+      </Card>
 
-      <section aria-labelledby={detectionId} className={`${styles.card} ${styles.detection}`}>
+      <Card as="section" aria-labelledby={detectionId} className={styles.detection}>
         <div className={styles.detectionHead}>
           <h2 id={detectionId} className={styles.detectionTitle}>
             Détection
           </h2>
-          <Tooltip title="Actualiser">
-            <IconButton
-              aria-label="Actualiser"
-              onClick={() => void refreshDiagnostics()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <RefreshCw aria-hidden />
-            </IconButton>
-          </Tooltip>
+          <IconButton label="Actualiser" onClick={() => void refreshDiagnostics()}>
+            <RefreshCw aria-hidden />
+          </IconButton>
         </div>
         {diagnostics === undefined ? (
-          <LinearProgress aria-label="Détection en cours" sx={{ my: 1.5, borderRadius: 2 }} />
+          <ProgressBar label="Détection en cours" className={styles.progress} />
         ) : (
           <dl className={styles.rows}>
             {diagnosticRows(diagnostics).map(([label, value]) => (
@@ -199,21 +193,20 @@ export function PrinterSettingsScreen() {
             ))}
           </dl>
         )}
-      </section>
+      </Card>
 
       <div className={styles.tests}>
         <Button
-          variant="contained"
-          disabled={printing}
-          startIcon={
-            printing ? <CircularProgress size={18} color="inherit" /> : <FileText aria-hidden />
-          }
+          fullWidth
+          busy={printing}
+          startIcon={<FileText aria-hidden />}
           onClick={() => void printTest(TEXT_ONLY)}
         >
           {printing ? 'Impression...' : 'Tester en texte'}
         </Button>
         <Button
-          variant="outlined"
+          variant="secondary"
+          fullWidth
           disabled={printing}
           startIcon={<ReceiptText aria-hidden />}
           onClick={() => void printTest(FULL_RECEIPT)}
@@ -267,24 +260,13 @@ function SwitchRow(props: {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
 }) {
-  const id = useId();
   return (
     <li className={styles.switchRow}>
-      <div className={styles.rowText}>
-        <p id={`${id}-label`} className={styles.rowTitle}>
-          {props.label}
-        </p>
-        <p id={`${id}-detail`} className={styles.rowDetail}>
-          {props.detail}
-        </p>
-      </div>
       <Switch
-        edge="end"
+        label={props.label}
+        description={props.detail}
         checked={props.checked}
-        onChange={(event) => props.onChange(event.target.checked)}
-        slotProps={{
-          input: { 'aria-labelledby': `${id}-label`, 'aria-describedby': `${id}-detail` },
-        }}
+        onCheckedChange={props.onChange}
       />
     </li>
   );
