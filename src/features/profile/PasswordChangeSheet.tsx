@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
+import { Button } from '../../core/ui/Button';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
+import { Sheet } from '../../core/ui/Sheet';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { PasswordField } from '../auth';
 import styles from './Profile.module.css';
@@ -19,40 +18,15 @@ export interface PasswordChangeSheetProps {
 
 /** The bottom sheet where the seller changes the password. */
 export function PasswordChangeSheet({ open, onClose, onChanged }: PasswordChangeSheetProps) {
-  const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            backgroundColor: '#FFFFFF',
-            maxWidth: 560,
-            mx: 'auto',
-          },
-        },
-      }}
-    >
-      {/* Mounted only while open: nothing typed survives the sheet. */}
-      {open && <PasswordChangeForm titleId={titleId} onChanged={onChanged} />}
-    </Drawer>
+    <Sheet open={open} onClose={onClose} title="Modifier le mot de passe">
+      {/* The sheet mounts its content only while open: nothing typed survives it. */}
+      <PasswordChangeForm onChanged={onChanged} />
+    </Sheet>
   );
 }
 
-function PasswordChangeForm({
-  titleId,
-  onChanged,
-}: {
-  readonly titleId: string;
-  readonly onChanged: (message: string) => void;
-}) {
+function PasswordChangeForm({ onChanged }: { readonly onChanged: (message: string) => void }) {
   const { authRepository } = useContainer();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -96,10 +70,6 @@ function PasswordChangeForm({
       }}
       className={styles.form}
     >
-      <div aria-hidden className={styles.handle} />
-      <h2 id={titleId} className={styles.sheetTitle}>
-        Modifier le mot de passe
-      </h2>
       {message !== undefined && <ErrorBanner message={message} />}
       <PasswordField
         label="Mot de passe actuel"
@@ -127,12 +97,7 @@ function PasswordChangeForm({
         autoComplete="new-password"
         inputRef={confirmInput}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-      >
+      <Button type="submit" fullWidth busy={saving}>
         Enregistrer
       </Button>
     </form>

@@ -1,16 +1,13 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { Building2, IdCard, Lock, LogOut, Printer, Smartphone } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { routePaths } from '../../core/navigation/routes';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { Button } from '../../core/ui/Button';
+import { Card } from '../../core/ui/Card';
+import { Chip } from '../../core/ui/Chip';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { useNotice } from '../../core/ui/useNotice';
 import { PasswordChangeSheet } from './PasswordChangeSheet';
@@ -59,31 +56,35 @@ export function ProfileScreen() {
         <EnterpriseLogo key={values.logoUrl ?? ''} url={values.logoUrl} />
         <h1 className={styles.enterprise}>{values.enterpriseName}</h1>
         <p className={styles.employee}>{values.employeeName}</p>
-        <span className={styles.role}>{values.roleLabel}</span>
+        <Chip tone="info">{values.roleLabel}</Chip>
       </div>
 
-      <dl className={styles.card}>
-        <InfoRow icon={<Building2 />} label="Entreprise" value={values.enterpriseName} />
-        <InfoRow icon={<Smartphone />} label="Terminal" value={values.terminal} />
-        {values.username !== undefined && (
-          <InfoRow icon={<IdCard />} label="Utilisateur" value={values.username} />
-        )}
-      </dl>
+      <Card className={styles.card}>
+        <dl className={styles.rows}>
+          <InfoRow icon={<Building2 />} label="Entreprise" value={values.enterpriseName} />
+          <InfoRow icon={<Smartphone />} label="Terminal" value={values.terminal} />
+          {values.username !== undefined && (
+            <InfoRow icon={<IdCard />} label="Utilisateur" value={values.username} />
+          )}
+        </dl>
+      </Card>
 
       <div className={styles.actions}>
         <Button
-          variant="outlined"
+          variant="secondary"
+          fullWidth
           startIcon={<Printer aria-hidden />}
           onClick={() => void navigate(routePaths.printerSettings)}
         >
           Paramètres impression
         </Button>
-        <Button variant="contained" startIcon={<Lock aria-hidden />} onClick={openSheet}>
+        <Button fullWidth startIcon={<Lock aria-hidden />} onClick={openSheet}>
           Modifier le mot de passe
         </Button>
         <Button
-          variant="outlined"
-          color="error"
+          variant="secondary"
+          fullWidth
+          className={styles.signOut}
           startIcon={<LogOut aria-hidden />}
           onClick={() => setSigningOut(true)}
         >
@@ -91,25 +92,15 @@ export function ProfileScreen() {
         </Button>
       </div>
 
-      <Dialog open={signingOut} onClose={() => setSigningOut(false)}>
-        <DialogTitle>Déconnexion</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Voulez-vous vraiment vous déconnecter ?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={dialogButtonStyle} onClick={() => setSigningOut(false)}>
-            Annuler
-          </Button>
-          <Button
-            sx={dialogButtonStyle}
-            variant="contained"
-            color="error"
-            onClick={() => void signOut()}
-          >
-            Déconnecter
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={signingOut}
+        title="Déconnexion"
+        message="Voulez-vous vraiment vous déconnecter ?"
+        confirmLabel="Déconnecter"
+        tone="danger"
+        onConfirm={() => void signOut()}
+        onCancel={() => setSigningOut(false)}
+      />
 
       <PasswordChangeSheet open={sheetOpen} onClose={closeSheet} onChanged={onPasswordChanged} />
 

@@ -1,11 +1,13 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { settledPath } from '../../core/navigation/routes';
 import { AppLogoMark } from '../../core/ui/AppLogoMark';
+import { Spinner } from '../../core/ui/Spinner';
 import styles from './Session.module.css';
+
+const CHECKING_TEXT = 'Vérification du terminal...';
 
 /** Shown at every start while the start-up check finds out where the terminal stands. */
 export function SplashScreen() {
@@ -14,7 +16,6 @@ export function SplashScreen() {
   const { search } = useLocation();
   const status = useStore(sessionController.store, (state) => state.status);
   const started = useRef(false);
-  const messageId = useId();
 
   useEffect(() => {
     // Once per display of the screen, after its first render has been committed.
@@ -34,15 +35,9 @@ export function SplashScreen() {
     <div className={styles.splash}>
       <AppLogoMark size={88} radius={24} border="1px solid rgba(255, 255, 255, 0.24)" />
       <h1 className={styles.splashTitle}>Morvane</h1>
-      <CircularProgress
-        size={28}
-        thickness={(2.5 / 28) * 44}
-        aria-labelledby={messageId}
-        className={styles.splashProgress}
-        sx={{ color: 'rgba(255, 255, 255, 0.8)' }}
-      />
-      <p id={messageId} className={styles.splashMessage}>
-        Vérification du terminal...
+      <Spinner size={28} label={CHECKING_TEXT} className={styles.splashProgress} />
+      <p aria-hidden className={styles.splashMessage}>
+        {CHECKING_TEXT}
       </p>
     </div>
   );

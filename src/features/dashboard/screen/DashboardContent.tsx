@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
 import { ChartColumn, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
+import { Button } from '../../../core/ui/Button';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { TicketSummaryTile } from '../../tickets';
 import {
@@ -52,15 +52,15 @@ export function DashboardContent({
       )}
       <div className={styles.pair}>
         <Button
-          variant="outlined"
-          startIcon={<ReceiptText size={20} aria-hidden />}
+          variant="secondary"
+          startIcon={<ReceiptText aria-hidden />}
           onClick={go(routePaths.tickets)}
         >
           Mes fiches
         </Button>
         <Button
-          variant="outlined"
-          startIcon={<ChartColumn size={20} aria-hidden />}
+          variant="secondary"
+          startIcon={<ChartColumn aria-hidden />}
           onClick={go(routePaths.reports)}
         >
           Rapport

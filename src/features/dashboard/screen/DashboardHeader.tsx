@@ -1,5 +1,7 @@
 import { Banknote, CircleCheck, ReceiptText, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { Card } from '../../../core/ui/Card';
+import { Chip } from '../../../core/ui/Chip';
 import { IconBadge } from '../../../core/ui/IconBadge';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import styles from './Dashboard.module.css';
@@ -22,16 +24,13 @@ export function DashboardHeader({
         <h2 className={styles.greetingTitle}>{greeting}</h2>
         <p className={styles.period}>{`Tableau de bord · ${periodLabel}`}</p>
       </div>
-      <span
-        className={`${styles.badge} ${machineActive ? styles.badgeActive : styles.badgeInactive}`}
+      <Chip
+        tone={machineActive ? 'success' : 'danger'}
+        icon={machineActive ? <CircleCheck aria-hidden /> : <TriangleAlert aria-hidden />}
+        className={styles.badge}
       >
-        {machineActive ? (
-          <CircleCheck size={16} aria-hidden />
-        ) : (
-          <TriangleAlert size={16} aria-hidden />
-        )}
         {machineActive ? 'Active' : 'Inactive'}
-      </span>
+      </Chip>
     </div>
   );
 }
@@ -74,14 +73,13 @@ function FigureTile({
   readonly color: string;
 }) {
   return (
-    // A fieldset is for form controls; this groups a figure with its label.
-    // biome-ignore lint/a11y/useSemanticElements: see above
-    <div role="group" aria-label={label} className={`${styles.card} ${styles.figure}`}>
+    // A group: a figure with its label, read together.
+    <Card role="group" aria-label={label} className={styles.figure}>
       <div className={styles.figureLabelRow}>
         <IconBadge color={color}>{icon}</IconBadge>
         <span className={styles.figureLabel}>{label}</span>
       </div>
       <p className={styles.figureValue}>{value}</p>
-    </div>
+    </Card>
   );
 }

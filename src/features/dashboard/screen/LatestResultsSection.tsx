@@ -1,5 +1,7 @@
 import { CalendarDays, Hourglass, ListChecks, Trophy } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { Card } from '../../../core/ui/Card';
+import { Chip } from '../../../core/ui/Chip';
 import {
   type DrawResultSummary,
   drawDateLabel,
@@ -22,10 +24,10 @@ export function LatestResultsSection({
     <section aria-label="Derniers résultats">
       <SectionHeading title="Derniers résultats" onSeeAll={onSeeAll} />
       {results.length === 0 ? (
-        <div className={`${styles.card} ${styles.noResult}`}>
+        <Card className={styles.noResult}>
           <ListChecks size={22} aria-hidden />
           <span>Aucun résultat disponible.</span>
-        </div>
+        </Card>
       ) : (
         <ResultPager results={results} />
       )}
@@ -115,7 +117,7 @@ function ResultPager({ results }: { readonly results: readonly DrawResultSummary
 function DashboardResultPage({ result }: { readonly result: DrawResultSummary }) {
   const published = hasResult(result);
   return (
-    <div className={`${styles.card} ${styles.resultCard}`}>
+    <Card className={styles.resultCard}>
       <div className={styles.resultHead}>
         {published ? (
           <Trophy size={22} className={styles.published} aria-hidden />
@@ -123,16 +125,13 @@ function DashboardResultPage({ result }: { readonly result: DrawResultSummary })
           <Hourglass size={22} className={styles.pending} aria-hidden />
         )}
         <h3 className={styles.resultName}>{result.drawName}</h3>
-        <span className={styles.dateChip}>
-          <CalendarDays size={14} aria-hidden />
-          {drawDateLabel(result)}
-        </span>
+        <Chip icon={<CalendarDays aria-hidden />}>{drawDateLabel(result)}</Chip>
       </div>
       <p
         className={`${styles.numbers} ${published ? styles.numbersPublished : styles.numbersPending}`}
       >
         {published ? winningNumbersText(result) : 'Résultat non encore publié'}
       </p>
-    </div>
+    </Card>
   );
 }

@@ -1,4 +1,4 @@
-import Button from '@mui/material/Button';
+import { Button } from '../../../core/ui/Button';
 import styles from './Dashboard.module.css';
 
 /** A heading of the dashboard with, when given an action, "Voir tout" at its end. */
@@ -13,7 +13,7 @@ export function SectionHeading({
     <div className={styles.sectionHeading}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {onSeeAll !== undefined && (
-        <Button variant="text" onClick={onSeeAll} sx={{ minHeight: 48, width: 'auto' }}>
+        <Button variant="text" onClick={onSeeAll}>
           Voir tout
         </Button>
       )}

@@ -1,3 +1,4 @@
+import { Card } from '../../../core/ui/Card';
 import { reportMoney, ticketCountLabel } from '../reportLabels';
 import styles from './Report.module.css';
 
@@ -15,7 +16,7 @@ export function ReportRow({
   readonly dotColor: string;
 }) {
   return (
-    <li className={`${styles.card} ${styles.row}`}>
+    <Card as="li" className={styles.row}>
       {/* The dot's colour comes from the status table, one per status. */}
       <span aria-hidden className={styles.dot} style={{ backgroundColor: dotColor }} />
       <div className={styles.rowText}>
@@ -23,6 +24,6 @@ export function ReportRow({
         <p className={styles.rowCount}>{ticketCountLabel(count)}</p>
       </div>
       {amount !== undefined && <span className={styles.rowAmount}>{reportMoney(amount)}</span>}
-    </li>
+    </Card>
   );
 }

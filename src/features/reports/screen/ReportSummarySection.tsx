@@ -11,6 +11,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { Card } from '../../../core/ui/Card';
 import { IconBadge } from '../../../core/ui/IconBadge';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { ReportSummary } from '../employeeReport';
@@ -81,13 +82,12 @@ function ReportMetricCard({
   readonly color: string;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a figure with its title, not form controls
-    <div role="group" aria-label={title} className={`${styles.card} ${styles.metric}`}>
+    <Card role="group" aria-label={title} className={styles.metric}>
       <IconBadge color={color}>{badge}</IconBadge>
       <div className={styles.metricText}>
         <p className={styles.metricTitle}>{title}</p>
         <p className={styles.metricValue}>{value}</p>
       </div>
-    </div>
+    </Card>
   );
 }

@@ -1,4 +1,5 @@
 import { Trophy } from 'lucide-react';
+import { Card } from '../../../core/ui/Card';
 import {
   type DrawResultSummary,
   drawDateLabel,
@@ -11,7 +12,7 @@ import styles from './DrawResults.module.css';
 export function DrawResultTile({ result }: { readonly result: DrawResultSummary }) {
   const published = hasResult(result);
   return (
-    <li className={styles.tile}>
+    <Card as="li" className={styles.tile}>
       <span
         className={`${styles.badge} ${published ? styles.badgePublished : styles.badgePending}`}
         data-testid={published ? 'result-published' : 'result-pending'}
@@ -27,6 +28,6 @@ export function DrawResultTile({ result }: { readonly result: DrawResultSummary 
       >
         {published ? winningNumbersText(result) : 'Non publié'}
       </span>
-    </li>
+    </Card>
   );
 }
