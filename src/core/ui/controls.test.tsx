@@ -28,20 +28,21 @@ describe.each(['switch', 'checkbox'] as const)('a %s', (kind) => {
   });
 });
 
+function Saver() {
+  const [checked, setChecked] = useState(true);
+  return (
+    <Switch
+      label="Économiser le papier"
+      description="Réduit les espaces après le reçu."
+      checked={checked}
+      onCheckedChange={setChecked}
+    />
+  );
+}
+
 describe('a switch with a description', () => {
   it('is named by its label alone and described by the line under it', async () => {
     const user = userEvent.setup();
-    function Saver() {
-      const [checked, setChecked] = useState(true);
-      return (
-        <Switch
-          label="Économiser le papier"
-          description="Réduit les espaces après le reçu."
-          checked={checked}
-          onCheckedChange={setChecked}
-        />
-      );
-    }
     render(<Saver />);
     const control = screen.getByRole('switch', { name: 'Économiser le papier' });
     expect(control).toHaveAccessibleDescription('Réduit les espaces après le reçu.');
@@ -50,22 +51,22 @@ describe('a switch with a description', () => {
   });
 });
 
-describe('SegmentedControl', () => {
-  function Period() {
-    const [value, setValue] = useState<'today' | 'week'>('today');
-    return (
-      <SegmentedControl
-        label="Période"
-        value={value}
-        onValueChange={setValue}
-        options={[
-          { value: 'today', label: "Aujourd'hui" },
-          { value: 'week', label: 'Semaine' },
-        ]}
-      />
-    );
-  }
+function Period() {
+  const [value, setValue] = useState<'today' | 'week'>('today');
+  return (
+    <SegmentedControl
+      label="Période"
+      value={value}
+      onValueChange={setValue}
+      options={[
+        { value: 'today', label: "Aujourd'hui" },
+        { value: 'week', label: 'Semaine' },
+      ]}
+    />
+  );
+}
 
+describe('SegmentedControl', () => {
   it('always keeps one option chosen, even when the chosen one is pressed again', async () => {
     const user = userEvent.setup();
     render(<Period />);
