@@ -123,7 +123,7 @@ export function PrinterSettingsScreen() {
         />
       </Card>
 
-      <Card>
+      <Card className={styles.listCard}>
         <ul className={styles.list}>
           <SwitchRow
             label="Économiser le papier"

@@ -105,7 +105,13 @@ export function ReportsScreen() {
 
 function ReportContent({ report }: { readonly report: EmployeeReport }) {
   return (
-    <div className={styles.column}>
+    // Focusable: the report holds no control, and the keyboard must still reach its scroll.
+    <section
+      aria-label="Rapport"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+      tabIndex={0}
+      className={styles.column}
+    >
       <ReportSummarySection summary={report.summary} />
       {report.byDraw.length > 0 && (
         <BreakdownList title="Par tirage">
@@ -135,7 +141,7 @@ function ReportContent({ report }: { readonly report: EmployeeReport }) {
           ))}
         </BreakdownList>
       )}
-    </div>
+    </section>
   );
 }
 

@@ -33,7 +33,14 @@ export function DrawResultsScreen() {
     >
       {(data) => (
         <PullToRefresh onRefresh={reload}>
-          <div className={styles.column}>
+          {/* Focusable: the results hold no control, and the keyboard must still reach their
+              scroll. */}
+          <section
+            aria-label="Résultats"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+            tabIndex={0}
+            className={styles.column}
+          >
             {active && (
               <ActiveFilterBar
                 label={drawResultFilterLabel(filter)}
@@ -54,7 +61,7 @@ export function DrawResultsScreen() {
                 ))}
               </ul>
             )}
-          </div>
+          </section>
         </PullToRefresh>
       )}
     </QueryStateView>
