@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import list from '../../core/ui/list.module.css';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
@@ -155,7 +156,7 @@ function BreakdownList({
   return (
     <section aria-label={title}>
       <h2 className={styles.breakdownTitle}>{title}</h2>
-      <ul className={styles.list}>{children}</ul>
+      <ul className={list.stack}>{children}</ul>
     </section>
   );
 }

@@ -6,6 +6,7 @@ import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { EmptyStateView } from '../../core/ui/EmptyStateView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import list from '../../core/ui/list.module.css';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
 import { drawResultFilterLabel, isDrawResultFilterActive } from './drawResultFilter';
@@ -53,7 +54,7 @@ export function DrawResultsScreen() {
                 icon={<ListChecks aria-hidden />}
               />
             ) : (
-              <ul aria-label="Résultats des tirages" className={styles.list}>
+              <ul aria-label="Résultats des tirages" className={list.stack}>
                 {data.map((result, index) => (
                   // The server may send the same draw twice; its place in the list keeps rows apart.
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own

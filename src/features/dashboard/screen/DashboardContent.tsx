@@ -5,6 +5,7 @@ import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { Button } from '../../../core/ui/Button';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import list from '../../../core/ui/list.module.css';
 import { TicketSummaryTile } from '../../tickets';
 import {
   type DashboardFilter,
@@ -83,7 +84,7 @@ export function DashboardContent({
             onAction={go(routePaths.ticketCreate)}
           />
         ) : (
-          <div className={styles.list}>
+          <div className={list.stack}>
             {tickets.map((ticket) => (
               <TicketSummaryTile key={ticket.id} summary={ticket} />
             ))}
