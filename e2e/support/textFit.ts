@@ -56,16 +56,3 @@ export async function expectNoTextCut(scope: Locator): Promise<void> {
   });
   expect(cut, 'texts cut').toEqual([]);
 }
-
-/**
- * Waits until every transition and finite animation of the page has ended (a tooltip or a
- * sheet fading), so that a check reads the settled screen; spinners turn for ever and are
- * left out.
- */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
