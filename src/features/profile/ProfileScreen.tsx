@@ -54,7 +54,7 @@ export function ProfileScreen() {
     <div className={styles.screen}>
       <div className={styles.header}>
         <EnterpriseLogo key={values.logoUrl ?? ''} url={values.logoUrl} />
-        <h1 className={styles.enterprise}>{values.enterpriseName}</h1>
+        <h2 className={styles.enterprise}>{values.enterpriseName}</h2>
         <p className={styles.employee}>{values.employeeName}</p>
         <Chip tone="info">{values.roleLabel}</Chip>
       </div>
