@@ -172,7 +172,9 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
     await page.getByRole('button', { name: 'Retour' }).click();
     await openTicket(page, winner.code);
     await expect(
-      page.getByRole('region', { name: 'Montant de la fiche' }).getByRole('group', { name: 'Gain' }),
+      page
+        .getByRole('region', { name: 'Montant de la fiche' })
+        .getByRole('group', { name: 'Gain' }),
     ).toHaveText(/1250\.00 HTG/);
     await expect(page.getByRole('button', { name: 'Marquer la fiche payée' })).toBeVisible();
     await expectNoSeriousViolations(page);

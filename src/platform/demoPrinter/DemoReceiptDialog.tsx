@@ -1,11 +1,8 @@
-import PrintIcon from '@mui/icons-material/PrintOutlined';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
+import { Printer } from 'lucide-react';
 import { create as createQrCode } from 'qrcode';
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
 import styles from './DemoReceiptDialog.module.css';
 import type {
   DemoAlign,
@@ -194,38 +191,45 @@ export function DemoReceiptDialog(props: {
   readonly onClose: () => void;
 }) {
   const columns = receiptColumns(props.blocks);
+  // The dialog opens on the box around the paper, not on the paper itself: the paper is
+  // then the first stop of Tab, and the preview reads from its title down.
+  const start = useRef<HTMLDivElement>(null);
   return (
-    <Dialog open={props.open} onClose={props.onClose} scroll="paper" maxWidth={false}>
-      <DialogTitle sx={{ pb: 1 }}>Aperçu du reçu</DialogTitle>
-      {/* The paper scrolls on its own: Tab brings the keyboard to it, and the arrows, Page
-          Down and End scroll it. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
-      <section aria-label="Reçu imprimé" tabIndex={0} className={styles.scroller}>
-        <div
-          data-testid="demo-receipt"
-          className={columns > NARROW_COLUMNS ? `${styles.paper} ${styles.wide}` : styles.paper}
-          style={{ width: `${columns}ch` }}
-        >
-          {props.blocks.map((block, index) => (
-            // The blocks of one receipt never move: their position is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Block key={index} block={block} />
-          ))}
-        </div>
-      </section>
-      <DialogActions sx={{ px: 2, py: 1.5, gap: 1 }}>
-        <Button onClick={props.onClose} sx={dialogButtonStyle}>
-          Fermer
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<PrintIcon />}
-          onClick={() => window.print()}
-          sx={dialogButtonStyle}
-        >
-          Imprimer
-        </Button>
-      </DialogActions>
+    <Dialog
+      open={props.open}
+      onClose={props.onClose}
+      title="Aperçu du reçu"
+      initialFocus={start}
+      className={styles.dialog}
+      actions={
+        <>
+          <Button variant="text" onClick={props.onClose}>
+            Fermer
+          </Button>
+          <Button startIcon={<Printer size={20} />} onClick={() => window.print()}>
+            Imprimer
+          </Button>
+        </>
+      }
+    >
+      <div ref={start} tabIndex={-1} className={styles.start}>
+        {/* The paper scrolls on its own: Tab brings the keyboard to it, and the arrows, Page
+            Down and End scroll it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
+        <section aria-label="Reçu imprimé" tabIndex={0} className={styles.scroller}>
+          <div
+            data-testid="demo-receipt"
+            className={columns > NARROW_COLUMNS ? `${styles.paper} ${styles.wide}` : styles.paper}
+            style={{ width: `${columns}ch` }}
+          >
+            {props.blocks.map((block, index) => (
+              // The blocks of one receipt never move: their position is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <Block key={index} block={block} />
+            ))}
+          </div>
+        </section>
+      </div>
     </Dialog>
   );
 }

@@ -1,7 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
-import { AppTheme } from '../../core/ui/theme/appTheme';
 import { DemoReceiptDialog } from './DemoReceiptDialog';
 import type { DemoReceiptPreview } from './demoReceiptPreview';
 
@@ -18,9 +16,5 @@ export function mountDemoReceiptHost(preview: DemoReceiptPreview): void {
   const container = document.createElement('div');
   container.dataset.demoReceiptRoot = '';
   document.body.append(container);
-  createRoot(container).render(
-    <ThemeProvider theme={AppTheme.light}>
-      <DemoReceiptHost preview={preview} />
-    </ThemeProvider>,
-  );
+  createRoot(container).render(<DemoReceiptHost preview={preview} />);
 }

@@ -17,14 +17,13 @@ import { ticketIdParam } from '../../../core/navigation/routes';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { StatusChip } from '../../../core/ui/StatusChip';
 import { useNotice } from '../../../core/ui/useNotice';
 import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
   type EmployeeTicketItem,
 } from '../employeeTicket';
-import { StatusPill, statusTone } from '../list/StatusPill';
 import { ticketDetailQueryOptions, ticketKeys } from '../ticketQueries';
 import { TicketActionBar } from './TicketActionBar';
 import styles from './TicketDetailsScreen.module.css';
@@ -49,7 +48,9 @@ export function TicketDetailsScreen() {
   const shown = query.isSuccess && !query.isFetching ? query.data : undefined;
 
   const { notice, notify, hide } = useNotice();
-  const actions = useTicketDetailActions(id, shown, notify);
+  // The heading of the ticket shown, which takes the focus when nothing else should.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const actions = useTicketDetailActions(id, shown, notify, heading);
   // Whether this screen has shown a ticket yet: the first one takes the focus.
   const opened = useRef(false);
 
@@ -62,12 +63,13 @@ export function TicketDetailsScreen() {
           onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
           skeletonCount={4}
         >
-          {(ticket) => <TicketCards ticket={ticket} opened={opened} />}
+          {(ticket) => <TicketCards ticket={ticket} heading={heading} opened={opened} />}
         </QueryStateView>
       </div>
       <TicketActionBar ticket={shown} onAction={actions.handle} />
       {actions.overlays}
-      <NoticeSnackbar notice={notice} onClose={hide} sx={{ bottom: { xs: 96, sm: 96 } }} />
+      {/* Under the app bar: at the bottom it would cover the actions it speaks of. */}
+      <NoticeSnackbar notice={notice} onClose={hide} placement="top" offset="72px" />
     </div>
   );
 }
@@ -89,17 +91,20 @@ function useHeadingFocus(
   }, [heading, opened]);
 }
 
+interface HeadingFocus {
+  readonly heading: RefObject<HTMLHeadingElement | null>;
+  readonly opened: RefObject<boolean>;
+}
+
 function TicketCards({
   ticket,
+  heading,
   opened,
-}: {
-  readonly ticket: EmployeeTicketDetail;
-  readonly opened: RefObject<boolean>;
-}) {
+}: { readonly ticket: EmployeeTicketDetail } & HeadingFocus) {
   const groups = groupItemsByDraw(ticket.items, ticket.drawName ?? 'Tirage');
   return (
     <div className={styles.cards}>
-      <InformationCard ticket={ticket} opened={opened} />
+      <InformationCard ticket={ticket} heading={heading} opened={opened} />
       <AmountCard ticket={ticket} />
       {groups.map((group, index) => (
         // Two groups may share a name (same name, other draw id): the place is the key.
@@ -112,21 +117,13 @@ function TicketCards({
 
 function InformationCard({
   ticket,
+  heading,
   opened,
-}: {
-  readonly ticket: EmployeeTicketDetail;
-  readonly opened: RefObject<boolean>;
-}) {
-  const heading = useRef<HTMLHeadingElement>(null);
+}: { readonly ticket: EmployeeTicketDetail } & HeadingFocus) {
   useHeadingFocus(heading, opened);
-  const status = ticketShownStatus(ticket);
   const rows: [LucideIcon, string, ReactNode][] = [
     [IdCard, 'Code', ticket.code],
-    [
-      Flag,
-      'Statut',
-      <StatusPill key="p" label={AppTheme.statusLabel(status)} tone={statusTone(status)} />,
-    ],
+    [Flag, 'Statut', <StatusChip key="p" status={ticketShownStatus(ticket)} />],
     [CalendarDays, 'Tirage', ticket.drawName ?? 'Tirage'],
     [User, 'Employé', ticket.employeeName ?? '-'],
     [Store, 'Machine', ticket.machineName ?? '-'],

@@ -2,9 +2,9 @@ import { ChevronRight, ReceiptText } from 'lucide-react';
 import { memo } from 'react';
 import { useNavigate } from 'react-router';
 import { ticketDetailPath } from '../../../core/navigation/routes';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { StatusChip } from '../../../core/ui/StatusChip';
+import { statusLabel, statusTone } from '../../../core/ui/theme/statusTable';
 import type { EmployeeTicketSummary } from '../employeeTicket';
-import { StatusPill, statusTone } from './StatusPill';
 import styles from './TicketSummaryTile.module.css';
 
 /** The row's amount: two decimals and "HTG", whatever the ticket's currency. */
@@ -21,7 +21,7 @@ export function summaryTileName(summary: EmployeeTicketSummary): string {
     `Fiche ${summary.code}`,
     summary.drawName ?? 'Tirage',
     summaryAmountText(summary),
-    AppTheme.statusLabel(summary.status),
+    statusLabel(summary.status),
   ].join(', ');
 }
 
@@ -48,10 +48,7 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
       </span>
       <span className={styles.end}>
         <span className={styles.amount}>{summaryAmountText(summary)}</span>
-        <StatusPill
-          label={AppTheme.statusLabel(summary.status)}
-          tone={statusTone(summary.status)}
-        />
+        <StatusChip status={summary.status} />
       </span>
       <ChevronRight className={styles.chevron} size={20} aria-hidden />
     </button>

@@ -1,8 +1,5 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { QrCode, ReceiptText, Search, X } from 'lucide-react';
+import { ArrowDown, QrCode, ReceiptText, Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
@@ -10,7 +7,9 @@ import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellScreen } from '../../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
+import { IconButton } from '../../../core/ui/IconButton';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
+import { Spinner } from '../../../core/ui/Spinner';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
 import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
@@ -132,15 +131,9 @@ function SearchField({
         spellCheck={false}
       />
       {text !== '' && (
-        <Tooltip title="Effacer" describeChild>
-          <IconButton
-            aria-label="Effacer"
-            onClick={() => onChange('')}
-            sx={{ width: 48, height: 48 }}
-          >
-            <X size={20} />
-          </IconButton>
-        </Tooltip>
+        <IconButton label="Effacer" onClick={() => onChange('')}>
+          <X size={20} />
+        </IconButton>
       )}
     </div>
   );
@@ -162,11 +155,14 @@ function TicketRows({
     <section ref={setArea} aria-label="Liste des fiches" className={styles.list}>
       {indicator > 0 && (
         <div aria-hidden className={styles.pull} style={{ height: indicator }}>
-          <CircularProgress
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pulled / PULL_THRESHOLD) * 100)}
-          />
+          {refreshing ? (
+            <Spinner />
+          ) : (
+            <ArrowDown
+              size={24}
+              className={pulled >= PULL_THRESHOLD ? styles.pullReady : undefined}
+            />
+          )}
         </div>
       )}
       <div className={styles.rows}>

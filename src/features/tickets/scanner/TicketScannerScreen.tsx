@@ -1,10 +1,10 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { ScanQrCode } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { ticketDetailPath } from '../../../core/navigation/routes';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
+import { Spinner } from '../../../core/ui/Spinner';
 import { useNotice } from '../../../core/ui/useNotice';
 import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 import { CameraPreview } from '../../../platform/camera/CameraPreview';
@@ -86,7 +86,7 @@ export function TicketScannerScreen() {
       <div className={styles.card}>
         <span className={styles.badge}>
           {resolving ? (
-            <CircularProgress size={22} aria-label="Recherche de la fiche" />
+            <Spinner size={22} label="Recherche de la fiche" />
           ) : (
             <ScanQrCode size={24} />
           )}
@@ -97,9 +97,9 @@ export function TicketScannerScreen() {
         notice={notice}
         onClose={hide}
         closeOnClickAway
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         // Under the app bar, clear of the card at the bottom.
-        sx={{ top: { xs: 72, sm: 80 } }}
+        placement="top"
+        offset="72px"
       />
     </div>
   );
