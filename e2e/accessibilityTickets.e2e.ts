@@ -58,16 +58,18 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
 }) => {
   // Tomorrow's draws close late: more than 30 minutes away whatever the hour.
   const early = await addOpenDraw(backOffice, 'Florida');
+  const other = await addOpenDraw(backOffice, 'New York');
   const late = await addOpenDraw(backOffice, 'Georgia');
   await enrolAndSignIn(page, backOffice);
   const pending = await sellThroughApi(page, [
     { drawId: early.id, number: '12', amount: 50, betType: 'BORLETTE' },
-    { drawId: late.id, number: '1234', amount: 1250, betType: 'MARIAGE' },
+    { drawId: other.id, number: '1234', amount: 1250, betType: 'MARIAGE' },
   ]);
   const winner = await sellThroughApi(page, [
     { drawId: late.id, number: '34', amount: 25, betType: 'BORLETTE' },
   ]);
-  // "34" comes out as the last two digits of the first lot.
+  // "34" comes out as the last two digits of the first lot. The pending ticket plays on
+  // other draws: a draw with a result is past cancelling.
   await backOffice.admin(
     'result-publish',
     '--draw',
@@ -137,6 +139,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
     await expectWhole(info.locator('h2, dt, dd'), info);
     const amount = page.getByRole('region', { name: 'Montant de la fiche' });
     await expectWhole(amount.locator('p'), amount);
+    await cards.last().scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'a11y-ticket-detail-large-text');
     await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
   });

@@ -89,10 +89,11 @@ export function DateTile({
         }}
       >
         <CalendarMonthRounded sx={{ color: colors.primaryBlue, fontSize: 20 }} />
+        {/* The blank keeps "Du" and the day apart for whoever reads the text. */}
         <Box sx={{ minWidth: 0 }}>
           <Typography aria-hidden sx={{ fontSize: 12, color: colors.greyText }}>
             {label}
-          </Typography>
+          </Typography>{' '}
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: colors.ink }}>
             {text}
           </Typography>

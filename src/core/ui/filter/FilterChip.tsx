@@ -12,6 +12,17 @@ export type FilterChipKind = 'radio' | 'toggle';
 
 const ChipKind = createContext<FilterChipKind>('radio');
 
+// The brand and status colours are too light for bold 14 px text on their own tint (the
+// blue reads 4.48:1, the amber 2.8:1): a selected chip writes its label in a darker shade
+// of its colour. The border and the dot keep the colour itself.
+const selectedText: Readonly<Record<string, string>> = {
+  [colors.primaryBlue]: '#1E40AF',
+  [colors.amber]: '#92400E',
+  [colors.green]: '#166534',
+  [colors.red]: '#991B1B',
+  [colors.greyText]: colors.slate,
+};
+
 interface FilterChipProps {
   readonly label: string;
   readonly selected: boolean;
@@ -44,12 +55,12 @@ export function FilterChip({
       onClick={onSelect}
       sx={{
         gap: 0.75,
-        minHeight: 36,
+        minHeight: 48,
         px: 1.5,
         borderRadius: '18px',
         border: `1px solid ${selected ? color : colors.fieldBorder}`,
         backgroundColor: selected ? alpha(color, 0.1) : '#FFFFFF',
-        color: selected ? color : colors.ink,
+        color: selected ? (selectedText[color] ?? colors.ink) : colors.ink,
         fontSize: 14,
         fontWeight: selected ? 700 : 500,
         '& .MuiSvgIcon-root': { fontSize: 18 },

@@ -42,12 +42,14 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
       <span className={styles.icon} aria-hidden>
         <ReceiptText size={20} />
       </span>
+      {/* The blanks between the parts are not drawn (they sit between flex items) but
+          keep the words apart for whoever reads the text: "MV-7 Midi", not "MV-7Midi". */}
       <span className={styles.middle}>
-        <span className={styles.code}>{summary.code}</span>
+        <span className={styles.code}>{summary.code}</span>{' '}
         <span className={styles.draw}>{summary.drawName ?? 'Tirage'}</span>
-      </span>
+      </span>{' '}
       <span className={styles.end}>
-        <span className={styles.amount}>{summaryAmountText(summary)}</span>
+        <span className={styles.amount}>{summaryAmountText(summary)}</span>{' '}
         <StatusChip status={summary.status} />
       </span>
       <ChevronRight className={styles.chevron} size={20} aria-hidden />
