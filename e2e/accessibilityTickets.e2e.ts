@@ -45,6 +45,25 @@ async function expectWhole(texts: Locator, within: Locator): Promise<void> {
   expect(cut, 'texts cut at their end').toEqual([]);
 }
 
+/** Fails when a control in `scope` is smaller than 48 × 48 px, listing each one. */
+async function expectTargets(scope: Locator): Promise<void> {
+  const small = await scope
+    .locator('button, a[href], input, select, textarea, [role="button"], [tabindex="0"]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && (box.width < 47.5 || box.height < 47.5);
+        })
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          const name = node.getAttribute('aria-label') ?? node.textContent ?? node.tagName;
+          return `${name.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`;
+        }),
+    );
+  expect(small, 'targets under 48 × 48 px').toEqual([]);
+}
+
 /** The seller's text size set to 130 %, as Android's large font does. */
 async function largeText(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -88,6 +107,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
       `Fiche ${winner.code}, Georgia, 25.00 HTG, Gagnant`,
     );
     await expectNoSeriousViolations(page);
+    await expectTargets(page.getByRole('main'));
     await saveScreenshot(page, 'a11y-tickets-list');
 
     await page.getByRole('textbox', { name: 'Rechercher une fiche' }).fill(winner.code);
@@ -101,6 +121,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Personnalisé' }).click();
     await expectNoSeriousViolations(page);
+    await expectTargets(sheet);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
   });
@@ -125,6 +146,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
       await expect(actions.getByRole('button', { name, exact: true })).toHaveText(shown);
     }
     await expectNoSeriousViolations(page);
+    await expectTargets(page.getByRole('main'));
     await saveScreenshot(page, 'a11y-ticket-detail-pending');
   });
 
@@ -151,6 +173,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
     const dialog = page.getByRole('dialog', { name: 'Annuler la fiche' });
     await expect(dialog).toBeVisible();
     await expectNoSeriousViolations(page);
+    await expectTargets(dialog);
     await saveScreenshot(page, 'a11y-ticket-confirm');
     await dialog.getByRole('button', { name: 'Retour' }).click();
     await expect(dialog).toBeHidden();
@@ -190,6 +213,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
     const paper = receiptPreview(page).getByRole('region', { name: 'Reçu imprimé' });
     await expect(paper).toBeVisible();
     await expectNoSeriousViolations(page);
+    await expectTargets(receiptPreview(page));
     await saveScreenshot(page, 'a11y-receipt-preview');
     // The paper scrolls on its own, and the keyboard reaches it.
     await page.keyboard.press('Tab');

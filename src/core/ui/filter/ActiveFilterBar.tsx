@@ -41,7 +41,18 @@ export function ActiveFilterBar({
       </Typography>
       <ButtonBase
         onClick={onClear}
-        sx={{ fontSize: 14, fontWeight: 700, px: 0.5, borderRadius: 1, color: colors.primaryBlue }}
+        // A 48 px target that reaches into the bar's padding, so the bar keeps its height.
+        sx={{
+          minWidth: 48,
+          minHeight: 48,
+          my: -1.5,
+          mr: -1,
+          px: 1,
+          fontSize: 14,
+          fontWeight: 700,
+          borderRadius: 1,
+          color: colors.primaryBlue,
+        }}
       >
         Effacer
       </ButtonBase>

@@ -78,7 +78,11 @@ export function FilterSheet<F>({
           >
             {title}
           </Typography>
-          <Button variant="text" onClick={() => setDraft(defaultFilter)} sx={{ flexShrink: 0 }}>
+          <Button
+            variant="text"
+            onClick={() => setDraft(defaultFilter)}
+            sx={{ flexShrink: 0, minHeight: 48 }}
+          >
             Réinitialiser
           </Button>
         </Box>

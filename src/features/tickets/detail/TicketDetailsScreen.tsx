@@ -56,7 +56,9 @@ export function TicketDetailsScreen() {
 
   return (
     <div className={styles.screen}>
-      <div className={styles.scroll}>
+      {/* The cards scroll on their own: Tab reaches them, and the arrows scroll them. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
+      <section aria-label="Détail de la fiche" tabIndex={0} className={styles.scroll}>
         <QueryStateView
           query={query}
           errorMessage="Impossible de charger cette fiche."
@@ -65,7 +67,7 @@ export function TicketDetailsScreen() {
         >
           {(ticket) => <TicketCards ticket={ticket} heading={heading} opened={opened} />}
         </QueryStateView>
-      </div>
+      </section>
       <TicketActionBar ticket={shown} onAction={actions.handle} />
       {actions.overlays}
       {/* Under the app bar: at the bottom it would cover the actions it speaks of. */}
