@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { sellThroughApi } from './support/directSale';
 import { launchWithFakeCamera } from './support/fakeCamera';
-import { addOpenDraw } from './support/sale';
+import { addOpenDraw, publishResult } from './support/sale';
 import { enrolAndSignIn, receiptPreview } from './support/signedIn';
 
 // Every screen of the tickets tab, and each sheet and dialog it opens, read by axe-core
@@ -89,15 +89,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
   ]);
   // "34" comes out as the last two digits of the first lot. The pending ticket plays on
   // other draws: a draw with a result is past cancelling.
-  await backOffice.admin(
-    'result-publish',
-    '--draw',
-    String(late.id),
-    '--numbers',
-    '134,56,78',
-    '--yes',
-    '--force',
-  );
+  await publishResult(backOffice, late, '134,56,78');
 
   await test.step('the list, then a search and the open filter sheet', async () => {
     await openTickets(page);
@@ -227,12 +219,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
 test('the ticket scanner passes axe', async ({ backOffice }) => {
   const camera = await launchWithFakeCamera(undefined);
   try {
-    const context = await camera.browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
-    const page = await context.newPage();
+    const page = await camera.newPage();
     await enrolAndSignIn(page, backOffice);
     await openTickets(page);
     await page.getByRole('button', { name: 'Scanner une fiche' }).click();
@@ -242,7 +229,7 @@ test('the ticket scanner passes axe', async ({ backOffice }) => {
       .toBeGreaterThanOrEqual(2);
     await expect(page.getByText('Placez le QR code de la fiche dans le cadre.')).toBeVisible();
     await expectNoSeriousViolations(page);
-    await context.close();
+    await page.context().close();
   } finally {
     await camera.close();
   }
