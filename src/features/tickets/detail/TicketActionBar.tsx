@@ -1,5 +1,7 @@
 import { CheckCheck, CircleX, Printer, Redo2, Share2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import type { Tone } from '../../../core/ui/theme/statusTable';
+import tones from '../../../core/ui/tones.module.css';
 import {
   canCancelBeforeDraw,
   canMarkPrizePaid,
@@ -14,17 +16,31 @@ interface Tile {
   readonly label: string;
   readonly shown: string;
   readonly icon: ReactNode;
+  readonly tone: Tone;
 }
 
 const tiles: readonly Tile[] = [
-  { action: 'share', label: 'Partager la fiche', shown: 'Partager', icon: <Share2 size={22} /> },
+  {
+    action: 'share',
+    label: 'Partager la fiche',
+    shown: 'Partager',
+    icon: <Share2 size={22} />,
+    tone: 'info',
+  },
   {
     action: 'reuse',
     label: 'Réutiliser avec le prochain tirage actif',
     shown: 'Réutiliser',
     icon: <Redo2 size={22} />,
+    tone: 'success',
   },
-  { action: 'print', label: 'Imprimer la fiche', shown: 'Imprimer', icon: <Printer size={22} /> },
+  {
+    action: 'print',
+    label: 'Imprimer la fiche',
+    shown: 'Imprimer',
+    icon: <Printer size={22} />,
+    tone: 'neutral',
+  },
 ];
 
 /**
@@ -46,7 +62,7 @@ export function TicketActionBar({
       {cancellable && (
         <button
           type="button"
-          className={`${styles.main} ${styles.cancel}`}
+          className={`${styles.main} ${tones.danger}`}
           onClick={() => onAction('cancel')}
         >
           <CircleX size={20} aria-hidden />
@@ -56,7 +72,7 @@ export function TicketActionBar({
       {payable && (
         <button
           type="button"
-          className={`${styles.main} ${styles.markPaid}`}
+          className={`${styles.main} ${tones.success}`}
           onClick={() => onAction('markPaid')}
         >
           <CheckCheck size={20} aria-hidden />
@@ -70,7 +86,7 @@ export function TicketActionBar({
             type="button"
             aria-label={tile.label}
             title={tile.label}
-            className={`${styles.tile} ${styles[tile.action]}`}
+            className={`${styles.tile} ${tones[tile.tone]}`}
             onClick={() => onAction(tile.action)}
           >
             {tile.icon}

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { ticketDetailPath } from '../../../core/navigation/routes';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { statusLabel, statusTone } from '../../../core/ui/theme/statusTable';
+import tones from '../../../core/ui/tones.module.css';
 import type { EmployeeTicketSummary } from '../employeeTicket';
 import styles from './TicketSummaryTile.module.css';
 
@@ -36,7 +37,7 @@ export const TicketSummaryTile = memo(function TicketSummaryTile({
     <button
       type="button"
       aria-label={summaryTileName(summary)}
-      className={`${styles.tile} ${styles[statusTone(summary.status)]}`}
+      className={`${styles.tile} ${tones[statusTone(summary.status)]}`}
       onClick={() => void navigate(ticketDetailPath(summary.id))}
     >
       <span className={styles.icon} aria-hidden>
