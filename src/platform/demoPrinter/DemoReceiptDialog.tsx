@@ -2,7 +2,7 @@ import { Printer } from 'lucide-react';
 import { create as createQrCode } from 'qrcode';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { Button } from '../../core/ui/Button';
-import { Dialog } from '../../core/ui/Dialog';
+import { Dialog, type DialogProps } from '../../core/ui/Dialog';
 import styles from './DemoReceiptDialog.module.css';
 import type {
   DemoAlign,
@@ -184,11 +184,16 @@ function Block({ block }: { readonly block: DemoReceiptBlock }) {
   }
 }
 
+/** Marks the preview's dialog, whose own controls are no opener to go back to. */
+export const RECEIPT_PREVIEW_ATTRIBUTE = 'data-receipt-preview';
+
 /** What the demo printer received, shown as the paper would come out of it. */
 export function DemoReceiptDialog(props: {
   readonly blocks: readonly DemoReceiptBlock[];
   readonly open: boolean;
   readonly onClose: () => void;
+  /** Where the focus goes on close; what had it when the preview opened by default. */
+  readonly finalFocus?: DialogProps['finalFocus'];
 }) {
   const columns = receiptColumns(props.blocks);
   // The dialog opens on the box around the paper, not on the paper itself: the paper is
@@ -200,6 +205,7 @@ export function DemoReceiptDialog(props: {
       onClose={props.onClose}
       title="Aperçu du reçu"
       initialFocus={start}
+      finalFocus={props.finalFocus}
       className={styles.dialog}
       actions={
         <>
@@ -212,7 +218,12 @@ export function DemoReceiptDialog(props: {
         </>
       }
     >
-      <div ref={start} tabIndex={-1} className={styles.start}>
+      <div
+        ref={start}
+        tabIndex={-1}
+        className={styles.start}
+        {...{ [RECEIPT_PREVIEW_ATTRIBUTE]: '' }}
+      >
         {/* The paper scrolls on its own: Tab brings the keyboard to it, and the arrows, Page
             Down and End scroll it. */}
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
