@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
-import { addOpenDraw, framesDrawn } from './support/sale';
+import { addOpenDraw, framesDrawn, publishResult } from './support/sale';
 import { enrolAndSignIn, sellTicket } from './support/signedIn';
 import { expectNoTextCut, scaleText } from './support/textFit';
 
@@ -48,15 +48,7 @@ test('the dashboard, results, report, profile and printer settings pass axe and 
     { betType: 'Borlette', number: '12', amount: '1250' },
     { betType: 'Borlette', number: '34', amount: '1580' },
   ]);
-  await backOffice.admin(
-    'result-publish',
-    '--draw',
-    String(florida.id),
-    '--numbers',
-    '123,45,67',
-    '--yes',
-    '--force',
-  );
+  await publishResult(backOffice, florida, '123,45,67');
 
   await test.step('dashboard', async () => {
     await tab(page, 'Accueil').click();
@@ -121,6 +113,8 @@ test('the dashboard, results, report, profile and printer settings pass axe and 
     await expectDialogPasses(page, question);
     await question.getByRole('button', { name: 'Annuler' }).click();
     await expect(question).toBeHidden();
+    // The focus goes back to what opened the question.
+    await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeFocused();
 
     await page.getByRole('button', { name: 'Modifier le mot de passe' }).click();
     const sheet = page.getByRole('dialog', { name: 'Modifier le mot de passe' });
@@ -130,6 +124,7 @@ test('the dashboard, results, report, profile and printer settings pass axe and 
     await saveScreenshot(page, 'a11y-password-change');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Modifier le mot de passe' })).toBeFocused();
   });
 
   await test.step('printer settings, with the demo printer chosen', async () => {
