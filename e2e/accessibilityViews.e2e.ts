@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
+import { expectNoTextCut, expectTargets, scaleText } from './support/layoutChecks';
 import { addOpenDraw, framesDrawn, publishResult } from './support/sale';
 import { enrolAndSignIn, sellTicket } from './support/signedIn';
-import { expectNoTextCut, scaleText } from './support/textFit';
 
 // The home tab, the results, the report, the profile and the printer settings checked by
 // axe-core (WCAG 2.1 A and AA) with their sheets and dialogs open, and read at 1.3× text on
@@ -20,15 +20,20 @@ function content(page: Page) {
   return page.locator('main').last();
 }
 
-/** axe on an open dialog or sheet, once it has faded in: a half-faded one has no contrast. */
+/**
+ * axe on an open dialog or sheet, once it has faded in (a half-faded one has no contrast),
+ * and its targets.
+ */
 async function expectDialogPasses(page: Page, dialog: Locator): Promise<void> {
   await expect(dialog).toHaveCSS('opacity', '1');
   await expectNoSeriousViolations(page, '[role="dialog"]');
+  await expectTargets(dialog);
 }
 
-/** The screen at normal and at 1.3× text: nothing cut either way, a picture of each. */
+/** The screen at normal and at 1.3× text: nothing cut either way, a picture of each; its targets. */
 async function readAtBothSizes(page: Page, name: string): Promise<void> {
   await framesDrawn(page);
+  await expectTargets(content(page));
   await expectNoTextCut(content(page));
   await saveScreenshot(page, `a11y-${name}`);
   await scaleText(page, 1.3);

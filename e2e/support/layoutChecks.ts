@@ -56,3 +56,47 @@ export async function expectNoTextCut(scope: Locator): Promise<void> {
   });
   expect(cut, 'texts cut').toEqual([]);
 }
+
+/**
+ * Fails when a control in `scope` is smaller than 48 × 48 px and too close to another for
+ * the space around it to make up the difference (a 48 × 48 square on its centre would
+ * overlap its neighbour), listing each one.
+ */
+export async function expectTargets(scope: Locator): Promise<void> {
+  const small = await scope
+    .locator('button, a[href], input, select, textarea, [role="button"], [tabindex="0"]')
+    .evaluateAll((nodes) => {
+      const boxes = nodes
+        .map((node) => ({ node, box: node.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0);
+      const reach = (box: DOMRect) => {
+        const width = Math.max(box.width, 48);
+        const height = Math.max(box.height, 48);
+        const x = box.left + box.width / 2 - width / 2;
+        const y = box.top + box.height / 2 - height / 2;
+        return { left: x, right: x + width, top: y, bottom: y + height };
+      };
+      const overlaps = (a: ReturnType<typeof reach>, b: DOMRect) =>
+        a.left < b.right - 0.5 &&
+        b.left < a.right - 0.5 &&
+        a.top < b.bottom - 0.5 &&
+        b.top < a.bottom - 0.5;
+      return boxes
+        .filter(({ node, box }) => {
+          if (box.width >= 47.5 && box.height >= 47.5) return false;
+          const around = reach(box);
+          return boxes.some(
+            (other) =>
+              other.node !== node &&
+              !other.node.contains(node) &&
+              !node.contains(other.node) &&
+              overlaps(around, other.box),
+          );
+        })
+        .map(({ node, box }) => {
+          const name = node.getAttribute('aria-label') ?? node.textContent ?? node.tagName;
+          return `${name.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`;
+        });
+    });
+  expect(small, 'targets under 48 × 48 px without the room to make it').toEqual([]);
+}
