@@ -1,15 +1,9 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { X } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { useKeyboardInset } from '../screen/useKeyboardInset';
 import type { AvailableDraw } from '../ticketSaleModels';
-
-const { colors } = AppTheme;
+import styles from './SaleSheet.module.css';
 
 /** What the sale screen gives each sheet and dialog it opens. */
 export interface SaleOverlayProps {
@@ -87,64 +81,31 @@ export function SaleSheet({
         },
       }}
     >
-      <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.25, pb: subtitle === undefined ? 1 : 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD', mx: 'auto' }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-          <Typography
-            id={titleId}
-            component="h2"
-            sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 700, lineHeight: 1.3 }}
-          >
+      <div className={styles.head}>
+        <div className={styles.handle} aria-hidden />
+        <div className={styles.titleRow}>
+          <h2 id={titleId} className={styles.title}>
             {title}
-          </Typography>
-          <Tooltip title="Fermer" describeChild>
-            <IconButton
-              aria-label="Fermer"
-              onClick={onClose}
-              sx={{
-                width: 36,
-                height: 36,
-                color: colors.slate,
-                backgroundColor: colors.pageBackground,
-                '&:hover': { backgroundColor: colors.cardBorder },
-              }}
-            >
-              <CloseRounded sx={{ fontSize: 20 }} />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        {subtitle !== undefined && (
-          <Typography sx={{ mt: 0.5, fontSize: 14, color: colors.greyText }}>{subtitle}</Typography>
-        )}
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 2.5,
-          pt: 1,
-          pb: footer === undefined ? 'calc(20px + env(safe-area-inset-bottom))' : 2,
-        }}
-      >
+          </h2>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="Fermer"
+            title="Fermer"
+            onClick={onClose}
+          >
+            <X size={22} aria-hidden />
+          </button>
+        </div>
+        {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+      <div className={styles.body} data-footer={footer === undefined ? undefined : ''}>
         {children}
-      </Box>
+      </div>
       {footer !== undefined && (
-        <Box
-          sx={{
-            flexShrink: 0,
-            px: 2.5,
-            pt: 1.5,
-            pb: keyboard > 0 ? 1.5 : 'calc(16px + env(safe-area-inset-bottom))',
-            borderTop: `1px solid ${colors.cardBorder}`,
-            backgroundColor: '#FFFFFF',
-          }}
-        >
+        <div className={styles.footer} data-keyboard={keyboard > 0 ? '' : undefined}>
           {footer}
-        </Box>
+        </div>
       )}
     </Drawer>
   );
