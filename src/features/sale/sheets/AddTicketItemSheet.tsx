@@ -1,8 +1,7 @@
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import { memo, useId, useRef, useState } from 'react';
+import { memo, type RefObject, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
+import { Checkbox } from '../../../core/ui/Checkbox';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 import {
   fullBetTypeDisplayLabel,
@@ -44,18 +43,21 @@ export const AddTicketItemSheet = memo(function AddTicketItemSheet({
   initialDraw,
   onDrawUsed,
 }: AddTicketItemSheetProps) {
+  const numberInput = useRef<HTMLInputElement>(null);
   return (
     <SaleSheet
       open={open}
       onClose={onClose}
       onExited={onExited}
       title={fullBetTypeDisplayLabel(betType)}
+      initialFocus={numberInput}
     >
       <AddTicketItemForm
         betType={betType}
         draws={draws}
         initialDraw={initialDraw}
         onDrawUsed={onDrawUsed}
+        numberInput={numberInput}
       />
     </SaleSheet>
   );
@@ -72,15 +74,11 @@ const InversionChoice = memo(function InversionChoice({
 }) {
   return (
     <div className={styles.inversion}>
-      <FormControlLabel
+      <Checkbox
         label="Avec inversion"
         disabled={!available}
-        control={
-          <Checkbox
-            checked={available && wanted}
-            onChange={(event) => onChange(event.target.checked)}
-          />
-        }
+        checked={available && wanted}
+        onCheckedChange={onChange}
       />
       {!available && <p className={styles.inversionNotice}>{REPEATED_NUMBER_NOTICE}</p>}
     </div>
@@ -89,7 +87,7 @@ const InversionChoice = memo(function InversionChoice({
 
 const AddLineButton = memo(function AddLineButton({ onClick }: { readonly onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick}>
+    <Button size="lg" fullWidth onClick={onClick}>
       Ajouter la ligne
     </Button>
   );
@@ -100,7 +98,11 @@ function AddTicketItemForm({
   draws,
   initialDraw,
   onDrawUsed,
-}: Omit<AddTicketItemSheetProps, 'open' | 'onClose' | 'onExited'>) {
+  numberInput,
+}: Omit<AddTicketItemSheetProps, 'open' | 'onClose' | 'onExited'> & {
+  /** The first number field, which the sheet focuses as it opens. */
+  readonly numberInput: RefObject<HTMLInputElement | null>;
+}) {
   const { createTicketController } = useContainer();
   const marriage = isMarriage(betType);
   const digits = marriage ? 2 : inputRequiredDigits(betType);
@@ -120,7 +122,6 @@ function AddTicketItemForm({
   const errorFor = (field: ManualEntryField) => (error?.field === field ? errorId : undefined);
   const [success, setSuccess] = useState<string | undefined>(undefined);
 
-  const numberInput = useRef<HTMLInputElement>(null);
   const secondInput = useRef<HTMLInputElement>(null);
   const amountInput = useRef<HTMLInputElement>(null);
   useFocusOnMount(numberInput);

@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { Info } from 'lucide-react';
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
+import { SegmentedControl } from '../../../core/ui/SegmentedControl';
 import { fullBetTypeDisplayLabel, marriageDisplayLabel } from '../../../lottery/betTypeVocabulary';
 import {
   type AutomaticEntryMode,
@@ -31,6 +30,11 @@ export interface AutomaticTicketEntrySheetProps extends SaleOverlayProps, DrawEn
   readonly lines: readonly TicketItemInput[];
   readonly betTypes: readonly AvailableBetType[];
 }
+
+const modeOptions = [
+  { value: 'marriage', label: 'Mariage' },
+  { value: 'lotto', label: 'Lotto' },
+] as const satisfies readonly { value: AutomaticEntryMode; label: string }[];
 
 type Fields = Readonly<Record<string, string>>;
 type PerMode<T> = Readonly<Record<AutomaticEntryMode, T>>;
@@ -137,28 +141,22 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
       onExited={onExited}
       title={mode === 'marriage' ? 'Mariage automatique' : 'Lotto automatique'}
       footer={
-        <Button variant="contained" onClick={save}>
+        <Button size="lg" fullWidth onClick={save}>
           ENREGISTRER
         </Button>
       }
     >
       <div className={sheetStyles.form}>
         {both && (
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
+          <SegmentedControl
+            label="Jeu automatique"
             value={mode}
-            onChange={(_event, value: AutomaticEntryMode | null) => {
-              if (value === null) return;
+            options={modeOptions}
+            onValueChange={(value) => {
               setMode(value);
               setError(undefined);
             }}
-            sx={{ '& .MuiToggleButton-root': { fontSize: 15, py: 1 } }}
-          >
-            <ToggleButton value="marriage">Mariage</ToggleButton>
-            <ToggleButton value="lotto">Lotto</ToggleButton>
-          </ToggleButtonGroup>
+          />
         )}
         <DrawSelectField draws={draws} value={draw} onChange={changeDraw} />
         {candidates.rows.length === 0 ? (
@@ -245,7 +243,6 @@ const CandidateLine = memo(function CandidateLine({
           value={value}
           onChange={(text) => onChange(row.key, text)}
           placeholder="0.0"
-          size="small"
           describedBy={numberId}
           errorMessageId={errorMessageId}
         />

@@ -1,4 +1,5 @@
 import { CircleCheck, Clock } from 'lucide-react';
+import { useRef } from 'react';
 import { closingTimeText } from '../saleScreenRules';
 import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
@@ -26,6 +27,9 @@ export function DrawSelectionSheet({
   onExited,
 }: DrawSelectionSheetProps) {
   const today = useSaleToday();
+  // The focus starts on the current draw (else the first), where the choice is made.
+  const focused = draws.find((draw) => draw.id === markedDrawId) ?? draws[0];
+  const focusedButton = useRef<HTMLButtonElement>(null);
   return (
     <SaleSheet
       open={open}
@@ -34,6 +38,7 @@ export function DrawSelectionSheet({
       title={title}
       subtitle={subtitle}
       size="fit"
+      initialFocus={focusedButton}
     >
       <ul className={styles.list}>
         {draws.map((draw) => {
@@ -42,6 +47,7 @@ export function DrawSelectionSheet({
             <li key={draw.id}>
               <button
                 type="button"
+                ref={draw === focused ? focusedButton : undefined}
                 className={styles.draw}
                 aria-current={marked ? 'true' : undefined}
                 onClick={() => onPick(draw)}

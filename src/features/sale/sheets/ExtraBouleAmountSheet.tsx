@@ -1,6 +1,6 @@
-import Button from '@mui/material/Button';
-import { memo, useId, useRef, useState } from 'react';
+import { memo, type RefObject, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 import { fullBetTypeDisplayLabel } from '../../../lottery/betTypeVocabulary';
 import { extraBouleLines, type ResolvedExtraBoulePreset } from '../automaticEntryRules';
@@ -24,6 +24,7 @@ export const ExtraBouleAmountSheet = memo(function ExtraBouleAmountSheet({
   onExited,
   ...form
 }: ExtraBouleAmountSheetProps) {
+  const amountInput = useRef<HTMLInputElement>(null);
   return (
     <SaleSheet
       open={open}
@@ -31,8 +32,9 @@ export const ExtraBouleAmountSheet = memo(function ExtraBouleAmountSheet({
       onExited={onExited}
       title={form.preset.preset.label}
       subtitle={fullBetTypeDisplayLabel(form.preset.betType)}
+      initialFocus={amountInput}
     >
-      <ExtraBouleForm {...form} />
+      <ExtraBouleForm {...form} amountInput={amountInput} />
     </SaleSheet>
   );
 });
@@ -45,7 +47,10 @@ function ExtraBouleForm({
   draws,
   initialDraw,
   onDrawUsed,
-}: Omit<ExtraBouleAmountSheetProps, 'open' | 'onClose' | 'onExited'>) {
+  amountInput,
+}: Omit<ExtraBouleAmountSheetProps, 'open' | 'onClose' | 'onExited'> & {
+  readonly amountInput: RefObject<HTMLInputElement | null>;
+}) {
   const { createTicketController } = useContainer();
   const [picked, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
   // The draw picked, while it is on offer: once it closes no line goes onto it.
@@ -55,7 +60,6 @@ function ExtraBouleForm({
     { readonly text: string; readonly fieldKey: string | undefined } | undefined
   >(undefined);
   const errorId = useId();
-  const amountInput = useRef<HTMLInputElement>(null);
   useFocusOnMount(amountInput);
   const { numbers } = preset.preset;
 
@@ -106,7 +110,7 @@ function ExtraBouleForm({
           <ErrorBanner message={error.text} />
         </div>
       )}
-      <Button variant="contained" onClick={addLines}>
+      <Button size="lg" fullWidth onClick={addLines}>
         {`Ajouter ${numbers.length} lignes`}
       </Button>
     </div>

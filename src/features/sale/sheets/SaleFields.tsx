@@ -14,6 +14,7 @@ import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
 import styles from './SaleFields.module.css';
 import { SaleTextField } from './SaleTextField';
+import fieldStyles from './SaleTextField.module.css';
 
 /** The draw drop-down of the entry sheets: the platform's own picker. */
 export const DrawSelectField = memo(function DrawSelectField({
@@ -40,11 +41,11 @@ export const DrawSelectField = memo(function DrawSelectField({
     (part) => part !== undefined,
   );
   return (
-    <div>
-      <div className={styles.select}>
-        <label className={styles.selectLabel} htmlFor={id}>
-          Tirage
-        </label>
+    <div className={fieldStyles.field}>
+      <label className={fieldStyles.label} htmlFor={id}>
+        Tirage
+      </label>
+      <div className={`${fieldStyles.box} ${styles.select}`}>
         <select
           id={id}
           value={chosen === undefined ? '' : String(chosen.id)}
@@ -65,7 +66,7 @@ export const DrawSelectField = memo(function DrawSelectField({
         <ChevronDown className={styles.selectArrow} size={20} aria-hidden />
       </div>
       {helperText !== undefined && (
-        <p id={helperId} className={styles.helper}>
+        <p id={helperId} className={fieldStyles.hint}>
           {helperText}
         </p>
       )}
@@ -90,7 +91,6 @@ export const AmountField = memo(function AmountField({
   onDone,
   placeholder = 'ex: 50',
   inputRef,
-  size,
   errorMessageId,
   describedBy,
 }: {
@@ -103,7 +103,6 @@ export const AmountField = memo(function AmountField({
   readonly onDone?: () => void;
   readonly placeholder?: string;
   readonly inputRef?: Ref<HTMLInputElement>;
-  readonly size?: 'small' | 'medium';
   /** The id of the sheet's message about the amount, while there is one. */
   readonly errorMessageId?: string;
 }) {
@@ -117,7 +116,6 @@ export const AmountField = memo(function AmountField({
       inputMode="decimal"
       enterKeyHint={onDone === undefined ? undefined : 'done'}
       inputRef={inputRef}
-      size={size}
       errorMessageId={errorMessageId}
       describedBy={describedBy}
     />

@@ -1,6 +1,5 @@
-import Drawer from '@mui/material/Drawer';
-import { X } from 'lucide-react';
-import { type ReactNode, useId } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Sheet } from '../../../core/ui/Sheet';
 import { useKeyboardInset } from '../screen/useKeyboardInset';
 import type { AvailableDraw } from '../ticketSaleModels';
 import styles from './SaleSheet.module.css';
@@ -30,14 +29,15 @@ export interface SaleSheetProps extends SaleOverlayProps {
   readonly size?: 'tall' | 'fit';
   /** Stays under the scrolling content, above the keyboard. */
   readonly footer?: ReactNode;
+  /** The field that takes the focus as the sheet opens; else the first control. */
+  readonly initialFocus?: RefObject<HTMLElement | null>;
   readonly children: ReactNode;
 }
 
 /**
- * The bottom sheet of the sale: a drag handle, the title with "Fermer", the
- * content in its own scroll area and an optional footer. It rises above the
- * on-screen keyboard. Its content is mounted only while it is shown, so whatever
- * was typed goes with it.
+ * The bottom sheet of the sale: the kit's sheet, raised above the on-screen keyboard,
+ * with an optional line under its title. Its content is mounted only while it is
+ * shown, so whatever was typed goes with it; focus goes back to the opener on close.
  */
 export function SaleSheet({
   open,
@@ -47,66 +47,27 @@ export function SaleSheet({
   subtitle,
   size = 'tall',
   footer,
+  initialFocus,
   children,
 }: SaleSheetProps) {
-  const titleId = useId();
   const keyboard = useKeyboardInset();
   const height = `calc(94dvh - ${keyboard}px)`;
   return (
-    <Drawer
-      anchor="bottom"
+    <Sheet
       open={open}
       onClose={onClose}
-      // The shell scrolls inside its own areas: there is no page scroll to lock, and
-      // locking it would lay the whole page out again as the sheet opens.
-      disableScrollLock
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            bottom: `${keyboard}px`,
-            ...(size === 'tall' ? { height } : { maxHeight: height }),
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            backgroundColor: '#FFFFFF',
-            width: '100%',
-            maxWidth: 560,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
+      onExited={onExited}
+      title={title}
+      footer={footer}
+      initialFocus={initialFocus}
+      className={styles.sheet}
+      style={{
+        bottom: `${keyboard}px`,
+        ...(size === 'tall' ? { height, maxHeight: height } : { maxHeight: height }),
       }}
     >
-      <div className={styles.head}>
-        <div className={styles.handle} aria-hidden />
-        <div className={styles.titleRow}>
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="Fermer"
-            title="Fermer"
-            onClick={onClose}
-          >
-            <X size={22} aria-hidden />
-          </button>
-        </div>
-        {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
-      </div>
-      <div className={styles.body} data-footer={footer === undefined ? undefined : ''}>
-        {children}
-      </div>
-      {footer !== undefined && (
-        <div className={styles.footer} data-keyboard={keyboard > 0 ? '' : undefined}>
-          {footer}
-        </div>
-      )}
-    </Drawer>
+      {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+      {children}
+    </Sheet>
   );
 }

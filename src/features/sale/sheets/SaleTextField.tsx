@@ -29,8 +29,6 @@ export interface SaleTextFieldProps {
   readonly maxLength?: number;
   readonly pattern?: string;
   readonly inputRef?: Ref<HTMLInputElement>;
-  /** `small`: the 48 px of a target, for the rows of a list. */
-  readonly size?: 'small' | 'medium';
   /** `number`: a played number, large and centred. */
   readonly look?: 'text' | 'number';
   /** Shown under the field and read with it. */
@@ -59,7 +57,6 @@ export const SaleTextField = memo(function SaleTextField({
   maxLength,
   pattern,
   inputRef,
-  size = 'medium',
   look = 'text',
   error,
   hint,
@@ -76,24 +73,20 @@ export const SaleTextField = memo(function SaleTextField({
   );
   const invalid = error !== undefined || errorMessageId !== undefined;
   return (
-    <div>
-      <div className={styles.root} data-invalid={invalid || undefined}>
-        <label className={styles.label} htmlFor={id}>
-          {label}
-        </label>
+    <div className={styles.field} data-invalid={invalid || undefined}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={styles.box}>
         {startAdornment !== undefined && (
-          <span className={`${styles.adornment} ${styles.start}`} aria-hidden>
+          <span className={styles.adornment} aria-hidden>
             {startAdornment}
           </span>
         )}
         <input
           id={id}
           ref={inputRef}
-          className={[
-            styles.input,
-            look === 'number' ? styles.number : '',
-            size === 'small' ? styles.small : '',
-          ].join(' ')}
+          className={look === 'number' ? `${styles.input} ${styles.number}` : styles.input}
           value={value}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
@@ -107,18 +100,16 @@ export const SaleTextField = memo(function SaleTextField({
           aria-invalid={invalid || undefined}
           aria-describedby={describedBy.length === 0 ? undefined : describedBy.join(' ')}
         />
-        {endAdornment !== undefined && (
-          <span className={`${styles.adornment} ${styles.end}`}>{endAdornment}</span>
-        )}
+        {endAdornment !== undefined && <span className={styles.adornment}>{endAdornment}</span>}
       </div>
-      {error !== undefined && (
-        <p id={errorId} className={styles.error}>
-          {error}
-        </p>
-      )}
       {hint !== undefined && (
         <p id={hintId} className={styles.hint}>
           {hint}
+        </p>
+      )}
+      {error !== undefined && (
+        <p id={errorId} className={styles.error}>
+          {error}
         </p>
       )}
     </div>
