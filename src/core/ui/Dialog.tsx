@@ -2,6 +2,7 @@ import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { classNames } from './classNames';
 import styles from './Dialog.module.css';
+import { useOpenerFocus } from './useOpenerFocus';
 
 export interface DialogProps {
   readonly open: boolean;
@@ -42,6 +43,7 @@ export function Dialog({
   className,
   bodyClassName,
 }: DialogProps) {
+  const finalFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
@@ -58,6 +60,7 @@ export function Dialog({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
+          finalFocus={finalFocus}
           style={style}
         >
           <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { classNames } from './classNames';
 import { IconButton } from './IconButton';
 import styles from './Sheet.module.css';
+import { useOpenerFocus } from './useOpenerFocus';
 
 export interface SheetProps {
   readonly open: boolean;
@@ -46,6 +47,7 @@ export function Sheet({
   className,
   bodyClassName,
 }: SheetProps) {
+  const finalFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
@@ -61,6 +63,7 @@ export function Sheet({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
+          finalFocus={finalFocus}
           style={style}
         >
           <div className={styles.header}>
