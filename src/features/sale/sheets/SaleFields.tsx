@@ -1,13 +1,5 @@
 import { ChevronDown, CircleCheck } from 'lucide-react';
-import {
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-  useEffect,
-  useId,
-} from 'react';
+import { type KeyboardEvent, memo, type ReactNode, type Ref, useId } from 'react';
 import { offeredDraw } from '../drawOffer';
 import { amountInputText, drawBottomSheetLabel, numberInputText } from '../manualEntryRules';
 import { useSaleToday } from '../saleToday';
