@@ -7,6 +7,7 @@ import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import styles from './EmployeeShell.module.css';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
+import { MuiThemeBridge } from './MuiThemeBridge';
 import { ShellAppBar } from './ShellAppBar';
 
 /**
@@ -52,7 +53,9 @@ export function EmployeeShell() {
           pageKey={location.key}
         />
         <main ref={setMain} className={styles.page}>
-          <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
+          <ShellNoticeProvider>
+            <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
+          </ShellNoticeProvider>
         </main>
         <MorvaneBottomNav />
       </div>
