@@ -111,14 +111,22 @@ describe('the add-line sheet', () => {
   it('says each success to screen readers, the same text a second time too', async () => {
     const sale = renderSaleScreen();
     const sheet = await openAddLineSheet(sale, 'Lotto 4');
-    const spoken = () => document.querySelector('[data-live-region]')?.textContent;
+    // Every text the live region takes, in turn.
+    const spoken: string[] = [];
+    const listening = new MutationObserver(() => {
+      const region = document.querySelector('[data-live-region]');
+      const text = region?.textContent ?? '';
+      if (region !== null && spoken.at(-1) !== text) spoken.push(text);
+    });
+    listening.observe(document.body, { childList: true, subtree: true, characterData: true });
     for (const number of ['1234', '5678']) {
       await sale.user.type(sheet.getByLabelText('Numéro'), number);
       await sale.user.type(sheet.getByLabelText('Montant (HTG)'), '5{Enter}');
-      // Emptied first, then filled: a region whose text stays the same is not read again.
-      expect(spoken()).toBe('');
-      await waitFor(() => expect(spoken()).toBe('Ligne ajoutée.'));
+      await waitFor(() => expect(spoken.at(-1)).toBe('Ligne ajoutée.'));
     }
+    listening.disconnect();
+    // Emptied before each text: a region whose text stays the same is not read again.
+    expect(spoken.slice(-4)).toEqual(['', 'Ligne ajoutée.', '', 'Ligne ajoutée.']);
   });
 
   it('refuses a short mariage', async () => {
