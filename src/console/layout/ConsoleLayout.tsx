@@ -89,6 +89,7 @@ export function ConsoleLayout() {
               <li key={path}>
                 <NavLink
                   to={`/${path}`}
+                  onClick={() => setMenuOpen(false)}
                   className={({ isActive }) => `${styles.link} ${isActive ? styles.active : ''}`}
                 >
                   <Icon aria-hidden size={20} />

@@ -117,7 +117,7 @@ export function SellersPage() {
                       )}
                       <Button
                         variant="text"
-                        aria-label={`Réinitialiser le mot de passe de ${seller.username}`}
+                        aria-label={`Nouveau mot de passe pour ${seller.username}`}
                         onClick={() => setPending({ kind: 'reset', seller })}
                       >
                         Nouveau mot de passe
