@@ -116,3 +116,11 @@ export function consoleActor(request: FastifyRequest): JournalActor {
   const caller = consoleCaller(request);
   return { kind: 'console', accountId: caller.accountId, username: caller.username };
 }
+
+/** The row a route's `:id` names, within the caller's enterprise (another's is not found). */
+export function callerRow(request: FastifyRequest<{ Params: { id: string } }>): {
+  readonly id: number;
+  readonly enterpriseId: number;
+} {
+  return { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId };
+}
