@@ -82,7 +82,6 @@ export function JournalPage() {
         query={{ ...journal, data: entries }}
         loadingLabel="Chargement du journal"
         empty="Aucune action enregistrée pour ce choix."
-        isEmpty={(rows) => rows.length === 0}
       >
         {(rows) => (
           <>

@@ -59,7 +59,6 @@ export function SellersPage() {
         query={sellers}
         loadingLabel="Chargement des vendeurs"
         empty="Aucun vendeur pour le moment."
-        isEmpty={(rows) => rows.length === 0}
       >
         {(rows) => (
           <div className={table.card}>

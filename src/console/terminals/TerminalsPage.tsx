@@ -35,7 +35,6 @@ export function TerminalsPage() {
         query={terminals}
         loadingLabel="Chargement des terminaux"
         empty="Aucun terminal activé. Émettez un code d’activation pour en activer un."
-        isEmpty={(rows) => rows.length === 0}
       >
         {(rows) => (
           <div className={table.card}>
