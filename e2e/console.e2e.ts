@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { addConsoleAccount, signInToConsole } from './support/consoleOffice';
+import { openUnderServiceWorker } from './support/serviceWorker';
 import { demoSeller, enrolAndSignIn } from './support/signedIn';
 
 const DESK = { width: 1280, height: 800 };
@@ -129,6 +130,18 @@ test('the console’s pages at a desk and on a tablet', async ({ browser, backOf
     }
     await office.context().close();
   }
+});
+
+test('the terminal’s service worker leaves the console to the back-office', async ({
+  page,
+  backOffice,
+}) => {
+  await page.goto(`${backOffice.origin}/`);
+  await openUnderServiceWorker(page, `${backOffice.origin}/`);
+  // Under the terminal's worker, a visit to /console gets the console, not the terminal's page.
+  await page.goto(`${backOffice.origin}/console/journal`);
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page).toHaveTitle('Connexion à la console · Morvane');
 });
 
 test('nothing of the console is in the terminal’s build', () => {
