@@ -46,6 +46,7 @@ test('the console’s pages and dialogs have no serious accessibility violation'
   for (const [link, heading] of [
     ['Terminaux', 'Terminaux'],
     ['Codes d’activation', 'Codes d’activation'],
+    ['Comptes de la console', 'Comptes de la console'],
     ['Journal', 'Journal'],
   ] as const) {
     await page.getByRole('link', { name: link }).click();

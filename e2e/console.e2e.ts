@@ -118,6 +118,7 @@ test('the console’s pages at a desk and on a tablet', async ({ browser, backOf
     for (const [path, heading, name] of [
       ['terminaux', 'Terminaux', 'terminals'],
       ['codes', 'Codes d’activation', 'codes'],
+      ['comptes', 'Comptes de la console', 'accounts'],
       ['journal', 'Journal', 'journal'],
     ] as const) {
       await office.goto(`${backOffice.origin}/console/${path}`);

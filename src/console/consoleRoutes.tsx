@@ -1,4 +1,11 @@
-import { History, KeyRound, type LucideIcon, MonitorSmartphone, Users } from 'lucide-react';
+import {
+  History,
+  KeyRound,
+  type LucideIcon,
+  MonitorSmartphone,
+  UserCog,
+  Users,
+} from 'lucide-react';
 import type { ComponentType } from 'react';
 
 /** A page of the console's navigation: its address under /console, its label and its code. */
@@ -31,6 +38,12 @@ export const consolePages: readonly ConsolePageEntry[] = [
     label: 'Codes d’activation',
     icon: KeyRound,
     load: async () => (await import('./terminals/ActivationCodePage')).ActivationCodePage,
+  },
+  {
+    path: 'comptes',
+    label: 'Comptes de la console',
+    icon: UserCog,
+    load: async () => (await import('./consoleAccounts/ConsoleAccountsPage')).ConsoleAccountsPage,
   },
   {
     path: 'journal',
