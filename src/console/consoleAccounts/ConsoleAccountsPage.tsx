@@ -1,7 +1,6 @@
 import { UserPlus } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { Button } from '../../core/ui/Button';
-import { Chip } from '../../core/ui/Chip';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
@@ -15,6 +14,7 @@ import { FormActions } from '../ui/FormActions';
 import formStyles from '../ui/FormActions.module.css';
 import { QueryContent } from '../ui/QueryContent';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
+import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import {
   type OfficeAccount,
@@ -96,37 +96,24 @@ export function ConsoleAccountsPage() {
                       {account.id === me.data?.id && <span className={table.muted}> (vous)</span>}
                     </td>
                     <td data-label="Statut">
-                      {account.status === 'ACTIVE' ? (
-                        <Chip tone="success">Actif</Chip>
-                      ) : (
-                        <Chip tone="danger">Désactivé</Chip>
-                      )}
+                      <StatusChip status={account.status} />
                     </td>
                     <td data-label="Ajouté le">{formatInstant(account.created_at)}</td>
                     <td>
                       <div className={table.actions}>
-                        {account.id === me.data?.id ? null : account.status === 'ACTIVE' ? (
-                          <Button
-                            variant="secondary"
-                            aria-label={`Désactiver ${account.username}`}
-                            onClick={() => setDisabling(account)}
-                          >
-                            Désactiver
-                          </Button>
-                        ) : (
-                          <Button
-                            variant="secondary"
-                            aria-label={`Réactiver ${account.username}`}
-                            busy={setStatus.isPending && setStatus.variables?.id === account.id}
-                            onClick={() =>
+                        {account.id !== me.data?.id && (
+                          <StatusButton
+                            status={account.status}
+                            name={account.username}
+                            enabling={setStatus.isPending && setStatus.variables?.id === account.id}
+                            onDisable={() => setDisabling(account)}
+                            onEnable={() =>
                               setStatus.mutate(
                                 { id: account.id, active: true },
                                 { onError: (e) => setFailure(e.message) },
                               )
                             }
-                          >
-                            Réactiver
-                          </Button>
+                          />
                         )}
                       </div>
                     </td>

@@ -1,13 +1,13 @@
 import { UserPlus } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '../../core/ui/Button';
-import { Chip } from '../../core/ui/Chip';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { formatInstant } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
+import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { AddSellerDialog } from './AddSellerDialog';
 import {
@@ -82,38 +82,23 @@ export function SellersPage() {
                       {seller.username}
                     </td>
                     <td data-label="Statut">
-                      {seller.status === 'ACTIVE' ? (
-                        <Chip tone="success">Actif</Chip>
-                      ) : (
-                        <Chip tone="danger">Désactivé</Chip>
-                      )}
+                      <StatusChip status={seller.status} />
                     </td>
                     <td data-label="Ajouté le">{formatInstant(seller.created_at)}</td>
                     <td>
                       <div className={table.actions}>
-                        {seller.status === 'ACTIVE' ? (
-                          <Button
-                            variant="secondary"
-                            aria-label={`Désactiver ${seller.username}`}
-                            onClick={() => setPending({ kind: 'disable', seller })}
-                          >
-                            Désactiver
-                          </Button>
-                        ) : (
-                          <Button
-                            variant="secondary"
-                            aria-label={`Réactiver ${seller.username}`}
-                            busy={setStatus.isPending && setStatus.variables?.id === seller.id}
-                            onClick={() =>
-                              setStatus.mutate(
-                                { id: seller.id, active: true },
-                                { onError: (e) => setFailure(e.message) },
-                              )
-                            }
-                          >
-                            Réactiver
-                          </Button>
-                        )}
+                        <StatusButton
+                          status={seller.status}
+                          name={seller.username}
+                          enabling={setStatus.isPending && setStatus.variables?.id === seller.id}
+                          onDisable={() => setPending({ kind: 'disable', seller })}
+                          onEnable={() =>
+                            setStatus.mutate(
+                              { id: seller.id, active: true },
+                              { onError: (e) => setFailure(e.message) },
+                            )
+                          }
+                        />
                         <Button
                           variant="text"
                           aria-label={`Nouveau mot de passe pour ${seller.username}`}

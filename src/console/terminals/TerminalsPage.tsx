@@ -2,12 +2,12 @@ import { KeyRound } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Button } from '../../core/ui/Button';
-import { Chip } from '../../core/ui/Chip';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { formatLastSeen } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
+import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
 import { type Terminal, terminalLabel, useSetTerminalStatus, useTerminals } from './terminalsApi';
@@ -71,11 +71,7 @@ export function TerminalsPage() {
                         {formatLastSeen(terminal.last_seen_at, now)}
                       </td>
                       <td data-label="Statut">
-                        {terminal.status === 'ACTIVE' ? (
-                          <Chip tone="success">Actif</Chip>
-                        ) : (
-                          <Chip tone="danger">Désactivé</Chip>
-                        )}
+                        <StatusChip status={terminal.status} />
                       </td>
                       <td>
                         <div className={table.actions}>
@@ -86,29 +82,20 @@ export function TerminalsPage() {
                           >
                             Renommer
                           </Button>
-                          {terminal.status === 'ACTIVE' ? (
-                            <Button
-                              variant="secondary"
-                              aria-label={`Désactiver ${label}`}
-                              onClick={() => setDisabling(terminal)}
-                            >
-                              Désactiver
-                            </Button>
-                          ) : (
-                            <Button
-                              variant="secondary"
-                              aria-label={`Réactiver ${label}`}
-                              busy={setStatus.isPending && setStatus.variables?.id === terminal.id}
-                              onClick={() =>
-                                setStatus.mutate(
-                                  { id: terminal.id, active: true },
-                                  { onError: (e) => setFailure(e.message) },
-                                )
-                              }
-                            >
-                              Réactiver
-                            </Button>
-                          )}
+                          <StatusButton
+                            status={terminal.status}
+                            name={label}
+                            enabling={
+                              setStatus.isPending && setStatus.variables?.id === terminal.id
+                            }
+                            onDisable={() => setDisabling(terminal)}
+                            onEnable={() =>
+                              setStatus.mutate(
+                                { id: terminal.id, active: true },
+                                { onError: (e) => setFailure(e.message) },
+                              )
+                            }
+                          />
                         </div>
                       </td>
                     </tr>
