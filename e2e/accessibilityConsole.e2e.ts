@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/backOfficeFixture';
 import { addConsoleAccount, signInToConsole } from './support/consoleOffice';
+import { expectNoTextCut, expectTargets, scaleText } from './support/layoutChecks';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -11,6 +12,7 @@ async function checkSettled(page: Page, context?: string): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await expectNoSeriousViolations(page, context);
+  await expectTargets(page.locator(context ?? 'body'));
 }
 
 test('the console’s pages and dialogs have no serious accessibility violation', async ({
@@ -55,6 +57,27 @@ test('the console’s pages and dialogs have no serious accessibility violation'
       await page.getByRole('button', { name: 'Émettre un code' }).click();
       await expect(page.getByTestId('activation-code')).toBeVisible();
     }
+    await checkSettled(page);
+  }
+});
+
+test('the console on a tablet with text at 130 %: nothing cut, no serious violation', async ({
+  page,
+  backOffice,
+}) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await addConsoleAccount(backOffice);
+  await signInToConsole(page, backOffice);
+  await scaleText(page, 1.3);
+  for (const path of ['vendeurs', 'terminaux', 'codes', 'comptes', 'journal']) {
+    await page.goto(`${backOffice.origin}/console/${path}`);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await scaleText(page, 1.3);
+    if (path === 'codes') {
+      await page.getByRole('button', { name: 'Émettre un code' }).click();
+      await expect(page.getByTestId('activation-code')).toBeVisible();
+    }
+    await expectNoTextCut(page.locator('body'));
     await checkSettled(page);
   }
 });
