@@ -1,13 +1,18 @@
 // Sale-screen benchmark: with 99 lines on the ticket, in headless Chromium at 360×740
 // with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
-// the 100th line to the next painted frame (and, for information, to the first frame
-// whose line list, behind the sheet, shows it), and (b) the time from the tap on a bet
-// type to the first painted frame of its add-line sheet. Median of several runs, beside
-// the same runs on an empty ticket, which show what the list itself adds.
+// the 100th line to the next painted frame, (b) the time from the tap on a bet type to
+// the first painted frame of its add-line sheet, and, for information, (c) the time from
+// the tap on the sheet's "Fermer" to the first painted frame whose line list shows the
+// line (the list may catch up behind the sheet or only as it goes). Median of several
+// runs, beside the same runs on an empty ticket, which show what the list itself adds.
+// BENCH_COMPARE=dir (a list, comma-separated) also measures other builds of the app in
+// the same run, run by run in turn with this one (e.g. /work/oldbuild, a build before a
+// change); BENCH_ROUNDS sets the runs.
 //
 //   npx tsx bench/saleScreen.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
-import type { Page, Route } from 'playwright-core';
+import { basename } from 'node:path';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { startStaticApp } from '../e2e/support/staticApp';
 import {
   benchAppBuild,
@@ -91,11 +96,20 @@ async function fillTicket(page: Page): Promise<void> {
   await linesOnTicket(page, 99);
 }
 
-/** Removes the line "99" that a run added, so that the next run starts from where it began. */
+/** What names the ticket's lines and their remove buttons, in every build measured. */
+const LIST = 'section[aria-label="Lignes de la fiche"]';
+const REMOVE = 'button[aria-label="Retirer cette ligne"]';
+
+/**
+ * Removes the line "99" that a run added, so that the next run starts from where it
+ * began: its row is the closest box around the number that holds a remove button.
+ */
 const removeLine99 = `(() => {
-  const list = document.querySelector('section[aria-label="Lignes de la fiche"]');
+  const list = document.querySelector('${LIST}');
   const badge = [...(list ? list.querySelectorAll('span') : [])].find((span) => span.textContent === '99');
-  const remove = badge && badge.parentElement.querySelector('button[aria-label="Retirer cette ligne"]');
+  let row = badge;
+  while (row && row !== list && !row.querySelector('${REMOVE}')) row = row.parentElement;
+  const remove = row && row !== list ? row.querySelector('${REMOVE}') : null;
   if (!remove) throw new Error('the line 99 is not on the ticket');
   remove.click();
 })()`;
@@ -109,17 +123,37 @@ async function linesOnTicket(page: Page, count: number): Promise<void> {
   else await page.getByText(countLabel(count), { exact: true }).first().waitFor();
 }
 
-const tapBoule = `document.querySelector('button[aria-label="Boule"]').click();`;
-const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Ajouter la ligne').click();`;
-/** The toolbar chip counts `count` lines: the list behind the sheet has caught up. */
+// The button each timed tap presses is found beforehand, so that the search for it is
+// not timed: "Boule", named by its text (or its label in older builds), the sheet's
+// "Ajouter la ligne" and its "Fermer".
+const bouleCard = `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Boule' || b.getAttribute('aria-label') === 'Boule')`;
+const addLineButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Ajouter la ligne')`;
+const closeButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer')`;
+const tapTarget = 'window.__benchTarget.click();';
+
+/** Taps `button` (a script finding it) at the start of a frame; the time to the painted frame. */
+async function timedTap(
+  page: Page,
+  button: string,
+  until?: string,
+  limitMs?: number,
+): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__benchTarget = ${button};
+    if (!window.__benchTarget) throw new Error('no button for ' + ${JSON.stringify(button)});
+  })()`);
+  return timeToPaint(page, tapTarget, until, limitMs);
+}
+
+/** The list shows `count` lines: it has caught up with the ticket. */
 const listShows = (count: number) =>
-  `[...document.querySelectorAll('.MuiChip-label')].some((chip) => chip.textContent === ${JSON.stringify(countLabel(count))})`;
+  `document.querySelectorAll('${LIST} ${REMOVE}').length === ${count}`;
 
 interface Run {
   /** Tap on "Ajouter la ligne" to the painted frame. */
   readonly add: number;
-  /** The same tap to the first painted frame whose line list holds the new line. */
-  readonly list: number;
+  /** Tap on the sheet's "Fermer" to the first painted frame whose line list holds the line. */
+  readonly close: number;
   /** Tap on a bet type to the first painted frame of its sheet. */
   readonly open: number;
 }
@@ -134,88 +168,107 @@ async function typeLine99(page: Page): Promise<void> {
   await settle(page);
 }
 
-async function takeLine99Off(page: Page, before: number): Promise<void> {
-  const boule = sheet(page, 'Boule');
-  await boule.getByRole('button', { name: 'Fermer' }).click();
-  await boule.waitFor({ state: 'detached' });
-  await page.evaluate(removeLine99);
-  await linesOnTicket(page, before);
-}
-
-/** One run on a ticket of `before` lines: open the sheet, add a line, take it off again. */
+/**
+ * One run on a ticket of `before` lines: open the sheet, add a line, close the sheet,
+ * take the line off again.
+ */
 async function measure(page: Page, before: number): Promise<Run> {
   await settle(page);
-  const open = await timeToPaint(page, tapBoule);
+  const open = await timedTap(page, bouleCard);
   const boule = sheet(page, 'Boule');
   await boule.waitFor();
   await typeLine99(page);
-  const add = await timeToPaint(page, tapAddLine);
+  const add = await timedTap(page, addLineButton);
   await boule.getByText('Ligne ajoutée.').waitFor();
+  await settle(page);
+  const close = await timedTap(page, closeButton, listShows(before + 1), LIMIT_MS);
+  await boule.waitFor({ state: 'detached' });
   await linesOnTicket(page, before + 1);
-  await takeLine99Off(page, before);
+  await page.evaluate(removeLine99);
+  await linesOnTicket(page, before);
+  return { add, close, open };
+}
 
-  // The same add again, followed this time until the list shows it.
-  await page.getByRole('button', { name: 'Boule', exact: true }).click();
-  await boule.waitFor();
-  await typeLine99(page);
-  const list = await timeToPaint(page, tapAddLine, listShows(before + 1), LIMIT_MS);
-  await takeLine99Off(page, before);
-  return { add, list, open };
+/** A build of the app, signed in on the sale screen of a page of its own. */
+interface Target {
+  readonly name: string;
+  readonly page: Page;
+  readonly cdp: CDPSession;
 }
 
 async function benchSaleScreen(): Promise<void> {
   const build = benchAppBuild();
-  const app = await startStaticApp(build.dir);
+  const builds: ReadonlyArray<readonly [string, string]> = [
+    ['app', build.dir],
+    ...(process.env.BENCH_COMPARE ?? '')
+      .split(',')
+      .filter((dir) => dir !== '')
+      .map((dir) => [`app at ${basename(dir)}`, dir] as const),
+  ];
+  const apps = await Promise.all(builds.map(([, dir]) => startStaticApp(dir)));
   const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await fakeApi(page);
-    await signIn(page, app.origin);
-    await page.getByRole('button', { name: 'Créer une fiche' }).click();
-    try {
-      await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
-    } catch (cause) {
-      throw new Error('no sale screen at /tickets/create: is CreateTicketScreen on its route?', {
-        cause,
-      });
+    const targets: Target[] = [];
+    for (const [index, [name]] of builds.entries()) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await fakeApi(page);
+      await signIn(page, apps[index]?.origin ?? '');
+      await page.getByRole('button', { name: 'Créer une fiche' }).click();
+      try {
+        await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
+      } catch (cause) {
+        throw new Error(`no sale screen at /tickets/create in ${name}`, { cause });
+      }
+      targets.push({ name, page, cdp });
     }
 
-    const runs = (before: number) =>
-      withSlowCpu(cdp, async () => {
-        await measure(page, before); // warm-up: the first sheet of a series
-        const all: Run[] = [];
-        for (let run = 0; run < RUNS; run++) all.push(await measure(page, before));
-        return all;
-      });
+    // Run by run in turn, so that the machine's drift falls on every build alike.
+    const runs = async (before: number) => {
+      const all = new Map<string, Run[]>(targets.map((target) => [target.name, []]));
+      for (const target of targets) {
+        await withSlowCpu(target.cdp, () => measure(target.page, before)); // warm-up
+      }
+      for (let run = 0; run < RUNS; run++) {
+        for (const target of targets) {
+          const result = await withSlowCpu(target.cdp, () => measure(target.page, before));
+          all.get(target.name)?.push(result);
+        }
+      }
+      return all;
+    };
     // The empty ticket is the reference: what the sheet costs whatever the list holds.
     const empty = await runs(0);
-    await fillTicket(page);
+    for (const target of targets) await fillTicket(target.page);
     const full = await runs(99);
-    await context.close();
 
     const line = (label: string, all: readonly Run[], pick: (run: Run) => number) => {
       const values = all.map(pick);
       const list = values.map((value) => value.toFixed(1)).join(', ');
-      console.log(`      ${label.padEnd(17)}median ${median(values).toFixed(1)} ms [${list}]`);
+      console.log(`      ${label.padEnd(28)}median ${median(values).toFixed(1)} ms [${list}]`);
+    };
+    const lines = (label: string, byTarget: Map<string, Run[]>, pick: (run: Run) => number) => {
+      for (const target of targets) {
+        line(`${label} ${target.name}:`, byTarget.get(target.name) ?? [], pick);
+      }
     };
     console.log(`sale screen, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, 360x740`);
     console.log('  times from a tap at the start of a frame to the end of the painted frame');
     console.log(`  (a) "Ajouter la ligne" → next paint, goal ≤ ${ADD_GOAL_MS} ms`);
-    line('99 → 100 lines:', full, (run) => run.add);
-    line('0 → 1 line:', empty, (run) => run.add);
-    console.log('      until the list behind the sheet shows the line (no goal):');
-    line('99 → 100 lines:', full, (run) => run.list);
-    line('0 → 1 line:', empty, (run) => run.list);
+    lines('99 → 100 lines,', full, (run) => run.add);
+    lines('0 → 1 line,', empty, (run) => run.add);
     console.log(
       `  (b) tap on a bet type → first paint of the add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
     );
-    line('99 lines:', full, (run) => run.open);
-    line('empty ticket:', empty, (run) => run.open);
+    lines('99 lines,', full, (run) => run.open);
+    lines('empty ticket,', empty, (run) => run.open);
+    console.log('  (c) "Fermer" → first paint of the list with the line (no goal)');
+    lines('100 lines,', full, (run) => run.close);
+    lines('1 line,', empty, (run) => run.close);
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(apps.map((app) => app.close()));
     build.dispose();
   }
 }
