@@ -18,7 +18,9 @@ import { ContainerProvider } from '../containerContext';
 import { loadedOnce } from '../core/loading/loadedOnce';
 import { newerBuild, shellTellsNewerBuild } from '../core/loading/newerBuild';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
+import { documentTitle, routeNameOfMatches } from '../core/navigation/routes';
 import { AppTheme } from '../core/ui/theme/appTheme';
+import { pageTitle } from '../core/ui/usePageTitle';
 import type { SessionState } from '../features/session';
 import { appRoutes, firstPageData, followSession } from './appRoutes';
 import { startPage } from './startup/startPage';
@@ -116,6 +118,15 @@ function AppRouter({
       ),
     [session, router],
   );
+  // Each page has a title of its own ("Fiches · Morvane"), set as the router lands on it.
+  useEffect(() => {
+    const title = ({ matches }: typeof router.state) => {
+      const handles = matches.map((match) => ({ handle: match.route.handle }));
+      document.title = pageTitle(documentTitle(routeNameOfMatches(handles)));
+    };
+    title(router.state);
+    return router.subscribe(title);
+  }, [router]);
   // The router has drawn its first page once it is initialized (at once, or after the
   // loaders of a page whose code was still to come).
   const initialized = useSyncExternalStore(router.subscribe, () => router.state.initialized);
