@@ -1,19 +1,22 @@
 // Sale-screen benchmark: with 99 lines on the ticket, in headless Chromium at 360×740
 // with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
 // the 100th line to the next painted frame, (b) the time from the tap on a bet type to
-// the first painted frame of its add-line sheet, and, for information, (c) the time from
-// the tap on the sheet's "Fermer" to the first painted frame whose line list shows the
-// line (the list may catch up behind the sheet or only as it goes). Median of several
-// runs, beside the same runs on an empty ticket, which show what the list itself adds.
+// the first painted frame that shows its add-line sheet, and, for information, (c) the
+// time from the tap on the sheet's "Fermer" to the first painted frame whose line list
+// shows the line (a list may catch up behind the sheet, or only as the sheet goes).
+// Median of several runs, beside the same runs on an empty ticket, which show what the
+// list itself adds.
 // BENCH_COMPARE=dir (a list, comma-separated) also measures other builds of the app in
-// the same run, run by run in turn with this one (e.g. /work/oldbuild, a build before a
-// change); BENCH_ROUNDS sets the runs.
+// the same run, run by run in turn with this one, so that the machine's drift weighs on
+// all alike (e.g. BENCH_COMPARE=/work/oldbuild for the build before a change). The
+// scripts below find the controls by role, name and text, not by a styling library's
+// class names, so that they drive any build of the screen. BENCH_ROUNDS sets the runs.
 //
 //   npx tsx bench/saleScreen.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
-import { basename } from 'node:path';
-import type { CDPSession, Page, Route } from 'playwright-core';
-import { startStaticApp } from '../e2e/support/staticApp';
+import { basename, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { type StaticApp, startStaticApp } from '../e2e/support/staticApp';
 import {
   benchAppBuild,
   CPU_SLOWDOWN,
@@ -27,7 +30,7 @@ import {
 } from './support/benchRun';
 
 const ADD_GOAL_MS = 16;
-const OPEN_GOAL_MS = 100;
+const OPEN_GOAL_MS = 60;
 /** How long a sheet's condition may take before the run fails. */
 const LIMIT_MS = 5000;
 
@@ -96,20 +99,22 @@ async function fillTicket(page: Page): Promise<void> {
   await linesOnTicket(page, 99);
 }
 
-/** What names the ticket's lines and their remove buttons, in every build measured. */
-const LIST = 'section[aria-label="Lignes de la fiche"]';
-const REMOVE = 'button[aria-label="Retirer cette ligne"]';
-
 /**
  * Removes the line "99" that a run added, so that the next run starts from where it
- * began: its row is the closest box around the number that holds a remove button.
+ * began: the element of the line list whose own text is "99", then the nearest row
+ * around it that holds a "Retirer cette ligne" button.
  */
 const removeLine99 = `(() => {
-  const list = document.querySelector('${LIST}');
-  const badge = [...(list ? list.querySelectorAll('span') : [])].find((span) => span.textContent === '99');
+  const list = document.querySelector('section[aria-label="Lignes de la fiche"]');
+  const badge = [...(list ? list.querySelectorAll('*') : [])].find(
+    (element) => element.children.length === 0 && element.textContent === '99',
+  );
   let row = badge;
-  while (row && row !== list && !row.querySelector('${REMOVE}')) row = row.parentElement;
-  const remove = row && row !== list ? row.querySelector('${REMOVE}') : null;
+  let remove = null;
+  while (row && row !== list && !remove) {
+    remove = row.querySelector('button[aria-label="Retirer cette ligne"]');
+    row = row.parentElement;
+  }
   if (!remove) throw new Error('the line 99 is not on the ticket');
   remove.click();
 })()`;
@@ -123,31 +128,18 @@ async function linesOnTicket(page: Page, count: number): Promise<void> {
   else await page.getByText(countLabel(count), { exact: true }).first().waitFor();
 }
 
-// The button each timed tap presses is found beforehand, so that the search for it is
-// not timed: "Boule", named by its text (or its label in older builds), the sheet's
-// "Ajouter la ligne" and its "Fermer".
-const bouleCard = `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Boule' || b.getAttribute('aria-label') === 'Boule')`;
-const addLineButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Ajouter la ligne')`;
-const closeButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer')`;
-const tapTarget = 'window.__benchTarget.click();';
-
-/** Taps `button` (a script finding it) at the start of a frame; the time to the painted frame. */
-async function timedTap(
-  page: Page,
-  button: string,
-  until?: string,
-  limitMs?: number,
-): Promise<number> {
-  await page.evaluate(`(() => {
-    window.__benchTarget = ${button};
-    if (!window.__benchTarget) throw new Error('no button for ' + ${JSON.stringify(button)});
-  })()`);
-  return timeToPaint(page, tapTarget, until, limitMs);
-}
-
-/** The list shows `count` lines: it has caught up with the ticket. */
+/** The bet-type card "Boule", named by its label or by its text. */
+const tapBoule = `[...document.querySelectorAll('button')].find(
+  (b) => !b.closest('[role="dialog"]') && (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Boule',
+).click();`;
+/** Its sheet is in the document and laid out: the frame painted next shows it. */
+const sheetShown = `[...document.querySelectorAll('[role="dialog"]')].some(
+  (d) => d.getAttribute('aria-labelledby') !== null && d.textContent.includes('Ajouter la ligne') && d.getBoundingClientRect().height > 0,
+)`;
+const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'Ajouter la ligne').click();`;
+/** The toolbar, behind the sheet, counts `count` lines: the list has caught up. */
 const listShows = (count: number) =>
-  `document.querySelectorAll('${LIST} ${REMOVE}').length === ${count}`;
+  `document.evaluate(${JSON.stringify(`//*[not(ancestor-or-self::*[@role="dialog"])][normalize-space(text())="${countLabel(count)}"]`)}, document, null, XPathResult.BOOLEAN_TYPE, null).booleanValue`;
 
 interface Run {
   /** Tap on "Ajouter la ligne" to the painted frame. */
@@ -168,107 +160,124 @@ async function typeLine99(page: Page): Promise<void> {
   await settle(page);
 }
 
+const tapClose = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer').click();`;
+
 /**
- * One run on a ticket of `before` lines: open the sheet, add a line, close the sheet,
- * take the line off again.
+ * One run on a ticket of `before` lines: open the sheet, add a line, close the sheet
+ * until the list shows the line, take the line off again.
  */
 async function measure(page: Page, before: number): Promise<Run> {
   await settle(page);
-  const open = await timedTap(page, bouleCard);
+  const open = await timeToPaint(page, tapBoule, sheetShown, LIMIT_MS);
   const boule = sheet(page, 'Boule');
   await boule.waitFor();
   await typeLine99(page);
-  const add = await timedTap(page, addLineButton);
+  const add = await timeToPaint(page, tapAddLine);
   await boule.getByText('Ligne ajoutée.').waitFor();
   await settle(page);
-  const close = await timedTap(page, closeButton, listShows(before + 1), LIMIT_MS);
+  const close = await timeToPaint(page, tapClose, listShows(before + 1), LIMIT_MS);
   await boule.waitFor({ state: 'detached' });
-  await linesOnTicket(page, before + 1);
   await page.evaluate(removeLine99);
   await linesOnTicket(page, before);
   return { add, close, open };
 }
 
-/** A build of the app, signed in on the sale screen of a page of its own. */
+/** One build of the app, signed in on the sale screen, in a page of its own. */
 interface Target {
   readonly name: string;
+  readonly app: StaticApp;
+  readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
 }
 
+async function openSaleScreen(
+  browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
+  name: string,
+  dir: string,
+): Promise<Target> {
+  const app = await startStaticApp(dir);
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await fakeApi(page);
+  await signIn(page, app.origin);
+  await page.getByRole('button', { name: 'Créer une fiche' }).click();
+  try {
+    await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
+  } catch (cause) {
+    throw new Error(
+      `${name}: no sale screen at /tickets/create: is CreateTicketScreen on its route?`,
+      {
+        cause,
+      },
+    );
+  }
+  return { name, app, context, page, cdp };
+}
+
+/** RUNS runs on each target in turn, after one warm-up each: the first sheet of a series. */
+async function runsOn(targets: readonly Target[], before: number): Promise<Map<string, Run[]>> {
+  const all = new Map<string, Run[]>(targets.map((target) => [target.name, []]));
+  const slow = (target: Target, work: () => Promise<unknown>) => withSlowCpu(target.cdp, work);
+  for (const target of targets) await slow(target, () => measure(target.page, before));
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of targets) {
+      await slow(target, async () =>
+        all.get(target.name)?.push(await measure(target.page, before)),
+      );
+    }
+  }
+  return all;
+}
+
 async function benchSaleScreen(): Promise<void> {
   const build = benchAppBuild();
-  const builds: ReadonlyArray<readonly [string, string]> = [
-    ['app', build.dir],
-    ...(process.env.BENCH_COMPARE ?? '')
-      .split(',')
-      .filter((dir) => dir !== '')
-      .map((dir) => [`app at ${basename(dir)}`, dir] as const),
-  ];
-  const apps = await Promise.all(builds.map(([, dir]) => startStaticApp(dir)));
+  const compared = (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .filter((dir) => dir !== '')
+    .map((dir) => [`app at ${basename(dir)}`, resolve(dir)] as const);
   const browser = await launchBenchBrowser();
+  const targets: Target[] = [];
   try {
-    const targets: Target[] = [];
-    for (const [index, [name]] of builds.entries()) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await fakeApi(page);
-      await signIn(page, apps[index]?.origin ?? '');
-      await page.getByRole('button', { name: 'Créer une fiche' }).click();
-      try {
-        await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
-      } catch (cause) {
-        throw new Error(`no sale screen at /tickets/create in ${name}`, { cause });
-      }
-      targets.push({ name, page, cdp });
+    for (const [name, dir] of [['app', build.dir] as const, ...compared]) {
+      targets.push(await openSaleScreen(browser, name, dir));
     }
-
-    // Run by run in turn, so that the machine's drift falls on every build alike.
-    const runs = async (before: number) => {
-      const all = new Map<string, Run[]>(targets.map((target) => [target.name, []]));
-      for (const target of targets) {
-        await withSlowCpu(target.cdp, () => measure(target.page, before)); // warm-up
-      }
-      for (let run = 0; run < RUNS; run++) {
-        for (const target of targets) {
-          const result = await withSlowCpu(target.cdp, () => measure(target.page, before));
-          all.get(target.name)?.push(result);
-        }
-      }
-      return all;
-    };
     // The empty ticket is the reference: what the sheet costs whatever the list holds.
-    const empty = await runs(0);
+    const empty = await runsOn(targets, 0);
     for (const target of targets) await fillTicket(target.page);
-    const full = await runs(99);
+    const full = await runsOn(targets, 99);
 
-    const line = (label: string, all: readonly Run[], pick: (run: Run) => number) => {
-      const values = all.map(pick);
-      const list = values.map((value) => value.toFixed(1)).join(', ');
-      console.log(`      ${label.padEnd(28)}median ${median(values).toFixed(1)} ms [${list}]`);
-    };
-    const lines = (label: string, byTarget: Map<string, Run[]>, pick: (run: Run) => number) => {
+    const width = Math.max(...targets.map((target) => target.name.length)) + 2;
+    const line = (label: string, all: Map<string, Run[]>, pick: (run: Run) => number) => {
+      console.log(`      ${label}`);
       for (const target of targets) {
-        line(`${label} ${target.name}:`, byTarget.get(target.name) ?? [], pick);
+        const values = (all.get(target.name) ?? []).map(pick);
+        const list = values.map((value) => value.toFixed(1)).join(', ');
+        console.log(
+          `        ${target.name.padEnd(width)}median ${median(values).toFixed(1)} ms [${list}]`,
+        );
       }
     };
     console.log(`sale screen, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, 360x740`);
     console.log('  times from a tap at the start of a frame to the end of the painted frame');
     console.log(`  (a) "Ajouter la ligne" → next paint, goal ≤ ${ADD_GOAL_MS} ms`);
-    lines('99 → 100 lines,', full, (run) => run.add);
-    lines('0 → 1 line,', empty, (run) => run.add);
+    line('99 → 100 lines:', full, (run) => run.add);
+    line('0 → 1 line:', empty, (run) => run.add);
     console.log(
-      `  (b) tap on a bet type → first paint of the add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
+      `  (b) tap on a bet type → first paint showing its add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
     );
-    lines('99 lines,', full, (run) => run.open);
-    lines('empty ticket,', empty, (run) => run.open);
-    console.log('  (c) "Fermer" → first paint of the list with the line (no goal)');
-    lines('100 lines,', full, (run) => run.close);
-    lines('1 line,', empty, (run) => run.close);
+    line('99 lines:', full, (run) => run.open);
+    line('empty ticket:', empty, (run) => run.open);
+    console.log('  (c) "Fermer" → first paint of the list holding the line (no goal)');
+    line('100 lines:', full, (run) => run.close);
+    line('1 line:', empty, (run) => run.close);
   } finally {
+    for (const target of targets) {
+      await target.context.close();
+      await target.app.close();
+    }
     await browser.close();
-    await Promise.all(apps.map((app) => app.close()));
     build.dispose();
   }
 }

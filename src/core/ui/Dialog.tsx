@@ -1,7 +1,8 @@
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { classNames } from './classNames';
 import styles from './Dialog.module.css';
+import { useOpenerFocus } from './useOpenerFocus';
 
 export interface DialogProps {
   readonly open: boolean;
@@ -16,7 +17,12 @@ export interface DialogProps {
   readonly dismissible?: boolean;
   /** The element focused on open; by default the first control inside. */
   readonly initialFocus?: RefObject<HTMLElement | null>;
+  /** Called once it has closed, its closing transition ended: the owner may unmount it. */
+  readonly onExited?: () => void;
+  /** Styles worked out while it is open (a height taken from the screen's). */
+  readonly style?: CSSProperties;
   readonly className?: string;
+  readonly bodyClassName?: string;
 }
 
 /**
@@ -32,13 +38,20 @@ export function Dialog({
   actions,
   dismissible = true,
   initialFocus,
+  onExited,
+  style,
   className,
+  bodyClassName,
 }: DialogProps) {
+  const finalFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose();
+      }}
+      onOpenChangeComplete={(next) => {
+        if (!next) onExited?.();
       }}
       disablePointerDismissal={!dismissible}
     >
@@ -47,6 +60,8 @@ export function Dialog({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
+          finalFocus={finalFocus}
+          style={style}
         >
           <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>
           {description !== undefined && (
@@ -54,7 +69,9 @@ export function Dialog({
               {description}
             </BaseDialog.Description>
           )}
-          {children !== undefined && <div className={styles.body}>{children}</div>}
+          {children !== undefined && (
+            <div className={classNames(styles.body, bodyClassName)}>{children}</div>
+          )}
           {actions !== undefined && <div className={styles.actions}>{actions}</div>}
         </BaseDialog.Popup>
       </BaseDialog.Portal>

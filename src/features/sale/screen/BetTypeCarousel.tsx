@@ -2,12 +2,9 @@ import { Plus } from 'lucide-react';
 import { memo } from 'react';
 import { CardButton } from '../../../core/ui/Card';
 import { fullBetTypeDisplayLabel } from '../../../lottery/betTypeVocabulary';
-import { SectionCaption } from '../sheets/SaleFields';
+import { ScrollingRow, SectionCaption } from '../sheets/SaleFields';
 import type { AvailableBetType } from '../ticketSaleModels';
 import styles from './BetTypeCarousel.module.css';
-
-/** The class of a horizontal row that fades out at both edges. */
-export const fadingRowClass = styles.fadingRow;
 
 /** The bet types of the setup, one card each; a tap opens the add-line sheet. */
 export const BetTypeCarousel = memo(function BetTypeCarousel({
@@ -22,11 +19,11 @@ export const BetTypeCarousel = memo(function BetTypeCarousel({
   return (
     <section>
       <SectionCaption>Type de pari</SectionCaption>
-      <div className={styles.fadingRow}>
+      <ScrollingRow>
         {betTypes.map((betType) => (
           <BetTypeCard key={betType.id} betType={betType} onOpen={onOpen} disabled={disabled} />
         ))}
-      </div>
+      </ScrollingRow>
     </section>
   );
 });

@@ -1,12 +1,10 @@
 import { Zap } from 'lucide-react';
 import { memo } from 'react';
-import { classNames } from '../../../core/ui/classNames';
 import type { ResolvedExtraBoulePreset } from '../automaticEntryRules';
-import { SectionCaption } from '../sheets/SaleFields';
-import { fadingRowClass } from './BetTypeCarousel';
 import styles from './ExtraBouleShortcutList.module.css';
+import { ScrollingRow, SectionCaption } from './SaleFields';
 
-/** The extra-boule shortcuts the setup can play, one button each. */
+/** The extra-boule shortcuts the setup can play, one chip each. */
 export const ExtraBouleShortcutList = memo(function ExtraBouleShortcutList({
   presets,
   onOpen,
@@ -19,20 +17,20 @@ export const ExtraBouleShortcutList = memo(function ExtraBouleShortcutList({
   return (
     <section>
       <SectionCaption>Raccourcis</SectionCaption>
-      <div className={classNames(fadingRowClass, styles.row)}>
+      <ScrollingRow>
         {presets.map((resolved) => (
           <button
-            type="button"
             key={resolved.preset.label}
-            className={styles.shortcut}
+            type="button"
+            className={styles.chip}
             onClick={() => onOpen(resolved)}
             disabled={disabled}
           >
-            <Zap aria-hidden size={18} />
+            <Zap size={18} aria-hidden />
             {resolved.preset.label}
           </button>
         ))}
-      </div>
+      </ScrollingRow>
     </section>
   );
 });
