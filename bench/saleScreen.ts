@@ -2,8 +2,9 @@
 // with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
 // the 100th line to the next painted frame, (b) the time from the tap on a bet type to
 // the first painted frame that shows its add-line sheet, and, for information, (c) the
-// time from the tap on the sheet's "Fermer" to the first painted frame whose line list
-// shows the line (a list may catch up behind the sheet, or only as the sheet goes).
+// time from the tap on the sheet's "Fermer" to the next painted frame and to the first
+// painted frame whose line list shows the line (a list may catch up behind the sheet,
+// or only as the sheet goes).
 // Median of several runs, beside the same runs on an empty ticket, which show what the
 // list itself adds.
 // BENCH_COMPARE=dir (a list, comma-separated) also measures other builds of the app in
@@ -25,6 +26,7 @@ import {
   median,
   RUNS,
   settle as settleFor,
+  timesToPaint,
   timeToPaint,
   withSlowCpu,
 } from './support/benchRun';
@@ -144,8 +146,10 @@ const listShows = (count: number) =>
 interface Run {
   /** Tap on "Ajouter la ligne" to the painted frame. */
   readonly add: number;
-  /** Tap on the sheet's "Fermer" to the first painted frame whose line list holds the line. */
+  /** Tap on the sheet's "Fermer" to the painted frame. */
   readonly close: number;
+  /** The same tap to the first painted frame whose line list holds the line. */
+  readonly caughtUp: number;
   /** Tap on a bet type to the first painted frame of its sheet. */
   readonly open: number;
 }
@@ -175,11 +179,11 @@ async function measure(page: Page, before: number): Promise<Run> {
   const add = await timeToPaint(page, tapAddLine);
   await boule.getByText('Ligne ajoutée.').waitFor();
   await settle(page);
-  const close = await timeToPaint(page, tapClose, listShows(before + 1), LIMIT_MS);
+  const closing = await timesToPaint(page, tapClose, listShows(before + 1), LIMIT_MS);
   await boule.waitFor({ state: 'detached' });
   await page.evaluate(removeLine99);
   await linesOnTicket(page, before);
-  return { add, close, open };
+  return { add, close: closing.next, caughtUp: closing.until, open };
 }
 
 /** One build of the app, signed in on the sale screen, in a page of its own. */
@@ -269,9 +273,12 @@ async function benchSaleScreen(): Promise<void> {
     );
     line('99 lines:', full, (run) => run.open);
     line('empty ticket:', empty, (run) => run.open);
-    console.log('  (c) "Fermer" → first paint of the list holding the line (no goal)');
+    console.log('  (c) the sheet\'s "Fermer" after the add → next paint (no goal)');
     line('100 lines:', full, (run) => run.close);
     line('1 line:', empty, (run) => run.close);
+    console.log('      → first paint of the list holding the line (no goal)');
+    line('100 lines:', full, (run) => run.caughtUp);
+    line('1 line:', empty, (run) => run.caughtUp);
   } finally {
     for (const target of targets) {
       await target.context.close();

@@ -183,14 +183,7 @@ test('a seller sells a whole ticket with the keyboard alone, changing a line’s
     await keys.type('45');
     await expect(sheet.getByLabel('Montant (HTG)')).toBeFocused();
     await keys.type('20');
-    const add = sheet.getByRole('button', { name: 'Ajouter la ligne' });
-    for (
-      let press = 0;
-      press < 10 && !(await add.evaluate((b) => b === document.activeElement));
-      press++
-    ) {
-      await keys.press('Tab');
-    }
+    await tabTo(page, sheet.getByRole('button', { name: 'Ajouter la ligne' }));
     await keys.press('Enter');
     await expect(sheet.getByRole('status')).toHaveText(/ajoutée/);
     await keys.press('Escape');
@@ -222,14 +215,7 @@ test('a seller sells a whole ticket with the keyboard alone, changing a line’s
     await tabTo(page, submit);
     await keys.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Confirmer la fiche' });
-    const confirm = dialog.getByRole('button', { name: 'Confirmer' });
-    for (
-      let press = 0;
-      press < 5 && !(await confirm.evaluate((b) => b === document.activeElement));
-      press++
-    ) {
-      await keys.press('Tab');
-    }
+    await tabTo(page, dialog.getByRole('button', { name: 'Confirmer' }));
     await keys.press('Enter');
     await expect(page.getByRole('heading', { name: 'Fiche créée !' })).toBeFocused();
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import { type FakeRoute, jsonResponse } from '../../../testing/testContainer';
 import {
+  openAddLineSheet,
   overlayGone,
   overlayNamed,
   renderSaleScreen,
@@ -150,7 +151,8 @@ describe('the line list', () => {
     dialog = within(await overlayNamed('Effacer toute la fiche ?'));
     await sale.user.click(dialog.getByRole('button', { name: 'Tout effacer' }));
     expect(sale.items()).toEqual([]);
-    expect(await screen.findByText('Toutes les lignes ont été retirées.')).toBeInTheDocument();
+    const told = await screen.findByText('Toutes les lignes ont été retirées.');
+    expect(told.closest('[aria-live="polite"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter des lignes' })).toBeDisabled();
     expect(screen.getByText('Tapez un type de pari ci-dessus')).toBeInTheDocument();
     // The toolbar has gone with the lines: the focus starts the next ticket.
@@ -165,7 +167,8 @@ describe('the line list', () => {
     const removeButtons = () => lineList().getAllByRole('button', { name: 'Retirer cette ligne' });
     await sale.user.click(removeButtons()[1] as HTMLElement);
     expect(sale.items().map((line) => line.number)).toEqual(['12', '56']);
-    expect(screen.getByText('Ligne retirée.')).toBeInTheDocument();
+    // Told in a polite live region, so a screen reader says it too.
+    expect(screen.getByText('Ligne retirée.').closest('[aria-live="polite"]')).not.toBeNull();
     // The line now in its place holds the focus, not the page.
     expect(removeButtons()[1]).toHaveFocus();
 
@@ -173,6 +176,9 @@ describe('the line list', () => {
     expect(sale.items().map((line) => line.number)).toEqual(['12', '34', '56']);
     expect(screen.queryByText('Ligne retirée.')).toBeNull();
     expect(removeButtons()[1]).toHaveFocus();
+    await waitFor(() =>
+      expect(document.querySelector('[data-live-region]')).toHaveTextContent('Ligne rétablie.'),
+    );
   });
 
   it('lets the notice of a removed line go by itself after a few seconds', async () => {
@@ -207,6 +213,26 @@ describe('the line list', () => {
     expect(sale.items().map((line) => line.amount)).toEqual([40, 15]);
     // Back on the button that opened the dialog.
     await waitFor(() => expect(second).toHaveFocus());
+  });
+
+  it('keeps the list behind an open sheet as it was, and brings it up to date as the sheet goes', async () => {
+    const sale = renderSaleScreen({ items: [makeLine({ number: '12' })] });
+    const sheet = await openAddLineSheet(sale, 'Boule');
+    await sale.user.type(sheet.getByLabelText('Numéro'), '44');
+    await sale.user.type(sheet.getByLabelText('Montant (HTG)'), '10');
+    await sale.user.click(sheet.getByRole('button', { name: 'Ajouter la ligne' }));
+    expect(sale.items()).toHaveLength(2);
+    const behind = () =>
+      within(screen.getByRole('region', { name: 'Lignes de la fiche', hidden: true }));
+    expect(
+      behind().getAllByRole('button', { name: 'Retirer cette ligne', hidden: true }),
+    ).toHaveLength(1);
+    // The bottom bar tells the ticket as it is all along.
+    expect(screen.getByRole('button', { name: 'Valider (2)', hidden: true })).toBeInTheDocument();
+
+    await sale.user.click(sheet.getByRole('button', { name: 'Fermer' }));
+    await overlayGone('Boule');
+    expect(behind().getAllByRole('button', { name: 'Retirer cette ligne' })).toHaveLength(2);
   });
 
   it('changes a line’s amount on a double tap', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
@@ -61,10 +61,18 @@ export function SaleView({
   const { show } = overlays;
   // While a sheet or dialog is up, the view keeps the lines it showed when it opened: the
   // sheet's answer to a tap is drawn without the list behind it being drawn again, line
-  // after line. The list catches up as the sheet goes.
+  // after line. The list catches up once the sheet has started to go, in a render of its
+  // own after that frame, so that the sheet answers "Fermer" at once.
   const covered = overlays.shown?.open === true;
+  const [listHeld, setListHeld] = useState(covered);
+  if (covered && !listHeld) setListHeld(true);
+  useEffect(() => {
+    if (!covered && listHeld) startTransition(() => setListHeld(false));
+  }, [covered, listHeld]);
   const shownItems = useRef<readonly TicketItemInput[]>(controller.getState().items);
-  const items = useStore(controller, (state) => (covered ? shownItems.current : state.items));
+  const items = useStore(controller, (state) =>
+    covered || listHeld ? shownItems.current : state.items,
+  );
   useLayoutEffect(() => {
     shownItems.current = items;
   });
