@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { expect, saveScreenshot, test } from './support/backOfficeFixture';
+import { expect, expectApart, saveScreenshot, test } from './support/backOfficeFixture';
 import {
   addBouleBetType,
   addLine,
@@ -12,7 +12,7 @@ import {
   submitButton,
   ticketLines,
 } from './support/sale';
-import { enrolAndSignIn } from './support/signedIn';
+import { enrolAndSignIn, receiptPreview } from './support/signedIn';
 
 // The sale screen as a seller with a screen reader, a keyboard or large text meets it:
 // axe-core on each of its states, targets of at least 48 × 48 px, focus rings, figures
@@ -151,6 +151,11 @@ test('at 1.3× text the sale screen wraps its amounts and the ticket code rather
   await addLine(sheet, { draw: florida, number: '12', amount: '999999' }, 'Ligne ajoutée.');
   await closeSheet(sheet);
   await playShortcut(page, 'P7', florida, '125000');
+  // The bar has grown with the text: the notice still leaves its total in view.
+  await expectApart(
+    page.getByText('10 lignes ajoutées.', { exact: true }),
+    page.getByRole('paragraph').filter({ hasText: /^2249999\.00 HTG$/ }),
+  );
   await expectFiguresWhole(page);
   await expectTargetsOfAtLeast48(page);
   await saveScreenshot(page, 'sale-lines-large-text');
@@ -218,6 +223,17 @@ test('a seller sells a whole ticket with the keyboard alone, changing a line’s
     await tabTo(page, dialog.getByRole('button', { name: 'Confirmer' }));
     await keys.press('Enter');
     await expect(page.getByRole('heading', { name: 'Fiche créée !' })).toBeFocused();
+  });
+
+  await test.step('the receipt printed, the focus back on "Imprimer" as its preview closes', async () => {
+    const print = page.getByRole('button', { name: 'Imprimer' });
+    await tabTo(page, print);
+    await keys.press('Enter');
+    const preview = receiptPreview(page);
+    await expect(preview).toBeVisible();
+    await keys.press('Escape');
+    await expect(preview).toBeHidden();
+    await expect(print).toBeFocused();
   });
 
   await test.step('"Nouvelle fiche" starts the next one on the first bet type', async () => {

@@ -25,8 +25,11 @@ export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
   submitRef,
 }: {
   readonly onSubmit: () => void;
-  /** The bar's height, so that the list can scroll its last row above it. */
-  readonly onHeightChange?: (height: number) => void;
+  /**
+   * The bar's height, so that the list can scroll its last row above it, and how far
+   * its top edge stands from the bottom of the window, so that a notice clears it.
+   */
+  readonly onHeightChange?: (height: number, clearance: number) => void;
   /** The submit button, which the focus comes back to when a submission fails. */
   readonly submitRef?: Ref<HTMLButtonElement>;
 }) {
@@ -41,7 +44,12 @@ export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
     if (element === null || onHeightChange === undefined || typeof ResizeObserver === 'undefined') {
       return;
     }
-    const observer = new ResizeObserver(() => onHeightChange(element.offsetHeight));
+    const observer = new ResizeObserver(() =>
+      onHeightChange(
+        element.offsetHeight,
+        Math.round(window.innerHeight - element.getBoundingClientRect().top),
+      ),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [onHeightChange]);

@@ -6,9 +6,14 @@ import type { Notice } from '../../../core/ui/useNotice';
 const OVER_THE_BOTTOM_BAR = 'calc(196px + env(safe-area-inset-bottom))';
 
 /** The sale screen's snack bar, over the bottom bar. */
-export const SaleSnackbar = memo(function SaleSnackbar(props: {
+export const SaleSnackbar = memo(function SaleSnackbar({
+  offset = OVER_THE_BOTTOM_BAR,
+  ...props
+}: {
   readonly notice: Notice | undefined;
   readonly onClose: () => void;
+  /** Its distance from the bottom of the window, when the bar it must clear is measured. */
+  readonly offset?: string;
 }) {
-  return <NoticeSnackbar {...props} placement="bottom" offset={OVER_THE_BOTTOM_BAR} />;
+  return <NoticeSnackbar {...props} placement="bottom" offset={offset} />;
 });

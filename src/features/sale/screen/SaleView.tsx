@@ -81,7 +81,12 @@ export function SaleView({
   const held = useStore(container.createTicketSelectedDrawController, (state) => state.draw);
   const resolved = resolveSelectedDraw(draws, held);
   const keyboard = useKeyboardInset();
-  const [barHeight, setBarHeight] = useState(0);
+  const [bar, setBar] = useState({ height: 0, clearance: 0 });
+  const onBarResize = useStableCallback((height: number, clearance: number) =>
+    setBar((shown) =>
+      shown.height === height && shown.clearance === clearance ? shown : { height, clearance },
+    ),
+  );
   const { notice, notify: toast, hide } = useNotice();
   const [confirmingClear, setConfirmingClear] = useState(false);
   const submitButton = useRef<HTMLButtonElement>(null);
@@ -242,7 +247,7 @@ export function SaleView({
         error={error}
         isSubmitting={isSubmitting}
         highlighted={highlighted}
-        endSpace={keyboard > 0 ? keyboard : Math.max(LIST_END_SPACE, barHeight + 12)}
+        endSpace={keyboard > 0 ? keyboard : Math.max(LIST_END_SPACE, bar.height + 12)}
         onOpenBetType={openAddItemSheet}
         onOpenPreset={openExtraBouleSheet}
         onSearch={openSearch}
@@ -254,7 +259,7 @@ export function SaleView({
       />
       <CreateTicketBottomBar
         onSubmit={askConfirmation}
-        onHeightChange={setBarHeight}
+        onHeightChange={onBarResize}
         submitRef={submitButton}
       />
       <SaleOverlays
@@ -277,7 +282,12 @@ export function SaleView({
         onConfirm={clearTicket}
         onCancel={keepTicket}
       />
-      <SaleSnackbar notice={notice} onClose={hide} />
+      <SaleSnackbar
+        notice={notice}
+        onClose={hide}
+        // Larger text makes the bar taller: the notice stays clear of its total.
+        offset={bar.clearance > 0 ? `${bar.clearance + 8}px` : undefined}
+      />
     </div>
   );
 }
