@@ -134,9 +134,12 @@ async function linesOnTicket(page: Page, count: number): Promise<void> {
 const tapBoule = `[...document.querySelectorAll('button')].find(
   (b) => !b.closest('[role="dialog"]') && (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Boule',
 ).click();`;
-/** Its sheet is in the document and laid out: the frame painted next shows it. */
+/**
+ * Its sheet is in the document and laid out: the frame painted next shows it. (Its name
+ * may come a frame later: Base UI ties the title to the dialog in an effect.)
+ */
 const sheetShown = `[...document.querySelectorAll('[role="dialog"]')].some(
-  (d) => d.getAttribute('aria-labelledby') !== null && d.textContent.includes('Ajouter la ligne') && d.getBoundingClientRect().height > 0,
+  (d) => d.textContent.includes('Ajouter la ligne') && d.getBoundingClientRect().height > 0,
 )`;
 const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'Ajouter la ligne').click();`;
 /** The toolbar, behind the sheet, counts `count` lines: the list has caught up. */

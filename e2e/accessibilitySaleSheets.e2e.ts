@@ -13,8 +13,12 @@ import {
 import { enrolAndSignIn } from './support/signedIn';
 
 // Every sheet and dialog of the sale, open, checked by axe-core (WCAG 2.1 A and AA) with
-// what it shows in use: a refusal, a success, candidates. The add-line sheet is then
-// driven with the keyboard alone, and each overlay gives the focus back to its opener.
+// what it shows in use: a refusal, a success, candidates. The check covers the overlay:
+// the screen behind it, under the scrim, has its own. The add-line sheet is then driven
+// with the keyboard alone, and each overlay gives the focus back to its opener.
+
+/** What axe checks while an overlay is open. */
+const OPEN_OVERLAY = '[role="dialog"]';
 
 /** The one sheet or dialog open, by its title. */
 function overlay(page: Page, name: string): Locator {
@@ -26,7 +30,7 @@ async function checkOpen(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
   await expect(shown).not.toHaveAttribute('data-starting-style');
   await framesDrawn(page);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, OPEN_OVERLAY);
 }
 
 /**
@@ -66,7 +70,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     await expect(sheet.getByLabel('Montant (HTG)')).toHaveAccessibleDescription(
       'Entrez un montant valide.',
     );
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
 
     await sheet.getByLabel('Montant (HTG)').fill('50');
     await sheet.getByRole('button', { name: 'Ajouter la ligne' }).click();
@@ -74,7 +78,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     await expect(sheet.getByLabel('Montant (HTG)')).not.toHaveAttribute('aria-invalid');
     await sheet.getByLabel('Numéro', { exact: true }).fill('11');
     await expect(sheet.getByText('Inversion indisponible pour un numéro répété.')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
     await sheet.getByLabel('Numéro', { exact: true }).fill('34');
     await sheet.getByLabel('Montant (HTG)').fill('10');
     await sheet.getByLabel('Montant (HTG)').press('Enter');
@@ -91,7 +95,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     await checkOpen(page, sheet);
     await sheet.getByRole('button', { name: 'Ajouter 10 lignes' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('Entrez un montant valide.');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
     await closeSheet(sheet);
     await expect(chip).toBeFocused();
   });
@@ -110,7 +114,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     ).toHaveAccessibleDescription('12 x 34');
     await sheet.getByRole('button', { name: 'Lotto', exact: true }).click();
     await expect(overlay(page, 'Lotto automatique')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
     await closeSheet(overlay(page, 'Lotto automatique'));
     await expect(opener).toBeFocused();
   });
@@ -125,7 +129,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     await field.fill('0');
     await field.press('Enter');
     await expect(field).toHaveAccessibleDescription('Entrez un montant valide.');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(dialog).toBeHidden();
   });
@@ -140,7 +144,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
     await checkOpen(page, dialog);
     await dialog.getByLabel('Boule').fill('99');
     await expect(dialog.getByText('Aucune boule trouvée.')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, OPEN_OVERLAY);
     await dialog.getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog).toBeHidden();
     await expect(opener).toBeFocused();

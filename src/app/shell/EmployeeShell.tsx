@@ -1,4 +1,13 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
@@ -8,6 +17,20 @@ import styles from './EmployeeShell.module.css';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
 import { ShellAppBar } from './ShellAppBar';
+
+// MUI's theme, for the pages still drawn with MUI parts, comes in a chunk of its own:
+// the bars are drawn without waiting for it, and the pages that use MUI need its code
+// anyway. A theme that cannot be fetched leaves the pages on MUI's own defaults.
+const MuiThemeBridge = lazy<ComponentType<{ readonly children: ReactNode }>>(() =>
+  import('./MuiThemeBridge').then(
+    (module) => ({ default: module.MuiThemeBridge }),
+    () => ({ default: Unthemed }),
+  ),
+);
+
+function Unthemed({ children }: { readonly children: ReactNode }) {
+  return children;
+}
 
 /**
  * The frame of every signed-in page: app bar on top, the routed screen in the middle
@@ -52,7 +75,11 @@ export function EmployeeShell() {
           pageKey={location.key}
         />
         <main ref={setMain} className={styles.page}>
-          <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
+          <ShellNoticeProvider>
+            <Suspense fallback={null}>
+              <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
+            </Suspense>
+          </ShellNoticeProvider>
         </main>
         <MorvaneBottomNav />
       </div>

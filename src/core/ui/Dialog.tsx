@@ -17,6 +17,12 @@ export interface DialogProps {
   readonly dismissible?: boolean;
   /** The element focused on open; by default the first control inside. */
   readonly initialFocus?: RefObject<HTMLElement | null>;
+  /**
+   * The element focused on close; by default the opener. A function decides at that
+   * moment (the opener may have gone meanwhile): an element, true for the opener, false
+   * to leave the focus alone.
+   */
+  readonly finalFocus?: RefObject<HTMLElement | null> | (() => HTMLElement | boolean | null);
   /** Called once it has closed, its closing transition ended: the owner may unmount it. */
   readonly onExited?: () => void;
   /** Styles worked out while it is open (a height taken from the screen's). */
@@ -38,12 +44,13 @@ export function Dialog({
   actions,
   dismissible = true,
   initialFocus,
+  finalFocus,
   onExited,
   style,
   className,
   bodyClassName,
 }: DialogProps) {
-  const finalFocus = useOpenerFocus(open);
+  const openerFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
@@ -60,7 +67,7 @@ export function Dialog({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
-          finalFocus={finalFocus}
+          finalFocus={finalFocus ?? openerFocus}
           style={style}
         >
           <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>

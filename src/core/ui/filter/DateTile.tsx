@@ -69,10 +69,11 @@ export function DateTile({
         className={styles.dateButton}
       >
         <CalendarDays aria-hidden className={styles.dateIcon} />
+        {/* The blank keeps "Du" and the day apart for whoever reads the text. */}
         <span className={styles.dateTexts}>
           <span aria-hidden className={styles.dateLabel}>
             {label}
-          </span>
+          </span>{' '}
           <span className={styles.dateValue}>{text}</span>
         </span>
       </button>

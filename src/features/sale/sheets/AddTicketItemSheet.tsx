@@ -3,6 +3,7 @@ import { useContainer } from '../../../containerContext';
 import { Button } from '../../../core/ui/Button';
 import { Checkbox } from '../../../core/ui/Checkbox';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
+import { announce } from '../../../core/ui/liveRegion';
 import {
   fullBetTypeDisplayLabel,
   inputRequiredDigits,
@@ -19,13 +20,7 @@ import {
 import { useStableCallback } from '../screen/useStableCallback';
 import type { AvailableBetType, AvailableDraw } from '../ticketSaleModels';
 import styles from './AddTicketItemSheet.module.css';
-import {
-  AmountField,
-  DrawSelectField,
-  NumberField,
-  SheetSuccessBanner,
-  useFocusOnMount,
-} from './SaleFields';
+import { AmountField, DrawSelectField, NumberField, SheetSuccessBanner } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import sheetStyles from './SaleSheet.module.css';
 
@@ -124,7 +119,6 @@ function AddTicketItemForm({
 
   const secondInput = useRef<HTMLInputElement>(null);
   const amountInput = useRef<HTMLInputElement>(null);
-  useFocusOnMount(numberInput);
 
   const showsInversion = supportsInversion(betType);
   const canInvert = inversionAvailable(betType, number);
@@ -171,6 +165,7 @@ function AddTicketItemForm({
     createTicketController.getState().addItems(result.lines);
     setError(undefined);
     setSuccess(result.successText);
+    announce(result.successText);
     setNumber('');
     setSecondNumber('');
     setAmount('');

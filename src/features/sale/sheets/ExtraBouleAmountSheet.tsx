@@ -7,7 +7,7 @@ import { extraBouleLines, type ResolvedExtraBoulePreset } from '../automaticEntr
 import { offeredDraw } from '../drawOffer';
 import type { AvailableDraw } from '../ticketSaleModels';
 import styles from './ExtraBouleAmountSheet.module.css';
-import { AmountField, DrawSelectField, useFocusOnMount } from './SaleFields';
+import { AmountField, DrawSelectField } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import sheetStyles from './SaleSheet.module.css';
 
@@ -39,8 +39,7 @@ export const ExtraBouleAmountSheet = memo(function ExtraBouleAmountSheet({
   );
 });
 
-// Inside the sheet, so that its fields exist when it focuses the amount: the sheet's
-// content is mounted a step after the sheet itself.
+// The form's state lives inside the sheet's content, so it goes when the sheet closes.
 function ExtraBouleForm({
   onAdded,
   preset,
@@ -60,7 +59,6 @@ function ExtraBouleForm({
     { readonly text: string; readonly fieldKey: string | undefined } | undefined
   >(undefined);
   const errorId = useId();
-  useFocusOnMount(amountInput);
   const { numbers } = preset.preset;
 
   const addLines = () => {

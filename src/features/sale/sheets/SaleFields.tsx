@@ -1,13 +1,5 @@
 import { ChevronDown, CircleCheck } from 'lucide-react';
-import {
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-  useEffect,
-  useId,
-} from 'react';
+import { type KeyboardEvent, memo, type ReactNode, type Ref, useId } from 'react';
 import { offeredDraw } from '../drawOffer';
 import { amountInputText, drawBottomSheetLabel, numberInputText } from '../manualEntryRules';
 import { useSaleToday } from '../saleToday';
@@ -162,11 +154,13 @@ export const NumberField = memo(function NumberField({
 
 /**
  * What went well in a sheet: a green check and the text. Its styles are fixed, so
- * showing it after an add costs no style work beyond its own elements.
+ * showing it after an add costs no style work beyond its own elements. It is not
+ * read out itself: a region inserted with its text, or keeping the same text after a
+ * second add, is not reliably heard; the sheet says each success through `announce`.
  */
 export function SheetSuccessBanner({ message }: { readonly message: string }) {
   return (
-    <div className={styles.success} role="status">
+    <div className={styles.success} role="status" aria-live="off">
       <CircleCheck size={20} aria-hidden />
       <p>{message}</p>
     </div>
@@ -181,15 +175,4 @@ export function SectionCaption({ children }: { readonly children: string }) {
 /** One row of cards or chips that scrolls sideways, fading out at both edges. */
 export function ScrollingRow({ children }: { readonly children: ReactNode }) {
   return <div className={styles.scrollingRow}>{children}</div>;
-}
-
-/**
- * Focuses the field once it is mounted, without scrolling: it is in view at the top of
- * its sheet, and a scroll would make the browser lay the page out in the middle of
- * drawing the sheet.
- */
-export function useFocusOnMount(field: RefObject<HTMLInputElement | null>): void {
-  useEffect(() => {
-    field.current?.focus({ preventScroll: true });
-  }, [field]);
 }

@@ -29,7 +29,11 @@ export interface SaleSheetProps extends SaleOverlayProps {
   readonly size?: 'tall' | 'fit';
   /** Stays under the scrolling content, above the keyboard. */
   readonly footer?: ReactNode;
-  /** The field that takes the focus as the sheet opens; else the first control. */
+  /**
+   * The field that takes the focus as the sheet opens; else the first control. It takes
+   * it on the frame after the one that shows the sheet: focusing restyles and lays out
+   * the sheet, which would hold back its first paint.
+   */
   readonly initialFocus?: RefObject<HTMLElement | null>;
   readonly children: ReactNode;
 }
