@@ -32,10 +32,25 @@ afterEach(() => {
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
+/** A setup answer held back until `release`, so the screen is seen while it loads. */
+function heldSetupAnswer(): { readonly route: FakeRoute; release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const route: FakeRoute = async (request) => {
+    await released;
+    return setupAnswer(screenDraws, saleBetTypes)(request);
+  };
+  return { route, release: () => release() };
+}
+
 describe('loading the setup', () => {
   it('shows the loading view, then the sale view on the first open draw', async () => {
-    const sale = renderSaleScreen();
-    expect(screen.getByText('Chargement des tirages...')).toBeInTheDocument();
+    const setup = heldSetupAnswer();
+    const sale = renderSaleScreen({ setup: setup.route });
+    expect(await screen.findByText('Chargement des tirages...')).toBeInTheDocument();
+    setup.release();
     await saleViewShown();
     expect(screen.getByText('Raccourcis')).toBeInTheDocument();
     expect(screen.getByText('Tapez un type de pari ci-dessus')).toBeInTheDocument();
@@ -50,8 +65,10 @@ describe('loading the setup', () => {
   });
 
   it('falls back to the first open draw when the held one has closed', async () => {
-    const sale = renderSaleScreen({ heldDraw: { id: 99, name: 'Fermé' } });
-    expect(shellTitle()).toBe('Fermé');
+    const setup = heldSetupAnswer();
+    const sale = renderSaleScreen({ heldDraw: { id: 99, name: 'Fermé' }, setup: setup.route });
+    await waitFor(() => expect(shellTitle()).toBe('Fermé'));
+    setup.release();
     await saleViewShown();
     await waitFor(() => expect(shellTitle()).toBe('Midi'));
     expect(sale.container.createTicketSelectedDrawController.getState().draw?.id).toBe(10);
