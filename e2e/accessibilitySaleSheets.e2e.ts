@@ -182,7 +182,7 @@ test('every sheet and dialog of the sale passes axe-core, and gives the focus ba
   });
 });
 
-test('a line is typed, added and its amount changed with the keyboard alone', async ({
+test('a line is typed and added with the keyboard alone, and the focus comes back to its card', async ({
   page,
   backOffice,
 }) => {
@@ -210,6 +210,16 @@ test('a line is typed, added and its amount changed with the keyboard alone', as
   await expect(sheet).toBeHidden();
   await expect(card).toBeFocused();
   await expect(page.getByRole('button', { name: 'Valider (1)' })).toBeVisible();
+});
+
+test('a line’s amount is changed with the keyboard alone', async ({ page, backOffice }) => {
+  await enrolAndSignIn(page, backOffice);
+  await openSale(page);
+  const sheet = await openAddLineSheet(page, 'Borlette');
+  await sheet.getByLabel('Numéro', { exact: true }).fill('47');
+  await sheet.getByLabel('Montant (HTG)').fill('15');
+  await sheet.getByLabel('Montant (HTG)').press('Enter');
+  await closeSheet(sheet);
 
   const edit = ticketLines(page).getByRole('button', { name: 'Modifier le montant' });
   test.skip((await edit.count()) === 0, 'the line list has no amount button to reach by keyboard');
@@ -222,4 +232,5 @@ test('a line is typed, added and its amount changed with the keyboard alone', as
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect(ticketLines(page).getByText('20.00 HTG', { exact: true }).first()).toBeVisible();
+  await expect(edit.first()).toBeFocused();
 });

@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
@@ -16,21 +7,8 @@ import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import styles from './EmployeeShell.module.css';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
+import { MuiThemeBridge } from './MuiThemeBridge';
 import { ShellAppBar } from './ShellAppBar';
-
-// MUI's theme, for the pages still drawn with MUI parts, comes in a chunk of its own:
-// the bars are drawn without waiting for it, and the pages that use MUI need its code
-// anyway. A theme that cannot be fetched leaves the pages on MUI's own defaults.
-const MuiThemeBridge = lazy<ComponentType<{ readonly children: ReactNode }>>(() =>
-  import('./MuiThemeBridge').then(
-    (module) => ({ default: module.MuiThemeBridge }),
-    () => ({ default: Unthemed }),
-  ),
-);
-
-function Unthemed({ children }: { readonly children: ReactNode }) {
-  return children;
-}
 
 /**
  * The frame of every signed-in page: app bar on top, the routed screen in the middle
@@ -76,9 +54,7 @@ export function EmployeeShell() {
         />
         <main ref={setMain} className={styles.page}>
           <ShellNoticeProvider>
-            <Suspense fallback={null}>
-              <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
-            </Suspense>
+            <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
           </ShellNoticeProvider>
         </main>
         <MorvaneBottomNav />

@@ -22,6 +22,7 @@ import styles from './AutomaticTicketEntrySheet.module.css';
 import { AmountField, DrawSelectField } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
 import sheetStyles from './SaleSheet.module.css';
+import bannerStyles from './SheetBanner.module.css';
 
 export interface AutomaticTicketEntrySheetProps extends SaleOverlayProps, DrawEntryProps {
   readonly marriageBetType: AvailableBetType | undefined;
@@ -175,7 +176,7 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
               onChange={changeGeneral}
             />
             {candidates.cutOff && <LimitBanner message={automaticLimitMessage(freeSlots)} />}
-            <ul className={styles.candidates}>
+            <ul className={sheetStyles.list}>
               {candidates.rows.map((row) => (
                 <CandidateLine
                   key={row.key}
@@ -205,7 +206,7 @@ function keysOf(rows: readonly CandidateRow[]): string[] {
 
 function LimitBanner({ message }: { readonly message: string }) {
   return (
-    <div role="note" className={styles.limit}>
+    <div role="note" className={`${bannerStyles.banner} ${bannerStyles.info}`}>
       <Info size={20} aria-hidden />
       <p>{message}</p>
     </div>

@@ -5,6 +5,7 @@ import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
 import styles from './DrawSelectionSheet.module.css';
 import { type SaleOverlayProps, SaleSheet } from './SaleSheet';
+import sheetStyles from './SaleSheet.module.css';
 
 export interface DrawSelectionSheetProps extends SaleOverlayProps {
   readonly title: string;
@@ -40,7 +41,7 @@ export function DrawSelectionSheet({
       size="fit"
       initialFocus={focusedButton}
     >
-      <ul className={styles.list}>
+      <ul className={sheetStyles.list}>
         {draws.map((draw) => {
           const marked = draw.id === markedDrawId;
           return (

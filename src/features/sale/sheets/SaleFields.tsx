@@ -1,12 +1,13 @@
 import { ChevronDown, CircleCheck } from 'lucide-react';
 import { type KeyboardEvent, memo, type ReactNode, type Ref, useId } from 'react';
+import fieldStyles from '../../../core/ui/TextField.module.css';
 import { offeredDraw } from '../drawOffer';
 import { amountInputText, drawBottomSheetLabel, numberInputText } from '../manualEntryRules';
 import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
 import styles from './SaleFields.module.css';
 import { SaleTextField } from './SaleTextField';
-import fieldStyles from './SaleTextField.module.css';
+import bannerStyles from './SheetBanner.module.css';
 
 /** The draw drop-down of the entry sheets: the platform's own picker. */
 export const DrawSelectField = memo(function DrawSelectField({
@@ -160,7 +161,7 @@ export const NumberField = memo(function NumberField({
  */
 export function SheetSuccessBanner({ message }: { readonly message: string }) {
   return (
-    <div className={styles.success} role="status" aria-live="off">
+    <div className={`${bannerStyles.banner} ${bannerStyles.success}`} role="status" aria-live="off">
       <CircleCheck size={20} aria-hidden />
       <p>{message}</p>
     </div>

@@ -8,12 +8,14 @@ import {
   type Ref,
   useId,
 } from 'react';
-import styles from './SaleTextField.module.css';
+import styles from '../../../core/ui/TextField.module.css';
+import saleStyles from './SaleTextField.module.css';
 
 /*
- * The text field of the sale sheets and dialogs, built from plain elements. The sheets
- * redraw their fields on every keystroke and move the focus after every line: here a
- * keystroke redraws one element and the focus ring is plain CSS (`:focus-within`).
+ * The text field of the sale sheets, drawn as the kit's text field (with its styles)
+ * from plain elements. The sheets redraw their fields on every keystroke and move the
+ * focus after every line: here a keystroke redraws one element and the focus ring is
+ * plain CSS (`:focus-within`).
  */
 
 export interface SaleTextFieldProps {
@@ -86,7 +88,7 @@ export const SaleTextField = memo(function SaleTextField({
         <input
           id={id}
           ref={inputRef}
-          className={look === 'number' ? `${styles.input} ${styles.number}` : styles.input}
+          className={look === 'number' ? `${styles.input} ${saleStyles.number}` : styles.input}
           value={value}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
