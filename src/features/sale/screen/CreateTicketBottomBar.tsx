@@ -1,5 +1,5 @@
 import { Check, Plus } from 'lucide-react';
-import { memo, type Ref, useEffect, useRef } from 'react';
+import { memo, type Ref, useDeferredValue, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { Button } from '../../../core/ui/Button';
@@ -14,16 +14,7 @@ const icons = {
   progress: <Spinner size={20} label="Envoi en cours" />,
 } as const;
 
-/**
- * The total and the submit button of the ticket as it is; the total goes above the
- * button on a narrow bar. It follows the ticket on its own, also while a sheet covers
- * the list (which then waits), so that it never shows an older count.
- */
-export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
-  onSubmit,
-  onHeightChange,
-  submitRef,
-}: {
+interface BottomBarProps {
   readonly onSubmit: () => void;
   /**
    * The bar's height, so that the list can scroll its last row above it, and how far
@@ -32,11 +23,37 @@ export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
   readonly onHeightChange?: (height: number, clearance: number) => void;
   /** The submit button, which the focus comes back to when a submission fails. */
   readonly submitRef?: Ref<HTMLButtonElement>;
-}) {
+}
+
+/**
+ * The total and the submit button of the ticket as it is; the total goes above the
+ * button on a narrow bar. It follows the ticket on its own, also while a sheet covers
+ * the list (which then waits), so that it never shows an older count; the count and
+ * the total follow in a render after the one that answers the tap, which a sheet
+ * adding a line draws first.
+ */
+export const CreateTicketBottomBar = memo(function CreateTicketBottomBar(props: BottomBarProps) {
   const controller = useContainer().createTicketController;
-  const lineCount = useStore(controller, (state) => state.items.length);
-  const total = useStore(controller, createTicketTotal);
+  const lineCount = useDeferredValue(useStore(controller, (state) => state.items.length));
+  const total = useDeferredValue(useStore(controller, createTicketTotal));
   const isSubmitting = useStore(controller, (state) => state.isSubmitting);
+  return (
+    <BottomBarView {...props} lineCount={lineCount} total={total} isSubmitting={isSubmitting} />
+  );
+});
+
+const BottomBarView = memo(function BottomBarView({
+  lineCount,
+  total,
+  isSubmitting,
+  onSubmit,
+  onHeightChange,
+  submitRef,
+}: BottomBarProps & {
+  readonly lineCount: number;
+  readonly total: number;
+  readonly isSubmitting: boolean;
+}) {
   const button = submitButtonState(lineCount, isSubmitting);
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
