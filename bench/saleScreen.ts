@@ -1,9 +1,12 @@
 // Sale-screen benchmark: with 99 lines on the ticket, in headless Chromium at 360×740
 // with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
-// the 100th line to the next painted frame (and, for information, to the first frame
-// whose line list, behind the sheet, shows it), and (b) the time from the tap on a bet
-// type to the first painted frame that shows its add-line sheet. Median of several runs,
-// beside the same runs on an empty ticket, which show what the list itself adds.
+// the 100th line to the next painted frame, (b) the time from the tap on a bet type to
+// the first painted frame that shows its add-line sheet, and, for information, (c) the
+// time from the tap on the sheet's "Fermer" to the next painted frame and to the first
+// painted frame whose line list shows the line (a list may catch up behind the sheet,
+// or only as the sheet goes).
+// Median of several runs, beside the same runs on an empty ticket, which show what the
+// list itself adds.
 // BENCH_COMPARE=dir (a list, comma-separated) also measures other builds of the app in
 // the same run, run by run in turn with this one, so that the machine's drift weighs on
 // all alike (e.g. BENCH_COMPARE=/work/oldbuild for the build before a change). The
@@ -23,6 +26,7 @@ import {
   median,
   RUNS,
   settle as settleFor,
+  timesToPaint,
   timeToPaint,
   withSlowCpu,
 } from './support/benchRun';
@@ -145,8 +149,10 @@ const listShows = (count: number) =>
 interface Run {
   /** Tap on "Ajouter la ligne" to the painted frame. */
   readonly add: number;
-  /** The same tap to the first painted frame whose line list holds the new line. */
-  readonly list: number;
+  /** Tap on the sheet's "Fermer" to the painted frame. */
+  readonly close: number;
+  /** The same tap to the first painted frame whose line list holds the line. */
+  readonly caughtUp: number;
   /** Tap on a bet type to the first painted frame of its sheet. */
   readonly open: number;
 }
@@ -161,15 +167,12 @@ async function typeLine99(page: Page): Promise<void> {
   await settle(page);
 }
 
-async function takeLine99Off(page: Page, before: number): Promise<void> {
-  const boule = sheet(page, 'Boule');
-  await boule.getByRole('button', { name: 'Fermer' }).click();
-  await boule.waitFor({ state: 'detached' });
-  await page.evaluate(removeLine99);
-  await linesOnTicket(page, before);
-}
+const tapClose = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer').click();`;
 
-/** One run on a ticket of `before` lines: open the sheet, add a line, take it off again. */
+/**
+ * One run on a ticket of `before` lines: open the sheet, add a line, close the sheet
+ * until the list shows the line, take the line off again.
+ */
 async function measure(page: Page, before: number): Promise<Run> {
   await settle(page);
   const open = await timeToPaint(page, tapBoule, sheetShown, LIMIT_MS);
@@ -178,16 +181,12 @@ async function measure(page: Page, before: number): Promise<Run> {
   await typeLine99(page);
   const add = await timeToPaint(page, tapAddLine);
   await boule.getByText('Ligne ajoutée.').waitFor();
-  await linesOnTicket(page, before + 1);
-  await takeLine99Off(page, before);
-
-  // The same add again, followed this time until the list shows it.
-  await page.getByRole('button', { name: 'Boule', exact: true }).click();
-  await boule.waitFor();
-  await typeLine99(page);
-  const list = await timeToPaint(page, tapAddLine, listShows(before + 1), LIMIT_MS);
-  await takeLine99Off(page, before);
-  return { add, list, open };
+  await settle(page);
+  const closing = await timesToPaint(page, tapClose, listShows(before + 1), LIMIT_MS);
+  await boule.waitFor({ state: 'detached' });
+  await page.evaluate(removeLine99);
+  await linesOnTicket(page, before);
+  return { add, close: closing.next, caughtUp: closing.until, open };
 }
 
 /** One build of the app, signed in on the sale screen, in a page of its own. */
@@ -272,14 +271,17 @@ async function benchSaleScreen(): Promise<void> {
     console.log(`  (a) "Ajouter la ligne" → next paint, goal ≤ ${ADD_GOAL_MS} ms`);
     line('99 → 100 lines:', full, (run) => run.add);
     line('0 → 1 line:', empty, (run) => run.add);
-    console.log('      until the list behind the sheet shows the line (no goal):');
-    line('99 → 100 lines:', full, (run) => run.list);
-    line('0 → 1 line:', empty, (run) => run.list);
     console.log(
       `  (b) tap on a bet type → first paint showing its add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
     );
     line('99 lines:', full, (run) => run.open);
     line('empty ticket:', empty, (run) => run.open);
+    console.log('  (c) the sheet\'s "Fermer" after the add → next paint (no goal)');
+    line('100 lines:', full, (run) => run.close);
+    line('1 line:', empty, (run) => run.close);
+    console.log('      → first paint of the list holding the line (no goal)');
+    line('100 lines:', full, (run) => run.caughtUp);
+    line('1 line:', empty, (run) => run.caughtUp);
   } finally {
     for (const target of targets) {
       await target.context.close();

@@ -85,6 +85,14 @@ export async function enrolAndSignIn(
   await page.waitForURL(/\/dashboard$/);
 }
 
+/** How long after a tap the frames came: the next painted one, and the one `until` waited for. */
+export interface PaintTimes {
+  /** To the end of the first frame painted after the action. */
+  readonly next: number;
+  /** To the end of the first frame painted after `until` held (the same without `until`). */
+  readonly until: number;
+}
+
 /**
  * Runs `action` at the start of a frame, as a tap delivered with that frame would be,
  * and gives the time until the frame is painted: the action, the renders it causes,
@@ -102,10 +110,21 @@ export async function timeToPaint(
   until?: string,
   limitMs = 10_000,
 ): Promise<number> {
-  const elapsed = await page.evaluate(`new Promise((done, fail) => {
-    const painted = (started) => {
+  return (await timesToPaint(page, action, until, limitMs)).until;
+}
+
+/** `timeToPaint`, giving also the time to the first frame painted after the action. */
+export async function timesToPaint(
+  page: Page,
+  action: string,
+  until?: string,
+  limitMs = 10_000,
+): Promise<PaintTimes> {
+  const times = await page.evaluate(`new Promise((done, fail) => {
+    let next;
+    const painted = (started, then) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - started);
+      channel.port1.onmessage = () => then(performance.now() - started);
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(() => {
@@ -116,19 +135,22 @@ export async function timeToPaint(
         fail(error);
         return;
       }
+      painted(started, (elapsed) => {
+        next = elapsed;
+      });
       ${
         until === undefined
-          ? 'painted(started);'
+          ? 'painted(started, (elapsed) => done({ next: elapsed, until: elapsed }));'
           : `const check = () => {
         if (performance.now() - started > ${limitMs}) fail(new Error('condition never met'));
-        else if (${until}) painted(started);
+        else if (${until}) painted(started, (elapsed) => done({ next: next ?? elapsed, until: elapsed }));
         else requestAnimationFrame(check);
       };
       queueMicrotask(check);`
       }
     });
   })`);
-  return Number(elapsed);
+  return times as PaintTimes;
 }
 
 /**

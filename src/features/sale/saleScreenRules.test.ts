@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildTicketItemListRows,
+  clearTicketMessage,
   closingTimeText,
   confirmationLines,
   createdTicketCodeLabel,
@@ -13,6 +14,7 @@ import {
   lineCountLabel,
   resolvedDrawNeedsWrite,
   resolveSelectedDraw,
+  restoreRemovedLine,
   saleScreenTitle,
   searchDialogHeight,
   searchResultSubtitle,
@@ -270,5 +272,49 @@ describe('estimatedScrollFraction', () => {
     [20, 11, 1],
   ])('position %d of %d lines sits at %d', (position, count, fraction) => {
     expect(estimatedScrollFraction(position, count)).toBe(fraction);
+  });
+});
+
+describe('putting a removed line back', () => {
+  const a = makeLine({ number: '11', amount: 10 });
+  const b = makeLine({ number: '22', amount: 20 });
+  const c = makeLine({ number: '33', amount: 30 });
+
+  it.each([
+    ['at its old place', [a, c], 1, b, [a, b, c], 1],
+    ['first again', [b, c], 0, a, [a, b, c], 0],
+    ['at the end when the ticket has shrunk since', [a], 2, c, [a, c], 1],
+    ['on an emptied ticket', [], 3, b, [b], 0],
+    [
+      'into the same line added again meanwhile',
+      [a, makeLine({ number: '22', amount: 5 }), c],
+      0,
+      b,
+      [a, makeLine({ number: '22', amount: 25 }), c],
+      1,
+    ],
+    [
+      'apart from a line of another draw with the same number',
+      [a, makeLine({ number: '22', drawId: 20 })],
+      1,
+      b,
+      [a, b, makeLine({ number: '22', drawId: 20 })],
+      1,
+    ],
+  ])('%s', (_case, items, position, line, expected, at) => {
+    expect(restoreRemovedLine(items, position, line)).toEqual({ items: expected, position: at });
+  });
+
+  it('leaves the list it was given as it was', () => {
+    const items = [a, c];
+    restoreRemovedLine(items, 1, b);
+    expect(items).toEqual([a, c]);
+  });
+
+  it.each([
+    [1, 'La ligne de la fiche sera retirée.'],
+    [3, 'Les 3 lignes de la fiche seront retirées.'],
+  ])('asks before emptying %i lines: %j', (count, message) => {
+    expect(clearTicketMessage(count)).toBe(message);
   });
 });

@@ -216,9 +216,6 @@ export function submitButtonState(lineCount: number, isSubmitting: boolean): Sub
     : { label, icon: 'check', enabled: true };
 }
 
-/** Below this width the bottom bar puts the total above a full-width button. */
-export const NARROW_BOTTOM_BAR_WIDTH = 340;
-
 /** The three lines of the confirmation dialog: draws, line count, total. */
 export function confirmationLines(items: readonly TicketItemInput[], total: number): string[] {
   const draws = groupTicketItemsByDraw(items);
@@ -304,4 +301,34 @@ export function searchDialogHeight(screenHeight: number): number {
 export function estimatedScrollFraction(position: number, lineCount: number): number {
   if (lineCount <= 1) return 0;
   return Math.min(1, Math.max(0, position / (lineCount - 1)));
+}
+
+/**
+ * The lines with a removed line put back, for "Annuler" after "Retirer cette ligne":
+ * at its old position (or the end, when the ticket has since shrunk), or, when the
+ * seller has meanwhile added the same line again, merged into it as an addition would
+ * be. Also gives the position the line has now.
+ */
+export function restoreRemovedLine(
+  items: readonly TicketItemInput[],
+  position: number,
+  line: TicketItemInput,
+): { readonly items: TicketItemInput[]; readonly position: number } {
+  const identity = lineIdentityKey(line);
+  const same = items.findIndex((candidate) => lineIdentityKey(candidate) === identity);
+  const earlier = items[same];
+  if (earlier !== undefined) {
+    const merged = [...items];
+    merged[same] = { ...earlier, amount: earlier.amount + line.amount };
+    return { items: merged, position: same };
+  }
+  const at = Math.min(Math.max(position, 0), items.length);
+  return { items: [...items.slice(0, at), line, ...items.slice(at)], position: at };
+}
+
+/** What "Tout effacer" asks before emptying a ticket of `count` lines. */
+export function clearTicketMessage(count: number): string {
+  return count === 1
+    ? 'La ligne de la fiche sera retirée.'
+    : `Les ${count} lignes de la fiche seront retirées.`;
 }

@@ -1,42 +1,58 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
-import { amountLabel, NARROW_BOTTOM_BAR_WIDTH, submitButtonState } from '../saleScreenRules';
-
-const { colors } = AppTheme;
+import { Check, Plus } from 'lucide-react';
+import { memo, type Ref, useDeferredValue, useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
+import { Spinner } from '../../../core/ui/Spinner';
+import { createTicketTotal } from '../createTicketController';
+import { amountLabel, submitButtonState } from '../saleScreenRules';
+import styles from './CreateTicketBottomBar.module.css';
 
 const icons = {
-  add: <AddRounded />,
-  check: <CheckRounded />,
-  progress: <CircularProgress size={20} color="inherit" aria-label="Envoi en cours" />,
+  add: <Plus aria-hidden />,
+  check: <Check aria-hidden />,
+  progress: <Spinner size={20} label="Envoi en cours" />,
 } as const;
 
-/**
- * The shell keeps this much room under its screens for the raised "Créer une fiche"
- * button; the bar's white runs on through it down to the navigation.
- */
-const SHELL_RAISED_BUTTON_ROOM = 28;
+interface BottomBarProps {
+  readonly onSubmit: () => void;
+  /**
+   * The bar's height, so that the list can scroll its last row above it, and how far
+   * its top edge stands from the bottom of the window, so that a notice clears it.
+   */
+  readonly onHeightChange?: (height: number, clearance: number) => void;
+  /** The submit button, which the focus comes back to when a submission fails. */
+  readonly submitRef?: Ref<HTMLButtonElement>;
+}
 
-/** The total and the submit button; the total goes above the button on a narrow bar. */
-export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
+/**
+ * The total and the submit button of the ticket as it is; the total goes above the
+ * button on a narrow bar. It follows the ticket on its own, also while a sheet covers
+ * the list (which then waits), so that it never shows an older count; the count and
+ * the total follow in a render after the one that answers the tap, which a sheet
+ * adding a line draws first.
+ */
+export const CreateTicketBottomBar = memo(function CreateTicketBottomBar(props: BottomBarProps) {
+  const controller = useContainer().createTicketController;
+  const lineCount = useDeferredValue(useStore(controller, (state) => state.items.length));
+  const total = useDeferredValue(useStore(controller, createTicketTotal));
+  const isSubmitting = useStore(controller, (state) => state.isSubmitting);
+  return (
+    <BottomBarView {...props} lineCount={lineCount} total={total} isSubmitting={isSubmitting} />
+  );
+});
+
+const BottomBarView = memo(function BottomBarView({
   lineCount,
   total,
   isSubmitting,
   onSubmit,
   onHeightChange,
-}: {
+  submitRef,
+}: BottomBarProps & {
   readonly lineCount: number;
   readonly total: number;
   readonly isSubmitting: boolean;
-  readonly onSubmit: () => void;
-  /** The bar's height, so that the list can scroll its last row above it. */
-  readonly onHeightChange?: (height: number) => void;
 }) {
   const button = submitButtonState(lineCount, isSubmitting);
   const bar = useRef<HTMLDivElement>(null);
@@ -45,86 +61,39 @@ export const CreateTicketBottomBar = memo(function CreateTicketBottomBar({
     if (element === null || onHeightChange === undefined || typeof ResizeObserver === 'undefined') {
       return;
     }
-    const observer = new ResizeObserver(() => onHeightChange(element.offsetHeight));
+    const observer = new ResizeObserver(() =>
+      onHeightChange(
+        element.offsetHeight,
+        Math.round(window.innerHeight - element.getBoundingClientRect().top),
+      ),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [onHeightChange]);
+  // While the ticket is on its way the button is only marked unavailable: a disabled
+  // button would drop the focus to the page, where the confirmation gives it back.
+  const waiting = isSubmitting && lineCount > 0;
   return (
-    <Box
-      ref={bar}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1,
-        containerType: 'inline-size',
-        backgroundColor: '#FFFFFF',
-        borderTop: `1px solid ${colors.cardBorder}`,
-        boxShadow: `0 -6px 18px ${alpha(colors.ink, 0.07)}`,
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: '100%',
-          height: SHELL_RAISED_BUTTON_ROOM,
-          backgroundColor: '#FFFFFF',
-        },
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          [`@container (max-width: ${NARROW_BOTTOM_BAR_WIDTH - 0.02}px)`]: {
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            gap: 1,
-          },
-        }}
-      >
-        <Box sx={{ flex: '0 1 auto', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.greyText }}>
-            Total
-          </Typography>
-          <Typography
-            noWrap
-            sx={{
-              fontSize: 20,
-              fontWeight: 800,
-              color: colors.ink,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {amountLabel(total)}
-          </Typography>
-        </Box>
+    <div ref={bar} className={styles.bar}>
+      <div className={styles.inner}>
+        <div className={styles.total}>
+          <p className={styles.totalLabel}>Total</p>
+          <p className={styles.totalAmount}>{amountLabel(total)}</p>
+        </div>
         <Button
-          variant="contained"
-          disabled={!button.enabled}
-          onClick={onSubmit}
-          startIcon={icons[button.icon]}
-          sx={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            width: 'auto',
-            minHeight: 52,
-            px: 1.5,
-            fontSize: 15,
-            whiteSpace: 'nowrap',
-            [`@container (max-width: ${NARROW_BOTTOM_BAR_WIDTH - 0.02}px)`]: { width: '100%' },
-            '&.Mui-disabled': isSubmitting
-              ? { backgroundColor: colors.primaryBlue, color: '#FFFFFF', opacity: 0.85 }
-              : {},
+          ref={submitRef}
+          size="lg"
+          className={styles.submit}
+          disabled={!button.enabled && !waiting}
+          aria-disabled={waiting || undefined}
+          onClick={() => {
+            if (button.enabled) onSubmit();
           }}
+          startIcon={icons[button.icon]}
         >
           {button.label}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import { type FakeRoute, jsonResponse } from '../../../testing/testContainer';
 import {
+  openAddLineSheet,
   overlayGone,
   overlayNamed,
   renderSaleScreen,
@@ -31,10 +32,25 @@ afterEach(() => {
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
+/** A setup answer held back until `release`, so the screen is seen while it loads. */
+function heldSetupAnswer(): { readonly route: FakeRoute; release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const route: FakeRoute = async (request) => {
+    await released;
+    return setupAnswer(screenDraws, saleBetTypes)(request);
+  };
+  return { route, release: () => release() };
+}
+
 describe('loading the setup', () => {
   it('shows the loading view, then the sale view on the first open draw', async () => {
-    const sale = renderSaleScreen();
-    expect(screen.getByText('Chargement des tirages...')).toBeInTheDocument();
+    const setup = heldSetupAnswer();
+    const sale = renderSaleScreen({ setup: setup.route });
+    expect(await screen.findByText('Chargement des tirages...')).toBeInTheDocument();
+    setup.release();
     await saleViewShown();
     expect(screen.getByText('Raccourcis')).toBeInTheDocument();
     expect(screen.getByText('Tapez un type de pari ci-dessus')).toBeInTheDocument();
@@ -49,8 +65,10 @@ describe('loading the setup', () => {
   });
 
   it('falls back to the first open draw when the held one has closed', async () => {
-    const sale = renderSaleScreen({ heldDraw: { id: 99, name: 'Fermé' } });
-    expect(shellTitle()).toBe('Fermé');
+    const setup = heldSetupAnswer();
+    const sale = renderSaleScreen({ heldDraw: { id: 99, name: 'Fermé' }, setup: setup.route });
+    await waitFor(() => expect(shellTitle()).toBe('Fermé'));
+    setup.release();
     await saleViewShown();
     await waitFor(() => expect(shellTitle()).toBe('Midi'));
     expect(sale.container.createTicketSelectedDrawController.getState().draw?.id).toBe(10);
@@ -136,13 +154,102 @@ describe('the line list', () => {
     expect(sale.items().map((line) => line.number)).toEqual(['34']);
   });
 
-  it('empties the ticket at once with "Tout effacer"', async () => {
-    const sale = renderSaleScreen({ items: [makeLine()] });
+  it('asks before "Tout effacer" empties the ticket, and says it did', async () => {
+    const sale = renderSaleScreen({ items: [makeLine(), makeLine({ number: '34' })] });
     await saleViewShown();
     await sale.user.click(screen.getByRole('button', { name: 'Tout effacer' }));
+    let dialog = within(await overlayNamed('Effacer toute la fiche ?'));
+    expect(dialog.getByText('Les 2 lignes de la fiche seront retirées.')).toBeInTheDocument();
+    await sale.user.click(dialog.getByRole('button', { name: 'Annuler' }));
+    await overlayGone('Effacer toute la fiche ?');
+    expect(sale.items()).toHaveLength(2);
+
+    await sale.user.click(screen.getByRole('button', { name: 'Tout effacer' }));
+    dialog = within(await overlayNamed('Effacer toute la fiche ?'));
+    await sale.user.click(dialog.getByRole('button', { name: 'Tout effacer' }));
     expect(sale.items()).toEqual([]);
+    const told = await screen.findByText('Toutes les lignes ont été retirées.');
+    expect(told.closest('[aria-live="polite"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter des lignes' })).toBeDisabled();
     expect(screen.getByText('Tapez un type de pari ci-dessus')).toBeInTheDocument();
+    // The toolbar has gone with the lines: the focus starts the next ticket.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Boule' })).toHaveFocus());
+  });
+
+  it('puts a removed line back in its place with "Annuler", and moves the focus along', async () => {
+    const sale = renderSaleScreen({
+      items: [makeLine({ number: '12' }), makeLine({ number: '34' }), makeLine({ number: '56' })],
+    });
+    await saleViewShown();
+    const removeButtons = () => lineList().getAllByRole('button', { name: 'Retirer cette ligne' });
+    await sale.user.click(removeButtons()[1] as HTMLElement);
+    expect(sale.items().map((line) => line.number)).toEqual(['12', '56']);
+    // Told in a polite live region, so a screen reader says it too.
+    expect(screen.getByText('Ligne retirée.').closest('[aria-live="polite"]')).not.toBeNull();
+    // The line now in its place holds the focus, not the page.
+    expect(removeButtons()[1]).toHaveFocus();
+
+    await sale.user.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(sale.items().map((line) => line.number)).toEqual(['12', '34', '56']);
+    expect(screen.queryByText('Ligne retirée.')).toBeNull();
+    expect(removeButtons()[1]).toHaveFocus();
+    await waitFor(() =>
+      expect(document.querySelector('[data-live-region]')).toHaveTextContent('Ligne rétablie.'),
+    );
+  });
+
+  it('lets the notice of a removed line go by itself after a few seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const sale = renderSaleScreen({
+      items: [makeLine({ number: '12' }), makeLine({ number: '34' })],
+    });
+    await saleViewShown();
+    const [first] = lineList().getAllByRole('button', { name: 'Retirer cette ligne' });
+    await sale.user.click(first as HTMLElement);
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(7000));
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    expect(sale.items().map((line) => line.number)).toEqual(['34']);
+  });
+
+  it('changes a line’s amount from its "Modifier le montant" button', async () => {
+    const sale = renderSaleScreen({
+      items: [makeLine({ amount: 40 }), makeLine({ number: '34', amount: 10 })],
+    });
+    await saleViewShown();
+    const [, second] = lineList().getAllByRole('button', { name: 'Modifier le montant' });
+    if (second === undefined) throw new Error('no second line');
+    // Each button tells which line it acts on.
+    expect(second).toHaveAccessibleDescription('34 10.00 HTG');
+    await sale.user.click(second);
+    const dialog = within(await overlayNamed('Modifier le montant'));
+    expect(dialog.getByLabelText('Montant')).toHaveValue('10.00');
+    await sale.user.clear(dialog.getByLabelText('Montant'));
+    await sale.user.type(dialog.getByLabelText('Montant'), '15{Enter}');
+    await overlayGone('Modifier le montant');
+    expect(sale.items().map((line) => line.amount)).toEqual([40, 15]);
+    // Back on the button that opened the dialog.
+    await waitFor(() => expect(second).toHaveFocus());
+  });
+
+  it('keeps the list behind an open sheet as it was, and brings it up to date as the sheet goes', async () => {
+    const sale = renderSaleScreen({ items: [makeLine({ number: '12' })] });
+    const sheet = await openAddLineSheet(sale, 'Boule');
+    await sale.user.type(sheet.getByLabelText('Numéro'), '44');
+    await sale.user.type(sheet.getByLabelText('Montant (HTG)'), '10');
+    await sale.user.click(sheet.getByRole('button', { name: 'Ajouter la ligne' }));
+    expect(sale.items()).toHaveLength(2);
+    const behind = () =>
+      within(screen.getByRole('region', { name: 'Lignes de la fiche', hidden: true }));
+    expect(
+      behind().getAllByRole('button', { name: 'Retirer cette ligne', hidden: true }),
+    ).toHaveLength(1);
+    // The bottom bar tells the ticket as it is all along.
+    expect(screen.getByRole('button', { name: 'Valider (2)', hidden: true })).toBeInTheDocument();
+
+    await sale.user.click(sheet.getByRole('button', { name: 'Fermer' }));
+    await overlayGone('Boule');
+    expect(behind().getAllByRole('button', { name: 'Retirer cette ligne' })).toHaveLength(2);
   });
 
   it('changes a line’s amount on a double tap', async () => {
@@ -344,7 +451,8 @@ describe('submitting the ticket', () => {
     dialog = within(await overlayNamed('Confirmer la fiche'));
     await sale.user.click(dialog.getByRole('button', { name: 'Confirmer' }));
     const busy = await screen.findByRole('button', { name: 'Valider (2)' });
-    await waitFor(() => expect(busy).toBeDisabled());
+    // Marked unavailable, not disabled: it keeps the focus the confirmation gave back.
+    await waitFor(() => expect(busy).toHaveAttribute('aria-disabled', 'true'));
     expect(within(busy).getByRole('progressbar')).toBeInTheDocument();
     // A second submission while the first runs is ignored.
     await act(() => sale.container.createTicketController.getState().submit());
@@ -357,8 +465,12 @@ describe('submitting the ticket', () => {
       ],
     });
 
+    await sale.user.click(busy);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
     release?.();
-    expect(await screen.findByText('Fiche créée !')).toBeInTheDocument();
+    // Said by a screen reader as it takes the focus.
+    expect(await screen.findByRole('heading', { name: 'Fiche créée !' })).toHaveFocus();
     expect(screen.getByText('AB12CD')).toBeInTheDocument();
     expect(screen.getByText('Total : 75.00 HTG')).toBeInTheDocument();
     expect(screen.queryByText('Type de pari')).toBeNull();
@@ -385,6 +497,8 @@ describe('submitting the ticket', () => {
     await sale.user.click(screen.getByRole('button', { name: 'Nouvelle fiche' }));
     expect(await screen.findByText('Tapez un type de pari ci-dessus')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Ajouter des lignes' })).toBeDisabled();
+    // The next ticket starts on the first bet type, never on the page itself.
+    expect(screen.getByRole('button', { name: 'Boule' })).toHaveFocus();
   });
 
   it('keeps the lines and shows the server’s message when the sale is refused', async () => {
@@ -438,7 +552,10 @@ describe('submitting the ticket', () => {
       within(await overlayNamed('Confirmer la fiche')).getByRole('button', { name: 'Confirmer' }),
     );
     await sale.user.click(await screen.findByRole('button', { name: 'Imprimer' }));
-    expect(screen.getByRole('button', { name: 'Impression...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Impression...' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await waitFor(() =>
       expect(sale.server.requests.map((request) => request.path)).toContain(
         '/api/mobile/v1/tickets/77',

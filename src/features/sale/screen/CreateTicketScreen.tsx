@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { calendarDate } from '../../../core/time/calendarDate';
@@ -30,14 +30,24 @@ export function CreateTicketScreen() {
   const offer = useDrawOffer(setup.data?.draws ?? noDraws);
   const { year, month, day } = offer.now;
   const today = useMemo(() => calendarDate({ year, month, day }), [year, month, day]);
+  // A ticket sold here sends the focus to "Fiche créée !"; "Nouvelle fiche" sends it to
+  // the first bet type. Either view shown again later leaves the focus where it is.
+  const shownCreated = useRef(created);
+  const justSold = created !== undefined && shownCreated.current === undefined;
+  const justReset = created === undefined && shownCreated.current !== undefined;
+  useEffect(() => {
+    shownCreated.current = created;
+  });
 
   const content = () => {
     if (created !== undefined) {
-      return <CreateTicketSuccessContent ticket={created} draws={offer.open} />;
+      return <CreateTicketSuccessContent ticket={created} draws={offer.open} justSold={justSold} />;
     }
     // A setup once loaded stays on screen while it is read again, also when that fails.
     if (setup.data !== undefined) {
-      return <SaleView draws={offer.open} betTypes={setup.data.betTypes} />;
+      return (
+        <SaleView draws={offer.open} betTypes={setup.data.betTypes} focusComposer={justReset} />
+      );
     }
     if (setup.isError && !setup.isFetching) {
       return (

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { ticketDetailPath } from '../../../core/navigation/routes';
@@ -19,9 +18,12 @@ import { useStableCallback } from './useStableCallback';
 export function CreateTicketSuccessContent({
   ticket,
   draws,
+  justSold,
 }: {
   readonly ticket: CreatedTicket;
   readonly draws: readonly AvailableDraw[];
+  /** The sale has just been made here, rather than the view shown again. */
+  readonly justSold: boolean;
 }) {
   const controller = useContainer().createTicketController;
   const navigate = useNavigate();
@@ -32,10 +34,11 @@ export function CreateTicketSuccessContent({
     else picker.show('drawSelection');
   });
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <div style={{ height: '100%', overflowY: 'auto' }}>
       <SaleAppBar draws={draws} onChangeDraw={openDrawSelection} />
       <CreateTicketSuccessView
         ticket={ticket}
+        focusTitle={justSold}
         onNewTicket={() => controller.getState().reset()}
         onShowTicket={() => void navigate(ticketDetailPath(ticket.id))}
       />
@@ -49,6 +52,6 @@ export function CreateTicketSuccessContent({
         />
       )}
       <SaleSnackbar notice={notice} onClose={hide} />
-    </Box>
+    </div>
   );
 }

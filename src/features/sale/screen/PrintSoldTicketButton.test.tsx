@@ -169,7 +169,8 @@ describe('PrintSoldTicketButton', () => {
     });
     await user.click(screen.getByRole('button', { name: 'Imprimer' }));
     const busy = screen.getByRole('button', { name: 'Impression...' });
-    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    await user.click(busy);
     answer(DETAIL);
     await waitFor(() => expect(sunmi.printed).toHaveLength(1));
     expect(reads).toBe(1);

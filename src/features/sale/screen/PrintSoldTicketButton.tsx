@@ -1,9 +1,9 @@
-import PrintIcon from '@mui/icons-material/PrintOutlined';
-import Button, { type ButtonProps } from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Printer } from 'lucide-react';
 import { type ReactNode, useCallback } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button, type ButtonVariant } from '../../../core/ui/Button';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
+import { Spinner } from '../../../core/ui/Spinner';
 import { useBusyAction } from '../../../core/ui/useBusyAction';
 import { useNotice } from '../../../core/ui/useNotice';
 import { type PrintContext, usePrintContext } from '../../printContext';
@@ -96,16 +96,22 @@ export function usePrintSoldTicket(
 export function PrintSoldTicketButton(props: {
   readonly ticket: CreatedTicket;
   readonly readDetail?: TicketDetailReader;
-  readonly variant?: ButtonProps['variant'];
+  readonly variant?: ButtonVariant;
 }) {
   const { printing, print, overlays } = usePrintSoldTicket(props.ticket, props.readDetail);
   return (
     <>
+      {/* Only marked unavailable while printing: a disabled button would lose the focus,
+          and the receipt preview could not give it back on closing. */}
       <Button
-        variant={props.variant ?? 'contained'}
-        disabled={printing}
-        startIcon={printing ? <CircularProgress size={18} color="inherit" /> : <PrintIcon />}
-        onClick={() => void print()}
+        variant={props.variant ?? 'primary'}
+        size="lg"
+        fullWidth
+        aria-disabled={printing || undefined}
+        startIcon={printing ? <Spinner size={20} /> : <Printer aria-hidden />}
+        onClick={() => {
+          if (!printing) void print();
+        }}
       >
         {printing ? 'Impression...' : 'Imprimer'}
       </Button>

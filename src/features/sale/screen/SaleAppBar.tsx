@@ -1,5 +1,4 @@
-import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { ArrowLeftRight, Sparkles } from 'lucide-react';
 import { memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
@@ -42,7 +41,7 @@ export const SaleAppBar = memo(function SaleAppBar({
       {
         key: 'automatic',
         label: 'Jeux automatiques',
-        icon: <AutoAwesomeRounded />,
+        icon: <Sparkles aria-hidden />,
         color: colors.primaryBlue,
         onPress: hasLines ? onAutomatic : undefined,
         disabledTooltip: 'Ajoutez une ligne avant les jeux automatiques',
@@ -50,7 +49,7 @@ export const SaleAppBar = memo(function SaleAppBar({
       {
         key: 'drawChange',
         label: 'Changer le tirage',
-        icon: <SwapHorizRounded />,
+        icon: <ArrowLeftRight aria-hidden />,
         color: colors.primaryBlue,
         onPress: onChangeDraw,
       },

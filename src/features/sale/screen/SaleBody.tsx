@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, type RefObject } from 'react';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 import { NO_OPEN_DRAW_MESSAGE, type ResolvedExtraBoulePreset } from '../automaticEntryRules';
@@ -8,6 +7,7 @@ import { ExtraBouleShortcutList } from '../sheets/ExtraBouleShortcutList';
 import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
 import { BetTypeCarousel } from './BetTypeCarousel';
 import { EmptyTicketPanel } from './EmptyTicketPanel';
+import styles from './SaleBody.module.css';
 import { SaleErrorBanner } from './SaleErrorBanner';
 import { TicketItemList } from './TicketItemList';
 import { TicketToolbar } from './TicketToolbar';
@@ -62,11 +62,8 @@ export const SaleBody = memo(function SaleBody({
   registerRow,
 }: SaleBodyProps) {
   return (
-    <Box
-      ref={scrollArea}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2.25 }}>
+    <div ref={scrollArea} className={styles.scrollArea}>
+      <div className={styles.content}>
         {draws.length === 0 && betTypes.length === 0 && (
           <ErrorBanner message={NO_OPEN_DRAW_MESSAGE} />
         )}
@@ -81,7 +78,7 @@ export const SaleBody = memo(function SaleBody({
         )}
         {error !== undefined && <SaleErrorBanner message={error} />}
         {items.length > 0 ? (
-          <Box>
+          <div>
             <TicketToolbar
               lineCount={items.length}
               locked={isSubmitting}
@@ -100,12 +97,12 @@ export const SaleBody = memo(function SaleBody({
               onChangeGroupDraw={onChangeGroupDraw}
               registerRow={registerRow}
             />
-          </Box>
+          </div>
         ) : (
           <EmptyTicketPanel />
         )}
-      </Box>
-      <Box aria-hidden sx={{ height: endSpace, flexShrink: 0 }} />
-    </Box>
+      </div>
+      <div aria-hidden className={styles.endSpace} style={{ height: endSpace }} />
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
 
@@ -13,8 +12,8 @@ export function SaleErrorBanner({ message }: { readonly message: string }) {
     banner.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }, [message]);
   return (
-    <Box ref={banner} sx={{ scrollMarginTop: 16 }}>
+    <div ref={banner} style={{ scrollMarginTop: 'var(--space-4)' }}>
       <ErrorBanner message={message} />
-    </Box>
+    </div>
   );
 }

@@ -56,6 +56,8 @@ export interface SaleOverlaysProps {
   readonly toast: (text: string) => void;
   /** Shows why the ticket cannot be sold as it is, if it cannot; true then. */
   readonly refusedForClosedLines: () => boolean;
+  /** Sends the ticket. */
+  readonly submit: () => Promise<void>;
 }
 
 /**
@@ -71,6 +73,7 @@ export function SaleOverlays({
   clearHighlight,
   toast,
   refusedForClosedLines,
+  submit,
 }: SaleOverlaysProps) {
   const container = useContainer();
   const controller = container.createTicketController;
@@ -187,7 +190,7 @@ export function SaleOverlays({
             close();
             // A draw may have closed while the dialog was open.
             if (refusedForClosedLines()) return;
-            void controller.getState().submit();
+            void submit();
           }}
         />
       );

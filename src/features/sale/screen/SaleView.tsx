@@ -1,7 +1,8 @@
-import { styled } from '@mui/material/styles';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { announce } from '../../../core/ui/liveRegion';
 import { useNotice } from '../../../core/ui/useNotice';
 import {
   automaticEntryOpening,
@@ -9,20 +10,22 @@ import {
   NO_OPEN_DRAW_MESSAGE,
   type ResolvedExtraBoulePreset,
 } from '../automaticEntryRules';
-import { createTicketTotal } from '../createTicketController';
 import { closedTicketDrawIds, ticketLineProblems, unsellableTicketMessage } from '../drawOffer';
 import {
   buildTicketItemListRows,
+  clearTicketMessage,
   drawGroupSummary,
   groupTicketItemsByDraw,
   resolveSelectedDraw,
+  restoreRemovedLine,
 } from '../saleScreenRules';
-import type { AvailableBetType, AvailableDraw } from '../ticketSaleModels';
+import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
 import { CreateTicketBottomBar } from './CreateTicketBottomBar';
 import { SaleAppBar } from './SaleAppBar';
 import { SaleBody } from './SaleBody';
 import { type SaleOverlay, SaleOverlays } from './SaleOverlays';
 import { SaleSnackbar } from './SaleSnackbar';
+import styles from './SaleView.module.css';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useOverlay } from './useOverlay';
 import { useRowHighlight } from './useRowHighlight';
@@ -31,12 +34,12 @@ import { useStableCallback } from './useStableCallback';
 /** Room under the last row, so it can scroll above the bottom bar. */
 const LIST_END_SPACE = 100;
 
-const SaleFrame = styled('div')({
-  height: '100%',
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-});
+export const LINE_REMOVED_TEXT = 'Ligne retirée.';
+export const LINE_RESTORED_TEXT = 'Ligne rétablie.';
+export const TICKET_CLEARED_TEXT = 'Toutes les lignes ont été retirées.';
+
+/** Where the focus goes once the lines shown have changed. */
+type FocusAfterChange = { readonly line: number } | 'composer';
 
 /**
  * The ticket being composed over a loaded setup: the bet types and shortcuts, the
@@ -45,31 +48,72 @@ const SaleFrame = styled('div')({
 export function SaleView({
   draws,
   betTypes,
+  focusComposer = false,
 }: {
   readonly draws: readonly AvailableDraw[];
   readonly betTypes: readonly AvailableBetType[];
+  /** A new ticket begins: the focus goes to the first bet type. */
+  readonly focusComposer?: boolean;
 }) {
   const container = useContainer();
   const controller = container.createTicketController;
-  const liveItems = useStore(controller, (state) => state.items);
+  const overlays = useOverlay<SaleOverlay>();
+  const { show } = overlays;
+  // While a sheet or dialog is up, the view keeps the lines it showed when it opened: the
+  // sheet's answer to a tap is drawn without the list behind it being drawn again, line
+  // after line. The list catches up once the sheet has started to go, in a render of its
+  // own after that frame, so that the sheet answers "Fermer" at once.
+  const covered = overlays.shown?.open === true;
+  const [listHeld, setListHeld] = useState(covered);
+  if (covered && !listHeld) setListHeld(true);
+  useEffect(() => {
+    if (!covered && listHeld) startTransition(() => setListHeld(false));
+  }, [covered, listHeld]);
+  const shownItems = useRef<readonly TicketItemInput[]>(controller.getState().items);
+  const items = useStore(controller, (state) =>
+    covered || listHeld ? shownItems.current : state.items,
+  );
+  useLayoutEffect(() => {
+    shownItems.current = items;
+  });
   const error = useStore(controller, (state) => state.error);
   const isSubmitting = useStore(controller, (state) => state.isSubmitting);
   const held = useStore(container.createTicketSelectedDrawController, (state) => state.draw);
   const resolved = resolveSelectedDraw(draws, held);
   const keyboard = useKeyboardInset();
-  const [barHeight, setBarHeight] = useState(0);
-  const { notice, notify: toast, hide } = useNotice();
-
-  const overlays = useOverlay<SaleOverlay>();
-  const { show } = overlays;
-  // While a sheet covers the list, the list follows the ticket a beat later: the sheet's
-  // own answer to a tap is drawn first. Uncovered, the list shows the ticket as it is.
-  const deferredItems = useDeferredValue(liveItems);
-  const items = overlays.shown?.open === true ? deferredItems : liveItems;
-  const { scrollArea, highlighted, highlight, clearHighlight, registerRow } = useRowHighlight(
-    () => controller.getState().items.length,
-    items.length,
+  const [bar, setBar] = useState({ height: 0, clearance: 0 });
+  const onBarResize = useStableCallback((height: number, clearance: number) =>
+    setBar((shown) =>
+      shown.height === height && shown.clearance === clearance ? shown : { height, clearance },
+    ),
   );
+  const { notice, notify: toast, hide } = useNotice();
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const submitButton = useRef<HTMLButtonElement>(null);
+
+  const { scrollArea, highlighted, highlight, clearHighlight, registerRow, rowElement } =
+    useRowHighlight(() => controller.getState().items.length, items.length);
+
+  // A removed row takes its focused button with it: the focus goes to the line now in its
+  // place (or the one before), else to the first bet type, never to the page.
+  const focusAfterChange = useRef<FocusAfterChange | undefined>(
+    focusComposer ? 'composer' : undefined,
+  );
+  useLayoutEffect(() => {
+    const target = focusAfterChange.current;
+    if (target === undefined) return;
+    focusAfterChange.current = undefined;
+    // A line's button is moved to only when the focus went with its row; the composer is
+    // the new start, whatever had the focus (the confirmation closing over it).
+    if (target !== 'composer' && !lostFocus()) return;
+    const line = target === 'composer' ? undefined : Math.min(target.line, items.length - 1);
+    const button =
+      line === undefined || line < 0
+        ? undefined
+        : rowElement(line)?.querySelector<HTMLElement>('[data-line-action="remove"]');
+    if (button !== undefined && button !== null) button.focus();
+    else firstControlOf(scrollArea.current)?.focus();
+  });
 
   const presets = useMemo(() => availableExtraBoulePresets(betTypes), [betTypes]);
   const rows = useMemo(() => buildTicketItemListRows(items), [items]);
@@ -111,9 +155,27 @@ export function SaleView({
     show({ kind: 'drawSelection' });
   });
 
+  const restoreLine = useStableCallback((position: number, line: TicketItemInput) => {
+    // Lines put back while the ticket is on its way would go with its success.
+    const state = controller.getState();
+    if (state.isSubmitting) return;
+    const restored = restoreRemovedLine(state.items, position, line);
+    clearHighlight();
+    state.setItems(restored.items);
+    focusAfterChange.current = { line: restored.position };
+    announce(LINE_RESTORED_TEXT);
+  });
+
   const removeLine = useStableCallback((position: number) => {
+    const line = controller.getState().items[position];
+    if (line === undefined) return;
+    const hadFocus = rowElement(position)?.contains(document.activeElement) === true;
     clearHighlight();
     controller.getState().removeItem(position);
+    if (hadFocus) focusAfterChange.current = { line: position };
+    toast(LINE_REMOVED_TEXT, {
+      action: { label: 'Annuler', onAction: () => restoreLine(position, line) },
+    });
   });
 
   const editLine = useStableCallback((position: number) => {
@@ -136,10 +198,15 @@ export function SaleView({
   });
 
   const openSearch = useStableCallback(() => show({ kind: 'search' }));
+  const askToClear = useStableCallback(() => setConfirmingClear(true));
   const clearTicket = useStableCallback(() => {
+    setConfirmingClear(false);
     clearHighlight();
     controller.getState().reset();
+    focusAfterChange.current = 'composer';
+    toast(TICKET_CLEARED_TEXT);
   });
+  const keepTicket = useStableCallback(() => setConfirmingClear(false));
 
   /**
    * "Valider" and "Confirmer": a ticket with lines the server would refuse is not
@@ -157,8 +224,16 @@ export function SaleView({
     show({ kind: 'confirm' });
   });
 
+  /** A refused sale leaves its message above the lines and the focus on "Valider". */
+  const submit = useStableCallback(async () => {
+    await controller.getState().submit();
+    if (controller.getState().created === undefined && lostFocus()) {
+      submitButton.current?.focus();
+    }
+  });
+
   return (
-    <SaleFrame>
+    <div className={styles.frame}>
       <SaleAppBar draws={draws} onAutomatic={openAutomaticEntry} onChangeDraw={openDrawSelection} />
       <SaleBody
         scrollArea={scrollArea}
@@ -172,22 +247,20 @@ export function SaleView({
         error={error}
         isSubmitting={isSubmitting}
         highlighted={highlighted}
-        endSpace={keyboard > 0 ? keyboard : Math.max(LIST_END_SPACE, barHeight + 12)}
+        endSpace={keyboard > 0 ? keyboard : Math.max(LIST_END_SPACE, bar.height + 12)}
         onOpenBetType={openAddItemSheet}
         onOpenPreset={openExtraBouleSheet}
         onSearch={openSearch}
-        onClear={clearTicket}
+        onClear={askToClear}
         onRemove={removeLine}
         onEdit={editLine}
         onChangeGroupDraw={changeGroupDraw}
         registerRow={registerRow}
       />
       <CreateTicketBottomBar
-        lineCount={items.length}
-        total={createTicketTotal({ items })}
-        isSubmitting={isSubmitting}
         onSubmit={askConfirmation}
-        onHeightChange={setBarHeight}
+        onHeightChange={onBarResize}
+        submitRef={submitButton}
       />
       <SaleOverlays
         overlays={overlays}
@@ -198,8 +271,36 @@ export function SaleView({
         clearHighlight={clearHighlight}
         toast={toast}
         refusedForClosedLines={refusedForClosedLines}
+        submit={submit}
       />
-      <SaleSnackbar notice={notice} onClose={hide} />
-    </SaleFrame>
+      <ConfirmDialog
+        open={confirmingClear}
+        title="Effacer toute la fiche ?"
+        message={clearTicketMessage(items.length)}
+        confirmLabel="Tout effacer"
+        tone="danger"
+        onConfirm={clearTicket}
+        onCancel={keepTicket}
+      />
+      <SaleSnackbar
+        notice={notice}
+        onClose={hide}
+        // Larger text makes the bar taller: the notice stays clear of its total.
+        offset={bar.clearance > 0 ? `${bar.clearance + 8}px` : undefined}
+      />
+    </div>
+  );
+}
+
+/** Whether the focus is nowhere in particular (its control has just gone). */
+function lostFocus(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/** The first control of the composer a keyboard would reach: a bet type, as a rule. */
+function firstControlOf(area: HTMLElement | null): HTMLElement | null {
+  return (
+    area?.querySelector<HTMLElement>('button:not(:disabled), [href], input:not(:disabled)') ?? area
   );
 }

@@ -1,14 +1,6 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { ArrowLeftRight, CalendarX, Clock, Pencil, X } from 'lucide-react';
+import { memo, useCallback, useId, useRef } from 'react';
+import { IconButton } from '../../../core/ui/IconButton';
 import { betTypeLabel, marriageNumberParts } from '../../../lottery/betTypeVocabulary';
 import { type LineOfferProblem, lineOfferProblemLabels } from '../drawOffer';
 import {
@@ -18,14 +10,11 @@ import {
   type TicketItemListRow,
 } from '../saleScreenRules';
 import type { AvailableBetType, TicketItemInput } from '../ticketSaleModels';
+import styles from './TicketItemList.module.css';
 import { TicketItemNumberDisplay } from './TicketItemNumberDisplay';
-
-const { colors } = AppTheme;
 
 /** Two taps closer than this are a double tap. */
 const DOUBLE_TAP_MS = 350;
-
-const boxBorder = `1px solid ${colors.cardBorder}`;
 
 export interface TicketItemListProps {
   readonly rows: readonly TicketItemListRow[];
@@ -62,7 +51,7 @@ export function TicketItemList({
   registerRow,
 }: TicketItemListProps) {
   return (
-    <Box component="section" aria-label="Lignes de la fiche">
+    <section aria-label="Lignes de la fiche" className={styles.list}>
       {rows.map((row) => {
         if (row.type === 'drawHeader') {
           return (
@@ -71,7 +60,6 @@ export function TicketItemList({
               drawId={row.group.drawId}
               title={row.group.title}
               summary={drawGroupSummary(row.group)}
-              isFirstGroup={row.isFirstGroup}
               closed={closedDrawIds.has(row.group.drawId)}
               locked={locked}
               onChangeGroupDraw={onChangeGroupDraw}
@@ -104,7 +92,7 @@ export function TicketItemList({
           />
         );
       })}
-    </Box>
+    </section>
   );
 }
 
@@ -112,7 +100,6 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
   drawId,
   title,
   summary,
-  isFirstGroup,
   closed,
   locked,
   onChangeGroupDraw,
@@ -120,96 +107,37 @@ const DrawHeaderRow = memo(function DrawHeaderRow({
   readonly drawId: number;
   readonly title: string;
   readonly summary: string;
-  readonly isFirstGroup: boolean;
   /** Off the offer: its lines cannot be sold until removed or moved. */
   readonly closed: boolean;
   readonly locked: boolean;
   readonly onChangeGroupDraw: (drawId: number) => void;
 }) {
   return (
-    <Box
-      sx={{
-        mt: isFirstGroup ? 0 : 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        pl: 1.75,
-        pr: 1,
-        py: 1.25,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        border: boxBorder,
-        borderBottom: 'none',
-        backgroundColor: closed ? alpha(colors.red, 0.07) : alpha(colors.primaryBlue, 0.06),
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          backgroundColor: closed ? colors.red : colors.primaryBlue,
-        }}
-      >
-        {closed ? (
-          <EventBusyRounded sx={{ fontSize: 20 }} />
-        ) : (
-          <ScheduleRounded sx={{ fontSize: 20 }} />
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" noWrap sx={{ fontSize: 16, fontWeight: 700, color: colors.ink }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
-          <Typography sx={{ fontSize: 13, color: colors.greyText }}>{summary}</Typography>
+    <div className={styles.drawHeader} data-closed={closed || undefined}>
+      <span aria-hidden className={styles.drawIcon}>
+        {closed ? <CalendarX size={20} /> : <Clock size={20} />}
+      </span>
+      <div className={styles.drawText}>
+        <h3 className={styles.drawTitle}>{title}</h3>
+        <div className={styles.drawSummary}>
+          <span>{summary}</span>
           {closed && (
-            <Typography
-              component="span"
-              sx={{ ...badge, color: '#FFFFFF', backgroundColor: colors.red }}
-            >
-              {lineOfferProblemLabels.drawClosed}
-            </Typography>
+            <span className={styles.closedBadge}>{lineOfferProblemLabels.drawClosed}</span>
           )}
-        </Box>
-      </Box>
-      <Tooltip title="Changer le tirage de ce groupe" describeChild>
-        <span>
-          <IconButton
-            aria-label="Changer le tirage de ce groupe"
-            disabled={locked}
-            onClick={() => onChangeGroupDraw(drawId)}
-            sx={{
-              width: 38,
-              height: 38,
-              borderRadius: '11px',
-              color: colors.primaryBlue,
-              backgroundColor: '#FFFFFF',
-              border: `1px solid ${alpha(colors.primaryBlue, 0.25)}`,
-            }}
-          >
-            <SwapHorizRounded sx={{ fontSize: 21 }} />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+        </div>
+      </div>
+      <IconButton
+        label="Changer le tirage de ce groupe"
+        tone="primary"
+        className={styles.swap}
+        disabled={locked}
+        onClick={() => onChangeGroupDraw(drawId)}
+      >
+        <ArrowLeftRight />
+      </IconButton>
+    </div>
   );
 });
-
-const badge = {
-  px: 1,
-  py: 0.25,
-  borderRadius: '8px',
-  fontSize: 12,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-} as const;
 
 const BetTypeHeaderRow = memo(function BetTypeHeaderRow({
   label,
@@ -221,39 +149,11 @@ const BetTypeHeaderRow = memo(function BetTypeHeaderRow({
   readonly total: number;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.75,
-        pt: 1.25,
-        pb: 0.75,
-        borderLeft: boxBorder,
-        borderRight: boxBorder,
-        borderTop: boxBorder,
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <Typography
-        component="h4"
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: colors.slate }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        component="span"
-        sx={{ ...badge, color: colors.slate, backgroundColor: colors.pageBackground }}
-      >
-        {lineCountLabel(count)}
-      </Typography>
-      <Typography
-        component="span"
-        sx={{ ...badge, color: colors.deepBlue, backgroundColor: alpha(colors.primaryBlue, 0.1) }}
-      >
-        {amountLabel(total)}
-      </Typography>
-    </Box>
+    <div className={styles.betTypeHeader}>
+      <h4 className={styles.betTypeLabel}>{label}</h4>
+      <span className={styles.countBadge}>{lineCountLabel(count)}</span>
+      <span className={styles.totalBadge}>{amountLabel(total)}</span>
+    </div>
   );
 });
 
@@ -281,11 +181,14 @@ const TicketItemRow = memo(function TicketItemRow({
   readonly onEdit: (position: number) => void;
   readonly registerRow: (position: number, element: HTMLElement | null) => void;
 }) {
+  const id = useId();
   const lastTap = useRef(Number.NEGATIVE_INFINITY);
   const rowRef = useCallback(
     (element: HTMLElement | null) => registerRow(position, element),
     [registerRow, position],
   );
+  // The double tap is a shortcut for the touch screen; "Modifier le montant" is the
+  // control every seller, and the keyboard, can reach.
   const onTap = () => {
     if (locked) return;
     const now = performance.now();
@@ -296,79 +199,60 @@ const TicketItemRow = memo(function TicketItemRow({
       lastTap.current = now;
     }
   };
+  // Each button names its line to a screen reader: the number and the amount.
+  const describedBy = `${id}-number ${id}-amount`;
   return (
-    <Box
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the double tap has its button, "Modifier le montant"
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
       ref={rowRef}
       onClick={onTap}
+      className={styles.row}
+      data-last={isLastInDrawGroup || undefined}
       data-highlighted={highlighted || undefined}
       data-unsellable={problem}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        pl: 1.75,
-        pr: 1,
-        py: 0.75,
-        minHeight: 52,
-        boxSizing: 'border-box',
-        borderLeft: boxBorder,
-        borderRight: boxBorder,
-        ...(isLastInDrawGroup
-          ? {
-              borderBottom: boxBorder,
-              borderBottomLeftRadius: 16,
-              borderBottomRightRadius: 16,
-              pb: 1,
-            }
-          : {}),
-        backgroundColor: highlighted
-          ? alpha(colors.primaryBlue, 0.12)
-          : problem !== undefined
-            ? alpha(colors.red, 0.05)
-            : '#FFFFFF',
-        transition: 'background-color 220ms ease',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        cursor: 'pointer',
-      }}
     >
       <TicketItemNumberDisplay
+        id={`${id}-number`}
         number={line.number}
         parts={marriageNumberParts(betTypes, line)}
         strong={highlighted}
       />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 700,
-            color: problem === undefined ? colors.ink : colors.greyText,
-            fontVariantNumeric: 'tabular-nums',
+      <div className={styles.amountCell}>
+        <p id={`${id}-amount`} className={styles.amount}>
+          {amountLabel(line.amount)}
+        </p>
+        {problem !== undefined && (
+          <p className={styles.problem}>{lineOfferProblemLabels[problem]}</p>
+        )}
+      </div>
+      <div className={styles.actions}>
+        <IconButton
+          label="Modifier le montant"
+          tone="primary"
+          aria-describedby={describedBy}
+          disabled={locked}
+          onClick={(event) => {
+            event.stopPropagation();
+            onEdit(position);
           }}
         >
-          {amountLabel(line.amount)}
-        </Typography>
-        {problem !== undefined && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.red }}>
-            {lineOfferProblemLabels[problem]}
-          </Typography>
-        )}
-      </Box>
-      <Tooltip title="Retirer cette ligne" describeChild>
-        <span>
-          <IconButton
-            aria-label="Retirer cette ligne"
-            disabled={locked}
-            onClick={(event) => {
-              event.stopPropagation();
-              onRemove(position);
-            }}
-            sx={{ width: 36, height: 36, color: colors.red }}
-          >
-            <CloseRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+          <Pencil />
+        </IconButton>
+        <IconButton
+          label="Retirer cette ligne"
+          tone="danger"
+          data-line-action="remove"
+          aria-describedby={describedBy}
+          disabled={locked}
+          onClick={(event) => {
+            event.stopPropagation();
+            onRemove(position);
+          }}
+        >
+          <X />
+        </IconButton>
+      </div>
+    </div>
   );
 });

@@ -1,37 +1,20 @@
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
-
-const { colors } = AppTheme;
+import styles from './TicketItemNumberDisplay.module.css';
 
 /** One played number in a round badge; a stronger one for a highlighted line. */
-function BallBadge({ text, strong }: { readonly text: string; readonly strong: boolean }) {
+function BallBadge({
+  text,
+  strong,
+  id,
+}: {
+  readonly text: string;
+  readonly strong: boolean;
+  readonly id?: string | undefined;
+}) {
   return (
-    <Box
-      component="span"
-      sx={{
-        minWidth: 38,
-        height: 38,
-        px: text.length > 2 ? 1.25 : 0,
-        boxSizing: 'border-box',
-        borderRadius: 19,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 16,
-        fontWeight: 800,
-        letterSpacing: '0.04em',
-        fontVariantNumeric: 'tabular-nums',
-        color: strong ? '#FFFFFF' : colors.deepBlue,
-        backgroundColor: strong ? colors.primaryBlue : alpha(colors.primaryBlue, 0.1),
-        border: `1.5px solid ${strong ? colors.deepBlue : alpha(colors.primaryBlue, 0.28)}`,
-        transition: 'background-color 220ms ease, color 220ms ease, border-color 220ms ease',
-      }}
-    >
+    <span id={id} className={styles.ball} data-strong={strong || undefined}>
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -43,27 +26,22 @@ export const TicketItemNumberDisplay = memo(function TicketItemNumberDisplay({
   number,
   parts,
   strong = false,
+  id,
 }: {
   readonly number: string;
   readonly parts?: readonly [string, string] | undefined;
   readonly strong?: boolean;
+  /** Lets the line's buttons say which number they act on. */
+  readonly id?: string;
 }) {
-  if (parts === undefined) return <BallBadge text={number} strong={strong} />;
+  if (parts === undefined) return <BallBadge id={id} text={number} strong={strong} />;
   return (
-    <Box
-      component="span"
-      aria-label={`${parts[0]} x ${parts[1]}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
-    >
+    <span id={id} role="img" aria-label={`${parts[0]} x ${parts[1]}`} className={styles.pair}>
       <BallBadge text={parts[0]} strong={strong} />
-      <Typography
-        component="span"
-        aria-hidden
-        sx={{ fontSize: 14, fontWeight: 700, color: colors.greyText }}
-      >
+      <span aria-hidden className={styles.times}>
         x
-      </Typography>
+      </span>
       <BallBadge text={parts[1]} strong={strong} />
-    </Box>
+    </span>
   );
 });

@@ -1,20 +1,10 @@
-import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { ListX, ReceiptText, Search } from 'lucide-react';
 import { memo } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { Button } from '../../../core/ui/Button';
+import { Chip } from '../../../core/ui/Chip';
+import { IconButton } from '../../../core/ui/IconButton';
 import { lineCountLabel } from '../saleScreenRules';
-
-const { colors } = AppTheme;
-
-/** Below this width the toolbar's "Tout effacer" goes without its icon. */
-const NARROW_TOOLBAR_WIDTH = 300;
+import styles from './TicketToolbar.module.css';
 
 /** Above the lines: their count, the search and "Tout effacer". */
 export const TicketToolbar = memo(function TicketToolbar({
@@ -29,68 +19,27 @@ export const TicketToolbar = memo(function TicketToolbar({
   readonly onClear: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mb: 1.25,
-        containerType: 'inline-size',
-        // On the narrowest screens "Tout effacer" drops its icon to stay on one line.
-        [`@container (max-width: ${NARROW_TOOLBAR_WIDTH}px)`]: {
-          gap: 0.75,
-          '& .MuiButton-root': { px: 1.25 },
-          '& .MuiButton-startIcon': { display: 'none' },
-        },
-      }}
-    >
-      <Chip
-        icon={<ReceiptLongRounded />}
-        label={lineCountLabel(lineCount)}
-        sx={{
-          flexShrink: 0,
-          height: 34,
-          fontSize: 14,
-          color: colors.deepBlue,
-          backgroundColor: alpha(colors.primaryBlue, 0.1),
-          '& .MuiChip-icon': { color: colors.primaryBlue, fontSize: 18 },
-        }}
-      />
-      <Tooltip title="Rechercher une boule" describeChild>
-        <IconButton
-          aria-label="Rechercher une boule"
-          onClick={onSearch}
-          sx={{
-            ml: 'auto',
-            width: 38,
-            height: 38,
-            borderRadius: '11px',
-            color: colors.primaryBlue,
-            backgroundColor: alpha(colors.primaryBlue, 0.1),
-          }}
-        >
-          <SearchRounded sx={{ fontSize: 21 }} />
-        </IconButton>
-      </Tooltip>
+    <div className={styles.toolbar}>
+      <Chip tone="info" icon={<ReceiptText aria-hidden />} className={styles.count}>
+        {lineCountLabel(lineCount)}
+      </Chip>
+      <IconButton
+        label="Rechercher une boule"
+        tone="primary"
+        className={styles.search}
+        onClick={onSearch}
+      >
+        <Search />
+      </IconButton>
       <Button
-        onClick={onClear}
+        variant="text"
+        className={styles.clear}
+        startIcon={<ListX aria-hidden size={20} />}
         disabled={locked}
-        startIcon={<DeleteSweepOutlined />}
-        sx={{
-          width: 'auto',
-          flexShrink: 0,
-          minHeight: 38,
-          px: 1.5,
-          fontSize: 14,
-          whiteSpace: 'nowrap',
-          '& .MuiButton-startIcon': { mr: 0.75 },
-          color: colors.red,
-          backgroundColor: alpha(colors.red, 0.08),
-          '&:hover': { backgroundColor: alpha(colors.red, 0.14) },
-        }}
+        onClick={onClear}
       >
         Tout effacer
       </Button>
-    </Box>
+    </div>
   );
 });

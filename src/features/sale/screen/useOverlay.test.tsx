@@ -34,3 +34,48 @@ describe('useOverlay', () => {
     expect(result.current.onExited).toBe(exited);
   });
 });
+
+describe('the focus once the overlay has gone', () => {
+  const opener = () => {
+    const button = document.createElement('button');
+    button.textContent = 'Ouvrir';
+    document.body.append(button);
+    return button;
+  };
+
+  it('goes back to the control that opened the first overlay, also after a second one', () => {
+    const button = opener();
+    button.focus();
+    const { result } = renderHook(() => useOverlay<string>());
+    act(() => result.current.show('search'));
+    // The overlay takes the focus, then gives it up as it goes.
+    (document.activeElement as HTMLElement).blur();
+    act(() => result.current.show('editAmount'));
+    act(() => result.current.close());
+    expect(document.activeElement).toBe(document.body);
+    act(() => result.current.onExited());
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
+
+  it('stays where something else has put it, and forgets an opener that has gone', () => {
+    const button = opener();
+    const other = opener();
+    button.focus();
+    const { result } = renderHook(() => useOverlay<string>());
+    act(() => result.current.show('search'));
+    other.focus();
+    act(() => result.current.close());
+    act(() => result.current.onExited());
+    expect(document.activeElement).toBe(other);
+
+    other.blur();
+    button.focus();
+    act(() => result.current.show('search'));
+    button.remove();
+    act(() => result.current.close());
+    act(() => result.current.onExited());
+    expect(document.activeElement).toBe(document.body);
+    other.remove();
+  });
+});

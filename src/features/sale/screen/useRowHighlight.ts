@@ -19,6 +19,8 @@ export interface RowHighlight {
   readonly clearHighlight: () => void;
   /** Given to each row: its element as it is built, `null` as it goes. */
   readonly registerRow: (position: number, element: HTMLElement | null) => void;
+  /** The element of the row of the line at `position`, when it is built. */
+  readonly rowElement: (position: number) => HTMLElement | undefined;
 }
 
 /**
@@ -94,5 +96,7 @@ export function useRowHighlight(lineCount: () => number, shownLineCount: number)
     else rowElements.current.set(position, element);
   });
 
-  return { scrollArea, highlighted, highlight, clearHighlight, registerRow };
+  const rowElement = useStableCallback((position: number) => rowElements.current.get(position));
+
+  return { scrollArea, highlighted, highlight, clearHighlight, registerRow, rowElement };
 }

@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
@@ -7,7 +6,6 @@ import { EmployeeShell } from '../../../app/shell/EmployeeShell';
 import type { Container } from '../../../container';
 import { ContainerProvider } from '../../../containerContext';
 import { routeHandle, routePaths } from '../../../core/navigation/routes';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import {
   createFakeServer,
   createTestContainer,
@@ -109,9 +107,7 @@ export function renderSaleScreen(options: SaleScreenOptions = {}): SaleScreen {
   const user = userEvent.setup();
   render(
     <ContainerProvider container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
+      <RouterProvider router={router} />
     </ContainerProvider>,
   );
   return {
