@@ -1,8 +1,18 @@
-import { type ExpressionBuilder, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type Selectable,
+  type SelectQueryBuilder,
+  type SqlBool,
+  sql,
+} from 'kysely';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
+import { type CodeRange, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
-import type { Database } from './schema';
+import type { Database, TicketsTable } from './schema';
+import { lastTicketNumbers } from './ticketNumbers';
 import type { Executor, TicketSummary } from './tickets';
 
 export interface TicketListQuery {
@@ -22,54 +32,84 @@ const WHOLE_CODE = /^MV-\d{4}-\d{6,}$/;
 const PLAYED_NUMBER = /^\d+$/;
 
 type TicketsFrom = SelectQueryBuilder<Database, 'tickets', object>;
+type Condition = (eb: ExpressionBuilder<Database, 'tickets'>) => Expression<SqlBool>;
+/**
+ * The tickets a search starts from: all of them with a condition, or those that rows of
+ * its own lead to. The seller, period and status are asked of each afterwards.
+ */
+type Narrowing = (db: Executor) => TicketsFrom;
+
+const where =
+  (condition: Condition): Narrowing =>
+  (db) =>
+    db.selectFrom('tickets').where(condition);
 
 /**
- * The search's condition. A part of a code is looked for in the seller's codes, read
- * from their index alone (no index narrows a part found anywhere in the code); a played
- * number is one range of the index of the seller's lines. The text is never a pattern:
- * none of its characters acts as a wildcard.
+ * The seller's tickets reached from rows of another table, read first, then sought by
+ * their code or id; the list's order and cut come after. Left to themselves, both
+ * databases walked the seller's tickets newest first testing each against those rows:
+ * SQLite without statistics, and PostgreSQL's plan for any values (which a prepared
+ * statement keeps), as it cannot tell how few tickets the rows reach. SQLite takes the
+ * left table of a cross join as the outer loop; PostgreSQL plans apart a subquery with
+ * an offset. The tickets' columns keep their names, so that the query stays one of
+ * tickets.
  */
-function matchesSearch(db: Executor, employeeId: number, search: string) {
-  const code = search.replace(/\s+/g, '').toUpperCase();
-  const postgres = isPostgres(db as Kysely<Database>);
-  return (eb: ExpressionBuilder<Database, 'tickets'>) => {
-    const inCode = WHOLE_CODE.test(code)
-      ? eb('tickets.code', '=', code)
-      : postgres
-        ? sql<boolean>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
-        : sql<boolean>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-    if (!PLAYED_NUMBER.test(search)) return inCode;
-    return eb.or([
-      inCode,
-      eb(
-        'tickets.id',
-        'in',
-        eb
-          .selectFrom('ticket_items as s')
-          .select('s.ticket_id')
-          .where('s.employee_id', '=', employeeId)
-          .where('s.number', '=', search),
-      ),
-    ]);
-  };
+function reachedFrom<DB, TB extends keyof DB>(
+  db: Executor,
+  reached: SelectQueryBuilder<DB, TB, Selectable<TicketsTable>>,
+): TicketsFrom {
+  const planned = isPostgres(db as Kysely<Database>) ? reached.offset(0) : reached;
+  return db.selectFrom(planned.as('tickets')) as unknown as TicketsFrom;
 }
 
-/** The longest text both start with. */
-function commonPrefix(a: string, b: string): string {
-  let length = 0;
-  while (length < a.length && a[length] === b[length]) length += 1;
-  return a.slice(0, length);
+/** The seller's tickets whose codes lie in the ranges: one seek of the codes per range. */
+function inRanges(employeeId: number, ranges: readonly CodeRange[]): Narrowing {
+  const rows = sql.join(ranges.map((r) => sql`(${r.from}, ${r.to})`));
+  const table = sql<{ column1: string; column2: string }>`(values ${rows})`.as('code_ranges');
+  return (db) =>
+    reachedFrom(
+      db,
+      db
+        .selectFrom(table)
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .where('tickets.employee_id', '=', employeeId)
+        .whereRef('tickets.code', '>=', 'code_ranges.column1')
+        .whereRef('tickets.code', '<=', 'code_ranges.column2'),
+    );
+}
+
+/** The tickets of the seller that play the number on a line: one range of the lines' index. */
+function playing(employeeId: number, number: string): Narrowing {
+  return (db) =>
+    reachedFrom(
+      db,
+      db
+        .selectFrom(
+          db
+            .selectFrom('ticket_items as s')
+            .select('s.ticket_id')
+            .distinct()
+            .where('s.employee_id', '=', employeeId)
+            .where('s.number', '=', number)
+            .as('played'),
+        )
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .whereRef('tickets.id', '=', 'played.ticket_id'),
+    );
 }
 
 /**
- * Whether every code of the seller holds the part of a code: it stands in the start that
- * the seller's first and last codes share, which every code between them shares too (they
- * sort as text). "20" in codes of the 2020s, say: the search then keeps every ticket, told
- * by two seeks rather than a walk that tests each code.
+ * The most ranges of codes a search seeks before it walks the seller's codes instead: a
+ * seek costs about what a walk costs for a few hundred codes.
  */
-async function everyCodeHolds(db: Executor, employeeId: number, search: string) {
-  const code = search.replace(/\s+/g, '').toUpperCase();
-  if (WHOLE_CODE.test(code)) return false;
+const MOST_CODE_RANGES = 250;
+/** The years of the codes: "MV-2026-…". */
+const CODE_YEAR = /^MV-(\d{4})-/;
+
+/** The first and last of the seller's codes as they sort: one seek each. */
+async function codeBounds(db: Executor, employeeId: number) {
   // One seek each way: SQLite walks the whole index for a min() beside a max().
   const bound = (direction: 'asc' | 'desc') =>
     db
@@ -80,28 +120,122 @@ async function everyCodeHolds(db: Executor, employeeId: number, search: string) 
       .limit(1)
       .executeTakeFirst();
   const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
-  if (first === undefined || last === undefined) return false;
-  return commonPrefix(first.code, last.code).includes(code);
+  return first === undefined || last === undefined
+    ? undefined
+    : { first: first.code, last: last.code };
 }
 
-/** The employee's tickets that the query's period, status and search keep. */
+/** The longest text both start with. */
+function commonPrefix(a: string, b: string): string {
+  let length = 0;
+  while (length < a.length && a[length] === b[length]) length += 1;
+  return a.slice(0, length);
+}
+
+/**
+ * The ranges of the seller's codes that hold the digits, from the first code's year to
+ * the last's, or undefined when they are too many or a year's last number is unknown
+ * (the codes are then walked).
+ */
+async function codeRangesOf(
+  db: Executor,
+  digits: string,
+  bounds: { first: string; last: string },
+): Promise<CodeRange[] | undefined> {
+  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
+  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
+  if (!(firstYear <= lastYear) || lastYear - firstYear >= 20) return undefined;
+  const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => firstYear + i);
+  const lastNumbers = await lastTicketNumbers(db, years);
+  const ranges: CodeRange[] = [];
+  for (const year of years) {
+    const lastNumber = lastNumbers.get(year);
+    if (lastNumber === undefined) return undefined;
+    const ofYear = codeRangesHolding(digits, year, lastNumber, MOST_CODE_RANGES - ranges.length);
+    if (ofYear === undefined) return undefined;
+    ranges.push(...ofYear);
+  }
+  return ranges;
+}
+
+/**
+ * What a search keeps, as conditions of which a ticket meets at least one; none when
+ * every ticket of the seller holds the text. A whole code is one seek in the seller's
+ * codes. Digits are a part of a code or a number played: the codes holding them are
+ * a few ranges of the seller's codes when the digits are many (four or five), and the
+ * tickets playing them one range of the index of the seller's lines, each condition
+ * then read apart. Any other part of a code is looked for in the seller's codes, read
+ * from their index alone (no index narrows a part found anywhere in the code), testing
+ * the number played on the same walk.
+ * The text is never a pattern: none of its characters acts as a wildcard.
+ */
+async function searchConditions(
+  db: Executor,
+  employeeId: number,
+  search: string,
+): Promise<Narrowing[]> {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) return [where((eb) => eb('tickets.code', '=', code))];
+  const bounds = await codeBounds(db, employeeId);
+  // The text stands in the start that the seller's first and last codes share, which
+  // every code between them shares too (they sort as text): "20" in codes of the 2020s,
+  // say. Every ticket is kept, told by two seeks rather than a walk.
+  if (bounds !== undefined && commonPrefix(bounds.first, bounds.last).includes(code)) return [];
+  const number = PLAYED_NUMBER.test(search) ? search : undefined;
+  const ranges = bounds === undefined ? [] : await codeRangesOf(db, code, bounds);
+  if (ranges !== undefined) {
+    const byCode = ranges.length === 0 ? [] : [inRanges(employeeId, ranges)];
+    const byNumber = number === undefined ? [] : [playing(employeeId, number)];
+    const either = [...byCode, ...byNumber];
+    return either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either;
+  }
+  const postgres = isPostgres(db as Kysely<Database>);
+  const inCode: Condition = (eb) =>
+    postgres
+      ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
+      : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
+  if (number === undefined) return [where(inCode)];
+  return [
+    where((eb) =>
+      eb.or([
+        inCode(eb),
+        eb(
+          'tickets.id',
+          'in',
+          eb
+            .selectFrom('ticket_items as s')
+            .select('s.ticket_id')
+            .where('s.employee_id', '=', employeeId)
+            .where('s.number', '=', number),
+        ),
+      ]),
+    ),
+  ];
+}
+
+/**
+ * The employee's tickets that the query's period, status and search keep: those that
+ * any of the queries holds (one, or a query for each way a search text matches).
+ */
 async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<TicketsFrom> {
-  let matching = db.selectFrom('tickets').where('tickets.employee_id', '=', employeeId);
+): Promise<[TicketsFrom, ...TicketsFrom[]]> {
+  const kept = (tickets: TicketsFrom) => {
+    let matching = tickets.where('tickets.employee_id', '=', employeeId);
+    if (query.range !== undefined) {
+      matching = matching
+        .where('tickets.sold_at', '>=', query.range.startMs)
+        .where('tickets.sold_at', '<', query.range.endMs);
+    }
+    if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
+    return matching;
+  };
   const search = query.search?.trim() ?? '';
-  if (search !== '' && !(await everyCodeHolds(db, employeeId, search))) {
-    matching = matching.where(matchesSearch(db, employeeId, search));
-  }
-  if (query.range !== undefined) {
-    matching = matching
-      .where('tickets.sold_at', '>=', query.range.startMs)
-      .where('tickets.sold_at', '<', query.range.endMs);
-  }
-  if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
-  return matching;
+  const [first, ...others] = search === '' ? [] : await searchConditions(db, employeeId, search);
+  if (first === undefined) return [kept(db.selectFrom('tickets'))];
+  return [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))];
 }
 
 /** The draw names of each listed ticket, in line order. */
@@ -136,17 +270,37 @@ export async function listTickets(
   employeeId: number,
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const matching = await matchingTickets(db, employeeId, query);
+  const [matching, ...others] = await matchingTickets(db, employeeId, query);
   const offset = (query.page - 1) * query.pageSize;
+  const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
+    q.orderBy('tickets.sold_at', 'desc').orderBy('tickets.id', 'desc');
   // The page's ids first, walking the index of the seller's sales (which holds the code
   // and the status) without the tickets' rows, then those rows alone: PostgreSQL would
-  // otherwise read the row of every ticket it passes to test its code.
-  const pageIds = matching
-    .select('tickets.id')
-    .orderBy('tickets.sold_at', 'desc')
-    .orderBy('tickets.id', 'desc')
-    .limit(query.pageSize)
-    .offset(offset);
+  // otherwise read the row of every ticket it passes to test its code. With several
+  // queries, each gives its newest up to the page's end, and the page is cut from them.
+  const pageIds =
+    others.length === 0
+      ? newestFirst(matching.select('tickets.id')).limit(query.pageSize).offset(offset)
+      : db
+          .selectFrom(
+            [matching, ...others]
+              .map((q) =>
+                db
+                  .selectFrom(
+                    newestFirst(q.select(['tickets.id', 'tickets.sold_at']))
+                      .limit(offset + query.pageSize)
+                      .as('branch'),
+                  )
+                  .selectAll(),
+              )
+              .reduce((all, q) => all.union(q))
+              .as('newest'),
+          )
+          .select('newest.id')
+          .orderBy(sql.ref('newest.sold_at'), 'desc')
+          .orderBy('newest.id', 'desc')
+          .limit(query.pageSize)
+          .offset(offset);
   const rows = await db
     .selectFrom('tickets')
     .selectAll('tickets')
@@ -158,7 +312,12 @@ export async function listTickets(
   const [total, names] = await Promise.all([
     endsHere
       ? offset + rows.length
-      : matching
+      : db
+          .selectFrom(
+            others
+              .reduce((all, q) => all.union(q.select('tickets.id')), matching.select('tickets.id'))
+              .as('matched'),
+          )
           .select((eb) => eb.fn.countAll<number>().as('total'))
           .executeTakeFirstOrThrow()
           .then((count) => Number(count.total)),
