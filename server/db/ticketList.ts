@@ -39,6 +39,15 @@ type Condition = (eb: ExpressionBuilder<Database, 'tickets'>) => Expression<SqlB
  */
 type Narrowing = (db: Executor) => TicketsFrom;
 
+/**
+ * What a search text keeps: the tickets any narrowing reaches (every ticket with none),
+ * and whether they are sought by indexes alone rather than by a walk testing each code.
+ */
+interface Search {
+  readonly narrowings: readonly Narrowing[];
+  readonly sought: boolean;
+}
+
 const where =
   (condition: Condition): Narrowing =>
   (db) =>
@@ -133,22 +142,26 @@ function commonPrefix(a: string, b: string): string {
 }
 
 /**
+ * Digits that a few ranges of codes may hold: with fewer, even six-digit numbers give
+ * more than `MOST_CODE_RANGES` starts, and the codes are walked.
+ */
+const SOUGHT_DIGITS = /^\d{4,}$/;
+
+/**
  * The ranges of the seller's codes that hold the digits, from the first code's year to
  * the last's, or undefined when they are too many or a year's last number is unknown
  * (the codes are then walked).
  */
-async function codeRangesOf(
-  db: Executor,
+function codeRangesOf(
   digits: string,
   bounds: { first: string; last: string },
-): Promise<CodeRange[] | undefined> {
+  lastNumbers: ReadonlyMap<number, number>,
+): CodeRange[] | undefined {
   const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
   const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
-  if (!(firstYear <= lastYear) || lastYear - firstYear >= 20) return undefined;
-  const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => firstYear + i);
-  const lastNumbers = await lastTicketNumbers(db, years);
+  if (!(firstYear <= lastYear)) return undefined;
   const ranges: CodeRange[] = [];
-  for (const year of years) {
+  for (let year = firstYear; year <= lastYear; year += 1) {
     const lastNumber = lastNumbers.get(year);
     if (lastNumber === undefined) return undefined;
     const ofYear = codeRangesHolding(digits, year, lastNumber, MOST_CODE_RANGES - ranges.length);
@@ -169,48 +182,61 @@ async function codeRangesOf(
  * the number played on the same walk.
  * The text is never a pattern: none of its characters acts as a wildcard.
  */
-async function searchConditions(
-  db: Executor,
-  employeeId: number,
-  search: string,
-): Promise<Narrowing[]> {
+async function searchConditions(db: Executor, employeeId: number, search: string): Promise<Search> {
   const code = search.replace(/\s+/g, '').toUpperCase();
-  if (WHOLE_CODE.test(code)) return [where((eb) => eb('tickets.code', '=', code))];
-  const bounds = await codeBounds(db, employeeId);
+  if (WHOLE_CODE.test(code)) {
+    return { narrowings: [where((eb) => eb('tickets.code', '=', code))], sought: true };
+  }
+  // Each read waits for the server's loop to take its answer, which a busy loop makes
+  // long: the numbering is read beside the bounds rather than after them.
+  const sought = SOUGHT_DIGITS.test(code);
+  const [bounds, lastNumbers] = await Promise.all([
+    codeBounds(db, employeeId),
+    sought ? lastTicketNumbers(db) : undefined,
+  ]);
   // The text stands in the start that the seller's first and last codes share, which
   // every code between them shares too (they sort as text): "20" in codes of the 2020s,
   // say. Every ticket is kept, told by two seeks rather than a walk.
-  if (bounds !== undefined && commonPrefix(bounds.first, bounds.last).includes(code)) return [];
+  if (bounds !== undefined && commonPrefix(bounds.first, bounds.last).includes(code)) {
+    return { narrowings: [], sought: true };
+  }
   const number = PLAYED_NUMBER.test(search) ? search : undefined;
-  const ranges = bounds === undefined ? [] : await codeRangesOf(db, code, bounds);
+  const ranges =
+    bounds === undefined
+      ? []
+      : lastNumbers === undefined
+        ? undefined
+        : codeRangesOf(code, bounds, lastNumbers);
   if (ranges !== undefined) {
     const byCode = ranges.length === 0 ? [] : [inRanges(employeeId, ranges)];
     const byNumber = number === undefined ? [] : [playing(employeeId, number)];
     const either = [...byCode, ...byNumber];
-    return either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either;
+    return {
+      narrowings: either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either,
+      sought: true,
+    };
   }
   const postgres = isPostgres(db as Kysely<Database>);
   const inCode: Condition = (eb) =>
     postgres
       ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
       : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-  if (number === undefined) return [where(inCode)];
-  return [
-    where((eb) =>
-      eb.or([
-        inCode(eb),
-        eb(
-          'tickets.id',
-          'in',
-          eb
-            .selectFrom('ticket_items as s')
-            .select('s.ticket_id')
-            .where('s.employee_id', '=', employeeId)
-            .where('s.number', '=', number),
-        ),
-      ]),
-    ),
-  ];
+  if (number === undefined) return { narrowings: [where(inCode)], sought: false };
+  const inCodeOrPlayed = where((eb) =>
+    eb.or([
+      inCode(eb),
+      eb(
+        'tickets.id',
+        'in',
+        eb
+          .selectFrom('ticket_items as s')
+          .select('s.ticket_id')
+          .where('s.employee_id', '=', employeeId)
+          .where('s.number', '=', number),
+      ),
+    ]),
+  );
+  return { narrowings: [inCodeOrPlayed], sought: false };
 }
 
 /**
@@ -221,7 +247,7 @@ async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<[TicketsFrom, ...TicketsFrom[]]> {
+): Promise<{ queries: [TicketsFrom, ...TicketsFrom[]]; cheapPage: boolean }> {
   const kept = (tickets: TicketsFrom) => {
     let matching = tickets.where('tickets.employee_id', '=', employeeId);
     if (query.range !== undefined) {
@@ -233,20 +259,36 @@ async function matchingTickets(
     return matching;
   };
   const search = query.search?.trim() ?? '';
-  const [first, ...others] = search === '' ? [] : await searchConditions(db, employeeId, search);
-  if (first === undefined) return [kept(db.selectFrom('tickets'))];
-  return [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))];
+  const { narrowings, sought } =
+    search === ''
+      ? { narrowings: [], sought: true }
+      : await searchConditions(db, employeeId, search);
+  // A rare status is found by a walk too.
+  const cheapPage = sought && query.status === undefined;
+  const [first, ...others] = narrowings;
+  if (first === undefined) return { queries: [kept(db.selectFrom('tickets'))], cheapPage };
+  return {
+    queries: [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))],
+    cheapPage,
+  };
 }
 
-/** The draw names of each listed ticket, in line order. */
-async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
+/** The draw names of each listed ticket (given, or the ids a query gives), in line order. */
+async function drawNamesOf(
+  db: Executor,
+  ticketIds: readonly number[] | Expression<{ id: number }>,
+) {
   const names = new Map<number, string[]>();
-  if (ticketIds.length === 0) return names;
+  if (Array.isArray(ticketIds) && ticketIds.length === 0) return names;
   const lineDraws = await db
     .selectFrom('ticket_items as i')
     .innerJoin('draws as d', 'd.id', 'i.draw_id')
     .select(['i.ticket_id', 'd.name as draw_name'])
-    .where('i.ticket_id', 'in', ticketIds)
+    .where((eb) =>
+      Array.isArray(ticketIds)
+        ? eb('i.ticket_id', 'in', ticketIds)
+        : sql<SqlBool>`${eb.ref('i.ticket_id')} in ${ticketIds}`,
+    )
     .orderBy('i.id')
     .execute();
   for (const line of lineDraws) {
@@ -270,7 +312,10 @@ export async function listTickets(
   employeeId: number,
   query: TicketListQuery,
 ): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const [matching, ...others] = await matchingTickets(db, employeeId, query);
+  const {
+    queries: [matching, ...others],
+    cheapPage,
+  } = await matchingTickets(db, employeeId, query);
   const offset = (query.page - 1) * query.pageSize;
   const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
     q.orderBy('tickets.sold_at', 'desc').orderBy('tickets.id', 'desc');
@@ -301,6 +346,10 @@ export async function listTickets(
           .orderBy('newest.id', 'desc')
           .limit(query.pageSize)
           .offset(offset);
+  // Each read waits for the server's loop to take its answer, which a busy loop makes
+  // long: a page that indexes find alone is cut twice, for its rows and for the draws of
+  // its lines at the same time, rather than the draws read after the rows.
+  const namesBeside = cheapPage ? drawNamesOf(db, pageIds) : undefined;
   const rows = await db
     .selectFrom('tickets')
     .selectAll('tickets')
@@ -321,10 +370,11 @@ export async function listTickets(
           .select((eb) => eb.fn.countAll<number>().as('total'))
           .executeTakeFirstOrThrow()
           .then((count) => Number(count.total)),
-    drawNamesOf(
-      db,
-      rows.map((r) => r.id),
-    ),
+    namesBeside ??
+      drawNamesOf(
+        db,
+        rows.map((r) => r.id),
+      ),
   ]);
   return {
     tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),

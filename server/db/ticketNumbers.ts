@@ -35,32 +35,26 @@ export async function ensureNumberSequence(db: Kysely<Database>, year: number): 
   known.add(name);
 }
 
+/** The years' sequences: "ticket_numbers_2026". */
+const SEQUENCE_YEAR = /^ticket_numbers_(\d{4})$/;
+
 /**
- * The last number handed out in each of the years, for those that have one: no ticket
- * of that year has a higher number (on PostgreSQL a failed sale may have used the last).
+ * The last number handed out in each year that has one: no ticket of that year has a
+ * higher number (on PostgreSQL a failed sale may have used the last). A row per year.
  */
-export async function lastTicketNumbers(
-  db: Kysely<Database>,
-  years: readonly number[],
-): Promise<Map<number, number>> {
+export async function lastTicketNumbers(db: Kysely<Database>): Promise<Map<number, number>> {
   const last = new Map<number, number>();
-  if (years.length === 0) return last;
   if (isPostgres(db)) {
     const { rows } = await sql<{ name: string; last: string | null }>`
       select sequencename as name, last_value as last from pg_sequences
-      where schemaname = current_schema()
-        and sequencename in (${sql.join(years.map(ticketNumberSequence))})`.execute(db);
+      where schemaname = current_schema() and sequencename like 'ticket\_numbers\_%'`.execute(db);
     for (const row of rows) {
-      const year = years.find((y) => ticketNumberSequence(y) === row.name);
-      if (year !== undefined && row.last !== null) last.set(year, Number(row.last));
+      const year = SEQUENCE_YEAR.exec(row.name)?.[1];
+      if (year !== undefined && row.last !== null) last.set(Number(year), Number(row.last));
     }
     return last;
   }
-  const rows = await db
-    .selectFrom('ticket_sequences')
-    .select(['year', 'last_value'])
-    .where('year', 'in', years)
-    .execute();
+  const rows = await db.selectFrom('ticket_sequences').select(['year', 'last_value']).execute();
   for (const row of rows) last.set(row.year, row.last_value);
   return last;
 }
