@@ -11,9 +11,10 @@ import {
   SqliteQueryCompiler,
 } from 'kysely';
 import type { Database } from './schema';
+import { type ListedTickets, rememberTicketListing, type TicketListQuery } from './ticketList';
 
 interface Pending {
-  readonly resolve: (rows: unknown[]) => void;
+  readonly resolve: (answer: unknown) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -30,7 +31,7 @@ class ReaderThread {
     this.#worker.unref();
     this.#worker.on(
       'message',
-      (message: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+      (message: { id: number; rows?: unknown; error?: { message: string; code?: string } }) => {
         const pending = this.#pending.get(message.id);
         if (pending === undefined) return;
         this.#pending.delete(message.id);
@@ -49,10 +50,19 @@ class ReaderThread {
   }
 
   run(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    return this.#ask({ sql, parameters }) as Promise<unknown[]>;
+  }
+
+  /** The whole listing, all its reads on this thread. */
+  list(employeeId: number, query: TicketListQuery): Promise<ListedTickets> {
+    return this.#ask({ list: { employeeId, query } }) as Promise<ListedTickets>;
+  }
+
+  #ask(message: object): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.#next++;
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage({ id, sql, parameters });
+      this.#worker.postMessage({ id, ...message });
     });
   }
 
@@ -67,16 +77,19 @@ class ReaderThread {
   }
 }
 
+/** The least busy of the threads. */
+function leastBusy(threads: readonly ReaderThread[]): ReaderThread {
+  let thread = threads[0];
+  for (const candidate of threads) if (candidate.load < (thread?.load ?? 0)) thread = candidate;
+  if (thread === undefined) throw new Error('no reading thread');
+  return thread;
+}
+
 class ReaderConnection implements DatabaseConnection {
   constructor(readonly threads: readonly ReaderThread[]) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    // The least busy thread takes the query.
-    let thread = this.threads[0];
-    for (const candidate of this.threads)
-      if (candidate.load < (thread?.load ?? 0)) thread = candidate;
-    if (thread === undefined) throw new Error('no reading thread');
-    return { rows: (await thread.run(query.sql, query.parameters)) as R[] };
+    return { rows: (await leastBusy(this.threads).run(query.sql, query.parameters)) as R[] };
   }
 
   // biome-ignore lint/correctness/useYield: the readers do not stream
@@ -101,8 +114,8 @@ class ReaderDriver implements Driver {
   readonly #threads: ReaderThread[];
   readonly #connection: ReaderConnection;
 
-  constructor(file: string, threads: number) {
-    this.#threads = Array.from({ length: threads }, () => new ReaderThread(file));
+  constructor(threads: ReaderThread[]) {
+    this.#threads = threads;
     this.#connection = new ReaderConnection(this.#threads);
   }
 
@@ -135,12 +148,17 @@ export const DEFAULT_READER_THREADS = Math.min(8, Math.max(2, availableParalleli
  * ticket list; what a request must read of its own writes stays on the main handle.
  */
 export function openReaderPool(file: string, threads = DEFAULT_READER_THREADS): Kysely<Database> {
-  return new Kysely<Database>({
+  const readers = Array.from({ length: threads }, () => new ReaderThread(file));
+  const db = new Kysely<Database>({
     dialect: {
       createAdapter: () => new ReaderAdapter(),
-      createDriver: () => new ReaderDriver(file, threads),
+      createDriver: () => new ReaderDriver(readers),
       createIntrospector: (db) => new SqliteIntrospector(db),
       createQueryCompiler: () => new SqliteQueryCompiler(),
     },
   });
+  // A listing makes several reads, each after the one before: on a thread, it asks the
+  // server's loop for one answer only.
+  rememberTicketListing(db, (employeeId, query) => leastBusy(readers).list(employeeId, query));
+  return db;
 }

@@ -299,6 +299,21 @@ async function drawNamesOf(
   return names;
 }
 
+/** One page of a listing and how many tickets match in all. */
+export interface ListedTickets {
+  readonly tickets: TicketSummary[];
+  readonly total: number;
+}
+
+type Listing = (employeeId: number, query: TicketListQuery) => Promise<ListedTickets>;
+
+const listings = new WeakMap<Executor, Listing>();
+
+/** Has the listings of a handle made by `listing` (all its reads, elsewhere, at once). */
+export function rememberTicketListing(db: Executor, listing: Listing): void {
+  listings.set(db, listing);
+}
+
 /**
  * The employee's tickets matching the query, newest first, one page, and how many match
  * in all. The database cuts the page: only its rows are read back, however long the
@@ -311,7 +326,9 @@ export async function listTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<{ tickets: TicketSummary[]; total: number }> {
+): Promise<ListedTickets> {
+  const elsewhere = listings.get(db);
+  if (elsewhere !== undefined) return elsewhere(employeeId, query);
   const {
     queries: [matching, ...others],
     cheapPage,

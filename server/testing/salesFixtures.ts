@@ -4,8 +4,8 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { addBetType, addDraw } from '../db/catalog';
 import { isPostgres } from '../db/dialect';
 import type { Seller } from '../db/saleWrites';
-import { ensureNumberSequence, ticketNumberSequence } from '../db/ticketNumbers';
 import type { BetType, Database, Draw } from '../db/schema';
+import { ensureNumberSequence, ticketNumberSequence } from '../db/ticketNumbers';
 import { apiPath, type SignedInSeller, type TestServer } from './testServer';
 
 /**
