@@ -135,11 +135,11 @@ export async function backupDatabase(source: string, target: string): Promise<nu
 /**
  * PostgreSQL connections of the ticket list's searches, per process: a search walking a
  * busy seller's history holds its connection for tens of milliseconds, which in the
- * sales' pool would leave the sales queueing behind it (and it behind them). They are
- * those of the searches' threads, two each (a listing reads two things at once).
+ * sales' pool would leave the sales queueing behind it (and it behind them). One for
+ * each of the searches' threads: a thread reads a listing's queries one after the other
+ * at no cost, its own loop being idle otherwise.
  */
 export const READ_POOL_SIZE = 4;
-const READ_THREAD_CONNECTIONS = 2;
 
 /**
  * Where the ticket list's searches read: SQLite's reading threads, or a PostgreSQL pool
@@ -150,10 +150,7 @@ export function openReadDatabase(
   options: Pick<OpenOptions, 'answerWaitMs'> = {},
 ): Kysely<Database> | undefined {
   if (isPostgresUrl(location)) {
-    return openReaderPool(
-      { location, options: { ...options, poolSize: READ_THREAD_CONNECTIONS } },
-      READ_POOL_SIZE / READ_THREAD_CONNECTIONS,
-    );
+    return openReaderPool({ location, options: { ...options, poolSize: 1 } }, READ_POOL_SIZE);
   }
   if (location === ':memory:') return undefined;
   return openReaderPool({ location });

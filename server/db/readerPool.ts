@@ -17,7 +17,12 @@ import { DatabaseBusyError } from './busy';
 import { isPostgresUrl } from './dialect';
 import type { Database } from './schema';
 import type { ReadFailure, ReadingPlace } from './threadListing';
-import { type ListedTickets, rememberTicketListing, type TicketListQuery } from './ticketList';
+import {
+  isLookup,
+  type ListedTickets,
+  rememberTicketListing,
+  type TicketListQuery,
+} from './ticketList';
 
 /**
  * The error a thread's failure is on this side: a database fault stays one (the API
@@ -180,6 +185,12 @@ export function openReaderPool(
         postgres ? new PostgresQueryCompiler() : new SqliteQueryCompiler(),
     },
   });
-  rememberTicketListing(db, (employeeId, query) => leastBusy(readers).list(employeeId, query));
+  // The last thread takes the lookups alone, so that a scanned code never waits behind
+  // a walk of a busy seller's codes; the others take the rest.
+  const lookups = readers.slice(-1);
+  const walks = readers.length > 1 ? readers.slice(0, -1) : readers;
+  rememberTicketListing(db, (employeeId, query) =>
+    leastBusy(isLookup(query) ? lookups : walks).list(employeeId, query),
+  );
   return db;
 }

@@ -299,6 +299,16 @@ async function drawNamesOf(
   return names;
 }
 
+/**
+ * Whether a listing is a lookup, found by indexes alone in a few milliseconds: a whole
+ * code, or digits enough for ranges of codes. Other listings may walk the seller's
+ * codes (a part of a code, the count of a long history).
+ */
+export function isLookup(query: TicketListQuery): boolean {
+  const code = (query.search ?? '').replace(/\s+/g, '').toUpperCase();
+  return query.status === undefined && (WHOLE_CODE.test(code) || SOUGHT_DIGITS.test(code));
+}
+
 /** One page of a listing and how many tickets match in all. */
 export interface ListedTickets {
   readonly tickets: TicketSummary[];
