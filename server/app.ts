@@ -18,8 +18,10 @@ import { ApiError, errorEnvelope } from './http/apiError';
 import { AttemptGuard, tooManyAttempts } from './http/attemptGuard';
 import { clientErrorHandler } from './http/clientErrors';
 import { hasDuplicateKey } from './http/duplicateKeys';
+import { LastSeen } from './http/lastSeen';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
+import { CONSOLE_API_PREFIX, consoleRoutes } from './routes/console/index';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { drawRoutes } from './routes/draws';
@@ -31,6 +33,10 @@ import {
   DEFAULT_ADDRESS_LIMIT,
   DEFAULT_ATTEMPT_LIMITS,
 } from './security/attemptLimits';
+import {
+  type ConsoleSessionLimits,
+  DEFAULT_CONSOLE_SESSION_LIMITS,
+} from './security/consoleSessionRules';
 import { registerAppFiles } from './web/appFiles';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -58,8 +64,12 @@ export interface BuildServerOptions {
   readonly allowedOrigins?: readonly string[];
   /** Folder of the built app, served with a fallback to index.html for client routes. */
   readonly staticDir?: string;
+  /** Folder of the console's build, served under /console with the same fallback. */
+  readonly consoleDir?: string;
   readonly rateLimit?: RateLimitOptions;
   readonly sessionTtlMs?: number;
+  /** The console sessions' idle and absolute expiry. */
+  readonly consoleSessionLimits?: ConsoleSessionLimits;
   /** Whether X-Forwarded-For names the client (only behind a trusted reverse proxy). */
   readonly trustProxy?: boolean;
   readonly bodyLimit?: number;
@@ -100,13 +110,16 @@ const duplicateKey = () =>
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
-// Secrets travel in these headers and in bodies (activation code, passwords): the
-// headers are redacted and bodies are never logged.
+// Secrets travel in these headers (the console's session in its cookie) and in bodies
+// (activation code, passwords): the headers are redacted and bodies are never logged.
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers["x-machine-token"]',
+  'req.headers.cookie',
   'headers.authorization',
   'headers["x-machine-token"]',
+  'headers.cookie',
+  'res.headers["set-cookie"]',
 ];
 
 function loggerOption(logger: BuildServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -186,6 +199,8 @@ function corsHook(allowedOrigins: readonly string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !allowed.has(origin)) return;
+    // The console is used from its own origin only: no other origin is ever let in.
+    if (request.url.startsWith(CONSOLE_API_PREFIX)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -195,6 +210,20 @@ function corsHook(allowedOrigins: readonly string[]) {
       await reply.status(204).send();
     }
   };
+}
+
+/** Where the back-office serves the console's pages. */
+export const CONSOLE_PAGE_PREFIX = '/console';
+
+function isConsolePath(path: string): boolean {
+  return path === CONSOLE_PAGE_PREFIX || path.startsWith(`${CONSOLE_PAGE_PREFIX}/`);
+}
+
+/** A folder holding a web build (its index.html), as an absolute path; else undefined. */
+function buildFolder(folder: string | undefined): string | undefined {
+  return folder !== undefined && existsSync(join(folder, 'index.html'))
+    ? resolve(folder)
+    : undefined;
 }
 
 function isApiPath(url: string): boolean {
@@ -264,10 +293,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.status(500).send(INTERNAL_ERROR);
   });
 
-  const staticDir =
-    options.staticDir !== undefined && existsSync(join(options.staticDir, 'index.html'))
-      ? resolve(options.staticDir)
-      : undefined;
+  const staticDir = buildFolder(options.staticDir);
+  const consoleDir = buildFolder(options.consoleDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -276,9 +303,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // would hand HTML to a script tag.
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isApi && !isFile && isPage && staticDir !== undefined) {
-      // Client-side routes ("/dashboard", "/tickets/12") are pages of the single-page app.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (!isApi && !isFile && isPage) {
+      // Client-side routes ("/dashboard", "/tickets/12", "/console/vendeurs") are pages of
+      // their single-page app: the console's under /console, the terminal's elsewhere.
+      const root = isConsolePath(path) ? consoleDir : staticDir;
+      if (root !== undefined) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+      }
     }
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'Ressource introuvable.'));
   });
@@ -315,8 +346,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           timeWindow: limit.timeWindowMs ?? DEFAULT_ADDRESS_LIMIT.timeWindowMs,
         };
 
+  const lastSeen = new LastSeen(db, now);
   await app.register(
     async (api) => {
+      // The console shows when each terminal last called.
+      // The console shows when each terminal last called: noted once the answer has
+      // left, and a failure to note it (a busy database) costs the terminal nothing.
+      api.addHook('onResponse', async (request) => {
+        if (request.machine === null) return;
+        try {
+          await lastSeen.note(request.machine.id);
+        } catch (error) {
+          request.log.warn({ reason: String(error) }, 'last call of the terminal not noted');
+        }
+      });
       await api.register(deviceRoutes, { db, now, rateLimit: limited, attempts });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
@@ -334,7 +377,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: API_PREFIX },
   );
 
+  await app.register(consoleRoutes, {
+    db,
+    now,
+    rateLimit: limited,
+    attempts,
+    sessionLimits: options.consoleSessionLimits ?? DEFAULT_CONSOLE_SESSION_LIMITS,
+    prefix: CONSOLE_API_PREFIX,
+  });
+
   if (staticDir !== undefined) await registerAppFiles(app, staticDir);
+  if (consoleDir !== undefined) {
+    await registerAppFiles(app, consoleDir, `${CONSOLE_PAGE_PREFIX}/`, staticDir === undefined);
+  }
 
   return app;
 }

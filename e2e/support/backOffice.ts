@@ -12,6 +12,8 @@ export interface BackOffice {
   readonly origin: string;
   /** Runs one admin command on this back-office's database and gives its standard output. */
   admin(...args: string[]): Promise<string>;
+  /** Runs one admin command with `input` piped to it (a password for --password-stdin). */
+  adminWithInput(input: string, ...args: string[]): Promise<string>;
   /** A fresh activation code, issued through the admin command line. */
   activationCode(): Promise<string>;
   /** Stops the server process; the database stays for a later start. */
@@ -88,9 +90,17 @@ export async function startBackOffice(): Promise<BackOffice> {
     const { stdout } = await run(tsx, ['server/cli.ts', ...args], { cwd: root, env });
     return stdout;
   };
+  const adminWithInput = (input: string, ...args: string[]): Promise<string> =>
+    new Promise((done, fail) => {
+      const child = execFile(tsx, ['server/cli.ts', ...args], { cwd: root, env }, (error, out) =>
+        error ? fail(error) : done(out),
+      );
+      child.stdin?.end(input);
+    });
   return {
     origin,
     admin,
+    adminWithInput,
     activationCode: async () => {
       const lines = (await admin('activation-code')).trim().split('\n');
       return lines[lines.length - 1]?.trim() ?? '';

@@ -19,7 +19,15 @@ export type RuleErrorCode =
   | 'INVALID_RESULT'
   | 'RESULT_ALREADY_PUBLISHED'
   | 'DRAW_NOT_CLOSED'
-  | 'INVALID_PERIOD';
+  | 'INVALID_PERIOD'
+  | 'USERNAME_INVALID'
+  | 'USERNAME_TAKEN'
+  | 'PASSWORD_WEAK'
+  | 'NAME_INVALID'
+  | 'SELLER_NOT_FOUND'
+  | 'TERMINAL_NOT_FOUND'
+  | 'ACCOUNT_NOT_FOUND'
+  | 'OWN_ACCOUNT';
 
 export class RuleError extends Error {
   readonly code: RuleErrorCode;

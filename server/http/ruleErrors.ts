@@ -22,6 +22,14 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
   RESULT_ALREADY_PUBLISHED: 409,
   DRAW_NOT_CLOSED: 409,
   TICKET_NOT_FOUND: 404,
+  USERNAME_INVALID: 400,
+  PASSWORD_WEAK: 400,
+  NAME_INVALID: 400,
+  USERNAME_TAKEN: 409,
+  SELLER_NOT_FOUND: 404,
+  TERMINAL_NOT_FOUND: 404,
+  ACCOUNT_NOT_FOUND: 404,
+  OWN_ACCOUNT: 409,
 };
 
 /** A business refusal as the HTTP error the app reads. */

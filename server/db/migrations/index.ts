@@ -5,6 +5,7 @@ import * as searchIndexes from './0003_search_indexes';
 import * as attemptWindows from './0004_attempt_windows';
 import * as settlementsAndSearch from './0005_settlements_and_search';
 import * as saleParentsGuard from './0006_sale_parents_guard';
+import * as console from './0007_console';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -18,4 +19,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_attempt_windows': attemptWindows,
   '0005_settlements_and_search': settlementsAndSearch,
   '0006_sale_parents_guard': saleParentsGuard,
+  '0007_console': console,
 };
