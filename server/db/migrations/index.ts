@@ -4,6 +4,7 @@ import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 import * as searchIndexes from './0003_search_indexes';
 import * as attemptWindows from './0004_attempt_windows';
 import * as settlementsAndSearch from './0005_settlements_and_search';
+import * as saleParentsGuard from './0006_sale_parents_guard';
 import * as console from './0007_console';
 
 /**
@@ -17,5 +18,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_search_indexes': searchIndexes,
   '0004_attempt_windows': attemptWindows,
   '0005_settlements_and_search': settlementsAndSearch,
+  '0006_sale_parents_guard': saleParentsGuard,
   '0007_console': console,
 };
