@@ -17,6 +17,17 @@ export interface SaleToWrite {
   readonly nowMs: number;
 }
 
+/**
+ * The sale is on a draw with limits and its caps were not checked: the batch wrote
+ * nothing for it, and it is to be written alone, its stakes checked (see
+ * `SaleBatches.writeChecked`).
+ */
+export class SaleLimited extends Error {
+  constructor() {
+    super('the sale is on a draw with limits');
+  }
+}
+
 /** The terminal has used the request id already: the batch wrote nothing for this sale. */
 export class RequestIdUsed extends Error {
   constructor() {
@@ -74,10 +85,14 @@ const V = {
   lineNumber: 28,
   lineAmount: 29,
   linePotential: 30,
+  saleCapsChecked: 31,
 } as const;
 
+/** The last position of the batch statement's values. */
+const LAST_VALUE = V.saleCapsChecked;
+
 /** Lists, but for the year and its numbers' sequence: every sale of a batch is of one year. */
-type BatchValues = readonly (readonly (number | string | null)[] | number | string)[];
+type BatchValues = readonly (readonly (number | string | boolean | null)[] | number | string)[];
 
 /**
  * The sales of a batch in one statement, which PostgreSQL keeps whole and commits once.
@@ -94,6 +109,7 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
     position: number;
     catalog_unchanged: boolean;
     seller_confirmed: boolean;
+    caps_clear: boolean;
     id: number | null;
     code: string | null;
     item_ids: number[] | null;
@@ -118,17 +134,28 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       employeeNames: list<string>(V.sessionEmployeeName),
       machineNames: list<string | null>(V.sessionMachineName),
     })}),
+    -- The sales with a line on a draw that has limits (of its own or of its schedule).
+    limited as (
+      select distinct l.sale
+      from unnest(${list(V.lineSale)}::integer[], ${list(V.lineDraw)}::integer[])
+        as l(sale, draw_id)
+      join draws d on d.id = l.draw_id
+      where exists (select 1 from exposure_limits x where x.draw_id = d.id
+        or (d.schedule_id is not null and x.schedule_id = d.schedule_id))
+    ),
     sales as (
       select s.*, coalesce(c.unchanged, false) as catalog_unchanged,
-        coalesce(k.confirmed, s.session_at is null) as seller_confirmed
+        coalesce(k.confirmed, s.session_at is null) as seller_confirmed,
+        s.caps_checked or not exists (select 1 from limited m where m.sale = s.position)
+          as caps_clear
       from unnest(${list(V.saleEnterprise)}::integer[],
           ${list(V.saleMachine)}::integer[], ${list(V.saleEmployee)}::integer[],
           ${list(V.saleRequest)}::text[],
           ${list(V.saleTotal)}::bigint[], ${list(V.salePotential)}::bigint[],
           ${list(V.saleSoldAt)}::bigint[], ${list(V.saleCheck)}::integer[],
-          ${list(V.saleSession)}::integer[])
+          ${list(V.saleSession)}::integer[], ${list(V.saleCapsChecked)}::boolean[])
         with ordinality as s(enterprise_id, machine_id, employee_id, client_request_id, total_cents, potential_win_cents, sold_at, check_at, session_at,
-          position)
+          caps_checked, position)
       left join checks c on c.position = s.check_at
       left join sellers k on k.position = s.session_at
     ),
@@ -142,7 +169,7 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
         s.sold_at, 0
       -- A number for each sale written (a subquery with a volatile output is kept whole).
       from (select s.*, nextval(${value(V.sequence)}::regclass) as number from sales s
-        where s.catalog_unchanged and s.seller_confirmed) s
+        where s.catalog_unchanged and s.seller_confirmed and s.caps_clear) s
       order by s.position
       on conflict (machine_id, client_request_id) do nothing
       returning id, code, machine_id, client_request_id
@@ -161,9 +188,19 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       join sales s on s.position = l.sale
       join ticket t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
       order by l.position
-      returning id, ticket_id
+      returning id, ticket_id, draw_id, bet_type_id, number, amount_cents
+    ),
+    -- The counters of the numbers staked on, in key order (see \`stakesOfLines\`).
+    stakes as (
+      insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
+      select draw_id, bet_type_id, number, sum(amount_cents) from lines
+      group by draw_id, bet_type_id, number
+      order by draw_id, bet_type_id, number
+      on conflict (draw_id, bet_type_id, number)
+        do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents
     )
-    select s.position, s.catalog_unchanged, s.seller_confirmed, t.id, t.code, l.item_ids
+    select s.position, s.catalog_unchanged, s.seller_confirmed, s.caps_clear, t.id, t.code,
+      l.item_ids
     from sales s
     left join ticket t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
     left join (select ticket_id, array_agg(id order by id) as item_ids from lines group by ticket_id) l
@@ -172,12 +209,16 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
 });
 
 /** The values of `insertSalesStatement` for a batch, each catalog read and session once. */
-function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
-  const values: (number | string | null)[][] = Array.from(
-    { length: V.linePotential + 1 },
+function batchValues(
+  batch: readonly SaleToWrite[],
+  year: number,
+  capsChecked = false,
+): BatchValues {
+  const values: (number | string | boolean | null)[][] = Array.from(
+    { length: LAST_VALUE + 1 },
     () => [],
   );
-  const push = (position: number, value: number | string | null) => {
+  const push = (position: number, value: number | string | boolean | null) => {
     values[position]?.push(value);
   };
   const checks = new Map<string, number>();
@@ -239,6 +280,7 @@ function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
     push(V.saleSoldAt, nowMs);
     push(V.saleCheck, checkAt);
     push(V.saleSession, sessionAt);
+    push(V.saleCapsChecked, capsChecked);
     for (const line of sale.lines) {
       push(V.lineSale, index + 1);
       push(V.lineDraw, line.drawId);
@@ -370,17 +412,49 @@ export class SaleBatches {
     }
     this.#onStatement?.(batch.length);
     for (const [index, pending] of batch.entries()) {
-      const row = rows[index];
-      if (row === undefined || row.position !== index + 1) {
-        pending.reject(new Error('the sales statement lost a sale'));
-      } else if (row.id !== null && row.code !== null) {
-        const itemIds = row.item_ids ?? [];
-        if (itemIds.length === pending.sale.sale.lines.length) {
-          pending.resolve({ id: row.id, code: row.code, itemIds });
-        } else pending.reject(new Error('the sales statement lost lines'));
-      } else if (!row.seller_confirmed) pending.reject(new SellerUnconfirmed());
-      else if (!row.catalog_unchanged) pending.reject(new SaleCatalogChanged());
-      else pending.reject(new RequestIdUsed());
+      try {
+        pending.resolve(writtenOf(rows[index], index, pending.sale));
+      } catch (error) {
+        pending.reject(error);
+      }
     }
   }
+
+  /**
+   * Writes a sale alone, in a transaction of its own that first runs `check` (the check
+   * of its caps, which locks the counters of its numbers), then the sale's statement with
+   * its caps taken as checked. What `check` throws refuses the sale, nothing written.
+   */
+  async writeChecked(
+    sale: SaleToWrite,
+    check: (trx: Kysely<Database>) => Promise<void>,
+  ): Promise<WrittenSale> {
+    const year = yearOf({ sale, resolve: () => {}, reject: () => {} });
+    await ensureNumberSequence(this.#db, year);
+    return this.#db.transaction().execute(async (trx) => {
+      await check(trx);
+      const rows = await insertSalesStatement.execute(trx, batchValues([sale], year, true));
+      return writtenOf(rows[0], 0, sale);
+    });
+  }
+}
+
+type BatchRow = Awaited<ReturnType<typeof insertSalesStatement.execute>>[number];
+
+/** What the statement did for the sale at `index`: written, or why not (thrown). */
+function writtenOf(row: BatchRow | undefined, index: number, sale: SaleToWrite): WrittenSale {
+  if (row === undefined || row.position !== index + 1) {
+    throw new Error('the sales statement lost a sale');
+  }
+  if (row.id !== null && row.code !== null) {
+    const itemIds = row.item_ids ?? [];
+    if (itemIds.length !== sale.sale.lines.length) {
+      throw new Error('the sales statement lost lines');
+    }
+    return { id: row.id, code: row.code, itemIds };
+  }
+  if (!row.seller_confirmed) throw new SellerUnconfirmed();
+  if (!row.catalog_unchanged) throw new SaleCatalogChanged();
+  if (!row.caps_clear) throw new SaleLimited();
+  throw new RequestIdUsed();
 }

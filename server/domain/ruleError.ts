@@ -19,15 +19,25 @@ export type RuleErrorCode =
   | 'INVALID_RESULT'
   | 'RESULT_ALREADY_PUBLISHED'
   | 'DRAW_NOT_CLOSED'
-  | 'INVALID_PERIOD';
+  | 'INVALID_PERIOD'
+  | 'NUMBER_LIMIT_REACHED'
+  | 'NUMBER_CLOSED'
+  | 'DRAW_NOT_SUSPENDABLE'
+  | 'SCHEDULE_EXISTS'
+  | 'DRAW_EXISTS'
+  | 'INVALID_FIELD'
+  | 'LIMIT_NOT_FOUND';
 
 export class RuleError extends Error {
   readonly code: RuleErrorCode;
+  /** The field of a form the refusal is about, for the console to show it beside it. */
+  readonly field: string | undefined;
 
-  constructor(code: RuleErrorCode, message: string) {
+  constructor(code: RuleErrorCode, message: string, field?: string) {
     super(message);
     this.name = 'RuleError';
     this.code = code;
+    this.field = field;
   }
 }
 
