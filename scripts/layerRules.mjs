@@ -1,6 +1,6 @@
 // The rules every import of src/ and server/ follows, as pure functions of the two files'
 // paths (checkLayers.mjs walks the tree and resolves the imports). Layers run one way:
-// app → features → (platform, core, lottery, accounts), with the back-office on core,
+// app and console → features → (platform, core, lottery, accounts), with the back-office on core,
 // lottery and accounts only, and inside it HTTP → db → security, with SQL in server/db alone.
 
 /** The folders of src/ the back-office may import, besides its own server/. */
@@ -37,12 +37,15 @@ export function isTestCode(file) {
   return /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
 }
 
-/** "accounts", "app", "core", "lottery", "platform", "feature", "root" (container, main) or "server". */
+/**
+ * "accounts", "app", "console", "core", "lottery", "platform", "feature", "root" (container,
+ * main) or "server".
+ */
 export function layerOf(file) {
   if (file.startsWith('server/')) return 'server';
   const [, top] = file.split('/');
   if (top === 'features') return 'feature';
-  if (['accounts', 'app', 'core', 'lottery', 'platform'].includes(top)) return top;
+  if (['accounts', 'app', 'console', 'core', 'lottery', 'platform'].includes(top)) return top;
   return 'root';
 }
 
@@ -113,6 +116,14 @@ export function importBreach(from, to, dynamic = false) {
   if (toLayer === 'app' && fromLayer !== 'app' && fromLayer !== 'root') {
     return 'src/app is the top layer: only main.tsx imports it';
   }
+  // The console is a top of its own, built apart: nothing of it may reach the terminal's
+  // build, and it does not reach into the terminal's top either.
+  if (toLayer === 'console' && fromLayer !== 'console') {
+    return 'src/console is a top layer of its own: nothing outside it imports it';
+  }
+  if (fromLayer === 'console' && (toLayer === 'app' || toLayer === 'root')) {
+    return "src/console is a top of its own: it imports features, platform, core, lottery and accounts, never src/app or the terminal's container";
+  }
   if (['accounts', 'core', 'lottery', 'platform'].includes(fromLayer)) {
     if (toLayer === 'feature' || toLayer === 'root') {
       return `src/${fromLayer} sits below the features and the container: it imports only core, lottery, accounts and platform`;
@@ -172,8 +183,8 @@ function serverBreach(from, to) {
   if (own === 'security' && other !== 'security') {
     return 'server/security holds pure rules (hashing, tokens, sessions, attempt limits): it imports only server/security';
   }
-  if (own === 'db' && ['http', 'routes', 'sales', 'results'].includes(other)) {
-    return 'server/db sits below HTTP and the use cases: it imports nothing from server/http, server/routes, server/sales or server/results';
+  if (own === 'db' && ['http', 'routes', 'sales', 'results', 'office'].includes(other)) {
+    return 'server/db sits below HTTP and the use cases: it imports nothing from server/http, server/routes, server/sales, server/results or server/office';
   }
   return undefined;
 }

@@ -52,11 +52,53 @@ describe('importBreach', () => {
       'src/accounts/passwordPolicy.ts',
       false,
     ],
+    ['the console on the kit', 'src/console/ConsoleLayout.tsx', 'src/core/ui/Button.tsx', false],
+    [
+      'the console on a feature’s entry',
+      'src/console/sellers/SellersPage.tsx',
+      'src/features/session/index.ts',
+      false,
+    ],
   ])('allows %s', (_, from, to, dynamic) => {
     expect(importBreach(from, to, dynamic)).toBeUndefined();
   });
 
   it.each<[string, string, string, boolean, RegExp]>([
+    [
+      'the terminal’s top importing the console',
+      'src/app/appRoutes.tsx',
+      'src/console/consoleRoutes.tsx',
+      false,
+      /src\/console is a top layer of its own/,
+    ],
+    [
+      'a feature importing the console',
+      'src/features/sale/saleScreen.tsx',
+      'src/console/api/consoleApi.ts',
+      false,
+      /src\/console is a top layer of its own/,
+    ],
+    [
+      'the console importing the terminal’s top',
+      'src/console/main.tsx',
+      'src/app/MorvaneApp.tsx',
+      false,
+      /src\/app is the top layer/,
+    ],
+    [
+      'the console importing the terminal’s container',
+      'src/console/main.tsx',
+      'src/container.ts',
+      false,
+      /never src\/app or the terminal's container/,
+    ],
+    [
+      'server/db importing a use case of the office',
+      'server/db/journal.ts',
+      'server/office/sellers.ts',
+      false,
+      /server\/office/,
+    ],
     [
       'a feature reaching past another feature’s entry',
       'src/features/dashboard/screen/DashboardContent.tsx',

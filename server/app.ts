@@ -18,8 +18,10 @@ import { ApiError, errorEnvelope } from './http/apiError';
 import { AttemptGuard, tooManyAttempts } from './http/attemptGuard';
 import { clientErrorHandler } from './http/clientErrors';
 import { hasDuplicateKey } from './http/duplicateKeys';
+import { LastSeen } from './http/lastSeen';
 import { ruleApiError } from './http/ruleErrors';
 import { authRoutes } from './routes/auth';
+import { CONSOLE_API_PREFIX, consoleRoutes } from './routes/console/index';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { drawRoutes } from './routes/draws';
@@ -31,6 +33,10 @@ import {
   DEFAULT_ADDRESS_LIMIT,
   DEFAULT_ATTEMPT_LIMITS,
 } from './security/attemptLimits';
+import {
+  type ConsoleSessionLimits,
+  DEFAULT_CONSOLE_SESSION_LIMITS,
+} from './security/consoleSessionRules';
 import { registerAppFiles } from './web/appFiles';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -60,6 +66,8 @@ export interface BuildServerOptions {
   readonly staticDir?: string;
   readonly rateLimit?: RateLimitOptions;
   readonly sessionTtlMs?: number;
+  /** The console sessions' idle and absolute expiry. */
+  readonly consoleSessionLimits?: ConsoleSessionLimits;
   /** Whether X-Forwarded-For names the client (only behind a trusted reverse proxy). */
   readonly trustProxy?: boolean;
   readonly bodyLimit?: number;
@@ -186,6 +194,8 @@ function corsHook(allowedOrigins: readonly string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !allowed.has(origin)) return;
+    // The console is used from its own origin only: no other origin is ever let in.
+    if (request.url.startsWith(CONSOLE_API_PREFIX)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -315,8 +325,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           timeWindow: limit.timeWindowMs ?? DEFAULT_ADDRESS_LIMIT.timeWindowMs,
         };
 
+  const lastSeen = new LastSeen(db, now);
   await app.register(
     async (api) => {
+      // The console shows when each terminal last called.
+      // The console shows when each terminal last called: noted once the answer has
+      // left, and a failure to note it (a busy database) costs the terminal nothing.
+      api.addHook('onResponse', async (request) => {
+        if (request.machine === null) return;
+        try {
+          await lastSeen.note(request.machine.id);
+        } catch (error) {
+          request.log.warn({ reason: String(error) }, 'last call of the terminal not noted');
+        }
+      });
       await api.register(deviceRoutes, { db, now, rateLimit: limited, attempts });
       await api.register(machineRoutes, { db });
       await api.register(authRoutes, {
@@ -333,6 +355,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
     { prefix: API_PREFIX },
   );
+
+  await app.register(consoleRoutes, {
+    db,
+    now,
+    rateLimit: limited,
+    attempts,
+    sessionLimits: options.consoleSessionLimits ?? DEFAULT_CONSOLE_SESSION_LIMITS,
+    prefix: CONSOLE_API_PREFIX,
+  });
 
   if (staticDir !== undefined) await registerAppFiles(app, staticDir);
 

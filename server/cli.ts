@@ -6,7 +6,6 @@ import type { Kysely } from 'kysely';
 import { newPasswordRefusal } from '../src/accounts/passwordPolicy';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { databaseFileFrom, type Env } from './config';
-import { issueActivationCode } from './db/activationCodes';
 import {
   addBetType,
   addDraw,
@@ -16,10 +15,10 @@ import {
   isClockTime,
   listDrawsWithResults,
 } from './db/catalog';
+import { findConsoleAccountByUsername } from './db/consoleAccounts';
 import { failureMessage } from './db/databaseErrors';
 import { isPostgresUrl } from './db/dialect';
 import {
-  addEmployee,
   findEmployeeByUsername,
   listEmployees,
   normalizeUsername,
@@ -27,11 +26,15 @@ import {
 } from './db/employees';
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
-import { listMachines, renameMachine, setMachineStatus as setMachineStatusIn } from './db/machines';
+import type { JournalActor } from './db/journal';
+import { listMachines } from './db/machines';
 import type { Database, Enterprise } from './db/schema';
 import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
+import { addConsoleUser } from './office/consoleUsers';
+import { addSeller } from './office/sellers';
+import { issueTerminalCode, renameTerminal, setTerminalStatus } from './office/terminals';
 import { previewResult, publishResult } from './results/publishResult';
 
 /** Where the command line writes; tests pass their own. */
@@ -57,6 +60,9 @@ Commandes :
   employee-add --username U (--password P | --password-stdin) --name N [--role R] [--enterprise ID]
       Ajoute un employé. Le mot de passe : au moins 8 caractères, un chiffre et une lettre.
   employee-list
+  console-user-add --username U --password-stdin [--enterprise ID]
+      Ajoute un compte de la console de l’entreprise (http://…/console) ; le mot de passe
+      est lu sur l’entrée standard : au moins 8 caractères, un chiffre et une lettre.
   draw-add --name N --date AAAA-MM-JJ --closing HH:MM [--code C] [--enterprise ID]
       Ajoute un tirage (date et heure de fermeture en heure d’Haïti).
   draw-list
@@ -196,10 +202,40 @@ async function setMachineStatus(
   status: 'ACTIVE' | 'DISABLED',
 ): Promise<void> {
   const id = positiveInt('id', required(values, 'id'));
-  if (!(await setMachineStatusIn(db, id, status, Date.now()))) {
-    throw new UsageError(`Terminal introuvable : ${id}.`);
-  }
+  await asTerminalUsage(() => setTerminalStatus(db, { id }, status, CLI_ACTOR, Date.now()), id);
   io.out(status === 'DISABLED' ? `Terminal ${id} désactivé.` : `Terminal ${id} réactivé.`);
+}
+
+/** Who the journal says acted, for every change made here. */
+const CLI_ACTOR: JournalActor = { kind: 'cli' };
+
+/** Runs a change of a terminal, telling an unknown id as a usage error. */
+async function asTerminalUsage(work: () => Promise<unknown>, id: number): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (error instanceof RuleError && error.code === 'TERMINAL_NOT_FOUND') {
+      throw new UsageError(`Terminal introuvable : ${id}.`);
+    }
+    throw error;
+  }
+}
+
+/** The password of --password or --password-stdin, taken as typed but for a pipe's newline. */
+function passwordOption(values: Options, io: CliIo): string {
+  const fromStdin = values['password-stdin'] === true;
+  if (fromStdin && values.password !== undefined) {
+    throw new UsageError('Donnez --password ou --password-stdin, pas les deux.');
+  }
+  const password = fromStdin
+    ? io.readStdin().replace(/\r?\n$/, '')
+    : typeof values.password === 'string'
+      ? values.password
+      : '';
+  if (password === '') throw new UsageError('Option obligatoire manquante : --password');
+  const weak = newPasswordRefusal(password, 'Le mot de passe');
+  if (weak !== undefined) throw new UsageError(weak.message);
+  return password;
 }
 
 const NUMBERS_USAGE =
@@ -233,7 +269,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     options: { enterprise: str },
     run: async (db, values, io) => {
       const enterprise = await enterpriseOf(db, values);
-      const code = await issueActivationCode(db, enterprise.id);
+      const { code } = await issueTerminalCode(db, enterprise.id, CLI_ACTOR, Date.now());
       io.out(`Code d’activation pour ${enterprise.name} (n° ${enterprise.id}), valable 24 h :`);
       io.out(code);
     },
@@ -255,19 +291,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
           'Nom d’utilisateur invalide : 3 à 50 caractères parmi a-z, 0-9, « _ » et « - ».',
         );
       }
-      const fromStdin = values['password-stdin'] === true;
-      if (fromStdin && values.password !== undefined) {
-        throw new UsageError('Donnez --password ou --password-stdin, pas les deux.');
-      }
-      // Passwords are taken as typed, like at sign-in; only a trailing newline of a pipe goes.
-      const password = fromStdin
-        ? io.readStdin().replace(/\r?\n$/, '')
-        : typeof values.password === 'string'
-          ? values.password
-          : '';
-      if (password === '') throw new UsageError('Option obligatoire manquante : --password');
-      const weak = newPasswordRefusal(password, 'Le mot de passe');
-      if (weak !== undefined) throw new UsageError(weak.message);
+      const password = passwordOption(values, io);
       const name = required(values, 'name');
       const role = text(values, 'role') ?? 'seller';
       if (!/^[a-z][a-z_]{1,29}$/.test(role)) {
@@ -277,13 +301,12 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       if ((await findEmployeeByUsername(db, username)) !== undefined) {
         throw new UsageError(`Ce nom d’utilisateur existe déjà : ${username}.`);
       }
-      const employee = await addEmployee(db, {
-        enterpriseId: enterprise.id,
-        username,
-        password,
-        name,
-        role,
-      });
+      const { seller: employee } = await addSeller(
+        db,
+        { enterpriseId: enterprise.id, username, password, name, role },
+        CLI_ACTOR,
+        Date.now(),
+      );
       io.out(`Employé ${employee.id} ajouté : ${employee.username} (${employee.name}, ${role}).`);
     },
   },
@@ -297,6 +320,37 @@ const COMMANDS: Readonly<Record<string, Command>> = {
         ['id', 'entreprise', 'utilisateur', 'nom', 'rôle', 'statut'],
         rows.map((r) => [r.id, r.enterprise_id, r.username, r.name, r.role, r.status]),
       );
+    },
+  },
+
+  'console-user-add': {
+    options: { username: str, 'password-stdin': bool, enterprise: str },
+    run: async (db, values, io) => {
+      const username = normalizeUsername(required(values, 'username'));
+      if (!USERNAME_PATTERN.test(username)) {
+        throw new UsageError(
+          'Nom d’utilisateur invalide : 3 à 50 caractères parmi a-z, 0-9, « _ » et « - ».',
+        );
+      }
+      // The password never goes on the command line, where the process list shows it.
+      if (values['password-stdin'] !== true) {
+        throw new UsageError('Option obligatoire manquante : --password-stdin');
+      }
+      const password = passwordOption(values, io);
+      const enterprise = await enterpriseOf(db, values);
+      if ((await findConsoleAccountByUsername(db, username)) !== undefined) {
+        throw new UsageError(`Ce compte de console existe déjà : ${username}.`);
+      }
+      const account = await addConsoleUser(
+        db,
+        { enterpriseId: enterprise.id, username, password },
+        CLI_ACTOR,
+        Date.now(),
+      );
+      io.out(
+        `Compte de console ${account.id} ajouté : ${account.username} (${enterprise.name}, n° ${enterprise.id}).`,
+      );
+      io.out('Connectez-vous sur /console avec ce nom et ce mot de passe.');
     },
   },
 
@@ -524,8 +578,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const id = positiveInt('id', required(values, 'id'));
       const name = required(values, 'name');
       if (name.length > 100) throw new UsageError('Le nom du terminal dépasse 100 caractères.');
-      if (!(await renameMachine(db, id, name)))
-        throw new UsageError(`Terminal introuvable : ${id}.`);
+      await asTerminalUsage(() => renameTerminal(db, { id }, name, CLI_ACTOR, Date.now()), id);
       io.out(`Terminal ${id} renommé : ${name}.`);
     },
   },

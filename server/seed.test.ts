@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { migrateToLatest, openDatabase } from './db/index';
 import type { Database } from './db/schema';
-import { verifyPassword } from './security/passwords';
-import { extendDemoDraws, generatePassword, seedDemo } from './seed';
+import { generatePassword, verifyPassword } from './security/passwords';
+import { extendDemoDraws, seedDemo } from './seed';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 let db: Kysely<Database>;

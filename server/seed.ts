@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../src/core/time/haitiTime';
 import { addBetType } from './db/catalog';
@@ -8,6 +7,7 @@ import { createEnterprise, findEnterpriseByName, firstEnterprise } from './db/en
 import type { Database, Enterprise, NewBetType } from './db/schema';
 import { inWriteTransaction } from './db/tickets';
 import { type BetFamily, DEFAULT_PAYOUTS } from './domain/betTypes';
+import { generatePassword } from './security/passwords';
 
 export const DEMO_ENTERPRISE_NAME = 'Morvane Démo';
 export const DEMO_SELLER_USERNAME = 'vendeur';
@@ -17,19 +17,6 @@ export interface SeedResult {
   readonly sellerUsername: string;
   /** Generated at seeding and shown once: it is stored only as a hash. */
   readonly sellerPassword: string;
-}
-
-const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
-
-/** A random 12-character password with at least one letter and one digit. */
-export function generatePassword(): string {
-  for (;;) {
-    const password = Array.from(
-      { length: 12 },
-      () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
-    ).join('');
-    if (/\d/.test(password) && /[a-z]/.test(password)) return password;
-  }
 }
 
 function demoBetTypes(enterpriseId: number): NewBetType[] {

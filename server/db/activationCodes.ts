@@ -16,39 +16,50 @@ export async function issueActivationCode(
   issuedBy: ActivationCodeIssuer = 'admin',
 ): Promise<string> {
   return retryWhileBusy(() =>
-    db.transaction().execute(async (trx) => {
-      if (issuedBy === 'startup') {
-        // Each start prints a new code: the one the previous start printed, still unused,
-        // stops working, so that restarts do not pile up live codes.
-        await trx
-          .updateTable('activation_codes')
-          .set({ expires_at: now })
-          .where('enterprise_id', '=', enterpriseId)
-          .where('issued_by', '=', 'startup')
-          .where('used_at', 'is', null)
-          .where('expires_at', '>', now)
-          .execute();
-      }
-      // Codes are short: make sure no other live code has the same digits, or redeeming
-      // one would be ambiguous.
-      for (;;) {
-        const code = newActivationCode();
-        const clash = await liveCode(trx, code, now);
-        if (clash !== undefined) continue;
-        await trx
-          .insertInto('activation_codes')
-          .values({
-            enterprise_id: enterpriseId,
-            code_hash: sha256Hex(code),
-            expires_at: now + ttlMs,
-            created_at: now,
-            issued_by: issuedBy,
-          })
-          .execute();
-        return code;
-      }
-    }),
+    db
+      .transaction()
+      .execute((trx) => insertActivationCode(trx, enterpriseId, now, ttlMs, issuedBy)),
   );
+}
+
+/** `issueActivationCode` inside the caller's transaction. */
+export async function insertActivationCode(
+  trx: Kysely<Database>,
+  enterpriseId: number,
+  now: number,
+  ttlMs: number = ACTIVATION_CODE_TTL_MS,
+  issuedBy: ActivationCodeIssuer = 'admin',
+): Promise<string> {
+  if (issuedBy === 'startup') {
+    // Each start prints a new code: the one the previous start printed, still unused,
+    // stops working, so that restarts do not pile up live codes.
+    await trx
+      .updateTable('activation_codes')
+      .set({ expires_at: now })
+      .where('enterprise_id', '=', enterpriseId)
+      .where('issued_by', '=', 'startup')
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .execute();
+  }
+  // Codes are short: make sure no other live code has the same digits, or redeeming
+  // one would be ambiguous.
+  for (;;) {
+    const code = newActivationCode();
+    const clash = await liveCode(trx, code, now);
+    if (clash !== undefined) continue;
+    await trx
+      .insertInto('activation_codes')
+      .values({
+        enterprise_id: enterpriseId,
+        code_hash: sha256Hex(code),
+        expires_at: now + ttlMs,
+        created_at: now,
+        issued_by: issuedBy,
+      })
+      .execute();
+    return code;
+  }
 }
 
 /** The code `npm start` prints: it replaces the previous start's code if still unused. */

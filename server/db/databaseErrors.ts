@@ -177,3 +177,10 @@ export function databaseErrorMessage(error: unknown): string | undefined {
 export function failureMessage(error: unknown): string {
   return databaseErrorMessage(error) ?? (error instanceof Error ? error.message : String(error));
 }
+
+/** Whether a write was refused for a value a unique column holds already (on either database). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

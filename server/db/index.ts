@@ -162,7 +162,13 @@ const migrationProvider: MigrationProvider = {
 
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  // Migrations are numbered by the change that adds them, and changes land in any order:
+  // a database that ran a later number first still runs an earlier one that arrives after.
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;

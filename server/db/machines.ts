@@ -111,39 +111,135 @@ export async function enrolMachine(
 }
 
 /**
- * Enables or disables a terminal; false when there is no such terminal. A disabled
- * terminal's sessions end, and do not come back if it is enabled again.
+ * The terminal a change names: its id, and for a console account its enterprise (a
+ * terminal of another enterprise is not found). The command line names any terminal.
  */
+export interface MachineRef {
+  readonly id: number;
+  readonly enterpriseId?: number;
+}
+
+/** The terminal a change names, if it is there (and of the enterprise named). */
+export function findMachineRef(
+  db: Kysely<Database>,
+  ref: MachineRef,
+): Promise<Pick<Machine, 'id' | 'enterprise_id' | 'name' | 'status'> | undefined> {
+  let query = db
+    .selectFrom('machines')
+    .select(['id', 'enterprise_id', 'name', 'status'])
+    .where('id', '=', ref.id);
+  if (ref.enterpriseId !== undefined) query = query.where('enterprise_id', '=', ref.enterpriseId);
+  return query.executeTakeFirst();
+}
+
+/**
+ * Enables or disables a terminal, inside the caller's transaction; false when there is
+ * no such terminal. A disabled terminal's sessions end, and do not come back if it is
+ * enabled again.
+ */
+export async function updateMachineStatus(
+  trx: Kysely<Database>,
+  ref: MachineRef,
+  status: MachineStatus,
+  now: number,
+): Promise<boolean> {
+  let query = trx.updateTable('machines').set({ status }).where('id', '=', ref.id);
+  if (ref.enterpriseId !== undefined) query = query.where('enterprise_id', '=', ref.enterpriseId);
+  const updated = await query.executeTakeFirst();
+  if (updated.numUpdatedRows !== 1n) return false;
+  if (status === 'DISABLED') await endOpenSessions(trx, { machineId: ref.id }, now);
+  return true;
+}
+
+/** `updateMachineStatus` in a transaction of its own. */
 export function setMachineStatus(
   db: Kysely<Database>,
   machineId: number,
   status: MachineStatus,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('machines')
-      .set({ status })
-      .where('id', '=', machineId)
-      .executeTakeFirst();
-    if (updated.numUpdatedRows !== 1n) return false;
-    if (status === 'DISABLED') await endOpenSessions(trx, { machineId }, now);
-    return true;
-  });
+  return retryWhileBusy(() =>
+    db.transaction().execute((trx) => updateMachineStatus(trx, { id: machineId }, status, now)),
+  );
 }
 
 /** Renames a terminal; false when there is no such terminal. */
 export async function renameMachine(
   db: Kysely<Database>,
-  machineId: number,
+  ref: MachineRef,
   name: string,
 ): Promise<boolean> {
-  const updated = await db
-    .updateTable('machines')
-    .set({ name })
-    .where('id', '=', machineId)
-    .executeTakeFirst();
+  let query = db.updateTable('machines').set({ name }).where('id', '=', ref.id);
+  if (ref.enterpriseId !== undefined) query = query.where('enterprise_id', '=', ref.enterpriseId);
+  const updated = await query.executeTakeFirst();
   return updated.numUpdatedRows === 1n;
+}
+
+/** The least time between two writes of a terminal's last call. */
+export const LAST_SEEN_EVERY_MS = 60_000;
+
+/**
+ * Notes a terminal's call. Written at most once a minute per terminal (the `where`
+ * keeps a busy terminal's calls from writing each time, whichever worker serves them).
+ */
+export async function noteMachineSeen(
+  db: Kysely<Database>,
+  machineId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('machines')
+    .set({ last_seen_at: now })
+    .where('id', '=', machineId)
+    .where((eb) =>
+      eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', now - LAST_SEEN_EVERY_MS)]),
+    )
+    .execute();
+}
+
+/** A terminal as the console lists it. */
+export interface TerminalRow {
+  readonly id: number;
+  readonly name: string | null;
+  readonly label: string | null;
+  readonly status: MachineStatus;
+  readonly device_info: string;
+  readonly activated_at: number;
+  readonly last_seen_at: number | null;
+  /** The seller with a live session on it, if any. */
+  readonly seller_username: string | null;
+  readonly seller_name: string | null;
+}
+
+/** An enterprise's terminals, in id order, each with the seller signed in on it now. */
+export function listEnterpriseTerminals(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  now: number,
+): Promise<TerminalRow[]> {
+  return db
+    .selectFrom('machines as m')
+    .leftJoin('sessions as s', (join) =>
+      join
+        .onRef('s.machine_id', '=', 'm.id')
+        .on('s.ended_at', 'is', null)
+        .on('s.expires_at', '>', now),
+    )
+    .leftJoin('employees as e', 'e.id', 's.employee_id')
+    .select([
+      'm.id',
+      'm.name',
+      'm.label',
+      'm.status',
+      'm.device_info',
+      'm.activated_at',
+      'm.last_seen_at',
+      'e.username as seller_username',
+      'e.name as seller_name',
+    ])
+    .where('m.enterprise_id', '=', enterpriseId)
+    .orderBy('m.id')
+    .execute();
 }
 
 /** Every terminal with the user name of its seller, in id order. */

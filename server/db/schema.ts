@@ -49,6 +49,8 @@ export interface MachinesTable {
   device_info: string;
   activated_at: number;
   created_at: number;
+  /** The terminal's last call to the API (epoch ms), kept to the minute; null before any. */
+  last_seen_at: Generated<number | null>;
 }
 
 export interface EmployeesTable {
@@ -226,6 +228,47 @@ export interface SettlementsTable {
   started_at: number;
 }
 
+export type ConsoleAccountStatus = 'ACTIVE' | 'DISABLED';
+
+/** An office account of the operator's console, of one enterprise. */
+export interface ConsoleAccountsTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  /** Always lower-case; unique across the database (the sign-in names no enterprise). */
+  username: string;
+  /** "scrypt$N$r$p$saltB64$hashB64", as the employees' */
+  password_hash: string;
+  status: Defaulted<ConsoleAccountStatus>;
+  created_at: number;
+}
+
+/** A signed-in console: the cookie holds the token, the table its SHA-256 only. */
+export interface ConsoleSessionsTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: number;
+  /** The session's last request, kept to the minute: the idle expiry counts from it. */
+  last_used_at: number;
+  ended_at: number | null;
+}
+
+/** One change made from the console or the command line: who, when, what. */
+export interface JournalEntriesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  at: number;
+  /** The console account that acted; null for the command line. */
+  actor_account_id: number | null;
+  /** The account's user name then, or the command line's own label. */
+  actor_name: string;
+  kind: string;
+  /** One French line saying what changed. */
+  summary: string;
+  /** The change's facts as JSON text (ids, names, values; never a secret). */
+  details: Defaulted<string>;
+}
+
 export interface Database {
   enterprises: EnterprisesTable;
   machines: MachinesTable;
@@ -243,11 +286,15 @@ export interface Database {
   draw_schedules: DrawSchedulesTable;
   exposure_limits: ExposureLimitsTable;
   draw_stakes: DrawStakesTable;
+  console_accounts: ConsoleAccountsTable;
+  console_sessions: ConsoleSessionsTable;
+  journal_entries: JournalEntriesTable;
 }
 
 export type Enterprise = Selectable<EnterprisesTable>;
 export type NewEnterprise = Insertable<EnterprisesTable>;
-export type Machine = Selectable<MachinesTable>;
+/** A terminal as the mobile API's checks read it (its last call is the console's only). */
+export type Machine = Omit<Selectable<MachinesTable>, 'last_seen_at'>;
 export type NewMachine = Insertable<MachinesTable>;
 export type MachineUpdate = Updateable<MachinesTable>;
 export type Employee = Selectable<EmployeesTable>;
@@ -267,3 +314,6 @@ export type Result = Selectable<ResultsTable>;
 export type NewResult = Insertable<ResultsTable>;
 export type DrawScheduleRow = Selectable<DrawSchedulesTable>;
 export type ExposureLimit = Selectable<ExposureLimitsTable>;
+export type ConsoleAccount = Selectable<ConsoleAccountsTable>;
+export type ConsoleSession = Selectable<ConsoleSessionsTable>;
+export type JournalEntry = Selectable<JournalEntriesTable>;

@@ -4,11 +4,12 @@ import type { Database } from './schema';
 /**
  * Which open sessions a change ends: those of a terminal (a new sign-in, a disabled
  * terminal), or only the one of an access token on it (sign-out); or those of an
- * employee but the one that asked (a password change).
+ * employee, perhaps but the one that asked (a password change; a disabled employee or a
+ * password reset from the office ends them all).
  */
 export type SessionsToEnd =
   | { readonly machineId: number; readonly tokenHash?: string }
-  | { readonly employeeId: number; readonly exceptSessionId: number };
+  | { readonly employeeId: number; readonly exceptSessionId?: number };
 
 /**
  * Ends the open sessions `which` names: their access tokens are refused from now on, and
@@ -25,9 +26,8 @@ export async function endOpenSessions(
     query = query.where('machine_id', '=', which.machineId);
     if (which.tokenHash !== undefined) query = query.where('token_hash', '=', which.tokenHash);
   } else {
-    query = query
-      .where('employee_id', '=', which.employeeId)
-      .where('id', '!=', which.exceptSessionId);
+    query = query.where('employee_id', '=', which.employeeId);
+    if (which.exceptSessionId !== undefined) query = query.where('id', '!=', which.exceptSessionId);
   }
   await query.execute();
 }

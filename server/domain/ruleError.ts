@@ -26,7 +26,13 @@ export type RuleErrorCode =
   | 'SCHEDULE_EXISTS'
   | 'DRAW_EXISTS'
   | 'INVALID_FIELD'
-  | 'LIMIT_NOT_FOUND';
+  | 'LIMIT_NOT_FOUND'
+  | 'USERNAME_INVALID'
+  | 'USERNAME_TAKEN'
+  | 'PASSWORD_WEAK'
+  | 'NAME_INVALID'
+  | 'SELLER_NOT_FOUND'
+  | 'TERMINAL_NOT_FOUND';
 
 export class RuleError extends Error {
   readonly code: RuleErrorCode;

@@ -29,6 +29,12 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
   DRAW_EXISTS: 409,
   INVALID_FIELD: 422,
   LIMIT_NOT_FOUND: 404,
+  USERNAME_INVALID: 400,
+  PASSWORD_WEAK: 400,
+  NAME_INVALID: 400,
+  USERNAME_TAKEN: 409,
+  SELLER_NOT_FOUND: 404,
+  TERMINAL_NOT_FOUND: 404,
 };
 
 /** A business refusal as the HTTP error the app reads. */

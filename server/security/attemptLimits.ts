@@ -22,6 +22,8 @@ export interface AttemptLimits {
   readonly passwordChange: AttemptLimit;
   /** Per enterprise with live codes: wrong codes, whoever sends them. */
   readonly activation: AttemptLimit;
+  /** Per user name of the console: a guessed name, never the office's other accounts. */
+  readonly consoleLogin: AttemptLimit;
 }
 
 const FIFTEEN_MINUTES_MS = 15 * 60_000;
@@ -34,6 +36,7 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   login: { maxFailures: 10, windowMs: FIFTEEN_MINUTES_MS },
   passwordChange: { maxFailures: 10, windowMs: FIFTEEN_MINUTES_MS },
   activation: { maxFailures: 30, windowMs: FIFTEEN_MINUTES_MS },
+  consoleLogin: { maxFailures: 10, windowMs: FIFTEEN_MINUTES_MS },
 };
 
 /** Calls of each limited route one source address may make within a window. */
@@ -52,6 +55,7 @@ export const attemptTargets = {
   login: (enterpriseId: number, username: string) => `login:${enterpriseId}:${username}`,
   passwordChange: (employeeId: number) => `password:${employeeId}`,
   activation: (enterpriseId: number) => `activation:${enterpriseId}`,
+  consoleLogin: (username: string) => `console-login:${username}`,
   /** Every call of a limited route from an address (the route's path apart). */
   address: (route: string, address: string) => `address:${route}:${address}`,
 } as const;

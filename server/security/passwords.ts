@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 // N = 2^15, r = 8, p = 1: about 32 MiB and a few tens of milliseconds per hash.
 const SCRYPT_N = 32768;
@@ -61,4 +61,20 @@ let decoyHash: Promise<string> | undefined;
 export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
   return decoyHash;
+}
+
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/**
+ * A random 12-character password with at least one letter and one digit, from letters
+ * and digits that cannot be misread on a screen or a slip of paper (no 0/o, 1/l/i).
+ */
+export function generatePassword(): string {
+  for (;;) {
+    const password = Array.from(
+      { length: 12 },
+      () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+    ).join('');
+    if (/\d/.test(password) && /[a-z]/.test(password)) return password;
+  }
 }

@@ -2,7 +2,7 @@ import { type CreateTableBuilder, type Kysely, sql } from 'kysely';
 import { isPostgres } from '../dialect';
 
 /** The id column: SQLite's integer primary key, PostgreSQL's serial. */
-function withId(
+export function withId(
   db: Kysely<unknown>,
 ): <T extends string, C extends string>(
   table: CreateTableBuilder<T, C>,

@@ -1,0 +1,14 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { AttemptGuard } from '../../http/attemptGuard';
+import type { RouteRateLimit } from '../../http/routeOptions';
+import type { ConsoleSessionLimits } from '../../security/consoleSessionRules';
+
+/** What every route plugin of the console receives. */
+export interface ConsoleRouteOptions {
+  readonly db: Kysely<Database>;
+  readonly now: () => number;
+  readonly rateLimit: RouteRateLimit | undefined;
+  readonly attempts: AttemptGuard;
+  readonly sessionLimits: ConsoleSessionLimits;
+}
