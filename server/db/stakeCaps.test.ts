@@ -3,7 +3,7 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { setLimit } from '../office/limitOffice';
 import { createTicket } from '../sales/sell';
 import { cancelTicket } from '../sales/ticketActions';
-import { manySellers, memoryJournal, officeActor } from '../testing/officeFixtures';
+import { manySellers, officeActorOf } from '../testing/officeFixtures';
 import {
   addSalesCatalog,
   clearSales,
@@ -11,6 +11,7 @@ import {
   setHaitiClock,
 } from '../testing/salesFixtures';
 import { createSiblingServer, createTestServer, type TestServer } from '../testing/testServer';
+import type { JournalActor } from './journal';
 import { saleStoreFor } from './saleStore';
 import type { Seller } from './saleWrites';
 
@@ -18,7 +19,7 @@ let server: TestServer;
 let catalog: SalesCatalog;
 let sellers: Seller[];
 let enterpriseId: number;
-const journal = memoryJournal();
+let officeActor: JournalActor;
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -30,6 +31,7 @@ beforeAll(async () => {
   enterpriseId = enterprise.id;
   catalog = await addSalesCatalog(server.db, enterpriseId);
   sellers = await manySellers(server.db, enterpriseId, 50);
+  officeActor = await officeActorOf(server.db, enterpriseId);
 });
 
 afterAll(async () => {
@@ -54,9 +56,10 @@ const line = (number: string, amount: number, drawId = catalog.midi.id, betType 
 async function cap(number: string, amount: string, scope = { drawId: catalog.midi.id }) {
   await setLimit(
     server.db,
-    officeActor(enterpriseId),
+    enterpriseId,
     { scope, betTypeId: catalog.borlette.id, number, cap: amount },
-    journal.write,
+    officeActor,
+    Date.now(),
   );
 }
 

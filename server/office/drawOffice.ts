@@ -19,13 +19,13 @@ import {
   markSuspended,
   type OfficeDraw,
 } from '../db/drawSchedules';
+import { type JournalActor, recordJournal } from '../db/journal';
 import type { Database, Draw, DrawScheduleRow } from '../db/schema';
 import { inWriteTransaction } from '../db/tickets';
 import { checkSuspendable, type DrawState, drawState } from '../domain/drawSchedules';
 import { drawClosingAt } from '../domain/haitiClock';
 import { RuleError } from '../domain/ruleError';
 import { fieldValue } from './fieldRefusal';
-import type { JournalWriter, OfficeActor } from './officeAction';
 
 export interface ScheduleInput {
   readonly name: string;
@@ -41,9 +41,9 @@ export interface ScheduleInput {
  */
 export async function addSchedule(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   input: ScheduleInput,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<DrawScheduleRow> {
   const name = fieldValue('name', readDrawName(input.name));
@@ -52,7 +52,7 @@ export async function addSchedule(
   const closingTime = fieldValue('closingTime', readClosingTime(input.closingTime));
   return inWriteTransaction(db, async (trx) => {
     const schedule = await insertSchedule(trx, {
-      enterprise_id: actor.enterpriseId,
+      enterprise_id: enterpriseId,
       name,
       code,
       days,
@@ -62,12 +62,13 @@ export async function addSchedule(
     if (schedule === undefined) {
       throw new RuleError('SCHEDULE_EXISTS', `Un tirage régulier porte déjà le code ${code}.`);
     }
-    await makeOccurrences(trx, nowMs, actor.enterpriseId);
-    await journal(
+    await makeOccurrences(trx, nowMs, enterpriseId);
+    await recordJournal(
       trx,
-      actor,
       {
-        kind: 'schedule_add',
+        enterpriseId,
+        actor,
+        kind: 'scheduleAdded',
         summary: `Tirage régulier ${name} (${code}) ajouté : ${weekDaysLabel(days)}, fermeture ${closingTime}.`,
       },
       nowMs,
@@ -86,9 +87,9 @@ export interface OneOffInput {
 /** Adds a draw of one day; refused when its closing has passed or the day has one of that name. */
 export async function addOneOffDraw(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   input: OneOffInput,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<Draw> {
   const name = fieldValue('name', readDrawName(input.name));
@@ -100,20 +101,24 @@ export async function addOneOffDraw(
     throw new RuleError('INVALID_FIELD', 'Cette fermeture est déjà passée.', 'closingTime');
   }
   return inWriteTransaction(db, async (trx) => {
-    if ((await findDraw(trx, actor.enterpriseId, date, name)) !== undefined) {
+    if ((await findDraw(trx, enterpriseId, date, name)) !== undefined) {
       throw new RuleError('DRAW_EXISTS', `Le tirage « ${name} » du ${date} existe déjà.`);
     }
     const draw = await addDraw(trx, {
-      enterprise_id: actor.enterpriseId,
+      enterprise_id: enterpriseId,
       name,
       code,
       draw_date: date,
       closing_time: closingTime,
     });
-    await journal(
+    await recordJournal(
       trx,
-      actor,
-      { kind: 'draw_add', summary: `Tirage ${name} du ${date} ajouté, fermeture ${closingTime}.` },
+      {
+        enterpriseId,
+        actor,
+        kind: 'drawAdded',
+        summary: `Tirage ${name} du ${date} ajouté, fermeture ${closingTime}.`,
+      },
       nowMs,
     );
     return draw;
@@ -131,22 +136,23 @@ function drawNotFound(): RuleError {
  */
 export async function suspendDraw(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   drawId: number,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<Draw> {
   return inWriteTransaction(db, async (trx) => {
-    const draw = await findEnterpriseDraw(trx, actor.enterpriseId, drawId);
+    const draw = await findEnterpriseDraw(trx, enterpriseId, drawId);
     if (draw === undefined) throw drawNotFound();
     checkSuspendable(draw, nowMs);
     if (!(await markSuspended(trx, draw.id)))
       checkSuspendable({ ...draw, status: 'CLOSED' }, nowMs);
-    await journal(
+    await recordJournal(
       trx,
-      actor,
       {
-        kind: 'draw_suspend',
+        enterpriseId,
+        actor,
+        kind: 'drawSuspended',
         summary: `Tirage ${draw.name} du ${draw.draw_date} suspendu (fermeture ${draw.closing_time}).`,
       },
       nowMs,

@@ -12,13 +12,13 @@ import {
   mostExposed,
   upsertLimit,
 } from '../db/exposureLimits';
+import { type JournalActor, recordJournal } from '../db/journal';
 import type { BetType, Database, ExposureLimit } from '../db/schema';
 import { inWriteTransaction } from '../db/tickets';
 import { requiredDigitsOf } from '../domain/betTypes';
 import { capFor } from '../domain/exposure';
 import { RuleError } from '../domain/ruleError';
 import { fieldValue } from './fieldRefusal';
-import type { JournalWriter, OfficeActor } from './officeAction';
 
 export interface LimitInput {
   readonly scope: LimitScope;
@@ -85,19 +85,19 @@ function limitText(number: string, capCents: number, betType: string, scope: str
  */
 export async function setLimit(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   input: LimitInput,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<{ readonly limit: ExposureLimit | undefined; readonly changed: boolean }> {
   const number =
     input.number.trim() === '' ? '' : fieldValue('number', readLimitNumber(input.number));
   const capCents = fieldValue('cap', readCapAmount(input.cap));
   return inWriteTransaction(db, async (trx) => {
-    const scope = await scopeLabel(trx, actor.enterpriseId, input.scope);
+    const scope = await scopeLabel(trx, enterpriseId, input.scope);
     let betType: BetType | undefined;
     if (input.betTypeId !== 0) {
-      betType = await enterpriseBetType(trx, actor.enterpriseId, input.betTypeId);
+      betType = await enterpriseBetType(trx, enterpriseId, input.betTypeId);
       if (betType === undefined) {
         throw new RuleError('INVALID_FIELD', 'Type de jeu introuvable.', 'betTypeId');
       }
@@ -112,16 +112,20 @@ export async function setLimit(
     }
     const set = await upsertLimit(
       trx,
-      actor.enterpriseId,
+      enterpriseId,
       { scope: input.scope, betTypeId: input.betTypeId, number },
       capCents,
       nowMs,
     );
     if (set === undefined) return { limit: undefined, changed: false };
-    await journal(
+    await recordJournal(
       trx,
-      actor,
-      { kind: 'limit_set', summary: limitText(number, capCents, betTypeLabel(betType), scope) },
+      {
+        enterpriseId,
+        actor,
+        kind: 'limitSet',
+        summary: limitText(number, capCents, betTypeLabel(betType), scope),
+      },
       nowMs,
     );
     return { limit: set.limit, changed: true };
@@ -131,29 +135,30 @@ export async function setLimit(
 /** Removes a limit and journals it; removing one already gone does nothing. */
 export async function removeLimit(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   limitId: number,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<boolean> {
   return inWriteTransaction(db, async (trx) => {
-    const removed = await deleteLimit(trx, actor.enterpriseId, limitId);
+    const removed = await deleteLimit(trx, enterpriseId, limitId);
     if (removed === undefined) return false;
     const scope = await scopeLabel(
       trx,
-      actor.enterpriseId,
+      enterpriseId,
       removed.draw_id !== 0 ? { drawId: removed.draw_id } : { scheduleId: removed.schedule_id },
     );
     const betType =
       removed.bet_type_id === 0
         ? undefined
-        : await enterpriseBetType(trx, actor.enterpriseId, removed.bet_type_id);
+        : await enterpriseBetType(trx, enterpriseId, removed.bet_type_id);
     const what = removed.number === '' ? 'plafond par défaut' : `limite du ${removed.number}`;
-    await journal(
+    await recordJournal(
       trx,
-      actor,
       {
-        kind: 'limit_remove',
+        enterpriseId,
+        actor,
+        kind: 'limitRemoved',
         summary: `Retrait : ${what} (${betTypeLabel(betType)}) pour ${scope}.`,
       },
       nowMs,

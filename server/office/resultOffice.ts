@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { readLot } from '../../src/lottery/officeFields';
 import { findEnterpriseDraw } from '../db/drawSchedules';
+import { type JournalActor, recordJournal } from '../db/journal';
 import type { Database, Draw } from '../db/schema';
 import { transactionRunnerFor } from '../db/unitRunner';
 import { settlementRuleOf } from '../domain/betTypes';
@@ -9,7 +10,6 @@ import { RuleError } from '../domain/ruleError';
 import { settleLine, type WinningNumbers } from '../domain/settlement';
 import { type PublishedResult, previewResult, publishResult } from '../results/publishResult';
 import { fieldValue } from './fieldRefusal';
-import type { JournalWriter, OfficeActor } from './officeAction';
 
 export interface LotsInput {
   readonly lot1: string;
@@ -103,21 +103,22 @@ const lotsText = (n: WinningNumbers) => `${n.lot1}-${n.lot2}-${n.lot3}`;
  */
 export async function publishFromOffice(
   db: Kysely<Database>,
-  actor: OfficeActor,
+  enterpriseId: number,
   drawId: number,
   input: LotsInput,
-  journal: JournalWriter,
+  actor: JournalActor,
   nowMs: number = HaitiTime.now().epochMs,
 ): Promise<PublishedResult> {
   const numbers = readLots(input);
-  await ownDraw(db, actor.enterpriseId, drawId);
+  await ownDraw(db, enterpriseId, drawId);
   return publishResult(transactionRunnerFor(db), { drawId, numbers }, nowMs, {
     onStart: (trx, draw) =>
-      journal(
+      recordJournal(
         trx,
-        actor,
         {
-          kind: 'result_publish',
+          enterpriseId,
+          actor,
+          kind: 'resultPublished',
           summary: `Résultat ${lotsText(numbers)} publié pour ${draw.name} du ${draw.draw_date}.`,
         },
         nowMs,

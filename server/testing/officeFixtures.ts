@@ -1,25 +1,32 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { addConsoleAccount } from '../db/consoleAccounts';
+import type { JournalActor } from '../db/journal';
 import type { Seller } from '../db/saleWrites';
 import type { Database } from '../db/schema';
-import type { JournalNote, JournalWriter, OfficeActor } from '../office/officeAction';
 
-/** A journal that keeps its entries in memory, for the use cases' tests. */
-export function memoryJournal(): { readonly notes: JournalNote[]; readonly write: JournalWriter } {
-  const notes: JournalNote[] = [];
-  return {
-    notes,
-    write: async (_trx, _actor, note) => {
-      notes.push(note);
-    },
-  };
+/** A console account of the enterprise, as the journal names who acted. */
+export async function officeActorOf(
+  db: Kysely<Database>,
+  enterpriseId: number,
+): Promise<JournalActor> {
+  const account = await addConsoleAccount(
+    db,
+    { enterpriseId, username: `bureau-${randomUUID().slice(0, 8)}`, passwordHash: 'scrypt$unused' },
+    0,
+  );
+  return { kind: 'console', accountId: account.id, username: account.username };
 }
 
-export const officeActor = (enterpriseId: number): OfficeActor => ({
-  enterpriseId,
-  accountId: 1,
-  username: 'bureau',
-});
+/** The journal's entries of the enterprise, oldest first. */
+export function journalOf(db: Kysely<Database>, enterpriseId: number) {
+  return db
+    .selectFrom('journal_entries')
+    .select(['kind', 'summary', 'actor_name'])
+    .where('enterprise_id', '=', enterpriseId)
+    .orderBy('id')
+    .execute();
+}
 
 /**
  * `count` sellers of the enterprise, each an employee on a terminal of its own, written
