@@ -24,7 +24,8 @@ const serviceWorker = (mode: string) =>
           // A reload without the network draws the app from the precache; the pages'
           // addresses all lead to index.html, never an address of the API.
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/api(\/|$)/],
+          // The operator's console, served on the same origin, is no page of the app.
+          navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/console(\/|$)/],
           // Only the built app is kept. An API answer is never cached: a seller must
           // never see yesterday's tickets or results as today's.
           runtimeCaching: [],

@@ -1,9 +1,10 @@
-// `npm start`: builds the terminal app when its sources are newer than dist/, then
+// `npm start`: builds the terminal app when its sources are newer than dist/, and the
+// console when its sources are newer than dist-console/, then
 // starts the back-office, which migrates, seeds an empty database, prints a fresh
 // activation code and serves the API and the app on one origin.
 import './requireNode.mjs';
 import { spawn, spawnSync } from 'node:child_process';
-import { webBuildIsFresh } from './webBuild.mjs';
+import { consoleBuildIsFresh, webBuildIsFresh } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -13,6 +14,16 @@ if (!webBuildIsFresh(root)) {
     cwd: root,
     stdio: 'inherit',
   });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+// The operator's console is a build of its own (dist-console/), served under /console.
+if (!consoleBuildIsFresh(root)) {
+  console.log('morvane: building the console…');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'vite.console.config.ts', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,1 +1,2 @@
 export function webBuildIsFresh(root: string): boolean;
+export function consoleBuildIsFresh(root: string): boolean;

@@ -29,3 +29,14 @@ export function webBuildIsFresh(root) {
   const builtAt = statSync(page).mtimeMs;
   return INPUTS.every((input) => newestChange(root, input) <= builtAt);
 }
+
+/** What the console's build is made from. */
+const CONSOLE_INPUTS = ['src', 'console', 'vite.console.config.ts', 'package.json'];
+
+/** True when dist-console/ is a build of the console newer than every source. */
+export function consoleBuildIsFresh(root) {
+  const page = join(root, 'dist-console', 'index.html');
+  if (!existsSync(page)) return false;
+  const builtAt = statSync(page).mtimeMs;
+  return CONSOLE_INPUTS.every((input) => newestChange(root, input) <= builtAt);
+}

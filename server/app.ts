@@ -64,6 +64,8 @@ export interface BuildServerOptions {
   readonly allowedOrigins?: readonly string[];
   /** Folder of the built app, served with a fallback to index.html for client routes. */
   readonly staticDir?: string;
+  /** Folder of the console's build, served under /console with the same fallback. */
+  readonly consoleDir?: string;
   readonly rateLimit?: RateLimitOptions;
   readonly sessionTtlMs?: number;
   /** The console sessions' idle and absolute expiry. */
@@ -207,6 +209,18 @@ function corsHook(allowedOrigins: readonly string[]) {
   };
 }
 
+/** Where the back-office serves the console's pages. */
+export const CONSOLE_PAGE_PREFIX = '/console';
+
+function isConsolePath(path: string): boolean {
+  return path === CONSOLE_PAGE_PREFIX || path.startsWith(`${CONSOLE_PAGE_PREFIX}/`);
+}
+
+/** A folder holding a web build (its index.html), as an absolute path; else undefined. */
+function buildFolder(folder: string | undefined): string | undefined {
+  return folder !== undefined && existsSync(join(folder, 'index.html')) ? resolve(folder) : undefined;
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -274,10 +288,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.status(500).send(INTERNAL_ERROR);
   });
 
-  const staticDir =
-    options.staticDir !== undefined && existsSync(join(options.staticDir, 'index.html'))
-      ? resolve(options.staticDir)
-      : undefined;
+  const staticDir = buildFolder(options.staticDir);
+  const consoleDir = buildFolder(options.consoleDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -286,9 +298,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // would hand HTML to a script tag.
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isApi && !isFile && isPage && staticDir !== undefined) {
-      // Client-side routes ("/dashboard", "/tickets/12") are pages of the single-page app.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (!isApi && !isFile && isPage) {
+      // Client-side routes ("/dashboard", "/tickets/12", "/console/vendeurs") are pages of
+      // their single-page app: the console's under /console, the terminal's elsewhere.
+      const root = isConsolePath(path) ? consoleDir : staticDir;
+      if (root !== undefined) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+      }
     }
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'Ressource introuvable.'));
   });
@@ -366,6 +382,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   if (staticDir !== undefined) await registerAppFiles(app, staticDir);
+  if (consoleDir !== undefined) {
+    await registerAppFiles(app, consoleDir, `${CONSOLE_PAGE_PREFIX}/`, staticDir === undefined);
+  }
 
   return app;
 }

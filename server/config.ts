@@ -10,6 +10,8 @@ export interface ServerConfig {
   readonly sessionTtlMs: number;
   readonly trustProxy: boolean;
   readonly staticDir: string;
+  /** Folder of the console's web build, served under /console. */
+  readonly consoleDir: string;
   /** Sign-in and enrolment calls allowed per address and minute; 0 turns the limit off. */
   readonly rateLimitMax: number;
   /** pino level: 'info' by default, 'silent' for none. */
@@ -101,6 +103,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     sessionTtlMs: sessionHours * 60 * 60 * 1000,
     trustProxy: blankToUndefined(env.MORVANE_TRUST_PROXY) === '1',
     staticDir: resolve(blankToUndefined(env.MORVANE_STATIC_DIR) ?? 'dist'),
+    consoleDir: resolve(blankToUndefined(env.MORVANE_CONSOLE_DIR) ?? 'dist-console'),
     logLevel: blankToUndefined(env.MORVANE_LOG_LEVEL) ?? 'info',
     rateLimitMax: nonNegativeInteger('MORVANE_RATE_LIMIT_MAX', env.MORVANE_RATE_LIMIT_MAX, 10),
     workers: workerCount(env),

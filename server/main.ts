@@ -6,6 +6,7 @@ import { HaitiTime } from '../src/core/time/haitiTime';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { issueStartupCode } from './db/activationCodes';
+import { hasConsoleAccount } from './db/consoleAccounts';
 import { failureMessage } from './db/databaseErrors';
 import { isPostgresUrl } from './db/dialect';
 import { firstEnterprise } from './db/enterprises';
@@ -72,6 +73,7 @@ function serverOf(
     logger: { level: config.logLevel },
     allowedOrigins: config.allowedOrigins,
     staticDir: config.staticDir,
+    consoleDir: config.consoleDir,
     sessionTtlMs: config.sessionTtlMs,
     trustProxy: config.trustProxy,
     rateLimit: config.rateLimitMax === 0 ? { enabled: false } : { max: config.rateLimitMax },
@@ -99,6 +101,7 @@ export async function startServer(
     const app = await serverOf(db, config, readDb);
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);
+    await printConsoleAddress(db, address, print);
     const stopOccurrences = keepOccurrences(db, (error) =>
       app.log.warn({ reason: failureMessage(error) }, 'draw occurrences not made'),
     );
@@ -153,13 +156,35 @@ function onStopSignal(
 }
 
 /** Prepares the database (`prepareDatabase`) on a handle opened for that alone. */
-async function prepareOnItsOwn(config: ServerConfig, print: (line: string) => void) {
+function prepareOnItsOwn(config: ServerConfig, print: (line: string) => void) {
+  return printOnItsOwn(config, (db) => prepareDatabase(db, config, print));
+}
+
+/** Runs `work` on a handle of the database opened for it alone. */
+async function printOnItsOwn(
+  config: ServerConfig,
+  work: (db: Kysely<Database>) => Promise<void>,
+): Promise<void> {
   const db = openDatabase(config.databaseFile);
   try {
-    await prepareDatabase(db, config, print);
+    await work(db);
   } finally {
     await db.destroy();
   }
+}
+
+/** The console's address, and while it has no account yet, how to create the first one. */
+async function printConsoleAddress(
+  db: Kysely<Database>,
+  address: string,
+  print: (line: string) => void,
+): Promise<void> {
+  print(`Console de l’entreprise : ${address}/console`);
+  if (await hasConsoleAccount(db)) return;
+  print('Aucun compte de console. Pour créer le premier (le mot de passe est lu sur l’entrée) :');
+  print(
+    '  printf \'%s\' "$MOT_DE_PASSE" | npm run --silent admin -- console-user-add --username NOM --password-stdin',
+  );
 }
 
 /** What a worker tells the primary once it listens. */
@@ -191,7 +216,9 @@ async function startCluster(config: ServerConfig, print: (line: string) => void)
     fork();
   });
   for (let i = 0; i < config.workers; i += 1) fork();
-  print(`Morvane back-office : ${await listening} (${config.workers} processus)`);
+  const address = await listening;
+  print(`Morvane back-office : ${address} (${config.workers} processus)`);
+  await printOnItsOwn(config, (db) => printConsoleAddress(db, address, print));
   onStopSignal(
     () =>
       new Promise<void>((done) => {

@@ -1,5 +1,8 @@
 // First: the secure store opens while the modules below are evaluated.
 import './platform/openSecureStoreEarly';
+// The design tokens, then the page's base (reset, body, focus rings), once for the app.
+import './core/ui/tokens.css';
+import './core/ui/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'zustand/vanilla';

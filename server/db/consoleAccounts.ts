@@ -37,3 +37,9 @@ export function findConsoleAccountByUsername(
     .where('username', '=', normalizeUsername(username))
     .executeTakeFirst();
 }
+
+/** Whether any console account exists (npm start says how to create the first). */
+export async function hasConsoleAccount(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('console_accounts').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}

@@ -25,10 +25,18 @@ export function cacheControlFor(pathInBuild: string): string {
  * answer 404 for every new file). A browser that accepts Brotli or gzip gets the copy
  * written at build time, with Content-Encoding; the others get the file itself.
  */
-export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
+export async function registerAppFiles(
+  app: FastifyInstance,
+  root: string,
+  /** Where the build is served ("/console/" for the console); the site's root by default. */
+  prefix = '/',
+  /** The first build registered gives replies their `sendFile`; the others must not again. */
+  decorateReply = true,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root,
-    prefix: '/',
+    prefix,
+    decorateReply,
     wildcard: true,
     preCompressed: true,
     cacheControl: false,

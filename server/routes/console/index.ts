@@ -16,8 +16,11 @@ export const CONSOLE_API_PREFIX = '/api/console/v1';
  */
 export async function consoleRoutes(
   app: FastifyInstance,
-  opts: ConsoleRouteOptions,
+  options: ConsoleRouteOptions,
 ): Promise<void> {
+  // Only these go on to the route plugins: the registration's own (its prefix) must not.
+  const { db, now, rateLimit, attempts, sessionLimits } = options;
+  const opts: ConsoleRouteOptions = { db, now, rateLimit, attempts, sessionLimits };
   app.decorateRequest('consoleCaller', null);
   app.addHook('onRequest', csrfGuard);
   await app.register(consoleAuthRoutes, opts);

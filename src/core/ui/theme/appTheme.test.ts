@@ -5,25 +5,26 @@ const { red, green, amber, primaryBlue } = AppTheme.colors;
 
 describe('AppTheme.statusLabel and statusColor', () => {
   it.each([
-    ['cancelled', 'Annulé', red],
-    ['void', 'Annulé', red],
-    ['pending', 'En attente', amber],
-    ['pending_result', 'En attente', amber],
-    ['valid', 'Validé', green],
-    ['win', 'Gagnant', green],
-    ['won', 'Gagnant', green],
-    ['lost', 'Perdu', red],
-    ['lose', 'Perdu', red],
-    ['loss', 'Perdu', red],
-    ['paid', 'Payé', green],
-    ['  PAID  ', 'Payé', green],
-    ['Pending_Result', 'En attente', amber],
-    ['\tWon\n', 'Gagnant', green],
-    ['refunded', 'Remboursé', primaryBlue],
-    ['REFUNDED ', 'Remboursé', primaryBlue],
-  ])('%j is labelled %s in its colour', (code, label, color) => {
+    ['cancelled', 'Annulé', red, 'danger'],
+    ['void', 'Annulé', red, 'danger'],
+    ['pending', 'En attente', amber, 'warning'],
+    ['pending_result', 'En attente', amber, 'warning'],
+    ['valid', 'Validé', green, 'success'],
+    ['win', 'Gagnant', green, 'success'],
+    ['won', 'Gagnant', green, 'success'],
+    ['lost', 'Perdu', red, 'danger'],
+    ['lose', 'Perdu', red, 'danger'],
+    ['loss', 'Perdu', red, 'danger'],
+    ['paid', 'Payé', green, 'success'],
+    ['  PAID  ', 'Payé', green, 'success'],
+    ['Pending_Result', 'En attente', amber, 'warning'],
+    ['\tWon\n', 'Gagnant', green, 'success'],
+    ['refunded', 'Remboursé', primaryBlue, 'info'],
+    ['REFUNDED ', 'Remboursé', primaryBlue, 'info'],
+  ])('%j is labelled %s in its colour and tone', (code, label, color, tone) => {
     expect(AppTheme.statusLabel(code)).toBe(label);
     expect(AppTheme.statusColor(code)).toBe(color);
+    expect(AppTheme.statusTone(code)).toBe(tone);
   });
 
   it.each([
@@ -37,9 +38,10 @@ describe('AppTheme.statusLabel and statusColor', () => {
     ['   ', 'Statut inconnu'],
     ['_ _', 'Statut inconnu'],
     ['__', 'Statut inconnu'],
-  ])('an unknown code %j reads %j in primary blue', (code, label) => {
+  ])('an unknown code %j reads %j in primary blue, in the info tone', (code, label) => {
     expect(AppTheme.statusLabel(code)).toBe(label);
     expect(AppTheme.statusColor(code)).toBe(primaryBlue);
+    expect(AppTheme.statusTone(code)).toBe('info');
   });
 
   it('treats a missing code as unknown', () => {

@@ -1,25 +1,30 @@
 import { colors } from './colors';
 
+/** The kit's tones; each has a strong shade for text and a tint for backgrounds. */
+export type Tone = 'neutral' | 'info' | 'success' | 'warning' | 'danger';
+export const tones: readonly Tone[] = ['neutral', 'info', 'success', 'warning', 'danger'];
+
 interface StatusRow {
   readonly code: string;
   readonly label: string;
   readonly color: string;
+  readonly tone: Tone;
 }
 
 // Checked top to bottom on the trimmed, lower-cased code; the first equal row wins.
 const statusRows: readonly StatusRow[] = [
-  { code: 'cancelled', label: 'Annulé', color: colors.red },
-  { code: 'void', label: 'Annulé', color: colors.red },
-  { code: 'pending', label: 'En attente', color: colors.amber },
-  { code: 'pending_result', label: 'En attente', color: colors.amber },
-  { code: 'valid', label: 'Validé', color: colors.green },
-  { code: 'win', label: 'Gagnant', color: colors.green },
-  { code: 'won', label: 'Gagnant', color: colors.green },
-  { code: 'lost', label: 'Perdu', color: colors.red },
-  { code: 'lose', label: 'Perdu', color: colors.red },
-  { code: 'loss', label: 'Perdu', color: colors.red },
-  { code: 'paid', label: 'Payé', color: colors.green },
-  { code: 'refunded', label: 'Remboursé', color: colors.primaryBlue },
+  { code: 'cancelled', label: 'Annulé', color: colors.red, tone: 'danger' },
+  { code: 'void', label: 'Annulé', color: colors.red, tone: 'danger' },
+  { code: 'pending', label: 'En attente', color: colors.amber, tone: 'warning' },
+  { code: 'pending_result', label: 'En attente', color: colors.amber, tone: 'warning' },
+  { code: 'valid', label: 'Validé', color: colors.green, tone: 'success' },
+  { code: 'win', label: 'Gagnant', color: colors.green, tone: 'success' },
+  { code: 'won', label: 'Gagnant', color: colors.green, tone: 'success' },
+  { code: 'lost', label: 'Perdu', color: colors.red, tone: 'danger' },
+  { code: 'lose', label: 'Perdu', color: colors.red, tone: 'danger' },
+  { code: 'loss', label: 'Perdu', color: colors.red, tone: 'danger' },
+  { code: 'paid', label: 'Payé', color: colors.green, tone: 'success' },
+  { code: 'refunded', label: 'Remboursé', color: colors.primaryBlue, tone: 'info' },
 ];
 
 function rowOf(code: string): StatusRow | undefined {
@@ -43,6 +48,11 @@ function humanizeStatus(code: string): string {
 export function statusLabel(code: string | null | undefined): string {
   const text = code ?? '';
   return rowOf(text)?.label ?? humanizeStatus(text);
+}
+
+/** Tone of a ticket status code (a chip's tint and text); info for any code outside the table. */
+export function statusTone(code: string | null | undefined): Tone {
+  return rowOf(code ?? '')?.tone ?? 'info';
 }
 
 /** Colour of a ticket status code; primary blue for any code outside the table. */

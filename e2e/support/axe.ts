@@ -1,0 +1,28 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The rule sets checked: WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core on the page (or on the part `context` selects, such as an open sheet) and
+ * fails listing every serious or critical violation: its rule, its help text and the
+ * elements it was found on, so one run shows everything to mend.
+ */
+export async function expectNoSeriousViolations(page: Page, context?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  if (context !== undefined) builder = builder.include(context);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const report = serious.map((violation) =>
+    [
+      `${violation.id} (${violation.impact}): ${violation.help}`,
+      ...violation.nodes.map(
+        (node) => `  ${node.target.join(' ')}: ${node.failureSummary?.replaceAll('\n', ' ') ?? ''}`,
+      ),
+    ].join('\n'),
+  );
+  expect(report, `accessibility violations${context ? ` in ${context}` : ''}`).toEqual([]);
+}
