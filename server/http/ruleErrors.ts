@@ -39,5 +39,5 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
 
 /** A business refusal as the HTTP error the app reads. */
 export function ruleApiError(error: RuleError): ApiError {
-  return new ApiError(RULE_STATUS[error.code], error.code, error.message);
+  return new ApiError(RULE_STATUS[error.code], error.code, error.message, undefined, error.field);
 }

@@ -3,7 +3,11 @@ import { consoleAuthRoutes } from './authRoutes';
 import type { ConsoleRouteOptions } from './consoleOptions';
 import { requireConsoleSession } from './consoleSession';
 import { csrfGuard } from './csrfGuard';
+import { consoleDrawRoutes } from './drawRoutes';
 import { consoleJournalRoutes } from './journalRoutes';
+import { consoleLimitRoutes } from './limitRoutes';
+import { consoleResultRoutes } from './resultRoutes';
+import { consoleSalesRoutes } from './salesRoutes';
 import { consoleSellerRoutes } from './sellerRoutes';
 import { consoleTerminalRoutes } from './terminalRoutes';
 
@@ -29,5 +33,9 @@ export async function consoleRoutes(
     await guarded.register(consoleSellerRoutes, opts);
     await guarded.register(consoleTerminalRoutes, opts);
     await guarded.register(consoleJournalRoutes, opts);
+    await guarded.register(consoleDrawRoutes, opts);
+    await guarded.register(consoleResultRoutes, opts);
+    await guarded.register(consoleLimitRoutes, opts);
+    await guarded.register(consoleSalesRoutes, opts);
   });
 }
