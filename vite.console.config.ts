@@ -24,5 +24,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // The entry holds React, the router, the queries and the kit's Base UI parts, which
+    // the sign-in and every page need at once (about 500 kB, 150 kB over the wire).
+    chunkSizeWarningLimit: 600,
   },
 });

@@ -218,7 +218,9 @@ function isConsolePath(path: string): boolean {
 
 /** A folder holding a web build (its index.html), as an absolute path; else undefined. */
 function buildFolder(folder: string | undefined): string | undefined {
-  return folder !== undefined && existsSync(join(folder, 'index.html')) ? resolve(folder) : undefined;
+  return folder !== undefined && existsSync(join(folder, 'index.html'))
+    ? resolve(folder)
+    : undefined;
 }
 
 function isApiPath(url: string): boolean {

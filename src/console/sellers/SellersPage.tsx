@@ -1,0 +1,162 @@
+import { UserPlus } from 'lucide-react';
+import { useState } from 'react';
+import { Button } from '../../core/ui/Button';
+import { Chip } from '../../core/ui/Chip';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { Spinner } from '../../core/ui/Spinner';
+import { formatInstant } from '../format/consoleFormat';
+import { Alert } from '../ui/Alert';
+import { ConsolePage } from '../ui/ConsolePage';
+import { SecretShownOnce } from '../ui/SecretShownOnce';
+import table from '../ui/table.module.css';
+import { AddSellerDialog } from './AddSellerDialog';
+import {
+  type Seller,
+  type SellerWithPassword,
+  useResetSellerPassword,
+  useSellers,
+  useSetSellerStatus,
+} from './sellersApi';
+
+type Pending = { readonly kind: 'disable' | 'reset'; readonly seller: Seller };
+
+export function SellersPage() {
+  const sellers = useSellers();
+  const setStatus = useSetSellerStatus();
+  const reset = useResetSellerPassword();
+  const [adding, setAdding] = useState(false);
+  const [pending, setPending] = useState<Pending>();
+  const [shown, setShown] = useState<SellerWithPassword & { readonly reason: 'added' | 'reset' }>();
+  const [failure, setFailure] = useState<string>();
+
+  const confirm = () => {
+    if (pending === undefined) return;
+    const { kind, seller } = pending;
+    const done = {
+      onSettled: () => setPending(undefined),
+      onError: (e: Error) => setFailure(e.message),
+    };
+    setFailure(undefined);
+    if (kind === 'disable') setStatus.mutate({ id: seller.id, active: false }, done);
+    else
+      reset.mutate(seller.id, {
+        ...done,
+        onSuccess: (answer) => setShown({ ...answer, reason: 'reset' }),
+      });
+  };
+
+  return (
+    <ConsolePage
+      title="Vendeurs"
+      actions={
+        <Button startIcon={<UserPlus aria-hidden />} onClick={() => setAdding(true)}>
+          Ajouter un vendeur
+        </Button>
+      }
+    >
+      {failure !== undefined && <Alert>{failure}</Alert>}
+      {sellers.isPending ? (
+        <Spinner label="Chargement des vendeurs" />
+      ) : sellers.isError ? (
+        <Alert>{sellers.error.message}</Alert>
+      ) : sellers.data.length === 0 ? (
+        <p>Aucun vendeur pour le moment.</p>
+      ) : (
+        <div className={table.card}>
+          <table className={table.table}>
+            <thead>
+              <tr>
+                <th scope="col">Nom</th>
+                <th scope="col">Utilisateur</th>
+                <th scope="col">Statut</th>
+                <th scope="col">Ajouté le</th>
+                <th scope="col">
+                  <span className="visually-hidden">Actions</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {sellers.data.map((seller) => (
+                <tr key={seller.id}>
+                  <td data-label="Nom">{seller.name}</td>
+                  <td data-label="Utilisateur" className={table.code}>
+                    {seller.username}
+                  </td>
+                  <td data-label="Statut">
+                    {seller.status === 'ACTIVE' ? (
+                      <Chip tone="success">Actif</Chip>
+                    ) : (
+                      <Chip tone="danger">Désactivé</Chip>
+                    )}
+                  </td>
+                  <td data-label="Ajouté le">{formatInstant(seller.created_at)}</td>
+                  <td>
+                    <div className={table.actions}>
+                      {seller.status === 'ACTIVE' ? (
+                        <Button
+                          variant="secondary"
+                          aria-label={`Désactiver ${seller.username}`}
+                          onClick={() => setPending({ kind: 'disable', seller })}
+                        >
+                          Désactiver
+                        </Button>
+                      ) : (
+                        <Button
+                          variant="secondary"
+                          aria-label={`Réactiver ${seller.username}`}
+                          busy={setStatus.isPending && setStatus.variables?.id === seller.id}
+                          onClick={() =>
+                            setStatus.mutate(
+                              { id: seller.id, active: true },
+                              { onError: (e) => setFailure(e.message) },
+                            )
+                          }
+                        >
+                          Réactiver
+                        </Button>
+                      )}
+                      <Button
+                        variant="text"
+                        aria-label={`Réinitialiser le mot de passe de ${seller.username}`}
+                        onClick={() => setPending({ kind: 'reset', seller })}
+                      >
+                        Nouveau mot de passe
+                      </Button>
+                    </div>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <AddSellerDialog
+        open={adding}
+        onClose={() => setAdding(false)}
+        onAdded={(added) => setShown({ ...added, reason: 'added' })}
+      />
+      <ConfirmDialog
+        open={pending !== undefined}
+        title={pending?.kind === 'disable' ? 'Désactiver ce vendeur ?' : 'Nouveau mot de passe ?'}
+        message={
+          pending?.kind === 'disable'
+            ? `${pending.seller.name} (${pending.seller.username}) ne pourra plus se connecter ; sa session en cours est fermée sur son terminal.`
+            : `Un nouveau mot de passe sera créé pour ${pending?.seller.username ?? ''} ; l’ancien ne marchera plus et ses sessions sont fermées.`
+        }
+        confirmLabel={pending?.kind === 'disable' ? 'Désactiver' : 'Créer le mot de passe'}
+        tone={pending?.kind === 'disable' ? 'danger' : 'primary'}
+        busy={setStatus.isPending || reset.isPending}
+        onConfirm={confirm}
+        onCancel={() => setPending(undefined)}
+      />
+      <SecretShownOnce
+        open={shown !== undefined}
+        title={shown?.reason === 'added' ? 'Vendeur ajouté' : 'Mot de passe réinitialisé'}
+        label={`Mot de passe de ${shown?.seller.username ?? ''}`}
+        secret={shown?.password ?? ''}
+        note="Notez-le ou donnez-le au vendeur maintenant : il ne sera plus affiché."
+        onClose={() => setShown(undefined)}
+      />
+    </ConsolePage>
+  );
+}

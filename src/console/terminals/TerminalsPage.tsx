@@ -1,0 +1,140 @@
+import { KeyRound } from 'lucide-react';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Button } from '../../core/ui/Button';
+import { Chip } from '../../core/ui/Chip';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { Spinner } from '../../core/ui/Spinner';
+import { formatLastSeen } from '../format/consoleFormat';
+import { Alert } from '../ui/Alert';
+import { ConsolePage } from '../ui/ConsolePage';
+import table from '../ui/table.module.css';
+import { RenameTerminalDialog } from './RenameTerminalDialog';
+import { type Terminal, terminalLabel, useSetTerminalStatus, useTerminals } from './terminalsApi';
+
+export function TerminalsPage() {
+  const terminals = useTerminals();
+  const setStatus = useSetTerminalStatus();
+  const [renaming, setRenaming] = useState<Terminal>();
+  const [disabling, setDisabling] = useState<Terminal>();
+  const [failure, setFailure] = useState<string>();
+  const navigate = useNavigate();
+  const now = Date.now();
+
+  return (
+    <ConsolePage
+      title="Terminaux"
+      actions={
+        <Button startIcon={<KeyRound aria-hidden />} onClick={() => navigate('/codes')}>
+          Activer un terminal
+        </Button>
+      }
+    >
+      {failure !== undefined && <Alert>{failure}</Alert>}
+      {terminals.isPending ? (
+        <Spinner label="Chargement des terminaux" />
+      ) : terminals.isError ? (
+        <Alert>{terminals.error.message}</Alert>
+      ) : terminals.data.length === 0 ? (
+        <p>Aucun terminal activé. Émettez un code d’activation pour en activer un.</p>
+      ) : (
+        <div className={table.card}>
+          <table className={table.table}>
+            <thead>
+              <tr>
+                <th scope="col">Nom</th>
+                <th scope="col">Modèle</th>
+                <th scope="col">Vendeur connecté</th>
+                <th scope="col">Dernier appel</th>
+                <th scope="col">Statut</th>
+                <th scope="col">
+                  <span className="visually-hidden">Actions</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {terminals.data.map((terminal) => {
+                const label = terminalLabel(terminal);
+                return (
+                  <tr key={terminal.id}>
+                    <td data-label="Nom">{label}</td>
+                    <td data-label="Modèle">
+                      {terminal.model ?? <span className={table.muted}>Inconnu</span>}
+                    </td>
+                    <td data-label="Vendeur connecté">
+                      {terminal.seller === null ? (
+                        <span className={table.muted}>Personne</span>
+                      ) : (
+                        `${terminal.seller.name} (${terminal.seller.username})`
+                      )}
+                    </td>
+                    <td data-label="Dernier appel">{formatLastSeen(terminal.last_seen_at, now)}</td>
+                    <td data-label="Statut">
+                      {terminal.status === 'ACTIVE' ? (
+                        <Chip tone="success">Actif</Chip>
+                      ) : (
+                        <Chip tone="danger">Désactivé</Chip>
+                      )}
+                    </td>
+                    <td>
+                      <div className={table.actions}>
+                        <Button
+                          variant="text"
+                          aria-label={`Renommer ${label}`}
+                          onClick={() => setRenaming(terminal)}
+                        >
+                          Renommer
+                        </Button>
+                        {terminal.status === 'ACTIVE' ? (
+                          <Button
+                            variant="secondary"
+                            aria-label={`Désactiver ${label}`}
+                            onClick={() => setDisabling(terminal)}
+                          >
+                            Désactiver
+                          </Button>
+                        ) : (
+                          <Button
+                            variant="secondary"
+                            aria-label={`Réactiver ${label}`}
+                            busy={setStatus.isPending && setStatus.variables?.id === terminal.id}
+                            onClick={() =>
+                              setStatus.mutate(
+                                { id: terminal.id, active: true },
+                                { onError: (e) => setFailure(e.message) },
+                              )
+                            }
+                          >
+                            Réactiver
+                          </Button>
+                        )}
+                      </div>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <RenameTerminalDialog terminal={renaming} onClose={() => setRenaming(undefined)} />
+      <ConfirmDialog
+        open={disabling !== undefined}
+        title="Désactiver ce terminal ?"
+        message={`${disabling === undefined ? '' : terminalLabel(disabling)} sera refusé à son prochain appel et le vendeur connecté en sera déconnecté. Ses fiches vendues restent.`}
+        confirmLabel="Désactiver"
+        tone="danger"
+        busy={setStatus.isPending}
+        onConfirm={() => {
+          if (disabling === undefined) return;
+          setFailure(undefined);
+          setStatus.mutate(
+            { id: disabling.id, active: false },
+            { onSettled: () => setDisabling(undefined), onError: (e) => setFailure(e.message) },
+          );
+        }}
+        onCancel={() => setDisabling(undefined)}
+      />
+    </ConsolePage>
+  );
+}
