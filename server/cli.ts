@@ -19,6 +19,7 @@ import {
 import { findConsoleAccountByUsername } from './db/consoleAccounts';
 import { failureMessage } from './db/databaseErrors';
 import { isPostgresUrl } from './db/dialect';
+import { findScheduleById } from './db/drawSchedules';
 import {
   findEmployeeByUsername,
   listEmployees,
@@ -26,7 +27,7 @@ import {
   USERNAME_PATTERN,
 } from './db/employees';
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
-import type { LimitScope } from './db/exposureLimits';
+import { findLimitById, type LimitScope } from './db/exposureLimits';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
 import { type JournalActor, recordJournal } from './db/journal';
 import { listMachines } from './db/machines';
@@ -308,11 +309,7 @@ async function limitScopeOf(
     return { scope: { drawId }, enterpriseId: draw.enterprise_id };
   }
   const scheduleId = positiveInt('schedule', scheduleText ?? '');
-  const schedule = await db
-    .selectFrom('draw_schedules')
-    .select('enterprise_id')
-    .where('id', '=', scheduleId)
-    .executeTakeFirst();
+  const schedule = await findScheduleById(db, scheduleId);
   if (schedule === undefined) throw new UsageError(`Tirage régulier introuvable : ${scheduleId}.`);
   return { scope: { scheduleId }, enterpriseId: schedule.enterprise_id };
 }
@@ -677,11 +674,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     options: { id: str },
     run: async (db, values, io) => {
       const id = positiveInt('id', required(values, 'id'));
-      const limit = await db
-        .selectFrom('exposure_limits')
-        .select('enterprise_id')
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const limit = await findLimitById(db, id);
       if (
         limit === undefined ||
         !(await removeLimit(db, limit.enterprise_id, id, CLI_ACTOR, Date.now()))

@@ -178,3 +178,15 @@ export function drawsWithoutResult(
     .orderBy('closing_time', 'desc')
     .execute();
 }
+
+/** A schedule by its id, whatever its enterprise (the command line acts for every one). */
+export function findScheduleById(
+  db: Kysely<Database>,
+  scheduleId: number,
+): Promise<DrawScheduleRow | undefined> {
+  return db
+    .selectFrom('draw_schedules')
+    .selectAll()
+    .where('id', '=', scheduleId)
+    .executeTakeFirst();
+}

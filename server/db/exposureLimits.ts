@@ -155,3 +155,11 @@ export async function mostExposed(
     payoutCents: Number(row.payout_cents),
   }));
 }
+
+/** A limit by its id, whatever its enterprise (the command line acts for every one). */
+export function findLimitById(
+  db: Kysely<Database>,
+  limitId: number,
+): Promise<ExposureLimit | undefined> {
+  return db.selectFrom('exposure_limits').selectAll().where('id', '=', limitId).executeTakeFirst();
+}

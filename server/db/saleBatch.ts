@@ -134,14 +134,20 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       employeeNames: list<string>(V.sessionEmployeeName),
       machineNames: list<string | null>(V.sessionMachineName),
     })}),
-    -- The sales with a line on a draw that has limits (of its own or of its schedule).
+    -- The batch's draws that have limits (of their own or of their schedule), looked up
+    -- once per draw rather than per line, then the sales with a line on one of them.
+    limited_draws as (
+      select d.id from draws d
+      where d.id = any(${list(V.lineDraw)}::integer[])
+        and (exists (select 1 from exposure_limits x where x.draw_id = d.id)
+          or (d.schedule_id is not null
+            and exists (select 1 from exposure_limits x where x.schedule_id = d.schedule_id)))
+    ),
     limited as (
       select distinct l.sale
       from unnest(${list(V.lineSale)}::integer[], ${list(V.lineDraw)}::integer[])
         as l(sale, draw_id)
-      join draws d on d.id = l.draw_id
-      where exists (select 1 from exposure_limits x where x.draw_id = d.id
-        or (d.schedule_id is not null and x.schedule_id = d.schedule_id))
+      where l.draw_id in (select id from limited_draws)
     ),
     sales as (
       select s.*, coalesce(c.unchanged, false) as catalog_unchanged,

@@ -12,7 +12,7 @@ import {
 } from '../testing/salesFixtures';
 import { createSiblingServer, createTestServer, type TestServer } from '../testing/testServer';
 import type { JournalActor } from './journal';
-import { saleStoreFor } from './saleStore';
+import { type SaleStore, saleStoreFor } from './saleStore';
 import type { Seller } from './saleWrites';
 
 let server: TestServer;
@@ -95,7 +95,7 @@ describe('the caps of a sale', () => {
       const outcomes = await Promise.allSettled(
         sellers.map((seller, i) =>
           createTicket(
-            stores[i % 2] ?? stores[0]!,
+            stores[i % 2] as SaleStore,
             seller,
             // 30 gourdes each: 33 fit under 1 000, the 34th would pass it by 20.
             { clientRequestId: `cap-${i}`, lines: [line('12', 30), line('34', 5)] },
@@ -152,20 +152,20 @@ describe('the caps of a sale', () => {
   ])('refuses a sale over %s, and sells up to it', async (_name, setUp, number, code) => {
     await setUp();
     const store = saleStoreFor(server.db);
-    const over = createTicket(store, sellers[0]!, {
+    const over = createTicket(store, sellers[0] as Seller, {
       clientRequestId: 'over',
       lines: [line(number, 60), line(number, 50)],
     });
     await expect(over).rejects.toMatchObject({ code });
     expect(await soldOn(number)).toBe(0);
     if (code === 'NUMBER_CLOSED') return;
-    await createTicket(store, sellers[0]!, {
+    await createTicket(store, sellers[0] as Seller, {
       clientRequestId: 'up-to',
       lines: [line(number, 100)],
     });
     expect(await soldOn(number)).toBe(10_000);
     // The same number of another draw is not concerned.
-    await createTicket(store, sellers[0]!, {
+    await createTicket(store, sellers[0] as Seller, {
       clientRequestId: 'other-draw',
       lines: [line(number, 500, catalog.soir.id)],
     });
@@ -175,15 +175,15 @@ describe('the caps of a sale', () => {
     await cap('12', '100');
     const store = saleStoreFor(server.db);
     const request = { clientRequestId: 'to-the-cap', lines: [line('12', 100)] };
-    const first = await createTicket(store, sellers[0]!, request);
-    const retry = await createTicket(store, sellers[0]!, request);
+    const first = await createTicket(store, sellers[0] as Seller, request);
+    const retry = await createTicket(store, sellers[0] as Seller, request);
     expect(retry).toMatchObject({ replayed: true, ticket: { id: first.ticket.id } });
   });
 
   it('gives a cancelled ticket its stake back', async () => {
     await cap('12', '100');
     const store = saleStoreFor(server.db);
-    const seller = sellers[0]!;
+    const seller = sellers[0] as Seller;
     const sold = await createTicket(store, seller, {
       clientRequestId: 'cancelled',
       lines: [line('12', 100)],
@@ -198,8 +198,14 @@ describe('the caps of a sale', () => {
 describe('the stake counters', () => {
   it('move with every sale, even on draws without limits', async () => {
     const store = saleStoreFor(server.db);
-    await createTicket(store, sellers[0]!, { clientRequestId: 'a', lines: [line('77', 40)] });
-    await createTicket(store, sellers[1]!, { clientRequestId: 'b', lines: [line('77', 2)] });
+    await createTicket(store, sellers[0] as Seller, {
+      clientRequestId: 'a',
+      lines: [line('77', 40)],
+    });
+    await createTicket(store, sellers[1] as Seller, {
+      clientRequestId: 'b',
+      lines: [line('77', 2)],
+    });
     expect(await stakeOf('77')).toBe(4_200);
     // The counters are written by the same statement as the lines: they always agree.
     expect(await soldOn('77')).toBe(4_200);

@@ -15,5 +15,5 @@ export function csvCell(cell: CsvCell): string {
 
 /** Rows as CSV text (comma separated, CRLF line ends, as RFC 4180 writes them). */
 export function csvText(rows: readonly (readonly CsvCell[])[]): string {
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return `${rows.map((row) => row.map(csvCell).join(',')).join('\r\n')}\r\n`;
 }

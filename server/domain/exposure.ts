@@ -66,7 +66,7 @@ export function stakesOfLines(
  * number itself comes before a default cap; then one of the draw before one of its
  * schedule; then one of the bet type before one of every bet type.
  */
-function fit(limit: StakeLimit, draw: LimitedDraw, key: StakeKey): number {
+function specificity(limit: StakeLimit, draw: LimitedDraw, key: StakeKey): number {
   const ofDraw = limit.draw_id !== 0 && limit.draw_id === draw.id;
   const ofSchedule =
     limit.schedule_id !== 0 && draw.schedule_id !== null && limit.schedule_id === draw.schedule_id;
@@ -85,7 +85,7 @@ export function capFor(
   let best: StakeLimit | undefined;
   let bestFit = -1;
   for (const limit of limits) {
-    const f = fit(limit, draw, key);
+    const f = specificity(limit, draw, key);
     if (f > bestFit) {
       best = limit;
       bestFit = f;

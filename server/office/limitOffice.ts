@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { moneyText } from '../../src/core/format/money';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { readCapAmount, readLimitNumber } from '../../src/lottery/officeFields';
+import { findEnterpriseBetType } from '../db/catalog';
 import { findEnterpriseDraw, findSchedule } from '../db/drawSchedules';
 import {
   deleteLimit,
@@ -48,19 +49,6 @@ async function scopeLabel(
   return `chaque ${schedule.name}`;
 }
 
-function enterpriseBetType(
-  db: Kysely<Database>,
-  enterpriseId: number,
-  betTypeId: number,
-): Promise<BetType | undefined> {
-  return db
-    .selectFrom('bet_types')
-    .selectAll()
-    .where('enterprise_id', '=', enterpriseId)
-    .where('id', '=', betTypeId)
-    .executeTakeFirst();
-}
-
 const betTypeLabel = (betType: Pick<BetType, 'name' | 'option_number'> | undefined) =>
   betType === undefined
     ? 'tous les jeux'
@@ -97,7 +85,7 @@ export async function setLimit(
     const scope = await scopeLabel(trx, enterpriseId, input.scope);
     let betType: BetType | undefined;
     if (input.betTypeId !== 0) {
-      betType = await enterpriseBetType(trx, enterpriseId, input.betTypeId);
+      betType = await findEnterpriseBetType(trx, enterpriseId, input.betTypeId);
       if (betType === undefined) {
         throw new RuleError('INVALID_FIELD', 'Type de jeu introuvable.', 'betTypeId');
       }
@@ -151,7 +139,7 @@ export async function removeLimit(
     const betType =
       removed.bet_type_id === 0
         ? undefined
-        : await enterpriseBetType(trx, enterpriseId, removed.bet_type_id);
+        : await findEnterpriseBetType(trx, enterpriseId, removed.bet_type_id);
     const what = removed.number === '' ? 'plafond par défaut' : `limite du ${removed.number}`;
     await recordJournal(
       trx,

@@ -59,15 +59,15 @@ beforeEach(async () => {
     betType: 'BORLETTE',
   });
   // 12 wins the first lot (x50), 45 the second (x20); 99 loses.
-  await createTicket(store, sellers[0]!, {
+  await createTicket(store, sellers[0] as Seller, {
     clientRequestId: `a${day}`,
     lines: [line('12', 10), line('99', 5)],
   });
-  await createTicket(store, sellers[1]!, {
+  await createTicket(store, sellers[1] as Seller, {
     clientRequestId: `b${day}`,
     lines: [line('45', 2)],
   });
-  await createTicket(store, sellers[1]!, {
+  await createTicket(store, sellers[1] as Seller, {
     clientRequestId: `c${day}`,
     lines: [line('99', 3)],
   });

@@ -3,6 +3,7 @@ import { HaitiTime } from '../../src/core/time/haitiTime';
 import { readLot } from '../../src/lottery/officeFields';
 import { findEnterpriseDraw } from '../db/drawSchedules';
 import { type JournalActor, recordJournal } from '../db/journal';
+import { pendingLinesOfDraw } from '../db/results';
 import type { Database, Draw } from '../db/schema';
 import { transactionRunnerFor } from '../db/unitRunner';
 import { settlementRuleOf } from '../domain/betTypes';
@@ -56,25 +57,7 @@ export async function resultOutlook(
   await ownDraw(db, enterpriseId, drawId);
   const preview = await previewResult(db, { drawId, numbers }, nowMs);
   if (preview.refusal !== undefined) throw preview.refusal;
-  const lines = await db
-    .selectFrom('ticket_items as i')
-    .innerJoin('bet_types as b', 'b.id', 'i.bet_type_id')
-    .select([
-      'i.ticket_id',
-      'i.number',
-      'i.amount_cents',
-      'b.id',
-      'b.code',
-      'b.name',
-      'b.required_digits',
-      'b.option_number',
-      'b.payout_1',
-      'b.payout_2',
-      'b.payout_3',
-    ])
-    .where('i.draw_id', '=', drawId)
-    .where('i.status', '=', 'pending_result')
-    .execute();
+  const lines = await pendingLinesOfDraw(db, drawId);
   const winners = new Set<number>();
   let payoutCents = 0;
   for (const line of lines) {

@@ -80,7 +80,7 @@ describe('salesAtAGlance', () => {
       sellers.map((s) => employeeReport(server.db, s.employeeId, range, undefined)),
     );
     for (const [index, seller] of sellers.entries()) {
-      const report = reports[index]!.summary;
+      const report = (reports[index] as (typeof reports)[number]).summary;
       const row = overview.bySeller.find((s) => s.employeeId === seller.employeeId);
       expect(row).toMatchObject({
         ticketCount: report.ticketCount,
@@ -167,7 +167,7 @@ describe('salesAtAGlance', () => {
     await server.db
       .updateTable('employees')
       .set({ name: '=HYPERLINK("x")' })
-      .where('id', '=', sellers[2]!.employeeId)
+      .where('id', '=', (sellers[2] as Seller).employeeId)
       .execute();
     const csv = overviewCsv(
       await salesAtAGlance(server.db, enterpriseId, 'today', undefined, undefined),

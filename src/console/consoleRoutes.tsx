@@ -1,4 +1,14 @@
-import { History, KeyRound, type LucideIcon, MonitorSmartphone, Users } from 'lucide-react';
+import {
+  CalendarClock,
+  ChartColumn,
+  History,
+  KeyRound,
+  type LucideIcon,
+  MonitorSmartphone,
+  ShieldAlert,
+  Trophy,
+  Users,
+} from 'lucide-react';
 import type { ComponentType } from 'react';
 
 /** A page of the console's navigation: its address under /console, its label and its code. */
@@ -14,6 +24,30 @@ export interface ConsolePageEntry {
 
 /** The pages of the navigation, in its order; the first is where the console opens. */
 export const consolePages: readonly ConsolePageEntry[] = [
+  {
+    path: 'ventes',
+    label: 'Ventes',
+    icon: ChartColumn,
+    load: async () => (await import('./sales/SalesPage')).SalesPage,
+  },
+  {
+    path: 'tirages',
+    label: 'Tirages',
+    icon: CalendarClock,
+    load: async () => (await import('./draws/DrawsPage')).DrawsPage,
+  },
+  {
+    path: 'resultats',
+    label: 'Résultats',
+    icon: Trophy,
+    load: async () => (await import('./results/ResultsPage')).ResultsPage,
+  },
+  {
+    path: 'limites',
+    label: 'Limites',
+    icon: ShieldAlert,
+    load: async () => (await import('./limits/LimitsPage')).LimitsPage,
+  },
   {
     path: 'vendeurs',
     label: 'Vendeurs',

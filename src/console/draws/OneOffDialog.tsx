@@ -1,0 +1,124 @@
+import { type FormEvent, useState } from 'react';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
+import { TextField } from '../../core/ui/TextField';
+import {
+  readClosingTime,
+  readDrawCode,
+  readDrawDate,
+  readDrawName,
+} from '../../lottery/officeFields';
+import { ConsoleApiError } from '../api/consoleApi';
+import { Alert } from '../ui/Alert';
+import styles from './drawForms.module.css';
+import { useAddOneOff } from './drawsApi';
+import { refusalOf } from './formRefusal';
+
+type Field = 'name' | 'code' | 'date' | 'closingTime';
+type Errors = Partial<Record<Field, string>>;
+
+/** A draw of one day only. */
+export function OneOffDialog({
+  open,
+  onClose,
+}: {
+  readonly open: boolean;
+  readonly onClose: () => void;
+}) {
+  const add = useAddOneOff();
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const [date, setDate] = useState('');
+  const [closing, setClosing] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [failure, setFailure] = useState<string>();
+
+  const close = () => {
+    setName('');
+    setCode('');
+    setDate('');
+    setClosing('');
+    setErrors({});
+    setFailure(undefined);
+    add.reset();
+    onClose();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const found: Errors = {
+      name: refusalOf(readDrawName(name)),
+      code: refusalOf(readDrawCode(code)),
+      date: refusalOf(readDrawDate(date)),
+      closingTime: refusalOf(readClosingTime(closing)),
+    };
+    setErrors(found);
+    setFailure(undefined);
+    if (Object.values(found).some((error) => error !== undefined)) return;
+    add.mutate(
+      {
+        name: name.trim(),
+        code: code.trim().toUpperCase(),
+        draw_date: date,
+        closing_time: closing,
+      },
+      {
+        onSuccess: close,
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.field !== undefined) {
+            setErrors({ [error.field]: error.message });
+          } else setFailure(error.message);
+        },
+      },
+    );
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => {
+        if (!add.isPending) close();
+      }}
+      title="Tirage ponctuel"
+      description="Un tirage d’un seul jour, en plus des tirages réguliers."
+    >
+      <form onSubmit={submit} noValidate className={styles.form}>
+        {failure !== undefined && <Alert>{failure}</Alert>}
+        <TextField
+          label="Nom"
+          value={name}
+          onChange={setName}
+          error={errors.name}
+          autoComplete="off"
+          inputProps={{ maxLength: 40 }}
+        />
+        <TextField
+          label="Code"
+          value={code}
+          onChange={setCode}
+          error={errors.code}
+          autoComplete="off"
+          inputProps={{ maxLength: 20 }}
+        />
+        <div className={styles.row}>
+          <TextField label="Date" type="date" value={date} onChange={setDate} error={errors.date} />
+          <TextField
+            label="Heure de fermeture (heure d’Haïti)"
+            type="time"
+            value={closing}
+            onChange={setClosing}
+            error={errors.closingTime}
+          />
+        </div>
+        <div className={styles.buttons}>
+          <Button variant="text" onClick={close} disabled={add.isPending}>
+            Annuler
+          </Button>
+          <Button type="submit" busy={add.isPending}>
+            Ajouter
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}
