@@ -10,10 +10,17 @@ import { accountKeys } from './session/accountQueries';
 export const CONSOLE_BASENAME = '/console';
 
 /** The queries of the console: a session that ends on any call sends the page to the sign-in. */
+const meHash = JSON.stringify(accountKeys.me);
+
 export function createConsoleQueryClient(): QueryClient {
   const client: QueryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: 0, refetchOnWindowFocus: true } },
-    queryCache: new QueryCache({ onError: (error) => onSignedOut(error) }),
+    queryCache: new QueryCache({
+      // The account's own question failing is how the frame learns it: no asking again.
+      onError: (error, query) => {
+        if (query.queryHash !== meHash) onSignedOut(error);
+      },
+    }),
     mutationCache: new MutationCache({ onError: (error) => onSignedOut(error) }),
   });
   const onSignedOut = (error: unknown) => {
