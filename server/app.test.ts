@@ -232,6 +232,60 @@ describe('the built app', () => {
   });
 });
 
+describe('the console’s build beside the app’s', () => {
+  it('serves /console from its own folder, with the same fallback, cache headers and compression', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'morvane-dist-'));
+    const consoleDist = mkdtempSync(join(tmpdir(), 'morvane-console-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Terminal</title>');
+      mkdirSync(join(consoleDist, 'assets'));
+      writeFileSync(join(consoleDist, 'index.html'), '<!doctype html><title>Console</title>');
+      const script = 'console.log("console");\n'.repeat(200);
+      writeFileSync(join(consoleDist, 'assets', 'main-5e6f7a8b.js'), script);
+      writeFileSync(join(consoleDist, 'assets', 'main-5e6f7a8b.js.br'), brotliCompressSync(script));
+      const { app } = await start({ staticDir: dist, consoleDir: consoleDist });
+      const get = (url: string, headers: Record<string, string> = {}) =>
+        app.inject({ method: 'GET', url, headers });
+
+      for (const url of ['/console', '/console/', '/console/vendeurs', '/console/journal?kind=x']) {
+        const page = await get(url);
+        expect(page.statusCode, url).toBe(200);
+        expect(page.body, url).toContain('<title>Console</title>');
+        expect(page.headers['cache-control'], url).toBe('no-cache');
+      }
+      // The terminal's pages stay the terminal's, even one whose name starts the same.
+      expect((await get('/consoles')).body).toContain('<title>Terminal</title>');
+      expect((await get('/dashboard')).body).toContain('<title>Terminal</title>');
+
+      const chunk = await get('/console/assets/main-5e6f7a8b.js', { 'accept-encoding': 'br' });
+      expect(chunk.headers['content-encoding']).toBe('br');
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(brotliDecompressSync(chunk.rawPayload).toString('utf8')).toBe(script);
+      expect((await get('/console/assets/old-0000.js')).statusCode).toBe(404);
+      // The terminal's files are not served under /console, nor the console's at the root.
+      expect((await get('/assets/main-5e6f7a8b.js')).statusCode).toBe(404);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(consoleDist, { recursive: true, force: true });
+    }
+  });
+
+  it('lets no other origin call the console’s API, whatever origins the terminal may use', async () => {
+    const { app } = await start({ allowedOrigins: ['capacitor://localhost'] });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/console/v1/sellers',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-morvane-console',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('delivery over a mobile network', () => {
   it('sends the build-time Brotli or gzip copy to a browser that takes it, and the file to one that does not', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'morvane-dist-'));

@@ -744,4 +744,93 @@ describe('admin commands', () => {
     expect(stdout).toMatch(/\tvendeur5\tAna\tsupervisor\tACTIVE$/m);
     expect(stdout).not.toContain('scrypt');
   });
+
+  describe('console-user-add', () => {
+    const add = (args: readonly string[], stdin = 'bureau-mdp-2026\n') =>
+      runInProcess(['console-user-add', ...args], stdin);
+
+    it('adds a console account from a password piped in, hashed, and journals it', async () => {
+      const added = await add(['--username', 'Bureau', '--password-stdin']);
+      expect(added.status).toBe(0);
+      expect(added.stdout).toMatch(/Compte de console \d+ ajouté : bureau \(Loterie CLI/);
+      expect(added.stdout).not.toContain('bureau-mdp-2026');
+      const account = await db.selectFrom('console_accounts').selectAll().executeTakeFirstOrThrow();
+      expect(account.enterprise_id).toBe(enterpriseId);
+      expect(await verifyPassword('bureau-mdp-2026', account.password_hash)).toBe(true);
+      const [entry] = await db.selectFrom('journal_entries').selectAll().execute();
+      expect(entry).toMatchObject({
+        enterprise_id: enterpriseId,
+        kind: 'consoleUserAdded',
+        actor_name: 'ligne de commande',
+        actor_account_id: null,
+      });
+      expect(entry?.details).not.toContain('bureau-mdp-2026');
+    });
+
+    it.each<[string, readonly string[], string, RegExp]>([
+      ['no --password-stdin', ['--username', 'bureau'], 'x', /--password-stdin/],
+      [
+        'a password on the command line',
+        ['--username', 'bureau', '--password', 'p1234567'],
+        '',
+        /Option inconnue : --password/,
+      ],
+      [
+        'a weak password',
+        ['--username', 'bureau', '--password-stdin'],
+        'court1',
+        /au moins 8 caractères/,
+      ],
+      [
+        'a bad user name',
+        ['--username', 'b u', '--password-stdin'],
+        'bureau-mdp-2026',
+        /Nom d’utilisateur invalide/,
+      ],
+      [
+        'an unknown enterprise',
+        ['--username', 'bureau', '--password-stdin', '--enterprise', '999'],
+        'bureau-mdp-2026',
+        /Entreprise introuvable : 999/,
+      ],
+    ])('refuses %s in French, adding nothing', async (_, args, stdin, message) => {
+      const refused = await add(args, stdin);
+      expect(refused.status).toBe(2);
+      expect(refused.stderr).toMatch(message);
+      expect(await db.selectFrom('console_accounts').selectAll().execute()).toEqual([]);
+    });
+
+    it('refuses a user name taken by another console account', async () => {
+      expect((await add(['--username', 'bureau', '--password-stdin'])).status).toBe(0);
+      const again = await add(['--username', 'BUREAU', '--password-stdin']);
+      expect(again.status).toBe(2);
+      expect(again.stderr).toMatch(/existe déjà : bureau/);
+    });
+  });
+
+  it('journals the terminal, seller and code changes made here', async () => {
+    await runInProcess(['activation-code']);
+    await runInProcess([
+      'employee-add',
+      '--username',
+      'vendeur6',
+      '--password',
+      'motdepasse1',
+      '--name',
+      'Lia',
+    ]);
+    const rows = await db
+      .selectFrom('journal_entries')
+      .select(['enterprise_id', 'kind', 'actor_name'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      {
+        enterprise_id: enterpriseId,
+        kind: 'activationCodeIssued',
+        actor_name: 'ligne de commande',
+      },
+      { enterprise_id: enterpriseId, kind: 'sellerAdded', actor_name: 'ligne de commande' },
+    ]);
+  });
 });
