@@ -12,6 +12,8 @@ export interface BackOffice {
   readonly origin: string;
   /** Runs one admin command on this back-office's database and gives its standard output. */
   admin(...args: string[]): Promise<string>;
+  /** The same, with `input` piped to its standard input (a password never goes in the arguments). */
+  adminWithInput(input: string, ...args: string[]): Promise<string>;
   /** A fresh activation code, issued through the admin command line. */
   activationCode(): Promise<string>;
   /** Stops the server process; the database stays for a later start. */
@@ -88,9 +90,23 @@ export async function startBackOffice(): Promise<BackOffice> {
     const { stdout } = await run(tsx, ['server/cli.ts', ...args], { cwd: root, env });
     return stdout;
   };
+  const adminWithInput = (input: string, ...args: string[]): Promise<string> =>
+    new Promise((done, fail) => {
+      const child = spawn(tsx, ['server/cli.ts', ...args], { cwd: root, env });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      child.once('error', fail);
+      child.once('exit', (code) =>
+        code === 0 ? done(output) : fail(new Error(`admin ${args[0]} exited ${code}`)),
+      );
+      child.stdin.end(input);
+    });
   return {
     origin,
     admin,
+    adminWithInput,
     activationCode: async () => {
       const lines = (await admin('activation-code')).trim().split('\n');
       return lines[lines.length - 1]?.trim() ?? '';

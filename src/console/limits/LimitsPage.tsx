@@ -39,7 +39,7 @@ export function LimitsPage() {
   const options = [
     ...open.map((draw) => ({
       value: `d${draw.id}`,
-      label: `${draw.name} du ${drawDayLabel(draw.draw_date, today)} (${draw.closing_time})`,
+      label: `${draw.name}, ${drawDayLabel(draw.draw_date, today).toLowerCase()} à ${draw.closing_time}`,
     })),
     ...schedules.map((s) => ({ value: `s${s.id}`, label: `Chaque ${s.name} (tirage régulier)` })),
   ];

@@ -1,0 +1,62 @@
+import type { Browser, Page } from '@playwright/test';
+import type { BackOffice } from './backOffice';
+import { expect } from './backOfficeFixture';
+
+export const officeAccount = { username: 'bureau', password: 'Bureau2026' } as const;
+
+/** Adds the demo enterprise's console account through the command line. */
+export async function addConsoleAccount(office: BackOffice): Promise<void> {
+  await office.adminWithInput(
+    `${officeAccount.password}\n`,
+    'console-user-add',
+    '--username',
+    officeAccount.username,
+    '--password-stdin',
+  );
+}
+
+/**
+ * A page of its own (another browser context: the office's desk beside the terminal),
+ * signed in to the console at the size of a desk screen; it ends on the console's first page.
+ */
+export async function openConsole(
+  browser: Browser,
+  office: BackOffice,
+  viewport = { width: 1280, height: 800 },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+  const page = await context.newPage();
+  await page.goto(`${office.origin}/console/`);
+  await page.getByLabel('Nom d’utilisateur').fill(officeAccount.username);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(officeAccount.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  return page;
+}
+
+/** Opens a page of the console from its navigation. */
+export async function openConsolePage(page: Page, label: string): Promise<void> {
+  await page.getByRole('link', { name: label, exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible();
+}
+
+/** The Haiti wall-clock time `minutes` from now, "HH:MM", and its date. */
+export function haitiClockAhead(minutes: number): { readonly date: string; readonly time: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Port-au-Prince',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(new Date(Date.now() + minutes * 60_000))
+      .map((part) => [part.type, part.value]),
+  );
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}`,
+  };
+}
