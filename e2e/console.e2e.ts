@@ -141,7 +141,7 @@ test('the office sets up a draw, caps a number and publishes its result, and the
       .getByRole('dialog', { name: 'Publier ce résultat ?' })
       .getByRole('button', { name: 'Publier' })
       .click();
-    await expect(office.getByText(/^Résultat 312-45-67 publié pour Matinal/)).toBeVisible();
+    await expect(office.getByText(/^Résultat 312-45-67 publié \(Matinal, aujourd’hui/)).toBeVisible();
 
     await terminal.getByRole('navigation').getByRole('button', { name: 'Fiches' }).click();
     await terminal.getByRole('button', { name: new RegExp(`^Fiche ${code}`) }).click();

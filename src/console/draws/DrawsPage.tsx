@@ -10,7 +10,7 @@ import { weekDaysLabel } from '../../lottery/officeFields';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import table from '../ui/table.module.css';
-import { drawDayLabel, drawStateLabel } from './drawStates';
+import { drawDayLabel, drawStateLabel, drawTitle } from './drawStates';
 import { type OfficeDraw, useDraws, useSuspendDraw } from './drawsApi';
 import { OneOffDialog } from './OneOffDialog';
 import { ScheduleDialog } from './ScheduleDialog';
@@ -71,7 +71,7 @@ export function DrawsPage() {
                   <tbody>
                     {draws.data.draws.map((draw) => {
                       const state = drawStateLabel(draw.state);
-                      const label = `${draw.name} du ${drawDayLabel(draw.draw_date, today)}`;
+                      const label = drawTitle(draw, today);
                       return (
                         <tr key={draw.id}>
                           <td data-label="Jour">{drawDayLabel(draw.draw_date, today)}</td>
@@ -159,7 +159,7 @@ export function DrawsPage() {
       <ConfirmDialog
         open={suspending !== undefined}
         title="Suspendre ce tirage ?"
-        message={`${suspending?.name ?? ''} du ${suspending === undefined ? '' : drawDayLabel(suspending.draw_date, today)} ne sera plus proposé aux terminaux. Les fiches déjà vendues restent.`}
+        message={`${suspending === undefined ? '' : drawTitle(suspending, today)} : ce tirage ne sera plus proposé aux terminaux. Les fiches déjà vendues restent.`}
         confirmLabel="Suspendre"
         tone="danger"
         busy={suspend.isPending}

@@ -24,3 +24,11 @@ export function drawDayLabel(date: string, today: string): string {
   const names = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
   return `${names[weekDay]} ${d}/${m}`;
 }
+
+/** A draw as a title names it: "Midi, aujourd’hui 14/03", "Soir, samedi 14/03". */
+export function drawTitle(
+  draw: { readonly name: string; readonly draw_date: string },
+  today: string,
+): string {
+  return `${draw.name}, ${drawDayLabel(draw.draw_date, today).toLowerCase()}`;
+}

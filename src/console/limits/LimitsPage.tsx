@@ -8,7 +8,7 @@ import { Spinner } from '../../core/ui/Spinner';
 import { TextField } from '../../core/ui/TextField';
 import { readCapAmount, readLimitNumber } from '../../lottery/officeFields';
 import { ConsoleApiError } from '../api/consoleApi';
-import { drawDayLabel } from '../draws/drawStates';
+import { drawTitle } from '../draws/drawStates';
 import { betTypeLabel, type OfficeBetType, useDraws } from '../draws/drawsApi';
 import { refusalOf } from '../draws/formRefusal';
 import { SelectField } from '../forms/SelectField';
@@ -39,7 +39,7 @@ export function LimitsPage() {
   const options = [
     ...open.map((draw) => ({
       value: `d${draw.id}`,
-      label: `${draw.name}, ${drawDayLabel(draw.draw_date, today).toLowerCase()} à ${draw.closing_time}`,
+      label: `${drawTitle(draw, today)} à ${draw.closing_time}`,
     })),
     ...schedules.map((s) => ({ value: `s${s.id}`, label: `Chaque ${s.name} (tirage régulier)` })),
   ];

@@ -8,7 +8,7 @@ import { Spinner } from '../../core/ui/Spinner';
 import { TextField } from '../../core/ui/TextField';
 import { readLot } from '../../lottery/officeFields';
 import { ConsoleApiError } from '../api/consoleApi';
-import { drawDayLabel, drawStateLabel } from '../draws/drawStates';
+import { drawDayLabel, drawStateLabel, drawTitle } from '../draws/drawStates';
 import type { OfficeDraw } from '../draws/drawsApi';
 import { refusalOf } from '../draws/formRefusal';
 import { Alert } from '../ui/Alert';
@@ -71,7 +71,7 @@ export function ResultsPage() {
                       <div className={table.actions}>
                         <Button
                           variant={chosen?.id === draw.id ? 'primary' : 'secondary'}
-                          aria-label={`Saisir le résultat de ${draw.name} du ${drawDayLabel(draw.draw_date, today)}`}
+                          aria-label={`Saisir le résultat de ${drawTitle(draw, today)}`}
                           onClick={() => {
                             setDone(undefined);
                             setChosen(draw);
@@ -119,7 +119,7 @@ function ResultForm({
   const [failure, setFailure] = useState<string>();
   const [shown, setShown] = useState<{ lots: Lots; preview: ResultPreview }>();
   const [confirming, setConfirming] = useState(false);
-  const title = `${draw.name} du ${drawDayLabel(draw.draw_date, today)}`;
+  const title = drawTitle(draw, today);
 
   const change = (key: keyof Lots) => (value: string) => {
     setLots((current) => ({ ...current, [key]: value }));
@@ -218,7 +218,7 @@ function ResultForm({
       <ConfirmDialog
         open={confirming}
         title="Publier ce résultat ?"
-        message={`Le résultat ${numbers} de ${title} sera publié et ses fiches réglées. Un résultat publié ne se change plus.`}
+        message={`Le résultat ${numbers} (${title}) sera publié et ses fiches réglées. Un résultat publié ne se change plus.`}
         confirmLabel="Publier"
         busy={publish.isPending}
         onConfirm={() => {
@@ -229,7 +229,7 @@ function ResultForm({
               onSettled: () => setConfirming(false),
               onSuccess: (answer) =>
                 onPublished(
-                  `Résultat ${numbers} publié pour ${title} : ${answer.settled_tickets} fiche(s) réglée(s).`,
+                  `Résultat ${numbers} publié (${title}) : ${answer.settled_tickets} fiche(s) réglée(s).`,
                 ),
               onError: refused,
             },
