@@ -25,14 +25,14 @@ describe('salesQueryOf', () => {
     [
       'custom',
       '2026-01-01',
-      '2026-04-03',
+      '2026-04-04',
       { errors: { to: 'La période ne peut pas dépasser 93 jours.' } },
     ],
     [
       'custom',
       '2026-01-01',
-      '2026-04-03'.replace('03', '02'),
-      { query: { period: 'custom', date_from: '2026-01-01', date_to: '2026-04-02' } },
+      '2026-04-03',
+      { query: { period: 'custom', date_from: '2026-01-01', date_to: '2026-04-03' } },
     ],
   ] as const)('%s from %j to %j', (period, from, to, expected) => {
     expect(salesQueryOf(period, from, to)).toEqual(expected);
