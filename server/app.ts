@@ -376,6 +376,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await app.register(consoleRoutes, {
     db,
+    readDb: options.readDb ?? db,
     now,
     rateLimit: limited,
     attempts,

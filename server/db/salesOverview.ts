@@ -67,37 +67,29 @@ function add(a: SalesFigures, b: SalesFigures): SalesFigures {
  * The enterprise's sales over a period, counted as the sellers' own reports count them
  * (`employeeReport`): tickets by the instant they were sold; sold is what was not
  * cancelled; winnings what winning tickets won, paid the part of it paid out. The
- * tickets are read once, grouped by seller, hour and status (a few thousand groups
- * for a day of any size), and the totals, the sellers and the hours come from those
- * groups; the draws from the lines of the same tickets.
+ * tickets are read grouped by seller, hour and status (a few thousand groups for a day
+ * of any size), and the totals, the sellers and the hours come from those groups; the
+ * draws from the lines of the same tickets.
  */
 export async function salesOverview(
   db: Kysely<Database>,
   enterpriseId: number,
   range: InstantRange,
+  readDb: Kysely<Database> = db,
 ): Promise<SalesOverviewData> {
-  const hour = sql<number>`t.sold_at / ${sql.lit(HOUR_MS)}`;
-  const groups = await db
-    .selectFrom('tickets as t')
-    .select([
-      't.employee_id',
-      't.status',
-      't.is_prize_paid',
-      hour.as('hour'),
-      sql<number>`count(*)`.as('n'),
-      sql<number>`sum(t.total_cents)`.as('total'),
-      sql<number>`sum(t.potential_win_cents)`.as('potential'),
-    ])
-    .where('t.enterprise_id', '=', enterpriseId)
-    .where('t.sold_at', '>=', range.startMs)
-    .where('t.sold_at', '<', range.endMs)
-    .groupBy(['t.employee_id', hour, 't.status', 't.is_prize_paid'])
-    .execute();
+  // The period is read in slices at once: on SQLite each goes to a reading thread of its
+  // own, on PostgreSQL to a connection of the pool, so that a day of a million tickets
+  // takes the time of a slice. A ticket falls in one slice: the sums add up.
+  const slices = slicesOf(range);
+  const [groupSlices, drawSlices] = await Promise.all([
+    Promise.all(slices.map((slice) => ticketGroups(readDb, enterpriseId, slice))),
+    Promise.all(slices.map((slice) => drawFigures(readDb, enterpriseId, slice))),
+  ]);
 
   const sellers = new Map<number, SalesFigures>();
   const hours = new Map<number, { soldCents: number; ticketCount: number }>();
   let total = noFigures;
-  for (const group of groups) {
+  for (const group of groupSlices.flat()) {
     const figures = figuresOf(group.status, Number(group.is_prize_paid), group);
     total = add(total, figures);
     sellers.set(group.employee_id, add(sellers.get(group.employee_id) ?? noFigures, figures));
@@ -126,14 +118,60 @@ export async function salesOverview(
     }))
     .sort((a, b) => b.soldCents - a.soldCents || a.name.localeCompare(b.name, 'fr'));
 
+  const draws = new Map<number, DrawFigures>();
+  for (const row of drawSlices.flat()) {
+    const known = draws.get(row.drawId);
+    draws.set(row.drawId, known === undefined ? row : { ...known, ...add(known, row) });
+  }
   return {
     total,
     bySeller,
-    byDraw: await drawFigures(db, enterpriseId, range),
+    byDraw: [...draws.values()].sort(
+      (a, b) =>
+        a.drawDate.localeCompare(b.drawDate) ||
+        a.closingTime.localeCompare(b.closingTime) ||
+        a.drawId - b.drawId,
+    ),
     byHour: [...hours.entries()]
       .map(([hourMs, sold]) => ({ hourMs, ...sold }))
       .sort((a, b) => a.hourMs - b.hourMs),
   };
+}
+
+/** How many slices a period is read in at most. */
+const SLICES = 12;
+
+/** The period cut into slices of whole hours, in order, covering it exactly. */
+export function slicesOf(range: InstantRange): InstantRange[] {
+  const hoursIn = Math.ceil((range.endMs - range.startMs) / HOUR_MS);
+  const count = Math.max(1, Math.min(SLICES, hoursIn));
+  const step = Math.ceil(hoursIn / count) * HOUR_MS;
+  const slices: InstantRange[] = [];
+  for (let start = range.startMs; start < range.endMs; start += step) {
+    slices.push({ startMs: start, endMs: Math.min(range.endMs, start + step) });
+  }
+  return slices;
+}
+
+/** A period's tickets grouped by seller, hour, status and paid. */
+function ticketGroups(db: Kysely<Database>, enterpriseId: number, range: InstantRange) {
+  const hour = sql<number>`t.sold_at / ${sql.lit(HOUR_MS)}`;
+  return db
+    .selectFrom('tickets as t')
+    .select([
+      't.employee_id',
+      't.status',
+      't.is_prize_paid',
+      hour.as('hour'),
+      sql<number>`count(*)`.as('n'),
+      sql<number>`sum(t.total_cents)`.as('total'),
+      sql<number>`sum(t.potential_win_cents)`.as('potential'),
+    ])
+    .where('t.enterprise_id', '=', enterpriseId)
+    .where('t.sold_at', '>=', range.startMs)
+    .where('t.sold_at', '<', range.endMs)
+    .groupBy(['t.employee_id', hour, 't.status', 't.is_prize_paid'])
+    .execute();
 }
 
 /** The figures of a group of tickets of one status, paid or not. */
@@ -194,9 +232,6 @@ async function drawFigures(
     .where('t.sold_at', '>=', range.startMs)
     .where('t.sold_at', '<', range.endMs)
     .groupBy(['d.id', 'd.name', 'd.draw_date', 'd.closing_time'])
-    .orderBy('d.draw_date')
-    .orderBy('d.closing_time')
-    .orderBy('d.id')
     .execute();
   return rows.map((row) => ({
     drawId: row.id,

@@ -83,6 +83,7 @@ export async function salesAtAGlance(
   dateFrom: string | undefined,
   dateTo: string | undefined,
   nowMs: number = HaitiTime.now().epochMs,
+  readDb: Kysely<Database> = db,
 ): Promise<SalesAtAGlance> {
   const days = periodDays(period, dateFrom, dateTo, nowMs);
   if (days === undefined) {
@@ -95,7 +96,7 @@ export async function salesAtAGlance(
       `La période ne peut pas dépasser ${MAX_OVERVIEW_DAYS} jours.`,
     );
   }
-  const data = await salesOverview(db, enterpriseId, range);
+  const data = await salesOverview(db, enterpriseId, range, readDb);
   const { step, points } = salesSeries(days, data.byHour);
   return { ...data, days, series: points, step };
 }

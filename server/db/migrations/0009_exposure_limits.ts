@@ -55,6 +55,28 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('draw_stakes_key', ['draw_id', 'bet_type_id', 'number'])
     .execute();
 
+  // The office's overview reads a day of an enterprise's tickets grouped by seller, hour
+  // and status: this index holds all it reads, in the order of the day, so that the read
+  // never visits the tickets' rows (and does not sort a million of them).
+  if (isPostgres(db)) {
+    await sql`create index tickets_enterprise_sold on tickets (enterprise_id, sold_at)
+      include (employee_id, status, is_prize_paid, total_cents, potential_win_cents)`.execute(db);
+  } else {
+    await db.schema
+      .createIndex('tickets_enterprise_sold')
+      .on('tickets')
+      .columns([
+        'enterprise_id',
+        'sold_at',
+        'employee_id',
+        'status',
+        'is_prize_paid',
+        'total_cents',
+        'potential_win_cents',
+      ])
+      .execute();
+  }
+
   // The stakes of the sales made before the counters existed.
   await sql`insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
     select draw_id, bet_type_id, number, sum(amount_cents) from ticket_items
@@ -62,6 +84,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('tickets_enterprise_sold').execute();
   await db.schema.dropTable('draw_stakes').execute();
   await db.schema.dropTable('exposure_limits').execute();
 }

@@ -23,8 +23,8 @@ export async function consoleRoutes(
   options: ConsoleRouteOptions,
 ): Promise<void> {
   // Only these go on to the route plugins: the registration's own (its prefix) must not.
-  const { db, now, rateLimit, attempts, sessionLimits } = options;
-  const opts: ConsoleRouteOptions = { db, now, rateLimit, attempts, sessionLimits };
+  const { db, readDb, now, rateLimit, attempts, sessionLimits } = options;
+  const opts: ConsoleRouteOptions = { db, readDb, now, rateLimit, attempts, sessionLimits };
   app.decorateRequest('consoleCaller', null);
   app.addHook('onRequest', csrfGuard);
   await app.register(consoleAuthRoutes, opts);

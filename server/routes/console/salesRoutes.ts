@@ -76,6 +76,7 @@ export async function consoleSalesRoutes(
   opts: ConsoleRouteOptions,
 ): Promise<void> {
   const { db, now } = opts;
+  const readDb = opts.readDb ?? db;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
@@ -90,6 +91,7 @@ export async function consoleSalesRoutes(
         query.date_from,
         query.date_to,
         now(),
+        readDb,
       );
       return {
         data: {
@@ -132,6 +134,7 @@ export async function consoleSalesRoutes(
         query.date_from,
         query.date_to,
         now(),
+        readDb,
       );
       const name =
         overview.days.first === overview.days.last
