@@ -17,17 +17,6 @@ export interface SaleToWrite {
   readonly nowMs: number;
 }
 
-/**
- * The sale is on a draw with limits and its caps were not checked: the batch wrote
- * nothing for it, and it is to be written alone, its stakes checked (see
- * `SaleBatches.writeChecked`).
- */
-export class SaleLimited extends Error {
-  constructor() {
-    super('the sale is on a draw with limits');
-  }
-}
-
 /** The terminal has used the request id already: the batch wrote nothing for this sale. */
 export class RequestIdUsed extends Error {
   constructor() {
@@ -85,14 +74,13 @@ const V = {
   lineNumber: 28,
   lineAmount: 29,
   linePotential: 30,
-  saleCapsChecked: 31,
 } as const;
 
 /** The last position of the batch statement's values. */
-const LAST_VALUE = V.saleCapsChecked;
+const LAST_VALUE = V.linePotential;
 
 /** Lists, but for the year and its numbers' sequence: every sale of a batch is of one year. */
-type BatchValues = readonly (readonly (number | string | boolean | null)[] | number | string)[];
+type BatchValues = readonly (readonly (number | string | null)[] | number | string)[];
 
 /**
  * The sales of a batch in one statement, which PostgreSQL keeps whole and commits once.
@@ -109,7 +97,6 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
     position: number;
     catalog_unchanged: boolean;
     seller_confirmed: boolean;
-    caps_clear: boolean;
     id: number | null;
     code: string | null;
     item_ids: number[] | null;
@@ -134,34 +121,17 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       employeeNames: list<string>(V.sessionEmployeeName),
       machineNames: list<string | null>(V.sessionMachineName),
     })}),
-    -- The batch's draws that have limits (of their own or of their schedule), looked up
-    -- once per draw rather than per line, then the sales with a line on one of them.
-    limited_draws as (
-      select d.id from draws d
-      where d.id = any(${list(V.lineDraw)}::integer[])
-        and (exists (select 1 from exposure_limits x where x.draw_id = d.id)
-          or (d.schedule_id is not null
-            and exists (select 1 from exposure_limits x where x.schedule_id = d.schedule_id)))
-    ),
-    limited as (
-      select distinct l.sale
-      from unnest(${list(V.lineSale)}::integer[], ${list(V.lineDraw)}::integer[])
-        as l(sale, draw_id)
-      where l.draw_id in (select id from limited_draws)
-    ),
     sales as (
       select s.*, coalesce(c.unchanged, false) as catalog_unchanged,
-        coalesce(k.confirmed, s.session_at is null) as seller_confirmed,
-        s.caps_checked or not exists (select 1 from limited m where m.sale = s.position)
-          as caps_clear
+        coalesce(k.confirmed, s.session_at is null) as seller_confirmed
       from unnest(${list(V.saleEnterprise)}::integer[],
           ${list(V.saleMachine)}::integer[], ${list(V.saleEmployee)}::integer[],
           ${list(V.saleRequest)}::text[],
           ${list(V.saleTotal)}::bigint[], ${list(V.salePotential)}::bigint[],
           ${list(V.saleSoldAt)}::bigint[], ${list(V.saleCheck)}::integer[],
-          ${list(V.saleSession)}::integer[], ${list(V.saleCapsChecked)}::boolean[])
+          ${list(V.saleSession)}::integer[])
         with ordinality as s(enterprise_id, machine_id, employee_id, client_request_id, total_cents, potential_win_cents, sold_at, check_at, session_at,
-          caps_checked, position)
+          position)
       left join checks c on c.position = s.check_at
       left join sellers k on k.position = s.session_at
     ),
@@ -175,7 +145,7 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
         s.sold_at, 0
       -- A number for each sale written (a subquery with a volatile output is kept whole).
       from (select s.*, nextval(${value(V.sequence)}::regclass) as number from sales s
-        where s.catalog_unchanged and s.seller_confirmed and s.caps_clear) s
+        where s.catalog_unchanged and s.seller_confirmed) s
       order by s.position
       on conflict (machine_id, client_request_id) do nothing
       returning id, code, machine_id, client_request_id
@@ -205,8 +175,7 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       on conflict (draw_id, bet_type_id, number)
         do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents
     )
-    select s.position, s.catalog_unchanged, s.seller_confirmed, s.caps_clear, t.id, t.code,
-      l.item_ids
+    select s.position, s.catalog_unchanged, s.seller_confirmed, t.id, t.code, l.item_ids
     from sales s
     left join ticket t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
     left join (select ticket_id, array_agg(id order by id) as item_ids from lines group by ticket_id) l
@@ -215,16 +184,9 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
 });
 
 /** The values of `insertSalesStatement` for a batch, each catalog read and session once. */
-function batchValues(
-  batch: readonly SaleToWrite[],
-  year: number,
-  capsChecked = false,
-): BatchValues {
-  const values: (number | string | boolean | null)[][] = Array.from(
-    { length: LAST_VALUE + 1 },
-    () => [],
-  );
-  const push = (position: number, value: number | string | boolean | null) => {
+function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
+  const values: (number | string | null)[][] = Array.from({ length: LAST_VALUE + 1 }, () => []);
+  const push = (position: number, value: number | string | null) => {
     values[position]?.push(value);
   };
   const checks = new Map<string, number>();
@@ -286,7 +248,6 @@ function batchValues(
     push(V.saleSoldAt, nowMs);
     push(V.saleCheck, checkAt);
     push(V.saleSession, sessionAt);
-    push(V.saleCapsChecked, capsChecked);
     for (const line of sale.lines) {
       push(V.lineSale, index + 1);
       push(V.lineDraw, line.drawId);
@@ -428,8 +389,8 @@ export class SaleBatches {
 
   /**
    * Writes a sale alone, in a transaction of its own that first runs `check` (the check
-   * of its caps, which locks the counters of its numbers), then the sale's statement with
-   * its caps taken as checked. What `check` throws refuses the sale, nothing written.
+   * of its caps, which locks the counters of its numbers), then the sale's statement.
+   * What `check` throws refuses the sale, nothing written.
    */
   async writeChecked(
     sale: SaleToWrite,
@@ -439,7 +400,7 @@ export class SaleBatches {
     await ensureNumberSequence(this.#db, year);
     return this.#db.transaction().execute(async (trx) => {
       await check(trx);
-      const rows = await insertSalesStatement.execute(trx, batchValues([sale], year, true));
+      const rows = await insertSalesStatement.execute(trx, batchValues([sale], year));
       return writtenOf(rows[0], 0, sale);
     });
   }
@@ -461,6 +422,5 @@ function writtenOf(row: BatchRow | undefined, index: number, sale: SaleToWrite):
   }
   if (!row.seller_confirmed) throw new SellerUnconfirmed();
   if (!row.catalog_unchanged) throw new SaleCatalogChanged();
-  if (!row.caps_clear) throw new SaleLimited();
   throw new RequestIdUsed();
 }

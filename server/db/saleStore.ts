@@ -3,7 +3,7 @@ import { RuleError } from '../domain/ruleError';
 import type { ValidSale } from '../domain/saleValidation';
 import { isPostgres } from './dialect';
 import { GroupCommit, type GroupCommitOptions, SharedReads } from './groupCommit';
-import { RequestIdUsed, SaleBatches, type SaleBatchOptions, SaleLimited } from './saleBatch';
+import { RequestIdUsed, SaleBatches, type SaleBatchOptions } from './saleBatch';
 import { type SaleCatalog, saleCatalog } from './saleCatalog';
 import {
   AlreadySold,
@@ -136,16 +136,13 @@ export class PostgresSaleStore implements SaleStore {
       write: async (seller, clientRequestId, sale, catalog, nowMs) => {
         const toWrite = { seller, clientRequestId, sale, catalog, nowMs };
         try {
-          let written: WrittenSale;
-          try {
-            written = await this.#batches.write(toWrite);
-          } catch (error) {
-            // On a draw with limits: written alone, behind the locks of its numbers.
-            if (!(error instanceof SaleLimited)) throw error;
-            written = await this.#batches.writeChecked(toWrite, (trx) =>
-              checkStakesOnPostgres(trx, sale, catalog),
-            );
-          }
+          // On a draw with limits: written alone, behind the locks of its numbers.
+          const limited = catalog.limitedDraws;
+          const written: WrittenSale = sale.lines.some((line) => limited?.has(line.drawId))
+            ? await this.#batches.writeChecked(toWrite, (trx) =>
+                checkStakesOnPostgres(trx, sale, catalog),
+              )
+            : await this.#batches.write(toWrite);
           return soldTicketOf(seller, clientRequestId, sale, catalog, nowMs, written);
         } catch (error) {
           if (error instanceof RuleError) {

@@ -171,6 +171,17 @@ describe('the caps of a sale', () => {
     });
   });
 
+  it('checks a cap set after the draw was read for earlier sales', async () => {
+    const store = saleStoreFor(server.db);
+    const seller = sellers[0] as Seller;
+    await createTicket(store, seller, { clientRequestId: 'before-cap', lines: [line('12', 60)] });
+    await cap('12', '100');
+    await expect(
+      createTicket(store, seller, { clientRequestId: 'after-cap', lines: [line('12', 50)] }),
+    ).rejects.toMatchObject({ code: 'NUMBER_LIMIT_REACHED' });
+    expect(await soldOn('12')).toBe(6_000);
+  });
+
   it('gives back its ticket to a retry of the sale that reached the cap', async () => {
     await cap('12', '100');
     const store = saleStoreFor(server.db);
