@@ -135,9 +135,11 @@ export async function backupDatabase(source: string, target: string): Promise<nu
 /**
  * PostgreSQL connections of the ticket list's searches, per process: a search walking a
  * busy seller's history holds its connection for tens of milliseconds, which in the
- * sales' pool would leave the sales queueing behind it (and it behind them).
+ * sales' pool would leave the sales queueing behind it (and it behind them). They are
+ * those of the searches' threads, two each (a listing reads two things at once).
  */
 export const READ_POOL_SIZE = 4;
+const READ_THREAD_CONNECTIONS = 2;
 
 /**
  * Where the ticket list's searches read: SQLite's reading threads, or a PostgreSQL pool
@@ -147,13 +149,14 @@ export function openReadDatabase(
   location: string,
   options: Pick<OpenOptions, 'answerWaitMs'> = {},
 ): Kysely<Database> | undefined {
-  // Each search runs alone on its connection: helper processes for a walk of one
-  // seller's tickets cost more CPU than they save, with sales and other searches beside.
   if (isPostgresUrl(location)) {
-    return openPostgres(location, { ...options, poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
+    return openReaderPool(
+      { location, options: { ...options, poolSize: READ_THREAD_CONNECTIONS } },
+      READ_POOL_SIZE / READ_THREAD_CONNECTIONS,
+    );
   }
   if (location === ':memory:') return undefined;
-  return openReaderPool(location);
+  return openReaderPool({ location });
 }
 
 const migrationProvider: MigrationProvider = {

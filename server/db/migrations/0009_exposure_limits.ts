@@ -48,7 +48,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('draw_stakes')
-    .addColumn('draw_id', 'integer', (c) => c.notNull().references('draws.id'))
+    // No foreign key: on PostgreSQL it would lock the draw's row for every sale that moves
+    // a counter (see 0006); the counters follow the lines, which keep their draws.
+    .addColumn('draw_id', 'integer', (c) => c.notNull())
     .addColumn('bet_type_id', 'integer', (c) => c.notNull())
     .addColumn('number', 'text', (c) => c.notNull())
     .addColumn('stake_cents', 'bigint', (c) => c.notNull())
