@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: mode === 'android' ? { external: ['virtual:pwa-register'] } : {},
   },
   test: {
+    // Component tests get the kit's CSS Modules with their styles put in the page, so a
+    // test can read what a style sheet gives (an animation, a hidden part) as Chromium would.
+    css: { include: [/\.module\.css$/] },
     projects: [
       {
         extends: true,

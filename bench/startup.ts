@@ -1,7 +1,7 @@
 // Start-up benchmark: the terminal app against its "library floor" (bench/floor/, the
 // same libraries drawing the same screens with none of the app's code) and a bare React
-// page, measured in the same run, alternating page by page (with a zero-runtime floor,
-// and the floor under the app's own splash), in headless Chromium at 4x
+// page, measured in the same run, alternating page by page (with the floor under the
+// app's own splash), in headless Chromium at 4x
 // CPU throttling with the HTTP cache off. Two starts:
 // - a first visit: nothing stored, until the enrolment screen takes a code;
 // - a signed-in seller: both tokens stored, until the dashboard shell is usable.
@@ -187,16 +187,8 @@ async function benchStartup(): Promise<void> {
   build(['--config', 'bench/floor/vite.config.ts']);
   build(['--config', 'bench/floor/vite.config.ts', '--mode', 'splash']);
   build(['--config', 'bench/bare/vite.config.ts']);
-  // The zero-runtime floor: the floor's screens drawn once in Node, shown under their extracted styles.
-  const extract = spawnSync('npx', ['tsx', 'bench/floor/static/extract.tsx'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (extract.status !== 0) throw new Error('bench/floor/static/extract.tsx failed');
-  build(['--config', 'bench/floor/static/vite.config.ts']);
   // Pages measured beside the three: [name, built directory, whether it starts like the app].
   const extraFloors: ReadonlyArray<readonly [string, string, boolean]> = [
-    ['zero-runtime floor', 'bench/floor/static/dist', false],
     // The app paints its splash before any script runs and the floor paints nothing until
     // its page: this floor shows the same splash, so the app's own code can be told from it.
     ['floor with splash', 'bench/floor/dist-splash', false],

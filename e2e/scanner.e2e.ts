@@ -27,12 +27,7 @@ test('the QR code of a sold ticket, held in front of the camera, opens that tick
 }) => {
   const camera = await launchWithFakeCamera(undefined);
   try {
-    const context = await camera.browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
-    const page = await context.newPage();
+    const page = await camera.newPage();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
 
@@ -86,7 +81,7 @@ test('the QR code of a sold ticket, held in front of the camera, opens that tick
     expect(requests.filter((url) => !url.startsWith(origin) && !/^(data|blob):/.test(url))).toEqual(
       [],
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await camera.close();
   }

@@ -11,6 +11,7 @@ import {
   haitiDayAhead,
   openAddLineSheet,
   openSale,
+  publishResult,
   recordSale,
   type TestDraw,
 } from './support/sale';
@@ -135,15 +136,7 @@ test('a seller finds tickets, cancels one, pays a winner, prints, shares and reu
 
   await test.step('a published result makes the other ticket win; it is marked paid', async () => {
     // "34" comes out as the last two digits of the first lot: 25 × 50 gourdes.
-    await backOffice.admin(
-      'result-publish',
-      '--draw',
-      String(late.id),
-      '--numbers',
-      '134,56,78',
-      '--yes',
-      '--force',
-    );
+    await publishResult(backOffice, late, '134,56,78');
     await page.getByRole('navigation').getByRole('button', { name: 'Accueil' }).click();
     await openTickets(page);
     await rows(page).filter({ hasText: winner }).click();

@@ -9,18 +9,23 @@ import { createStore } from 'zustand/vanilla';
 import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
 import { browserAddress, drawOnceSettled } from './app/startup/drawOnceSettled';
+import { watchIdentityRequests } from './app/startup/identityRequests';
 import { registerAppServiceWorker } from './app/update/appUpdate';
 import { createContainer } from './container';
 import { afterDelayWhenIdle } from './core/loading/whenIdle';
 import { apiOrigin } from './core/network/ApiEndpoints';
 import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 
-// The code of the shell and its dashboard, asked for once the check finds the terminal enrolled.
+// The code of the shell and its dashboard, asked for once the check finds the terminal
+// enrolled and its two questions to the server are on their way: asked before them, the
+// shell's dozen chunks would take the connections and the questions would wait.
 let signedInPages: Promise<void> | undefined;
+const identity = watchIdentityRequests((input, init) => fetch(input, init));
 const container = createContainer(createPlatform(), {
   apiOrigin: apiOrigin(),
+  fetch: identity.fetch,
   onEnrolled: () => {
-    signedInPages = preloadSignedInPages();
+    signedInPages = identity.asked.then(preloadSignedInPages);
   },
 });
 // The start-up check begins now, while index.html's splash is on screen. React draws
@@ -60,6 +65,8 @@ const sessionStore = container.sessionController.store;
 const stopWatching = sessionStore.subscribe(({ status }) => {
   if (status === 'unknown') return;
   stopWatching();
+  // A check that settles without asking both questions (no access token) holds nothing back.
+  identity.stop();
   // The screen of the settled session is drawn on the next frames; the zone comes after,
   // and the service worker that keeps the app for offline starts after that.
   afterDelayWhenIdle(loadZone, 500, 2000);

@@ -1,16 +1,14 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider, redirect } from 'react-router';
-import { EnrolmentPage, floorTheme, ShellPage } from './screens';
+import { EnrolmentPage, ShellPage } from './screens';
 
 // The "library floor" of the start-up benchmark: what the terminal app's libraries cost
-// on their own. The same React, MUI with Emotion, data router and query client as the
-// app, drawing the same two first screens with none of the app's own code: the
-// enrolment screen, and the signed-in shell once the two identity calls the start-up
-// check makes have answered.
+// on their own. The same React, Base UI under CSS Modules, lucide icons, data router and
+// query client as the app, drawing the same two first screens with none of the app's
+// own code: the enrolment screen, and the signed-in shell once the two identity calls
+// the start-up check makes have answered.
 
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
@@ -48,10 +46,7 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>
-        <ThemeProvider theme={floorTheme}>
-          <CssBaseline />
-          <RouterProvider router={router} />
-        </ThemeProvider>
+        <RouterProvider router={router} />
       </QueryClientProvider>
     </StrictMode>,
   );

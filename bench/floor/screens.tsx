@@ -1,95 +1,60 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
-import Home from '@mui/icons-material/Home';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import { createTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { type ComponentType, useState } from 'react';
+import { Field } from '@base-ui/react/field';
+import { ChartColumn, House, type LucideIcon, Plus, ReceiptText, User } from 'lucide-react';
+import { useState } from 'react';
+import styles from './floor.module.css';
 
-// The two screens of the library floor, drawn with MUI as the app draws its own: the
-// enrolment screen and the signed-in shell.
+// The two screens of the library floor, drawn as the app draws its own: Base UI's
+// headless field under a CSS Module, lucide icons, and no styling runtime. The
+// enrolment screen, and the signed-in shell.
 
-export const floorTheme = createTheme({
-  palette: { primary: { main: '#1D4ED8' }, background: { default: '#F3F4F6' } },
-  shape: { borderRadius: 12 },
-  typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
-});
 export function EnrolmentPage() {
   const [code, setCode] = useState('');
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        px: 3,
-      }}
-    >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 480,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
-          Activer ce terminal
-        </Typography>
-        <Typography color="text.secondary" sx={{ mt: 1, mb: 3 }}>
-          Entrez le code fourni par votre administrateur.
-        </Typography>
-        <TextField
-          label="Code d'activation"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <Button variant="contained" fullWidth sx={{ mt: 3 }} disabled={code.length !== 6}>
+    <main className={styles.entry}>
+      <div className={styles.column}>
+        <h1 className={styles.title}>Activer ce terminal</h1>
+        <p className={styles.intro}>Entrez le code fourni par votre administrateur.</p>
+        <Field.Root className={styles.field}>
+          <Field.Label className={styles.label}>Code d'activation</Field.Label>
+          <Field.Control
+            className={styles.input}
+            value={code}
+            inputMode="numeric"
+            onValueChange={(value) => setCode(value)}
+          />
+          <Field.Description className={styles.label}>{code.length} / 6</Field.Description>
+        </Field.Root>
+        <button type="button" className={styles.button} disabled={code.length !== 6}>
           Activer
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </main>
   );
 }
 
-const tabs: ReadonlyArray<readonly [string, ComponentType]> = [
-  ['Accueil', Home],
-  ['Fiches', ReceiptLongOutlined],
-  ['Créer une fiche', AddRounded],
-  ['Rapports', AssessmentOutlined],
-  ['Profil', PersonOutlined],
+const tabs: ReadonlyArray<readonly [string, LucideIcon]> = [
+  ['Accueil', House],
+  ['Fiches', ReceiptText],
+  ['Créer une fiche', Plus],
+  ['Rapports', ChartColumn],
+  ['Profil', User],
 ];
 
 export function ShellPage() {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <Typography component="h1" variant="h6">
-            Accueil
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }} />
-      <Box component="nav" aria-label="Navigation principale" sx={{ display: 'flex', height: 76 }}>
+    <div className={styles.shell}>
+      <header className={styles.bar}>
+        <h1 className={styles.barTitle}>Accueil</h1>
+      </header>
+      <main className={styles.main} />
+      <nav aria-label="Navigation principale" className={styles.nav}>
         {tabs.map(([label, Icon]) => (
-          <ButtonBase key={label} aria-label={label} sx={{ flex: 1, flexDirection: 'column' }}>
-            <Icon />
-            <Typography variant="caption">{label}</Typography>
-          </ButtonBase>
+          <button key={label} type="button" aria-label={label} className={styles.tab}>
+            <Icon aria-hidden />
+            <span>{label}</span>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }

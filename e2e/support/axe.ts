@@ -10,6 +10,18 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * elements it was found on, so one run shows everything to mend.
  */
 export async function expectNoSeriousViolations(page: Page, context?: string): Promise<void> {
+  // A sheet or dialog still fading in shows blended colours: contrast is measured on the
+  // settled screen. Endless animations (a spinner, a placeholder's pulse) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (context !== undefined) builder = builder.include(context);
   const { violations } = await builder.analyze();

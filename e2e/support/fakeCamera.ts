@@ -1,7 +1,7 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { qrGreyPicture } from '../../src/platform/testing/qrPicture';
 import { chromiumExecutable } from './chromium';
 
@@ -57,6 +57,8 @@ export interface FakeCamera {
    * camera reads its video file each time it starts, so it is seen from the next start on.
    */
   show(text: string | undefined): void;
+  /** A page of this browser set as the other tests' are: 360 × 740, French, Paris. */
+  newPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,14 @@ export async function launchWithFakeCamera(firstText: string | undefined): Promi
   return {
     browser,
     show,
+    newPage: async () => {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+      });
+      return context.newPage();
+    },
     close: async () => {
       await browser.close();
       rmSync(folder, { recursive: true, force: true });

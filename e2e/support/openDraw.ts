@@ -99,3 +99,23 @@ export async function addDraw(
 export function addOpenDraw(office: BackOffice, name: string): Promise<TestDraw> {
   return addDraw(office, name, haitiDayAhead(1), CLOSING);
 }
+
+/**
+ * Publishes the draw's numbers from the command line before the draw closes, which
+ * settles its tickets at once.
+ */
+export async function publishResult(
+  office: BackOffice,
+  draw: Pick<TestDraw, 'id'>,
+  numbers: string,
+): Promise<void> {
+  await office.admin(
+    'result-publish',
+    '--draw',
+    String(draw.id),
+    '--numbers',
+    numbers,
+    '--yes',
+    '--force',
+  );
+}

@@ -3,7 +3,14 @@ import type { BackOffice } from './backOffice';
 import { expect } from './backOfficeFixture';
 import type { TestDraw } from './openDraw';
 
-export { addDraw, addOpenDraw, haitiDayAhead, haitiInstant, type TestDraw } from './openDraw';
+export {
+  addDraw,
+  addOpenDraw,
+  haitiDayAhead,
+  haitiInstant,
+  publishResult,
+  type TestDraw,
+} from './openDraw';
 
 /**
  * Adds the bet type "Boule" to the demo enterprise: the app offers the inversion of a

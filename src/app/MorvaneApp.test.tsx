@@ -28,7 +28,7 @@ function start(at: string, status: SessionStatus) {
     />,
   );
   const openGate = () => act(() => firstPage.setState(true, true));
-  return { drawn, openGate };
+  return { drawn, openGate, container };
 }
 
 afterEach(() => {
@@ -54,6 +54,15 @@ describe('MorvaneApp', () => {
     expect(drawn).not.toHaveBeenCalled();
     expect(await screen.findByRole('heading', { name: 'Connexion vendeur' })).toBeInTheDocument();
     expect(drawn).toHaveBeenCalledOnce();
+  });
+
+  it('titles the document after the page it is on, and again as the session moves it', async () => {
+    const { openGate, container } = start('/activation', 'needsActivation');
+    openGate();
+    expect(document.title).toBe('Activation · Morvane');
+    act(() => container.sessionController.store.setState({ status: 'needsLogin' }));
+    expect(await screen.findByRole('heading', { name: 'Connexion vendeur' })).toBeInTheDocument();
+    expect(document.title).toBe('Connexion · Morvane');
   });
 });
 

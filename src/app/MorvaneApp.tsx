@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   type ComponentType,
   lazy,
@@ -18,7 +16,8 @@ import { ContainerProvider } from '../containerContext';
 import { loadedOnce } from '../core/loading/loadedOnce';
 import { newerBuild, shellTellsNewerBuild } from '../core/loading/newerBuild';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
-import { AppTheme } from '../core/ui/theme/appTheme';
+import { documentTitle, routeNameOfMatches } from '../core/navigation/routes';
+import { pageTitle } from '../core/ui/usePageTitle';
 import type { SessionState } from '../features/session';
 import { appRoutes, firstPageData, followSession } from './appRoutes';
 import { startPage } from './startup/startPage';
@@ -57,8 +56,8 @@ export type FirstPageGate = StoreApi<boolean>;
 const openGate: FirstPageGate = createStore<boolean>()(() => true);
 
 /**
- * The application root: the container, the theme and the router. The theme and the
- * global styles are drawn at once; the router is created, at the address of the page to
+ * The application root: the container and the router (the page's styles come with the
+ * entry's stylesheet). The router is created, at the address of the page to
  * draw, only once `firstPage` holds (after the start-up check), and that page is drawn
  * in the router's first frame when its loaders have nothing to do. `onFirstPageDrawn`
  * is told once that page is on screen.
@@ -77,17 +76,14 @@ export function MorvaneApp({
   const pageDue = useStore(firstPage);
   return (
     <ContainerProvider container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        {pageDue && (
-          <AppRouter
-            session={container.sessionController.store}
-            createRouter={createRouter}
-            onFirstPageDrawn={onFirstPageDrawn}
-          />
-        )}
-        {__SERVICE_WORKER__ && <UpdatePrompt />}
-      </ThemeProvider>
+      {pageDue && (
+        <AppRouter
+          session={container.sessionController.store}
+          createRouter={createRouter}
+          onFirstPageDrawn={onFirstPageDrawn}
+        />
+      )}
+      {__SERVICE_WORKER__ && <UpdatePrompt />}
     </ContainerProvider>
   );
 }
@@ -116,6 +112,15 @@ function AppRouter({
       ),
     [session, router],
   );
+  // Each page has a title of its own ("Fiches · Morvane"), set as the router lands on it.
+  useEffect(() => {
+    const title = ({ matches }: typeof router.state) => {
+      const handles = matches.map((match) => ({ handle: match.route.handle }));
+      document.title = pageTitle(documentTitle(routeNameOfMatches(handles)));
+    };
+    title(router.state);
+    return router.subscribe(title);
+  }, [router]);
   // The router has drawn its first page once it is initialized (at once, or after the
   // loaders of a page whose code was still to come).
   const initialized = useSyncExternalStore(router.subscribe, () => router.state.initialized);

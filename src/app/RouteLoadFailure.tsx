@@ -1,7 +1,4 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { MonitorDown, RefreshCw } from 'lucide-react';
 import { useEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { AppException } from '../core/errors/AppException';
@@ -10,7 +7,7 @@ import { APP_UPDATED, CODE_STALE } from '../core/loading/loadModule';
 import { tellNewerBuildOnPage } from '../core/loading/newerBuild';
 import { ErrorRetryView } from '../core/ui/ErrorRetryView';
 import { StateActionView } from '../core/ui/StateActionView';
-import { colors } from '../core/ui/theme/colors';
+import styles from './RouteLoadFailure.module.css';
 import { reloadApp } from './update/appUpdate';
 
 /** What the failure screen offers for a page that could not be drawn. */
@@ -55,7 +52,7 @@ export function RouteLoadFailure() {
   useEffect(() => (offer === 'newVersion' ? tellNewerBuildOnPage() : undefined), [offer]);
 
   return (
-    <Box sx={{ height: '100%', minHeight: 320, display: 'flex' }}>
+    <div className={styles.page}>
       {offer === 'retry' ? (
         <ErrorRetryView
           message={shownFailureText(failure)}
@@ -68,17 +65,17 @@ export function RouteLoadFailure() {
         />
       ) : reloadNow ? null : (
         <StateActionView
-          icon={<SystemUpdateAltRounded />}
-          tint={{ background: alpha(colors.primaryBlue, 0.08), color: colors.primaryBlue }}
+          icon={<MonitorDown />}
+          tint="info"
           message={shownFailureText(failure)}
           detail={
             offer === 'newVersion'
               ? 'Rechargez l’application pour continuer.'
               : 'Rechargez l’application pour ouvrir la page.'
           }
-          action={{ icon: <RefreshRounded />, label: 'Recharger', onPress: reloadApp }}
+          action={{ icon: <RefreshCw aria-hidden />, label: 'Recharger', onPress: reloadApp }}
         />
       )}
-    </Box>
+    </div>
   );
 }

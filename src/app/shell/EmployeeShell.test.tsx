@@ -1,8 +1,6 @@
-import PrintRounded from '@mui/icons-material/PrintRounded';
-import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Printer, ScanQrCode } from 'lucide-react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
@@ -43,14 +41,14 @@ function TicketsWithBar({ onScan, onFilter }: { onScan: () => void; onFilter: ()
       {
         key: 'scan',
         label: 'Scanner',
-        icon: <QrCodeScannerRounded />,
+        icon: <ScanQrCode />,
         color: AppTheme.colors.green,
         onPress: onScan,
       },
       {
         key: 'print',
         label: 'Imprimer',
-        icon: <PrintRounded />,
+        icon: <Printer />,
         color: AppTheme.colors.slate,
         disabledTooltip: 'Aucune imprimante',
       },
@@ -89,7 +87,7 @@ function SaleWithTitle() {
       {
         key: 'clear',
         label: 'Vider',
-        icon: <PrintRounded />,
+        icon: <Printer />,
         color: AppTheme.colors.red,
         onPress: () => setCount((value) => value + 1),
       },
@@ -128,11 +126,7 @@ function renderShell(initialEntries: string[], screens: Screens = {}) {
     ],
     { initialEntries },
   );
-  render(
-    <ThemeProvider theme={AppTheme.light}>
-      <RouterProvider router={router} />
-    </ThemeProvider>,
-  );
+  render(<RouterProvider router={router} />);
   return router;
 }
 

@@ -3,21 +3,12 @@ import { Outlet, useLocation, useNavigate, useNavigationType } from 'react-route
 import { backFallback, shellTitle } from '../../core/navigation/routes';
 import { ShellNoticeProvider } from '../../core/shell/shellNotice';
 import { ShellScreenProvider } from '../../core/shell/shellScreen';
-import { addStaticStyles } from '../../core/ui/staticStyles';
-import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
+import styles from './EmployeeShell.module.css';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
+import { MuiThemeBridge } from './MuiThemeBridge';
 import { ShellAppBar } from './ShellAppBar';
-
-// The frame is drawn in the shell's first frame, under a fixed style sheet. The page's
-// scroll area leaves room at its foot for the part of the central button that rises
-// above the bar.
-addStaticStyles(
-  'employee-shell',
-  `.morvane-shell { height: 100dvh; display: flex; flex-direction: column; background-color: ${AppTheme.colors.pageBackground}; overflow: hidden; }
-.morvane-shell-page { flex: 1; min-height: 0; overflow-y: auto; position: relative; padding-bottom: 28px; }`,
-);
 
 /**
  * The frame of every signed-in page: app bar on top, the routed screen in the middle
@@ -54,14 +45,17 @@ export function EmployeeShell() {
 
   return (
     <ShellScreenProvider>
-      <div className="morvane-shell">
+      <div className={styles.shell}>
         <ShellAppBar
           routeTitle={shellTitle(name, location.pathname)}
           onBack={onBack}
           elevated={elevated}
+          pageKey={location.key}
         />
-        <main ref={setMain} className="morvane-shell-page">
-          <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
+        <main ref={setMain} className={styles.page}>
+          <ShellNoticeProvider>
+            <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
+          </ShellNoticeProvider>
         </main>
         <MorvaneBottomNav />
       </div>

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   backFallback,
   checkingPath,
+  documentTitle,
   insideShell,
   locationPath,
   matchRouteName,
@@ -131,6 +132,27 @@ describe('sessionRedirect', () => {
     expect(sessionRedirect('needsLogin', '/login?next=1')).toBeNull();
     expect(sessionRedirect('authenticated', '/login/')).toBe('/dashboard');
     expect(sessionRedirect('needsLogin', '/dashboard?x=1')).toBe('/login');
+  });
+});
+
+describe('documentTitle', () => {
+  it.each<[RouteName | undefined, string | undefined]>([
+    ['activation', 'Activation'],
+    ['login', 'Connexion'],
+    ['dashboard', 'Accueil'],
+    ['tickets', 'Fiches'],
+    ['ticketCreate', 'Nouvelle fiche'],
+    ['ticketDetail', 'Détail de la fiche'],
+    ['printerSettings', 'Impression'],
+    [undefined, undefined],
+  ])('%s is titled %j', (name, title) => {
+    expect(documentTitle(name)).toBe(title);
+  });
+
+  it('gives every page a title of its own', () => {
+    const titles = routeNames.map((name) => documentTitle(name));
+    expect(titles.every((title) => title !== undefined && title !== '')).toBe(true);
+    expect(new Set(titles).size).toBe(routeNames.length);
   });
 });
 

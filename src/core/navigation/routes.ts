@@ -207,6 +207,28 @@ const titleOfRoute: Partial<Readonly<Record<RouteName, string>>> = {
   dashboard: 'Accueil',
 };
 
+// The document's title of each page, before " · Morvane": the short name a seller
+// knows it by (the tab's), so the task switcher and a screen reader tell pages apart.
+const documentTitleOfRoute: Readonly<Record<RouteName, string>> = {
+  splash: 'Démarrage',
+  activation: 'Activation',
+  login: 'Connexion',
+  dashboard: 'Accueil',
+  ticketCreate: 'Nouvelle fiche',
+  tickets: 'Fiches',
+  ticketScanner: 'Scanner une fiche',
+  ticketDetail: 'Détail de la fiche',
+  drawResults: 'Résultats',
+  reports: 'Rapports',
+  profile: 'Profil',
+  printerSettings: 'Impression',
+};
+
+/** The page's own part of the document's title; none for an address outside the table. */
+export function documentTitle(name: RouteName | undefined): string | undefined {
+  return name === undefined ? undefined : documentTitleOfRoute[name];
+}
+
 /** App-bar title when the screen sets none of its own. */
 export function shellTitle(name: RouteName | undefined, location: string): string {
   const byName = name === undefined ? undefined : titleOfRoute[name];
@@ -270,7 +292,9 @@ export function routeHandle(name: RouteName): RouteHandle {
 }
 
 /** The name of the deepest matched route that carries one in its handle. */
-export function routeNameOfMatches(matches: readonly UIMatch[]): RouteName | undefined {
+export function routeNameOfMatches(
+  matches: readonly Pick<UIMatch, 'handle'>[],
+): RouteName | undefined {
   for (let index = matches.length - 1; index >= 0; index -= 1) {
     const handle: unknown = matches[index]?.handle;
     if (typeof handle === 'object' && handle !== null && 'name' in handle) {

@@ -1,5 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { NoticeSnackbar } from '../ui/NoticeSnackbar';
+import type { Notice } from '../ui/useNotice';
 
 /** Shows a snack bar over whatever screen the shell shows next. */
 export type ShowShellNotice = (message: string) => void;
@@ -9,7 +10,6 @@ const ShellNoticeContext = createContext<ShowShellNotice | undefined>(undefined)
 // Clear of the bottom navigation, and of the sale screen's own bottom bar above it (the
 // screen a notice is most often left for).
 const NOTICE_BOTTOM = 'calc(196px + env(safe-area-inset-bottom))';
-const NOTICE_MS = 4000;
 
 /**
  * The shell's own snack bar, for a message that must outlive the screen that sends
@@ -18,33 +18,15 @@ const NOTICE_MS = 4000;
 export function ShellNoticeProvider({ children }: { readonly children: ReactNode }) {
   const [notice, setNotice] = useState<Notice>();
   const show = useCallback<ShowShellNotice>((text) => {
-    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text, open: true }));
+    setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
   }, []);
+  const hide = useCallback(() => setNotice(undefined), []);
   return (
     <ShellNoticeContext.Provider value={show}>
       {children}
-      {/* No snack bar is drawn before the first message, so the shell's first frame has
-          none; a closed one stays to play its way out with its text. */}
-      {notice !== undefined && (
-        <Snackbar
-          key={notice.id}
-          open={notice.open}
-          message={notice.text}
-          autoHideDuration={NOTICE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setNotice({ ...notice, open: false });
-          }}
-          sx={{ bottom: { xs: NOTICE_BOTTOM, sm: NOTICE_BOTTOM } }}
-        />
-      )}
+      <NoticeSnackbar notice={notice} onClose={hide} offset={NOTICE_BOTTOM} />
     </ShellNoticeContext.Provider>
   );
-}
-
-interface Notice {
-  readonly id: number;
-  readonly text: string;
-  readonly open: boolean;
 }
 
 const nowhere: ShowShellNotice = () => undefined;

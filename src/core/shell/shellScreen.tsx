@@ -8,14 +8,17 @@ import {
 } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Tone } from '../ui/theme/statusTable';
 
 /** One app-bar button of the current screen. Without `onPress` it is greyed and inert. */
 export interface ShellButton {
   readonly key: string;
   readonly label: string;
   readonly icon: ReactNode;
-  /** CSS hex colour that tints the button. */
-  readonly color: string;
+  /** The tone that tints the button; read from `color` when absent. */
+  readonly tone?: Tone;
+  /** A brand colour of `AppTheme.colors` that tints the button, as older screens give it. */
+  readonly color?: string;
   readonly onPress?: () => void;
   /** Tooltip shown instead of the label while the button has no action. */
   readonly disabledTooltip?: string;

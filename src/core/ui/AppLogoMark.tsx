@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import styles from './AppLogoMark.module.css';
 
 export const appIconPath = `${import.meta.env.BASE_URL}icons/Icon-192.png`;
 
@@ -14,32 +14,17 @@ interface AppLogoMarkProps {
 /** The app's icon on a white rounded tile, as the splash, enrolment and login screens show it. */
 export function AppLogoMark({ size, radius, border }: AppLogoMarkProps) {
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        padding: `${size * 0.08}px`,
-        borderRadius: `${radius}px`,
-        border,
-        backgroundColor: '#FFFFFF',
-      }}
+    <div
+      className={styles.tile}
+      style={{ width: size, height: size, padding: size * 0.08, borderRadius: radius, border }}
     >
-      <Box
-        component="img"
+      <img
+        className={styles.image}
         src={appIconPath}
         alt="Morvane"
         draggable={false}
-        sx={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          borderRadius: `${radius * 0.72}px`,
-          imageRendering: 'auto',
-        }}
+        style={{ borderRadius: radius * 0.72 }}
       />
-    </Box>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ export function Button({
       {...rest}
       type={type}
       disabled={disabled || busy}
-      aria-busy={busy || undefined}
+      aria-busy={busy ? true : rest['aria-busy']}
       className={classNames(
         styles.button,
         styles[variant],

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button } from './Button';
+import type { DialogProps } from './Dialog';
 import { Dialog } from './Dialog';
 
 export interface ConfirmDialogProps {
@@ -14,6 +15,8 @@ export interface ConfirmDialogProps {
   readonly busy?: boolean;
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
+  /** Where the focus goes on close; the opener by default (see `Dialog`). */
+  readonly finalFocus?: DialogProps['finalFocus'];
 }
 
 /**
@@ -30,6 +33,7 @@ export function ConfirmDialog({
   busy = false,
   onConfirm,
   onCancel,
+  finalFocus,
 }: ConfirmDialogProps) {
   return (
     <Dialog
@@ -40,6 +44,7 @@ export function ConfirmDialog({
       title={title}
       description={message}
       dismissible={!busy}
+      finalFocus={finalFocus}
       actions={
         <>
           <Button variant="text" onClick={onCancel} disabled={busy}>

@@ -16,6 +16,12 @@ export interface DialogProps {
   readonly dismissible?: boolean;
   /** The element focused on open; by default the first control inside. */
   readonly initialFocus?: RefObject<HTMLElement | null>;
+  /**
+   * The element focused on close; by default the opener. A function decides at that
+   * moment (the opener may have gone meanwhile): an element, true for the opener, false
+   * to leave the focus alone.
+   */
+  readonly finalFocus?: RefObject<HTMLElement | null> | (() => HTMLElement | boolean | null);
   readonly className?: string;
 }
 
@@ -32,6 +38,7 @@ export function Dialog({
   actions,
   dismissible = true,
   initialFocus,
+  finalFocus,
   className,
 }: DialogProps) {
   return (
@@ -47,6 +54,7 @@ export function Dialog({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
+          finalFocus={finalFocus}
         >
           <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>
           {description !== undefined && (

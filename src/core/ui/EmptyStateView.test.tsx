@@ -1,6 +1,6 @@
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ReceiptText } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { EmptyStateView } from './EmptyStateView';
 
@@ -10,7 +10,7 @@ describe('EmptyStateView', () => {
     render(
       <EmptyStateView
         message="Aucune fiche pour cette période."
-        icon={<ReceiptLongOutlined />}
+        icon={<ReceiptText />}
         actionLabel="Nouvelle fiche"
         onAction={onAction}
       />,
@@ -25,7 +25,7 @@ describe('EmptyStateView', () => {
     ['an action without a label', { onAction: () => {} }],
     ['neither', {}],
   ])('shows no button with %s', (_case, props) => {
-    render(<EmptyStateView message="Rien ici." icon={<ReceiptLongOutlined />} {...props} />);
+    render(<EmptyStateView message="Rien ici." icon={<ReceiptText />} {...props} />);
     expect(screen.getByText('Rien ici.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -1,7 +1,6 @@
-import AddRounded from '@mui/icons-material/AddRounded';
+import { Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { StateActionView } from './StateActionView';
-import { colors } from './theme/colors';
 
 interface EmptyStateViewProps {
   readonly message: string;
@@ -15,11 +14,11 @@ export function EmptyStateView({ message, icon, actionLabel, onAction }: EmptySt
   return (
     <StateActionView
       icon={icon}
-      tint={{ background: colors.cardBorder, color: colors.greyText }}
+      tint="neutral"
       message={message}
       action={
         actionLabel !== undefined && onAction !== undefined
-          ? { icon: <AddRounded />, label: actionLabel, onPress: onAction }
+          ? { icon: <Plus aria-hidden />, label: actionLabel, onPress: onAction }
           : undefined
       }
     />

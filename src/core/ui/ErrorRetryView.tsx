@@ -1,8 +1,5 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { alpha } from '@mui/material/styles';
+import { RefreshCw, WifiOff } from 'lucide-react';
 import { StateActionView } from './StateActionView';
-import { colors } from './theme/colors';
 
 /** A failed load: the failure text and "Réessayer". */
 export function ErrorRetryView({
@@ -14,11 +11,11 @@ export function ErrorRetryView({
 }) {
   return (
     <StateActionView
-      icon={<WifiOffRounded />}
-      tint={{ background: alpha(colors.red, 0.08), color: colors.red }}
+      icon={<WifiOff />}
+      tint="danger"
       message={message}
       detail="Vérifiez votre connexion."
-      action={{ icon: <RefreshRounded />, label: 'Réessayer', onPress: onRetry }}
+      action={{ icon: <RefreshCw aria-hidden />, label: 'Réessayer', onPress: onRetry }}
     />
   );
 }

@@ -1,32 +1,16 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { colors } from './theme/colors';
+import { Spinner } from './Spinner';
+import styles from './stateViews.module.css';
 
 /** A centred spinner with a short message under it. */
 export function LoadingView({ message }: { readonly message: string }) {
   const messageId = useId();
   return (
-    <Box
-      role="status"
-      sx={{
-        height: '100%',
-        minHeight: 160,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      <CircularProgress aria-labelledby={messageId} />
-      <Typography
-        id={messageId}
-        sx={{ mt: 2, fontSize: 14, color: colors.greyText, textAlign: 'center' }}
-      >
+    <div role="status" className={styles.loading}>
+      <Spinner size={40} aria-labelledby={messageId} />
+      <p id={messageId} className={styles.loadingText}>
         {message}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -57,6 +57,8 @@ export const NoticeSnackbar = memo(function NoticeSnackbar({
   useEffect(() => {
     if (notice === undefined) return;
     const stay = notice.durationMs ?? (notice.action ? NOTICE_WITH_ACTION_MS : NOTICE_MS);
+    // A notice that stays until it is answered (a new version to load) has no time.
+    if (!Number.isFinite(stay)) return;
     const timer = setTimeout(() => closeRef.current(), stay);
     return () => clearTimeout(timer);
   }, [notice]);

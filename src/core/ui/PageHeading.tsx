@@ -14,6 +14,11 @@ export interface PageHeadingProps extends HTMLAttributes<HTMLHeadingElement> {
   readonly level?: 1 | 2;
   /** Whether the heading takes the focus when the page opens; true unless told. */
   readonly focusOnOpen?: boolean;
+  /**
+   * For a heading that stays while pages change under it (the shell's bar): a new key is
+   * a new page, whose opening focuses the heading again.
+   */
+  readonly pageKey?: string;
 }
 
 /**
@@ -23,15 +28,17 @@ export interface PageHeadingProps extends HTMLAttributes<HTMLHeadingElement> {
 export function PageHeading({
   level = 1,
   focusOnOpen = true,
+  pageKey,
   className,
   children,
   ...rest
 }: PageHeadingProps) {
   const ref = useRef<HTMLHeadingElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page key is a new page
   useEffect(() => {
     if (!focusOnOpen) return;
     if (!focusTakenByPage(document.activeElement)) ref.current?.focus({ preventScroll: true });
-  }, [focusOnOpen]);
+  }, [focusOnOpen, pageKey]);
   const Heading = level === 1 ? 'h1' : 'h2';
   return (
     <Heading {...rest} ref={ref} tabIndex={-1} className={classNames(styles.heading, className)}>

@@ -1,19 +1,17 @@
-import Box from '@mui/material/Box';
-import Button, { type ButtonProps } from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-
-type PaletteColor = 'primary' | 'secondary' | 'error' | 'success' | 'warning' | 'info';
+import { Button, type ButtonProps } from './Button';
+import { Spinner } from './Spinner';
 
 export type PrimaryButtonProps = Omit<
   ButtonProps,
-  'children' | 'onClick' | 'variant' | 'loading' | 'disabled' | 'color'
+  'children' | 'onClick' | 'variant' | 'busy' | 'disabled' | 'color' | 'size' | 'fullWidth'
 > & {
   readonly label: string;
   /** Without an action the button is disabled. */
   readonly onClick?: () => void;
   /** Shows a spinner instead of the label and ignores presses. */
   readonly loading?: boolean;
-  readonly color?: PaletteColor;
+  /** "error" for an action that cannot be undone; the brand blue otherwise. */
+  readonly color?: 'primary' | 'error';
 };
 
 /** The main action of a screen: a full-width filled button, 56 high. */
@@ -22,31 +20,21 @@ export function PrimaryButton({
   onClick,
   loading = false,
   color = 'primary',
-  sx,
   ...rest
 }: PrimaryButtonProps) {
-  const busyStyle = {
-    '&.Mui-disabled': { backgroundColor: `${color}.main`, color: `${color}.contrastText` },
-  };
   return (
     <Button
       {...rest}
-      variant="contained"
-      color={color}
+      variant={color === 'error' ? 'danger' : 'primary'}
+      size="lg"
+      fullWidth
       disabled={loading || onClick === undefined}
       onClick={loading ? undefined : onClick}
       aria-busy={loading || undefined}
       // While the spinner replaces the label, the button keeps its name for assistive tools.
       aria-label={loading ? label : rest['aria-label']}
-      sx={[...(loading ? [busyStyle] : []), ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {loading ? (
-        <Box component="span" sx={{ display: 'inline-flex', color: '#FFFFFF' }}>
-          <CircularProgress color="inherit" size={22} thickness={5} aria-hidden />
-        </Box>
-      ) : (
-        label
-      )}
+      {loading ? <Spinner size={22} role="progressbar" /> : label}
     </Button>
   );
 }

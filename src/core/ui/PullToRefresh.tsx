@@ -1,8 +1,8 @@
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ArrowDown } from 'lucide-react';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { colors } from './theme/colors';
+import { classNames } from './classNames';
+import styles from './PullToRefresh.module.css';
+import { Spinner } from './Spinner';
 import { useScreenSignal } from './useScreenSignal';
 
 /** How far the finger must pull (after damping) for a release to refresh. */
@@ -53,8 +53,9 @@ export function PullToRefresh({
 
   const indicator = refreshing ? PULL_THRESHOLD_PX / 1.5 : pull;
   return (
-    <Box
+    <div
       ref={area}
+      className={styles.area}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -62,34 +63,24 @@ export function PullToRefresh({
         start.current = undefined;
         setPull(0);
       }}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box
+      <div
         aria-hidden={!refreshing}
-        sx={{
-          height: indicator,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: start.current === undefined ? 'height 150ms ease-out' : 'none',
-        }}
+        className={classNames(styles.indicator, start.current === undefined && styles.settling)}
+        style={{ height: indicator }}
       >
         {refreshing ? (
-          <CircularProgress size={24} aria-label="Actualisation" />
+          <Spinner size={24} label="Actualisation" />
         ) : (
           pull > 0 && (
-            <ArrowDownwardRounded
-              sx={{
-                color: colors.primaryBlue,
-                transform: pull >= PULL_THRESHOLD_PX ? 'rotate(180deg)' : 'none',
-                transition: 'transform 120ms',
-              }}
+            <ArrowDown
+              aria-hidden
+              className={classNames(styles.arrow, pull >= PULL_THRESHOLD_PX && styles.armed)}
             />
           )
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ReceiptText } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { QueryStateView } from './QueryStateView';
 
@@ -25,9 +25,7 @@ function show(query: UseQueryResult<Rows>, onRetry = vi.fn()) {
       onRetry={onRetry}
       skeletonCount={3}
       empty={(rows) =>
-        rows.length === 0
-          ? { message: 'Aucune fiche trouvée.', icon: <ReceiptLongOutlined /> }
-          : undefined
+        rows.length === 0 ? { message: 'Aucune fiche trouvée.', icon: <ReceiptText /> } : undefined
       }
     >
       {(rows) => (

@@ -3,7 +3,10 @@ import { classNames } from './classNames';
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps extends HTMLAttributes<HTMLSpanElement> {
-  /** What is loading, for screen readers; without it the spinner is decoration only. */
+  /**
+   * What is loading, for screen readers; without it (or an `aria-labelledby`) the spinner
+   * is decoration only.
+   */
   readonly label?: string;
   /** Side in CSS pixels. */
   readonly size?: number;
@@ -11,14 +14,13 @@ export interface SpinnerProps extends HTMLAttributes<HTMLSpanElement> {
 
 /** A turning ring in the current text colour. */
 export function Spinner({ label, size = 24, className, style, ...rest }: SpinnerProps) {
+  const named = label !== undefined || rest['aria-labelledby'] !== undefined;
   return (
     <span
       {...rest}
       className={classNames(styles.spinner, className)}
       style={{ width: size, height: size, ...style }}
-      {...(label === undefined
-        ? { 'aria-hidden': true }
-        : { role: 'progressbar', 'aria-label': label })}
+      {...(named ? { role: 'progressbar', 'aria-label': label } : { 'aria-hidden': true })}
     >
       <svg className={styles.ring} viewBox="0 0 24 24" fill="none" aria-hidden="true">
         <circle

@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { centredColumn, StateCircle } from './StateCircle';
-import { colors } from './theme/colors';
+import { Button } from './Button';
+import { StateCircle, type StateTint } from './StateCircle';
+import styles from './stateViews.module.css';
 
 /** The button that leads on from a state. */
 export interface StateAction {
@@ -24,37 +22,28 @@ export function StateActionView({
   action,
 }: {
   readonly icon: ReactNode;
-  /** The circle's background and the icon's colour. */
-  readonly tint: { readonly background: string; readonly color: string };
+  /** The circle's tint and the icon's colour: the kit's own, or CSS colours of the screen's. */
+  readonly tint: StateTint | { readonly background: string; readonly color: string };
   readonly message: string;
   readonly detail?: string;
   readonly action?: StateAction;
 }) {
   return (
-    <Box sx={centredColumn}>
-      <StateCircle background={tint.background} color={tint.color}>
-        {icon}
-      </StateCircle>
-      <Typography
-        sx={{ mt: 2, fontSize: 15, fontWeight: 500, color: colors.ink, textAlign: 'center' }}
-      >
-        {message}
-      </Typography>
-      {detail !== undefined && (
-        <Typography sx={{ mt: 0.75, fontSize: 13, color: colors.greyText, textAlign: 'center' }}>
-          {detail}
-        </Typography>
+    <div className={styles.column}>
+      {typeof tint === 'string' ? (
+        <StateCircle tint={tint}>{icon}</StateCircle>
+      ) : (
+        <StateCircle background={tint.background} color={tint.color}>
+          {icon}
+        </StateCircle>
       )}
+      <p className={styles.message}>{message}</p>
+      {detail !== undefined && <p className={styles.detail}>{detail}</p>}
       {action !== undefined && (
-        <Button
-          variant="contained"
-          startIcon={action.icon}
-          onClick={action.onPress}
-          sx={{ mt: 2.5 }}
-        >
+        <Button className={styles.action} startIcon={action.icon} onClick={action.onPress}>
           {action.label}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

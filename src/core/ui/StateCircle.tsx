@@ -1,45 +1,25 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { classNames } from './classNames';
+import styles from './stateViews.module.css';
 
-export const centredColumn = {
-  height: '100%',
-  minHeight: 240,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  px: 3,
-  py: 4,
-} as const;
+/** The kit's tints of a state's circle: grey for an empty state, red for a failure, blue for news. */
+export type StateTint = 'neutral' | 'danger' | 'info';
+
+type StateCircleProps = { readonly children: ReactNode } & (
+  | { readonly tint: StateTint; readonly background?: undefined; readonly color?: undefined }
+  /** A circle in colours of the screen's own (CSS colours). */
+  | { readonly tint?: undefined; readonly background: string; readonly color: string }
+);
 
 /** The 72-wide tinted circle holding the icon of an empty or failed state. */
-export function StateCircle({
-  background,
-  color,
-  children,
-}: {
-  readonly background: string;
-  readonly color: string;
-  readonly children: ReactNode;
-}) {
+export function StateCircle({ tint, background, color, children }: StateCircleProps) {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
-        width: 72,
-        height: 72,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background,
-        color,
-        '& .MuiSvgIcon-root': { fontSize: 34 },
-      }}
+      className={classNames(styles.circle, tint !== undefined && styles[tint])}
+      style={tint === undefined ? { backgroundColor: background, color } : undefined}
     >
       {children}
-    </Box>
+    </div>
   );
 }

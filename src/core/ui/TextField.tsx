@@ -22,7 +22,7 @@ export interface TextFieldProps {
   readonly autoFocus?: boolean;
   readonly startAdornment?: ReactNode;
   readonly endAdornment?: ReactNode;
-  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  readonly inputRef?: Ref<HTMLInputElement>;
   /** Further attributes of the input itself (maxLength, pattern, data-*, aria-*). */
   readonly inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
   /** A text area growing with its content instead of a one-line input. */
@@ -30,6 +30,8 @@ export interface TextFieldProps {
   /** Visible rows of a multiline field. */
   readonly rows?: number;
   readonly className?: string;
+  /** A class of the hint's own (a counter set at the end). */
+  readonly hintClassName?: string;
 }
 
 /** A labelled input; its hint and error are tied to it by aria-describedby. */
@@ -55,6 +57,7 @@ export function TextField({
   multiline = false,
   rows = 3,
   className,
+  hintClassName,
 }: TextFieldProps) {
   const invalid = error !== undefined && error !== '';
   return (
@@ -70,8 +73,8 @@ export function TextField({
         <Field.Control
           {...inputProps}
           id={id}
-          ref={inputRef}
-          className={styles.input}
+          ref={inputRef as Ref<HTMLElement>}
+          className={classNames(styles.input, inputProps?.className)}
           value={value}
           onValueChange={(next) => onChange(next)}
           type={multiline ? undefined : type}
@@ -85,7 +88,11 @@ export function TextField({
         />
         {endAdornment !== undefined && <span className={styles.adornment}>{endAdornment}</span>}
       </div>
-      {hint !== undefined && <Field.Description className={styles.hint}>{hint}</Field.Description>}
+      {hint !== undefined && (
+        <Field.Description className={classNames(styles.hint, hintClassName)}>
+          {hint}
+        </Field.Description>
+      )}
       <Field.Error className={styles.error} match={invalid}>
         {error}
       </Field.Error>

@@ -18,7 +18,9 @@ export function Tooltip({ label, children }: TooltipProps) {
       <BaseTooltip.Trigger render={children} />
       <BaseTooltip.Portal>
         <BaseTooltip.Positioner sideOffset={6}>
-          <BaseTooltip.Popup className={styles.popup}>{label}</BaseTooltip.Popup>
+          <BaseTooltip.Popup role="tooltip" className={styles.popup}>
+            {label}
+          </BaseTooltip.Popup>
         </BaseTooltip.Positioner>
       </BaseTooltip.Portal>
     </BaseTooltip.Root>

@@ -28,22 +28,22 @@ describe.each(['switch', 'checkbox'] as const)('a %s', (kind) => {
   });
 });
 
-describe('SegmentedControl', () => {
-  function Period() {
-    const [value, setValue] = useState<'today' | 'week'>('today');
-    return (
-      <SegmentedControl
-        label="Période"
-        value={value}
-        onValueChange={setValue}
-        options={[
-          { value: 'today', label: "Aujourd'hui" },
-          { value: 'week', label: 'Semaine' },
-        ]}
-      />
-    );
-  }
+function Period() {
+  const [value, setValue] = useState<'today' | 'week'>('today');
+  return (
+    <SegmentedControl
+      label="Période"
+      value={value}
+      onValueChange={setValue}
+      options={[
+        { value: 'today', label: "Aujourd'hui" },
+        { value: 'week', label: 'Semaine' },
+      ]}
+    />
+  );
+}
 
+describe('SegmentedControl', () => {
   it('always keeps one option chosen, even when the chosen one is pressed again', async () => {
     const user = userEvent.setup();
     render(<Period />);

@@ -11,7 +11,10 @@ export interface Notice {
   readonly text: string;
   readonly id: number;
   readonly action?: NoticeAction;
-  /** How long it stays, in milliseconds; the snack bar's own time when absent. */
+  /**
+   * How long it stays, in milliseconds; the snack bar's own time when absent, and until it
+   * is answered when infinite.
+   */
   readonly durationMs?: number;
 }
 

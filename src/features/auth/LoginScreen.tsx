@@ -1,32 +1,21 @@
-import BusinessIcon from '@mui/icons-material/BusinessOutlined';
-import LockIcon from '@mui/icons-material/LockOutlined';
-import PersonIcon from '@mui/icons-material/PersonOutlined';
-import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { type ChangeEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Building2, LockKeyhole, RotateCcw, UserRound } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
 import { routePaths } from '../../core/navigation/routes';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { Button } from '../../core/ui/Button';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { TextField } from '../../core/ui/TextField';
 import { useNotice } from '../../core/ui/useNotice';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { EntryPage } from '../session';
 import { normalizeUsername } from './authController';
+import styles from './LoginScreen.module.css';
 import { PasswordField } from './PasswordField';
 
 const FIELDS_REQUIRED_MESSAGE = 'Entrez votre nom d’utilisateur et votre mot de passe.';
@@ -72,9 +61,8 @@ export function LoginScreen() {
     input.setSelectionRange(username.length, username.length);
   }, [username]);
 
-  const onUsernameChange = (event: ChangeEvent<HTMLInputElement>) => {
+  const onUsernameChange = (typed: string) => {
     setLocalMessage(undefined);
-    const typed = event.target.value;
     const normalized = normalizeUsername(typed);
     if (normalized !== typed) caretToEnd.current = true;
     setUsername(normalized);
@@ -114,40 +102,30 @@ export function LoginScreen() {
 
   return (
     <EntryPage title="Connexion vendeur">
-      <Box sx={{ mt: 1, mb: 3, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <BusinessIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
-        <Typography color="text.secondary">
-          {enterpriseName === '' ? GENERIC_ENTERPRISE_LINE : enterpriseName}
-        </Typography>
-      </Box>
-      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <p className={styles.enterprise}>
+        <Building2 aria-hidden className={styles.enterpriseIcon} />
+        {enterpriseName === '' ? GENERIC_ENTERPRISE_LINE : enterpriseName}
+      </p>
+      <div className={styles.form}>
         <TextField
           label="Nom d’utilisateur"
           placeholder="ex: vendeur01"
           value={username}
           onChange={onUsernameChange}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              passwordInput.current?.focus();
-            }
-          }}
           inputRef={usernameInput}
           autoComplete="username"
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: 'next',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
+          startAdornment={<UserRound aria-hidden />}
+          inputProps={{
+            onKeyDown: (event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                passwordInput.current?.focus();
+              }
             },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonIcon />
-                </InputAdornment>
-              ),
-            },
+            enterKeyHint: 'next',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
           }}
         />
         <PasswordField
@@ -156,7 +134,7 @@ export function LoginScreen() {
           onChange={onPasswordChange}
           onEnter={submit}
           enterKeyHint="done"
-          startIcon={<LockIcon />}
+          startIcon={<LockKeyhole aria-hidden />}
           autoComplete="current-password"
           inputRef={passwordInput}
         />
@@ -164,38 +142,25 @@ export function LoginScreen() {
         <PrimaryButton label="Se connecter" loading={busy} onClick={submit} />
         <Button
           variant="text"
-          color="error"
+          className={styles.reset}
           disabled={busy}
+          busy={resetting}
           onClick={() => setConfirmingReset(true)}
-          startIcon={
-            resetting ? <CircularProgress size={16} color="inherit" /> : <RestartAltIcon />
-          }
-          sx={{ alignSelf: 'center', width: 'auto' }}
+          startIcon={<RotateCcw aria-hidden />}
         >
           {resetting ? 'Réinitialisation...' : 'Réinitialiser machine'}
         </Button>
-      </Box>
+      </div>
 
-      <Dialog open={confirmingReset} onClose={() => setConfirmingReset(false)}>
-        <DialogTitle>Réinitialiser cette machine ?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{RESET_WARNING}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={dialogButtonStyle} onClick={() => setConfirmingReset(false)}>
-            Annuler
-          </Button>
-          <Button
-            sx={dialogButtonStyle}
-            variant="contained"
-            color="error"
-            startIcon={<RestartAltIcon />}
-            onClick={() => void resetMachine()}
-          >
-            Réinitialiser
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmingReset}
+        title="Réinitialiser cette machine ?"
+        message={RESET_WARNING}
+        confirmLabel="Réinitialiser"
+        tone="danger"
+        onConfirm={() => void resetMachine()}
+        onCancel={() => setConfirmingReset(false)}
+      />
 
       <NoticeSnackbar notice={resetFailure} onClose={hide} closeOnClickAway />
     </EntryPage>

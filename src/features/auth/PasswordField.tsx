@@ -1,10 +1,7 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { Eye, EyeOff } from 'lucide-react';
 import { type KeyboardEvent, type ReactNode, type Ref, useState } from 'react';
+import { IconButton } from '../../core/ui/IconButton';
+import { TextField } from '../../core/ui/TextField';
 
 export interface PasswordFieldProps {
   readonly label: string;
@@ -16,6 +13,8 @@ export interface PasswordFieldProps {
   readonly startIcon?: ReactNode;
   readonly autoComplete: 'current-password' | 'new-password';
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** What is wrong with it, read with the field. */
+  readonly error?: string;
 }
 
 /**
@@ -25,7 +24,7 @@ export interface PasswordFieldProps {
 export function PasswordField(props: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const toggleLabel = hidden ? 'Afficher' : 'Masquer';
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && props.onEnter !== undefined) {
       event.preventDefault();
       props.onEnter();
@@ -36,36 +35,23 @@ export function PasswordField(props: PasswordFieldProps) {
       label={props.label}
       type={hidden ? 'password' : 'text'}
       value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      onKeyDown={onKeyDown}
+      onChange={props.onChange}
       autoComplete={props.autoComplete}
       inputRef={props.inputRef}
-      slotProps={{
-        htmlInput: {
-          enterKeyHint: props.enterKeyHint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-        },
-        // Always on the outline, as on the fields with a leading icon: a long label such as
-        // "Confirmer le nouveau mot de passe" would otherwise run under the eye button.
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment:
-            props.startIcon === undefined ? undefined : (
-              <InputAdornment position="start">{props.startIcon}</InputAdornment>
-            ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <Tooltip title={toggleLabel}>
-                <IconButton aria-label={toggleLabel} edge="end" onClick={() => setHidden(!hidden)}>
-                  {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
+      error={props.error}
+      startAdornment={props.startIcon}
+      inputProps={{
+        onKeyDown,
+        enterKeyHint: props.enterKeyHint,
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
       }}
+      endAdornment={
+        <IconButton label={toggleLabel} onClick={() => setHidden(!hidden)}>
+          {hidden ? <EyeOff aria-hidden /> : <Eye aria-hidden />}
+        </IconButton>
+      }
     />
   );
 }

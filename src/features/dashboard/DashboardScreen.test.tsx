@@ -114,7 +114,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'Filtres' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Filtre appliqué' })).toBeNull();
 
-    await seller.click(screen.getByRole('button', { name: 'Fiche MV-2025-000004' }));
+    await seller.click(screen.getByRole('button', { name: /^Fiche MV-2025-000004, / }));
     expect(path()).toBe('/tickets/4');
   });
 

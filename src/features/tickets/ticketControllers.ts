@@ -26,7 +26,7 @@ export function createTicketSearchController(): TicketSearchController {
   }));
 }
 
-/** What the app bar of the ticket detail asks of its screen, in the bar's own order. */
+/** The actions on the ticket shown in its detail, in their stated order. */
 export const ticketDetailActions = ['cancel', 'markPaid', 'print', 'share', 'reuse'] as const;
 
 export type TicketDetailAction = (typeof ticketDetailActions)[number];

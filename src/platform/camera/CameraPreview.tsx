@@ -1,6 +1,4 @@
-import VideocamOffIcon from '@mui/icons-material/VideocamOffOutlined';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { VideoOff } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
   CameraFailure,
@@ -8,6 +6,7 @@ import type {
   CameraState,
   ScannedCode,
 } from '../cameraScanner';
+import styles from './CameraPreview.module.css';
 
 export const cameraFailureMessages: Readonly<Record<CameraFailure, string>> = {
   permissionDenied: 'Accès à la caméra refusé. Autorisez la caméra dans les réglages.',
@@ -50,33 +49,13 @@ export function CameraPreview({
   }, [controller, host]);
 
   return (
-    <Box
-      ref={setHost}
-      data-testid="camera-preview"
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#111827' }}
-    >
+    <div ref={setHost} data-testid="camera-preview" className={styles.preview}>
       {state.status === 'failed' && (
-        <Box
-          role="alert"
-          sx={{
-            position: 'absolute',
-            top: 24,
-            left: 24,
-            right: 24,
-            zIndex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 2,
-            borderRadius: 3,
-            color: '#FFFFFF',
-            backgroundColor: 'rgba(17, 24, 39, 0.85)',
-          }}
-        >
-          <VideocamOffIcon aria-hidden />
-          <Typography variant="body2">{cameraFailureMessages[state.failure]}</Typography>
-        </Box>
+        <div role="alert" className={styles.failure}>
+          <VideoOff size={24} />
+          <p className={styles.message}>{cameraFailureMessages[state.failure]}</p>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,14 +1,9 @@
-import PrintIcon from '@mui/icons-material/PrintOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { Printer } from 'lucide-react';
 import { create as createQrCode } from 'qrcode';
-import { useEffect, useMemo, useState } from 'react';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { Button } from '../../core/ui/Button';
+import { Dialog, type DialogProps } from '../../core/ui/Dialog';
+import styles from './DemoReceiptDialog.module.css';
 import type {
   DemoAlign,
   DemoQrCode,
@@ -23,41 +18,6 @@ const NARROW_COLUMNS = 32;
 const WIDE_COLUMNS = 48;
 const QUIET_ZONE_MODULES = 2;
 
-const PAPER_CLASS = 'demo-receipt-paper';
-
-const holdsThePaper = `:has(.${PAPER_CLASS})`;
-
-// The browser's print shows the paper alone, at the size of the roll, and all of it: the
-// dialog around it is fixed to the screen and scrolls, so on paper it would print one
-// page's worth of a long receipt. Every box that holds the paper is laid out as plain
-// flow instead, and everything beside them is left out.
-const printOnlyThePaper = {
-  '@media print': {
-    [`*${holdsThePaper} > *:not(${holdsThePaper}):not(.${PAPER_CLASS})`]: {
-      display: 'none !important',
-    },
-    [`*${holdsThePaper}`]: {
-      display: 'block !important',
-      position: 'static !important',
-      overflow: 'visible !important',
-      width: 'auto !important',
-      height: 'auto !important',
-      maxWidth: 'none !important',
-      maxHeight: 'none !important',
-      margin: '0 !important',
-      padding: '0 !important',
-      border: 'none !important',
-      boxShadow: 'none !important',
-      background: 'none !important',
-      transform: 'none !important',
-    },
-    [`.${PAPER_CLASS}`]: {
-      boxShadow: 'none !important',
-      margin: '0 !important',
-    },
-  },
-} as const;
-
 /** A 58 mm roll unless a line shows that the stream was laid out for 80 mm. */
 export function receiptColumns(blocks: readonly DemoReceiptBlock[]): number {
   const longest = Math.max(
@@ -71,7 +31,7 @@ function dotsToWidth(dots: number): string {
   return `${dots / DOTS_PER_CHAR}ch`;
 }
 
-const justify: Readonly<Record<DemoAlign, string>> = {
+const justify: Readonly<Record<DemoAlign, CSSProperties['justifyContent']>> = {
   left: 'flex-start',
   center: 'center',
   right: 'flex-end',
@@ -79,29 +39,25 @@ const justify: Readonly<Record<DemoAlign, string>> = {
 
 function TextRow({ line }: { readonly line: DemoTextLine }) {
   return (
-    <Box
+    <div
       data-testid="demo-receipt-line"
       data-size={line.enlarged === true ? 'double' : undefined}
       data-inverted={line.inverted === true ? 'true' : undefined}
-      sx={{
+      className={styles.line}
+      style={{
         textAlign: line.align,
         fontWeight: line.bold ? 700 : 400,
         // Twice the size is twice the width of a character, as on the roll.
         fontSize: line.enlarged === true ? '2em' : undefined,
-        whiteSpace: 'pre',
-        minHeight: '1.35em',
-        overflow: 'hidden',
       }}
     >
       {line.inverted === true ? (
         // The printer inverts the characters it prints, blanks included, not the row.
-        <Box component="span" sx={{ backgroundColor: '#111', color: '#fff' }}>
-          {line.text}
-        </Box>
+        <span style={{ backgroundColor: '#111', color: '#fff' }}>{line.text}</span>
       ) : (
         line.text
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -130,7 +86,7 @@ function RasterImage({ image }: { readonly image: DemoRasterImage }) {
   }, [image]);
   const width = image.widthBytes * 8;
   return (
-    <Box sx={{ display: 'flex', justifyContent: justify[image.align], py: '2px' }}>
+    <div style={{ display: 'flex', justifyContent: justify[image.align], paddingBlock: 2 }}>
       <svg
         role="img"
         aria-label="Logo"
@@ -140,7 +96,7 @@ function RasterImage({ image }: { readonly image: DemoRasterImage }) {
       >
         <path d={path} fill="#000" />
       </svg>
-    </Box>
+    </div>
   );
 }
 
@@ -164,7 +120,7 @@ function QrCodeSymbol({ code }: { readonly code: DemoQrCode }) {
   const side = symbol.size + 2 * QUIET_ZONE_MODULES;
   const dots = code.sizeDots ?? side * (code.moduleSize ?? 3);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
+    <div className={styles.centered} style={{ paddingBlock: 4 }}>
       <svg
         role="img"
         aria-label={`QR ${code.data}`}
@@ -175,7 +131,7 @@ function QrCodeSymbol({ code }: { readonly code: DemoQrCode }) {
       >
         <path d={symbol.path} fill="#000" />
       </svg>
-    </Box>
+    </div>
   );
 }
 
@@ -196,29 +152,21 @@ function Picture({ png }: { readonly png: Uint8Array }) {
   }, [png]);
   const width = pngWidth(png);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.centered}>
       {url !== undefined && (
-        <Box
-          component="img"
+        <img
           src={url}
-          alt="Reçu imprimé en image"
-          sx={{
-            width: width === undefined ? '100%' : dotsToWidth(width),
-            imageRendering: 'pixelated',
-          }}
+          alt="Reçu imprimé, tel que l’imprimante l’a reçu"
+          className={styles.pixelated}
+          style={{ width: width === undefined ? '100%' : dotsToWidth(width) }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
 function Cut() {
-  return (
-    <Box
-      aria-label="Coupe du papier"
-      sx={{ borderTop: '1px dashed', borderColor: 'grey.400', my: 1, mx: -1.5 }}
-    />
-  );
+  return <hr aria-label="Coupe du papier" className={styles.cut} />;
 }
 
 function Block({ block }: { readonly block: DemoReceiptBlock }) {
@@ -236,79 +184,63 @@ function Block({ block }: { readonly block: DemoReceiptBlock }) {
   }
 }
 
+/** Marks the preview's dialog, whose own controls are no opener to go back to. */
+export const RECEIPT_PREVIEW_ATTRIBUTE = 'data-receipt-preview';
+
 /** What the demo printer received, shown as the paper would come out of it. */
 export function DemoReceiptDialog(props: {
   readonly blocks: readonly DemoReceiptBlock[];
   readonly open: boolean;
   readonly onClose: () => void;
+  /** Where the focus goes on close; what had it when the preview opened by default. */
+  readonly finalFocus?: DialogProps['finalFocus'];
 }) {
   const columns = receiptColumns(props.blocks);
+  // The dialog opens on the box around the paper, not on the paper itself: the paper is
+  // then the first stop of Tab, and the preview reads from its title down.
+  const start = useRef<HTMLDivElement>(null);
   return (
-    <Dialog open={props.open} onClose={props.onClose} scroll="paper" maxWidth={false}>
-      <GlobalStyles styles={printOnlyThePaper} />
-      <DialogTitle sx={{ pb: 1 }}>Aperçu du reçu</DialogTitle>
-      {/* The paper scrolls inside the dialog; a keyboard reaches it with Tab and scrolls it
-          with the arrows, Page Down and End. */}
-      <DialogContent
-        dividers
-        role="region"
-        aria-label="Reçu imprimé"
-        tabIndex={0}
-        sx={{
-          backgroundColor: 'grey.100',
-          display: 'flex',
-          justifyContent: 'center',
-          // At the top, the paper keeps its own height: stretched to the dialog's, the
-          // torn edge's clip cut a long receipt off at the height of the screen.
-          alignItems: 'flex-start',
-          px: 1.5,
-          '&:focus-visible': {
-            outline: '2px solid',
-            outlineColor: 'primary.main',
-            outlineOffset: -2,
-          },
-        }}
+    <Dialog
+      open={props.open}
+      onClose={props.onClose}
+      title="Aperçu du reçu"
+      initialFocus={start}
+      finalFocus={props.finalFocus}
+      className={styles.dialog}
+      actions={
+        <>
+          <Button variant="text" onClick={props.onClose}>
+            Fermer
+          </Button>
+          <Button startIcon={<Printer size={20} />} onClick={() => window.print()}>
+            Imprimer
+          </Button>
+        </>
+      }
+    >
+      <div
+        ref={start}
+        tabIndex={-1}
+        className={styles.start}
+        {...{ [RECEIPT_PREVIEW_ATTRIBUTE]: '' }}
       >
-        <Box
-          className={PAPER_CLASS}
-          data-testid="demo-receipt"
-          sx={{
-            width: `${columns}ch`,
-            boxSizing: 'content-box',
-            px: 1.5,
-            pt: 2,
-            pb: 3,
-            backgroundColor: '#fff',
-            color: '#111',
-            fontFamily: '"DejaVu Sans Mono", "Roboto Mono", Menlo, Consolas, monospace',
-            fontSize: columns > NARROW_COLUMNS ? 10 : 13,
-            lineHeight: 1.35,
-            boxShadow: '0 1px 3px rgba(16, 24, 40, 0.18)',
-            // The torn edge of the roll.
-            clipPath:
-              'polygon(0 0, 100% 0, 100% calc(100% - 6px), 95% 100%, 90% calc(100% - 6px), 85% 100%, 80% calc(100% - 6px), 75% 100%, 70% calc(100% - 6px), 65% 100%, 60% calc(100% - 6px), 55% 100%, 50% calc(100% - 6px), 45% 100%, 40% calc(100% - 6px), 35% 100%, 30% calc(100% - 6px), 25% 100%, 20% calc(100% - 6px), 15% 100%, 10% calc(100% - 6px), 5% 100%, 0 calc(100% - 6px))',
-          }}
-        >
-          {props.blocks.map((block, index) => (
-            // The blocks of one receipt never move: their position is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Block key={index} block={block} />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 2, py: 1.5, gap: 1 }}>
-        <Button onClick={props.onClose} sx={dialogButtonStyle}>
-          Fermer
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<PrintIcon />}
-          onClick={() => window.print()}
-          sx={dialogButtonStyle}
-        >
-          Imprimer
-        </Button>
-      </DialogActions>
+        {/* The paper scrolls on its own: Tab brings the keyboard to it, and the arrows, Page
+            Down and End scroll it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
+        <section aria-label="Reçu imprimé" tabIndex={0} className={styles.scroller}>
+          <div
+            data-testid="demo-receipt"
+            className={columns > NARROW_COLUMNS ? `${styles.paper} ${styles.wide}` : styles.paper}
+            style={{ width: `${columns}ch` }}
+          >
+            {props.blocks.map((block, index) => (
+              // The blocks of one receipt never move: their position is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <Block key={index} block={block} />
+            ))}
+          </div>
+        </section>
+      </div>
     </Dialog>
   );
 }

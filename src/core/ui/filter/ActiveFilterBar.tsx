@@ -1,8 +1,5 @@
-import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { colors } from '../theme/colors';
+import { Funnel } from 'lucide-react';
+import styles from './filter.module.css';
 
 /**
  * One line above a list naming the applied filter, with "Effacer" to go back to the
@@ -21,30 +18,13 @@ export function ActiveFilterBar({
   readonly name?: string;
 }) {
   return (
-    <Box
-      role={role}
-      aria-label={name}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: '12px',
-        backgroundColor: '#EFF4FF',
-        color: colors.primaryBlue,
-      }}
-    >
-      <FilterAltRounded sx={{ fontSize: 18 }} />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>
-        {label}
-      </Typography>
-      <ButtonBase
-        onClick={onClear}
-        sx={{ fontSize: 14, fontWeight: 700, px: 0.5, borderRadius: 1, color: colors.primaryBlue }}
-      >
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles it takes may be named
+    <div role={role} aria-label={name} className={styles.activeBar}>
+      <Funnel aria-hidden className={styles.activeIcon} />
+      <p className={styles.activeLabel}>{label}</p>
+      <button type="button" className={styles.clear} onClick={onClear}>
         Effacer
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }

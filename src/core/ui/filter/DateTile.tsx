@@ -1,7 +1,4 @@
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { CalendarDays } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
 import {
   type CalendarDate,
@@ -10,7 +7,7 @@ import {
   parseIsoDate,
   withinDates,
 } from '../../time/calendarDate';
-import { colors } from '../theme/colors';
+import styles from './filter.module.css';
 
 export interface DateTileBounds {
   /** The first and last days the picker offers; a day outside them is refused. */
@@ -63,72 +60,43 @@ export function DateTile({
   // is still a change, unless the screen has a day of its own to open on.
   const value = date ?? opensOn;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        borderRadius: '12px',
-        border: `1px solid ${colors.fieldBorder}`,
-        backgroundColor: '#FFFFFF',
-        '&:focus-within': { borderColor: colors.primaryBlue },
-      }}
-    >
-      <ButtonBase
+    <div className={styles.dateTile}>
+      <button
+        type="button"
         tabIndex={-1}
         aria-label={`${label} : ${text}`}
         onClick={() => showPicker(input.current)}
-        sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          gap: 1,
-          px: 1.5,
-          py: 1.25,
-          borderRadius: '12px',
-        }}
+        className={styles.dateButton}
       >
-        <CalendarMonthRounded sx={{ color: colors.primaryBlue, fontSize: 20 }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography aria-hidden sx={{ fontSize: 12, color: colors.greyText }}>
+        <CalendarDays aria-hidden className={styles.dateIcon} />
+        {/* The blank keeps "Du" and the day apart for whoever reads the text. */}
+        <span className={styles.dateTexts}>
+          <span aria-hidden className={styles.dateLabel}>
             {label}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: colors.ink }}>
-            {text}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Box
-        component="input"
+          </span>{' '}
+          <span className={styles.dateValue}>{text}</span>
+        </span>
+      </button>
+      <input
         ref={input}
         type="date"
         aria-label={inputLabel}
+        className={styles.dateInput}
         min={isoDateText(min)}
         max={isoDateText(max)}
         value={value === undefined ? '' : isoDateText(value)}
-        onClick={(event) => showPicker(event.currentTarget as HTMLInputElement)}
+        onClick={(event) => showPicker(event.currentTarget)}
         onChange={(event) => {
           // An emptied field is a dismissed picker; a typed day may lie outside the bounds.
-          const picked = parseIsoDate((event.target as HTMLInputElement).value);
+          const picked = parseIsoDate(event.target.value);
           if (picked !== undefined && withinDates(picked, min, max)) onPick(picked);
         }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          opacity: 0,
-          cursor: 'pointer',
-          border: 0,
-          p: 0,
-          m: 0,
-        }}
       />
-    </Box>
+    </div>
   );
 }
 
 /** The "Du" and "Au" tiles side by side. */
 export function DateTileRow({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: 1.25, mt: 1.5 }}>{children}</Box>;
+  return <div className={styles.dateRow}>{children}</div>;
 }

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext } from 'react';
-import { colors } from '../theme/colors';
+import { classNames } from '../classNames';
+import type { Tone } from '../theme/statusTable';
+import { toneOfColor } from '../theme/toneOfColor';
+import styles from './filter.module.css';
 
 /**
  * How a section's chips speak to assistive technology: one choice of a radio group,
@@ -16,7 +16,9 @@ interface FilterChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onSelect: () => void;
-  /** Border, tint and text of the selected chip; blue for the periods. */
+  /** Border, tint and text of the selected chip; info (blue) for the periods. */
+  readonly tone?: Tone;
+  /** The same as a brand colour of `AppTheme.colors`, as older screens give it. */
   readonly color?: string;
   /** A leading dot in the chip's colour (status chips). */
   readonly dot?: boolean;
@@ -24,46 +26,33 @@ interface FilterChipProps {
 }
 
 /**
- * One choice of a filter section. Selected, it takes its colour as border, tint and
- * bold text; otherwise it is white with a grey border.
+ * One choice of a filter section. Selected, it takes its tone as border, tint and bold
+ * text; otherwise it is white with a grey border.
  */
 export function FilterChip({
   label,
   selected,
   onSelect,
-  color = colors.primaryBlue,
+  tone,
+  color,
   dot = false,
   icon,
 }: FilterChipProps) {
   const kind = useContext(ChipKind);
+  const shownTone = tone ?? toneOfColor(color);
   return (
-    <ButtonBase
+    <button
+      type="button"
       {...(kind === 'radio'
         ? { role: 'radio', 'aria-checked': selected }
         : { 'aria-pressed': selected })}
       onClick={onSelect}
-      sx={{
-        gap: 0.75,
-        minHeight: 36,
-        px: 1.5,
-        borderRadius: '18px',
-        border: `1px solid ${selected ? color : colors.fieldBorder}`,
-        backgroundColor: selected ? alpha(color, 0.1) : '#FFFFFF',
-        color: selected ? color : colors.ink,
-        fontSize: 14,
-        fontWeight: selected ? 700 : 500,
-        '& .MuiSvgIcon-root': { fontSize: 18 },
-      }}
+      className={classNames(styles.chip, styles[shownTone])}
     >
-      {dot && (
-        <Box
-          aria-hidden
-          sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }}
-        />
-      )}
+      {dot && <span aria-hidden className={styles.dot} />}
       {icon}
       {label}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -79,13 +68,14 @@ export function FilterChipGroup({
 }) {
   return (
     <ChipKind.Provider value={kind}>
-      <Box
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: a radio group and a group are named */}
+      <div
         role={kind === 'radio' ? 'radiogroup' : 'group'}
         aria-label={label}
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+        className={styles.chipGroup}
       >
         {children}
-      </Box>
+      </div>
     </ChipKind.Provider>
   );
 }

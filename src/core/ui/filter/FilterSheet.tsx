@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
 import { type Dispatch, type ReactNode, type SetStateAction, useId } from 'react';
 import type { FilterHolder } from '../../state/filterHolder';
-import { colors } from '../theme/colors';
+import { Button } from '../Button';
+import { Sheet } from '../Sheet';
+import styles from './filter.module.css';
 import { useFilterDraft } from './useFilterDraft';
 
 interface FilterSheetProps<F> {
@@ -24,7 +21,7 @@ interface FilterSheetProps<F> {
 }
 
 /**
- * The bottom sheet of a list's filters: drag handle, title with "Réinitialiser",
+ * The bottom sheet of a list's filters: title with "Réinitialiser" and "Fermer",
  * the sections in a scrolling body and "Appliquer les filtres" at the bottom. The
  * sections edit a draft copied from the applied filter each time the sheet opens.
  * It is as tall as its content and its content is mounted only while it is shown.
@@ -39,68 +36,24 @@ export function FilterSheet<F>({
   children,
 }: FilterSheetProps<F>) {
   const { draft, setDraft, apply } = useFilterDraft(open, holder, onClose);
-  const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
+    <Sheet
       open={open}
       onClose={onClose}
-      // The shell scrolls inside its own areas: there is no page scroll to lock.
-      disableScrollLock
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            maxHeight: '90dvh',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            width: '100%',
-            maxWidth: 560,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
-      }}
-    >
-      <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.25, pb: 1 }}>
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD', mx: 'auto' }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-          <Typography
-            id={titleId}
-            component="h2"
-            sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 700 }}
-          >
-            {title}
-          </Typography>
-          <Button variant="text" onClick={() => setDraft(defaultFilter)} sx={{ flexShrink: 0 }}>
-            Réinitialiser
-          </Button>
-        </Box>
-      </Box>
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 2 }}>
-        {children(draft, setDraft)}
-      </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          px: 2.5,
-          pt: 1.5,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${colors.cardBorder}`,
-        }}
-      >
-        <Button variant="contained" disabled={!canApply(draft)} onClick={apply}>
+      title={title}
+      headerAction={
+        <Button variant="text" onClick={() => setDraft(defaultFilter)}>
+          Réinitialiser
+        </Button>
+      }
+      footer={
+        <Button size="lg" fullWidth disabled={!canApply(draft)} onClick={apply}>
           Appliquer les filtres
         </Button>
-      </Box>
-    </Drawer>
+      }
+    >
+      {children(draft, setDraft)}
+    </Sheet>
   );
 }
 
@@ -114,15 +67,11 @@ export function FilterSection({
 }) {
   const labelId = useId();
   return (
-    <Box component="section" aria-labelledby={labelId} sx={{ '& + &': { mt: 2.5 } }}>
-      <Typography
-        id={labelId}
-        component="h3"
-        sx={{ fontSize: 14, fontWeight: 700, color: colors.slate, mb: 1.25 }}
-      >
+    <section aria-labelledby={labelId} className={styles.section}>
+      <h3 id={labelId} className={styles.sectionTitle}>
         {label}
-      </Typography>
+      </h3>
       {children}
-    </Box>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import { CalendarRange } from 'lucide-react';
 import type { PeriodFilter, PeriodPreset } from '../../filter/periodFilter';
 import type { CalendarDate } from '../../time/calendarDate';
 import { DateTile, type DateTileBounds, DateTileRow } from './DateTile';
@@ -38,7 +38,7 @@ export function PeriodFilterSection({
             key={range}
             label={label}
             selected={draft.dateRange === range}
-            icon={range === 'custom' ? <DateRangeRounded /> : undefined}
+            icon={range === 'custom' ? <CalendarRange aria-hidden /> : undefined}
             onSelect={() => onChoose(range)}
           />
         ))}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
+import './lightTheme';
 
 const { red, green, amber, primaryBlue } = AppTheme.colors;
 

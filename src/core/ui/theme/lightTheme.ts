@@ -1,4 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
+import { provideLightTheme } from './appTheme';
 import { colors } from './colors';
 
 const white = '#FFFFFF';
@@ -116,3 +117,5 @@ export const lightTheme = createTheme({
     },
   },
 });
+
+provideLightTheme(lightTheme);

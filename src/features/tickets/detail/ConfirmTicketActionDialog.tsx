@@ -1,15 +1,10 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { dialogButtonStyle } from '../../../core/ui/dialogButton';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 
 export interface TicketActionConfirmation {
-  readonly color: string;
+  /** "danger" for the cancellation, which gives the stake back and cannot be undone. */
+  readonly tone: 'danger' | 'primary';
   readonly confirmLabel: string;
   readonly message: string;
   readonly title: string;
@@ -17,20 +12,26 @@ export interface TicketActionConfirmation {
 
 interface Asked extends TicketActionConfirmation {
   readonly answer: (yes: boolean) => void;
+  /** What had the focus when the question was asked: it gets it back. */
+  readonly opener: Element | null;
 }
 
 /**
  * A yes-or-no question before an action on the ticket. Anything but the confirm
- * button answers no, and so does the screen going away while it is open.
+ * button answers no, and so does the screen going away while it is open. The dialog
+ * stays mounted between questions, so that closing it gives the focus back to the
+ * button that asked; when that button went away meanwhile (the ticket read again
+ * without it), the focus goes to `fallbackFocus` instead of being dropped.
  */
-export function useConfirmTicketAction(): {
+export function useConfirmTicketAction(fallbackFocus: RefObject<HTMLElement | null>): {
   readonly confirm: (question: TicketActionConfirmation) => Promise<boolean>;
   readonly dialog: ReactNode;
 } {
+  // The last question stays shown while the dialog closes; `open` says whether it is asked.
   const [asked, setAsked] = useState<Asked>();
+  const [open, setOpen] = useState(false);
   const screen = useScreenSignal();
   const pending = useRef<Asked>(undefined);
-  const titleId = useId();
 
   useEffect(() => () => pending.current?.answer(false), []);
 
@@ -44,46 +45,34 @@ export function useConfirmTicketAction(): {
         pending.current?.answer(false);
         const entry: Asked = {
           ...question,
+          opener: document.activeElement,
           answer: (yes) => {
-            if (pending.current === entry) pending.current = undefined;
-            if (!screen.signal.aborted)
-              setAsked((current) => (current === entry ? undefined : current));
+            if (pending.current !== entry) return;
+            pending.current = undefined;
+            if (!screen.signal.aborted) setOpen(false);
             done(yes);
           },
         };
         pending.current = entry;
         setAsked(entry);
+        setOpen(true);
       }),
     [screen],
   );
 
   const dialog =
     asked === undefined ? null : (
-      <Dialog open onClose={() => asked.answer(false)} aria-labelledby={titleId}>
-        <DialogTitle id={titleId} sx={{ fontSize: 18, lineHeight: 1.3 }}>
-          {asked.title}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>{asked.message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={dialogButtonStyle} onClick={() => asked.answer(false)}>
-            Retour
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => asked.answer(true)}
-            sx={{
-              ...dialogButtonStyle,
-              backgroundColor: asked.color,
-              '&:hover': { backgroundColor: asked.color },
-            }}
-          >
-            {asked.confirmLabel}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={open}
+        title={asked.title}
+        message={asked.message}
+        confirmLabel={asked.confirmLabel}
+        cancelLabel="Retour"
+        tone={asked.tone}
+        onConfirm={() => asked.answer(true)}
+        onCancel={() => asked.answer(false)}
+        finalFocus={() => (asked.opener?.isConnected ? true : (fallbackFocus.current ?? false))}
+      />
     );
   return { confirm, dialog };
 }

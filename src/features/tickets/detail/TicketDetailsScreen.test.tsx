@@ -157,6 +157,28 @@ describe('the ticket detail', () => {
     expect(calls).toBe(2);
   });
 
+  it('focuses its heading when the ticket shows, and names each action with the words it shows', async () => {
+    mount({ [`GET ${TICKET}`]: () => ticketAnswer() });
+    const heading = await screen.findByRole('heading', { name: 'Fiche MV-7', level: 2 });
+    expect(heading).toHaveFocus();
+    const actions = screen.getByRole('region', { name: 'Actions sur la fiche' });
+    // Each name begins with the words on the button, so a seller who says what they see
+    // names the right one.
+    expect(
+      within(actions)
+        .getAllByRole('button')
+        .map((button) => [
+          button.getAttribute('aria-label') ?? button.textContent,
+          button.textContent,
+        ]),
+    ).toEqual([
+      ['Annuler la fiche', 'Annuler la fiche'],
+      ['Partager la fiche', 'Partager'],
+      ['Réutiliser avec le prochain tirage actif', 'Réutiliser'],
+      ['Imprimer la fiche', 'Imprimer'],
+    ]);
+  });
+
   it('a request while the ticket loads says so and does nothing', async () => {
     let answer: (response: Response) => void = () => undefined;
     const { printTicketDetail } = mount({
@@ -202,6 +224,33 @@ describe('cancel and mark paid', () => {
     expect(calls('POST', `${TICKET}/cancel`)).toBe(1);
     expect(calls('GET', TICKET)).toBe(2);
     expect(appBarButton('Annuler la fiche')).not.toBeInTheDocument();
+  });
+
+  it('gives the focus back to the button after "Retour", and to the heading once the button is gone', async () => {
+    let status = 'pending_result';
+    mount({
+      [`GET ${TICKET}`]: () => ticketAnswer({ status }),
+      [`POST ${TICKET}/cancel`]: () => {
+        status = 'cancelled';
+        return ticketAnswer({ status });
+      },
+    });
+    await screen.findByRole('heading', { name: 'Fiche MV-7' });
+    const cancel = screen.getByRole('button', { name: 'Annuler la fiche' });
+    await userEvent.click(cancel);
+    const dialog = screen.getByRole('dialog', { name: 'Annuler la fiche' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(cancel).toHaveFocus());
+
+    await userEvent.click(cancel);
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: 'Annuler la fiche' })).getByRole('button', {
+        name: 'Annuler la fiche',
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('Annulé')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Annuler la fiche' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Fiche MV-7' })).toHaveFocus();
   });
 
   it.each<[string, FakeRoute, string]>([

@@ -1,42 +1,32 @@
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
-import EventRounded from '@mui/icons-material/EventRounded';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import RedoRounded from '@mui/icons-material/RedoRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, type ReactNode } from 'react';
+import {
+  Banknote,
+  CalendarDays,
+  Clock,
+  Flag,
+  IdCard,
+  type LucideIcon,
+  Store,
+  User,
+} from 'lucide-react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { moneyText } from '../../../core/format/money';
 import { ticketIdParam } from '../../../core/navigation/routes';
-import { type ShellButton, useShellScreen } from '../../../core/shell/shellScreen';
 import { HaitiTime } from '../../../core/time/haitiTime';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { StatusChip } from '../../../core/ui/StatusChip';
 import { useNotice } from '../../../core/ui/useNotice';
 import {
   betTypeDisplayLabel,
-  canCancelBeforeDraw,
-  canMarkPrizePaid,
   type EmployeeTicketDetail,
   type EmployeeTicketItem,
 } from '../employeeTicket';
-import { StatusPill } from '../list/TicketSummaryTile';
-import type { TicketDetailAction } from '../ticketControllers';
 import { ticketDetailQueryOptions, ticketKeys } from '../ticketQueries';
+import { TicketActionBar } from './TicketActionBar';
+import styles from './TicketDetailsScreen.module.css';
 import {
   drawGroupSummary,
   groupItemsByDraw,
@@ -44,232 +34,146 @@ import {
   marriageNumberParts,
   type TicketItemDrawGroup,
   ticketGain,
-  ticketStatusPill,
+  ticketShownStatus,
 } from './ticketDetailRules';
 import { useTicketDetailActions } from './useTicketDetailActions';
 
-const { colors } = AppTheme;
-
-/** One ticket as the server has it now, and the app bar's actions on it. */
+/** One ticket as the server has it now, and the actions on it. */
 export function TicketDetailsScreen() {
   const id = ticketIdParam(useParams().id);
   const container = useContainer();
   const queryClient = useQueryClient();
-  // The same query as the app bar's buttons read: one request for both.
+  // The same query as the dashboard's and the list's invalidations reach: one request.
   const query = useQuery(ticketDetailQueryOptions(container.employeeTicketApi, id));
   const shown = query.isSuccess && !query.isFetching ? query.data : undefined;
 
   const { notice, notify, hide } = useNotice();
-  const actions = useTicketDetailActions(id, shown, notify);
-  // The shell publishes the buttons of every render, so each press reaches the actions
-  // of the ticket shown at that moment.
-  useShellScreen({ buttons: detailButtons(shown, actions.handle) });
+  // The heading of the ticket shown, which takes the focus when nothing else should.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const actions = useTicketDetailActions(id, shown, notify, heading);
+  // Whether this screen has shown a ticket yet: the first one takes the focus.
+  const opened = useRef(false);
 
   return (
-    <>
-      <QueryStateView
-        query={query}
-        errorMessage="Impossible de charger cette fiche."
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
-        skeletonCount={4}
-      >
-        {(ticket) => <TicketCards ticket={ticket} />}
-      </QueryStateView>
+    <div className={styles.screen}>
+      {/* The cards scroll on their own: Tab reaches them, and the arrows scroll them. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region the keyboard must reach */}
+      <section aria-label="Détail de la fiche" tabIndex={0} className={styles.scroll}>
+        <QueryStateView
+          query={query}
+          errorMessage="Impossible de charger cette fiche."
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: ticketKeys.detail(id) })}
+          skeletonCount={4}
+        >
+          {(ticket) => <TicketCards ticket={ticket} heading={heading} opened={opened} />}
+        </QueryStateView>
+      </section>
+      <TicketActionBar ticket={shown} onAction={actions.handle} />
       {actions.overlays}
-      <NoticeSnackbar notice={notice} onClose={hide} sx={{ bottom: { xs: 96, sm: 96 } }} />
-    </>
+      {/* Under the app bar: at the bottom it would cover the actions it speaks of. */}
+      <NoticeSnackbar notice={notice} onClose={hide} placement="top" offset="72px" />
+    </div>
   );
 }
 
-/** The app bar of the detail: cancel and mark paid only when the ticket shown allows them. */
-function detailButtons(
-  ticket: EmployeeTicketDetail | undefined,
-  request: (action: TicketDetailAction) => void,
-): ShellButton[] {
-  const cancellable = ticket !== undefined && canCancelBeforeDraw(ticket);
-  const payable = ticket !== undefined && canMarkPrizePaid(ticket);
-  const buttons: ShellButton[] = [];
-  if (cancellable) {
-    buttons.push({
-      key: 'cancel',
-      label: 'Annuler la fiche',
-      icon: <CancelOutlined />,
-      color: colors.red,
-      onPress: () => request('cancel'),
-    });
-  }
-  if (payable) {
-    buttons.push({
-      key: 'markPaid',
-      label: 'Marquer la fiche payée',
-      icon: <DoneAllRounded />,
-      color: colors.green,
-      onPress: () => request('markPaid'),
-    });
-  }
-  buttons.push(
-    {
-      key: 'share',
-      label: 'Partager la fiche',
-      icon: <ShareOutlined />,
-      color: colors.primaryBlue,
-      onPress: () => request('share'),
-    },
-    {
-      key: 'reuse',
-      label: 'Réutiliser avec le prochain tirage actif',
-      icon: <RedoRounded />,
-      color: colors.green,
-      onPress: () => request('reuse'),
-    },
-    {
-      key: 'print',
-      label: 'Imprimer la fiche',
-      icon: <PrintOutlined />,
-      color: colors.slate,
-      onPress: () => request('print'),
-    },
-  );
-  return buttons;
+/**
+ * The heading takes the focus when the ticket first shows, so a screen reader starts
+ * there; after a reload (a cancellation, a payment) it takes it again only when the
+ * control that had it went away with the old state, rather than leave it on the page.
+ */
+function useHeadingFocus(
+  heading: RefObject<HTMLHeadingElement | null>,
+  opened: RefObject<boolean>,
+) {
+  useEffect(() => {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    if (!opened.current || lost) heading.current?.focus();
+    opened.current = true;
+  }, [heading, opened]);
 }
 
-function TicketCards({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
+interface HeadingFocus {
+  readonly heading: RefObject<HTMLHeadingElement | null>;
+  readonly opened: RefObject<boolean>;
+}
+
+function TicketCards({
+  ticket,
+  heading,
+  opened,
+}: { readonly ticket: EmployeeTicketDetail } & HeadingFocus) {
   const groups = groupItemsByDraw(ticket.items, ticket.drawName ?? 'Tirage');
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-      <InformationCard ticket={ticket} />
+    <div className={styles.cards}>
+      <InformationCard ticket={ticket} heading={heading} opened={opened} />
       <AmountCard ticket={ticket} />
       {groups.map((group, index) => (
         // Two groups may share a name (same name, other draw id): the place is the key.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <DrawGroupCard key={index} group={group} currencyCode={ticket.currencyCode} />
       ))}
-    </Box>
+    </div>
   );
 }
 
-const card = {
-  backgroundColor: '#FFFFFF',
-  border: `1px solid ${colors.cardBorder}`,
-  borderRadius: '16px',
-} as const;
-
-function InformationCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
-  const pill = ticketStatusPill(ticket);
-  const rows: [ReactNode, string, ReactNode][] = [
-    [<BadgeOutlined key="i" />, 'Code', ticket.code],
-    [
-      <FlagOutlined key="i" />,
-      'Statut',
-      <StatusPill key="p" label={pill.label} color={pill.color} />,
-    ],
-    [<EventRounded key="i" />, 'Tirage', ticket.drawName ?? 'Tirage'],
-    [<PersonOutlineRounded key="i" />, 'Employé', ticket.employeeName ?? '-'],
-    [<PointOfSaleRounded key="i" />, 'Machine', ticket.machineName ?? '-'],
+function InformationCard({
+  ticket,
+  heading,
+  opened,
+}: { readonly ticket: EmployeeTicketDetail } & HeadingFocus) {
+  useHeadingFocus(heading, opened);
+  const rows: [LucideIcon, string, ReactNode][] = [
+    [IdCard, 'Code', ticket.code],
+    [Flag, 'Statut', <StatusChip key="p" status={ticketShownStatus(ticket)} />],
+    [CalendarDays, 'Tirage', ticket.drawName ?? 'Tirage'],
+    [User, 'Employé', ticket.employeeName ?? '-'],
+    [Store, 'Machine', ticket.machineName ?? '-'],
   ];
   if (ticket.soldAt !== undefined) {
-    rows.push([<ScheduleRounded key="i" />, 'Vendu le', HaitiTime.formatDateTime(ticket.soldAt)]);
+    rows.push([Clock, 'Vendu le', HaitiTime.formatDateTime(ticket.soldAt)]);
   }
   return (
-    <Box component="section" aria-label="Informations de la fiche" sx={{ ...card, px: 2 }}>
-      <Box component="dl" sx={{ m: 0 }}>
-        {rows.map(([icon, label, value], index) => (
-          <Fragment key={label}>
-            {index > 0 && <Divider />}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48, py: 1 }}>
-              <Box
-                aria-hidden
-                sx={{ display: 'flex', color: colors.greyText, '& svg': { fontSize: 20 } }}
-              >
-                {icon}
-              </Box>
-              <Typography
-                component="dt"
-                sx={{ fontSize: 14, color: colors.greyText, flexShrink: 0 }}
-              >
-                {label}
-              </Typography>
-              <Typography
-                component="dd"
-                sx={{
-                  m: 0,
-                  flex: 1,
-                  minWidth: 0,
-                  textAlign: 'end',
-                  fontSize: 14,
-                  fontWeight: 600,
-                  color: colors.ink,
-                  overflow: 'hidden',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {value}
-              </Typography>
-            </Box>
-          </Fragment>
+    <section aria-label="Informations de la fiche" className={`${styles.card} ${styles.info}`}>
+      <h2 ref={heading} tabIndex={-1} className={styles.heading}>
+        Fiche {ticket.code}
+      </h2>
+      <dl className={styles.facts}>
+        {rows.map(([Icon, label, value]) => (
+          <div key={label} className={styles.fact}>
+            <dt className={styles.label}>
+              <Icon size={20} />
+              {label}
+            </dt>
+            <dd className={styles.value}>{value}</dd>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </dl>
+    </section>
   );
 }
 
 function AmountCard({ ticket }: { readonly ticket: EmployeeTicketDetail }) {
   const gain = ticketGain(ticket);
   return (
-    <Box
-      component="section"
-      aria-label="Montant de la fiche"
-      // A large total and gain do not fit one row: the gain then goes under the total.
-      sx={{ ...card, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: colors.primaryBlue,
-          backgroundColor: alpha(colors.primaryBlue, 0.1),
-        }}
-      >
-        <PaymentsOutlined />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 'max-content' }}>
-        <Typography sx={{ fontSize: 13, color: colors.greyText }}>Montant total</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 800, color: colors.ink, whiteSpace: 'nowrap' }}>
-          {moneyText(ticket.totalAmount, ticket.currencyCode)}
-        </Typography>
-      </Box>
+    // A large total and gain do not fit one row: the gain then goes under the total.
+    <section aria-label="Montant de la fiche" className={`${styles.card} ${styles.amountCard}`}>
+      <span className={styles.amountIcon}>
+        <Banknote size={22} />
+      </span>
+      <div className={styles.amountText}>
+        <p className={styles.caption}>Montant total</p>
+        <p className={styles.total}>{moneyText(ticket.totalAmount, ticket.currencyCode)}</p>
+      </div>
       {gain > 0 && (
-        <Box
-          role="group"
-          aria-label="Gain"
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.75,
-            borderRadius: '12px',
-            textAlign: 'end',
-            backgroundColor: alpha(colors.green, 0.1),
-            border: `1px solid ${alpha(colors.green, 0.3)}`,
-          }}
-        >
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.green }}>Gain</Typography>
-          <Typography
-            sx={{ fontSize: 14, fontWeight: 800, color: colors.green, whiteSpace: 'nowrap' }}
-          >
-            {moneyText(gain, ticket.currencyCode)}
-          </Typography>
-        </Box>
+        // Two texts read together, with no form around them: a fieldset would say otherwise.
+        // biome-ignore lint/a11y/useSemanticElements: see above
+        <div role="group" aria-label="Gain" className={styles.gain}>
+          <p className={styles.gainCaption}>Gain</p>
+          <p className={styles.gainAmount}>{moneyText(gain, ticket.currencyCode)}</p>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -281,120 +185,52 @@ function DrawGroupCard({
   readonly currencyCode: string;
 }) {
   return (
-    <Box component="section" aria-label={`Tirage ${group.drawName}`} sx={card}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.25,
-          px: 2,
-          py: 1.5,
-          borderBottom: `1px solid ${colors.cardBorder}`,
-        }}
-      >
-        <AccessTimeRounded aria-hidden sx={{ color: colors.primaryBlue, fontSize: 20 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
-            {group.drawName}
-          </Typography>
-          {group.metaLabel !== undefined && (
-            <Typography noWrap sx={{ fontSize: 12, color: colors.greyText }}>
-              {group.metaLabel}
-            </Typography>
-          )}
-        </Box>
-        <Typography
-          sx={{ fontSize: 12, fontWeight: 600, color: colors.slate, whiteSpace: 'nowrap' }}
-        >
-          {drawGroupSummary(group, currencyCode)}
-        </Typography>
-      </Box>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <section aria-label={`Tirage ${group.drawName}`} className={styles.card}>
+      <div className={styles.groupHeader}>
+        <Clock size={20} className={styles.groupIcon} />
+        <div className={styles.groupName}>
+          <h3 className={styles.groupTitle}>{group.drawName}</h3>
+          {group.metaLabel !== undefined && <p className={styles.meta}>{group.metaLabel}</p>}
+        </div>
+        <p className={styles.groupSummary}>{drawGroupSummary(group, currencyCode)}</p>
+      </div>
+      <ul className={styles.lines}>
         {group.items.map((item, index) => (
-          <LineRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: lines are shown in the server's order
-            key={index}
-            item={item}
-            currencyCode={currencyCode}
-            last={index === group.items.length - 1}
-          />
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines are shown in the server's order
+          <LineRow key={index} item={item} currencyCode={currencyCode} />
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </section>
   );
 }
 
 function LineRow({
   item,
   currencyCode,
-  last,
 }: {
   readonly item: EmployeeTicketItem;
   readonly currencyCode: string;
-  readonly last: boolean;
 }) {
   const parts = marriageNumberParts(item);
   const gain = lineGainText(item, currencyCode);
   return (
-    <Box
-      component="li"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.25,
-        borderBottom: last ? 'none' : `1px solid ${colors.cardBorder}`,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <NumberBadge>{parts[0] ?? ''}</NumberBadge>
+    <li className={styles.line}>
+      <div className={styles.lineStart}>
+        <div className={styles.numbers}>
+          <span className={styles.badge}>{parts[0] ?? ''}</span>
           {parts[1] !== undefined && (
             <>
-              <Typography component="span" sx={{ fontSize: 13, color: colors.greyText }}>
-                x
-              </Typography>
-              <NumberBadge>{parts[1]}</NumberBadge>
+              <span className={styles.times}>x</span>
+              <span className={styles.badge}>{parts[1]}</span>
             </>
           )}
-        </Box>
-        <Typography noWrap sx={{ mt: 0.5, fontSize: 12, color: colors.greyText }}>
-          {betTypeDisplayLabel(item)}
-        </Typography>
-      </Box>
-      <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.ink }}>
-          {moneyText(item.amount, currencyCode)}
-        </Typography>
-        {gain !== undefined && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.green }}>
-            {gain}
-          </Typography>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function NumberBadge({ children }: { readonly children: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        minWidth: 36,
-        px: 1,
-        py: 0.25,
-        borderRadius: '10px',
-        textAlign: 'center',
-        fontSize: 16,
-        fontWeight: 800,
-        letterSpacing: '0.04em',
-        color: colors.deepBlue,
-        backgroundColor: alpha(colors.primaryBlue, 0.1),
-      }}
-    >
-      {children}
-    </Box>
+        </div>
+        <p className={styles.betType}>{betTypeDisplayLabel(item)}</p>
+      </div>
+      <div className={styles.lineEnd}>
+        <p className={styles.lineAmount}>{moneyText(item.amount, currencyCode)}</p>
+        {gain !== undefined && <p className={styles.lineGain}>{gain}</p>}
+      </div>
+    </li>
   );
 }

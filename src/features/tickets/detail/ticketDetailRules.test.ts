@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../../core/time/haitiTime';
+import { statusLabel } from '../../../core/ui/theme/statusTable';
 import type { EmployeeTicketDetail, EmployeeTicketItem } from '../employeeTicket';
 import { ticketLine as line, ticketDetail as ticket } from '../testing/ticketFixtures';
 import {
@@ -10,7 +11,7 @@ import {
   marriageNumberParts,
   skippedLinesText,
   ticketGain,
-  ticketStatusPill,
+  ticketShownStatus,
 } from './ticketDetailRules';
 
 const now = HaitiTime.fromWallClock(2025, 3, 5, 15, 0);
@@ -27,18 +28,20 @@ describe('gain and status pill', () => {
   });
 
   it.each<[string, Partial<EmployeeTicketDetail>, string, string]>([
-    ['a paid winning ticket', { status: 'win', isPrizePaid: true }, 'Payé', '#16A34A'],
-    ['an unpaid winning ticket', { status: 'win' }, 'Gagnant', '#16A34A'],
+    ['a paid winning ticket', { status: 'win', isPrizePaid: true }, 'paid', 'Payé'],
+    ['an unpaid winning ticket', { status: 'win' }, 'win', 'Gagnant'],
     [
       'a lost ticket with a winning line, paid',
       { status: 'lost', isPrizePaid: true, items: [line({ status: 'won' })] },
+      'paid',
       'Payé',
-      '#16A34A',
     ],
-    ['a paid flag on a lost ticket', { status: 'lost', isPrizePaid: true }, 'Perdu', '#DC2626'],
-    ['a pending ticket', {}, 'En attente', '#D97706'],
-  ])('%s shows %j', (_, overrides, label, color) => {
-    expect(ticketStatusPill(ticket(overrides))).toEqual({ label, color });
+    ['a paid flag on a lost ticket', { status: 'lost', isPrizePaid: true }, 'lost', 'Perdu'],
+    ['a pending ticket', {}, 'pending_result', 'En attente'],
+  ])('%s shows %j', (_, overrides, status, label) => {
+    const shown = ticketShownStatus(ticket(overrides));
+    expect(shown).toBe(status);
+    expect(statusLabel(shown)).toBe(label);
   });
 });
 

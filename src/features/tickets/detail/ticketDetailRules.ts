@@ -1,6 +1,5 @@
 import { moneyText } from '../../../core/format/money';
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import {
   betTypeDisplayLabel,
   canCancelBeforeDraw,
@@ -12,8 +11,6 @@ import {
 } from '../employeeTicket';
 import type { TicketDetailAction } from '../ticketControllers';
 
-const { colors } = AppTheme;
-
 /** The ticket's gain: what its winning lines pay. */
 export function ticketGain(ticket: Pick<EmployeeTicketDetail, 'items'>): number {
   return ticket.items.reduce(
@@ -22,12 +19,14 @@ export function ticketGain(ticket: Pick<EmployeeTicketDetail, 'items'>): number 
   );
 }
 
-/** The status pill: "Payé" in green once a winning ticket is paid, else the status table. */
-export function ticketStatusPill(
+/**
+ * The status the pill shows: "paid" ("Payé", in green) once a winning ticket is paid,
+ * else the ticket's own.
+ */
+export function ticketShownStatus(
   ticket: Pick<EmployeeTicketDetail, 'status' | 'items' | 'isPrizePaid'>,
-): { readonly label: string; readonly color: string } {
-  if (isWinningTicket(ticket) && ticket.isPrizePaid) return { label: 'Payé', color: colors.green };
-  return { label: AppTheme.statusLabel(ticket.status), color: AppTheme.statusColor(ticket.status) };
+): string {
+  return isWinningTicket(ticket) && ticket.isPrizePaid ? 'paid' : ticket.status;
 }
 
 /** The lines of one draw on the detail screen. */

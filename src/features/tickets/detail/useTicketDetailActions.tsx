@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellNotice } from '../../../core/shell/shellNotice';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { usePrintContext } from '../../printContext';
 import type { EmployeeTicketDetail } from '../employeeTicket';
 import type { TicketDetailAction } from '../ticketControllers';
@@ -12,20 +11,18 @@ import { ticketKeys } from '../ticketQueries';
 import { useConfirmTicketAction } from './ConfirmTicketActionDialog';
 import { actionVerdict, skippedLinesText } from './ticketDetailRules';
 
-const { colors } = AppTheme;
-
 export const CANCEL_CONFIRMATION = {
   title: 'Annuler la fiche',
   message: 'Cette action annulera toute la fiche et remettra le montant au crédit de l’employé.',
   confirmLabel: 'Annuler la fiche',
-  color: colors.red,
+  tone: 'danger',
 } as const;
 
 export const MARK_PAID_CONFIRMATION = {
   title: 'Marquer comme payée',
   message: 'Confirmez que le gain de cette fiche a bien été payé.',
   confirmLabel: 'Marquer payée',
-  color: colors.green,
+  tone: 'primary',
 } as const;
 
 export interface TicketDetailActions {
@@ -38,18 +35,20 @@ export interface TicketDetailActions {
 /**
  * The actions on the ticket shown: cancel, mark paid, print, share and reuse. Each runs
  * once at a time (a request while it runs is ignored); different actions may run
- * together. Every outcome is told through `notify`.
+ * together. Every outcome is told through `notify`. `heading` takes the focus when a
+ * confirmation closes and the button that opened it is gone.
  */
 export function useTicketDetailActions(
   id: number,
   ticket: EmployeeTicketDetail | undefined,
   notify: (message: string) => void,
+  heading: RefObject<HTMLElement | null>,
 ): TicketDetailActions {
   const container = useContainer();
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const showShellNotice = useShellNotice();
-  const { confirm, dialog } = useConfirmTicketAction();
+  const { confirm, dialog } = useConfirmTicketAction(heading);
   // Its signal, fired when the screen goes, also drops the follow-ups of the other actions.
   const { context, host } = usePrintContext();
   const busy = useRef(new Set<TicketDetailAction>());

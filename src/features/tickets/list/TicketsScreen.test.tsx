@@ -42,7 +42,10 @@ describe('the tickets list', () => {
     expect(screen.getByRole('status', { name: 'Chargement' })).toBeInTheDocument();
     expect(await screen.findByText('57 fiches')).toBeInTheDocument();
     expect(listQueries()).toEqual(['page=1&pageSize=20&filter=today']);
-    const first = screen.getByRole('button', { name: 'Fiche MV-1' });
+    // Named with what it shows, in the order it shows it: code, draw, amount, status.
+    const first = screen.getByRole('button', {
+      name: 'Fiche MV-1, Tirage, 150.00 HTG, En attente',
+    });
     expect(within(first).getByText('150.00 HTG')).toBeInTheDocument();
     expect(within(first).getByText('Tirage')).toBeInTheDocument();
     expect(within(first).getByText('En attente')).toBeInTheDocument();

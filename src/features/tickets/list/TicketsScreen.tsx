@@ -1,14 +1,5 @@
-import ClearRounded from '@mui/icons-material/ClearRounded';
-import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ArrowDown, QrCode, ReceiptText, Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
@@ -16,12 +7,15 @@ import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
 import { useShellScreen } from '../../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
+import { IconButton } from '../../../core/ui/IconButton';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
+import { Spinner } from '../../../core/ui/Spinner';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
 import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
 import { TicketFilterSheet } from './TicketFilterSheet';
 import { TicketSummaryTile } from './TicketSummaryTile';
+import styles from './TicketsScreen.module.css';
 import {
   activeFilterLabel,
   ticketCountLabel,
@@ -58,7 +52,7 @@ export function TicketsScreen() {
         {
           key: 'scan',
           label: 'Scanner une fiche',
-          icon: <QrCodeScannerRounded />,
+          icon: <QrCode />,
           color: colors.green,
           onPress: () => void navigate(routePaths.ticketScanner),
         },
@@ -72,33 +66,22 @@ export function TicketsScreen() {
   const reload = () => void queryClient.invalidateQueries({ queryKey: ticketKeys.lists() });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          flexShrink: 0,
-          backgroundColor: '#FFFFFF',
-          px: 2,
-          pt: 1,
-          pb: 1.5,
-          borderBottom: `1px solid ${colors.cardBorder}`,
-        }}
-      >
+    <div className={styles.screen}>
+      <div className={styles.panel}>
         <SearchField
           text={search}
           onChange={(text) => container.ticketSearchController.getState().setText(text)}
         />
         {filtered && (
-          <Box sx={{ mt: 1 }}>
-            <ActiveFilterBar
-              role="region"
-              name="Filtre appliqué"
-              label={activeFilterLabel(filter)}
-              onClear={() => filterController.reset()}
-            />
-          </Box>
+          <ActiveFilterBar
+            role="region"
+            name="Filtre appliqué"
+            label={activeFilterLabel(filter)}
+            onClear={() => filterController.reset()}
+          />
         )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      </div>
+      <div className={styles.body}>
         <QueryStateView
           query={tickets}
           errorMessage="Impossible de charger les fiches."
@@ -106,7 +89,7 @@ export function TicketsScreen() {
           empty={(page) =>
             page.tickets.length === 0
               ? {
-                  icon: <ReceiptLongRounded />,
+                  icon: <ReceiptText />,
                   message: `${ticketCountLabel(page.total)} trouvée.`,
                   actionLabel: 'Créer une fiche',
                   onAction: () => void navigate(routePaths.ticketCreate),
@@ -116,13 +99,13 @@ export function TicketsScreen() {
         >
           {(page) => <TicketRows page={page} refreshing={tickets.isFetching} onRefresh={reload} />}
         </QueryStateView>
-      </Box>
+      </div>
       <TicketFilterSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         controller={filterController}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -133,43 +116,26 @@ function SearchField({
   readonly text: string;
   readonly onChange: (text: string) => void;
 }) {
-  // A bare input (no floating label, no outline to notch) is all the field needs, and
-  // it is the first thing the tab draws.
   return (
-    <InputBase
-      fullWidth
-      value={text}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder="Rechercher une fiche..."
-      slotProps={{
-        input: {
-          'aria-label': 'Rechercher une fiche',
-          enterKeyHint: 'search',
-          autoCapitalize: 'characters',
-          autoComplete: 'off',
-          spellCheck: false,
-        },
-      }}
-      startAdornment={<SearchRounded sx={{ color: colors.greyText, mr: 1 }} />}
-      endAdornment={
-        text === '' ? undefined : (
-          <Tooltip title="Effacer" describeChild>
-            <IconButton aria-label="Effacer" edge="end" onClick={() => onChange('')}>
-              <ClearRounded />
-            </IconButton>
-          </Tooltip>
-        )
-      }
-      sx={{
-        height: 44,
-        px: 1.5,
-        borderRadius: '14px',
-        border: `1px solid ${colors.fieldBorder}`,
-        backgroundColor: colors.pageBackground,
-        fontSize: 15,
-        '&.Mui-focused': { borderColor: colors.primaryBlue, backgroundColor: '#FFFFFF' },
-      }}
-    />
+    <div className={styles.search}>
+      <Search size={20} aria-hidden />
+      <input
+        className={styles.searchInput}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Rechercher une fiche..."
+        aria-label="Rechercher une fiche"
+        enterKeyHint="search"
+        autoCapitalize="characters"
+        autoComplete="off"
+        spellCheck={false}
+      />
+      {text !== '' && (
+        <IconButton label="Effacer" onClick={() => onChange('')}>
+          <X size={20} />
+        </IconButton>
+      )}
+    </div>
   );
 }
 
@@ -186,37 +152,25 @@ function TicketRows({
   const pulled = usePullToRefresh(area, onRefresh);
   const indicator = refreshing ? PULL_THRESHOLD * 0.75 : pulled;
   return (
-    <Box
-      ref={setArea}
-      component="section"
-      aria-label="Liste des fiches"
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
+    <section ref={setArea} aria-label="Liste des fiches" className={styles.list}>
       {indicator > 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            height: indicator,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pulled / PULL_THRESHOLD) * 100)}
-          />
-        </Box>
+        <div aria-hidden className={styles.pull} style={{ height: indicator }}>
+          {refreshing ? (
+            <Spinner />
+          ) : (
+            <ArrowDown
+              size={24}
+              className={pulled >= PULL_THRESHOLD ? styles.pullReady : undefined}
+            />
+          )}
+        </div>
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}>
-        <Typography sx={{ fontSize: 13, color: colors.greyText }}>
-          {ticketCountLabel(page.total)}
-        </Typography>
+      <div className={styles.rows}>
+        <p className={styles.count}>{ticketCountLabel(page.total)}</p>
         {page.tickets.map((summary) => (
           <TicketSummaryTile key={summary.id} summary={summary} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }

@@ -1,28 +1,21 @@
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { ScanQrCode } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../containerContext';
 import { ticketDetailPath } from '../../../core/navigation/routes';
 import { NoticeSnackbar } from '../../../core/ui/NoticeSnackbar';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { Spinner } from '../../../core/ui/Spinner';
 import { useNotice } from '../../../core/ui/useNotice';
 import { useScreenSignal } from '../../../core/ui/useScreenSignal';
 import { CameraPreview } from '../../../platform/camera/CameraPreview';
 import type { CameraScannerController, ScannedCode } from '../../../platform/cameraScanner';
+import styles from './TicketScannerScreen.module.css';
 import {
   firstScannedValue,
   resolveScannedPayload,
   type ScanOutcome,
   scanMessages,
 } from './ticketScanResolver';
-
-// The room the shell leaves under the screen for the raised central button.
-const RAISED_BUTTON_ROOM = 28;
 
 /**
  * Reads the QR code of a ticket with the camera and opens that ticket's detail in place
@@ -85,78 +78,29 @@ export function TicketScannerScreen() {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className={styles.screen}>
       <CameraPreview controller={controller} onDetect={onDetect} />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          backgroundColor: 'rgba(0, 0, 0, 0.32)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          // The frame stands in the middle of what the card leaves free.
-          paddingBottom: `${RAISED_BUTTON_ROOM + 88}px`,
-        }}
-      >
-        <Box
-          data-testid="scan-frame"
-          sx={{
-            width: 'min(68vw, 260px)',
-            aspectRatio: '1',
-            border: '4px solid #FFFFFF',
-            borderRadius: '24px',
-          }}
-        />
-      </Box>
-      <Card
-        elevation={0}
-        sx={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: RAISED_BUTTON_ROOM + 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
-          borderRadius: '16px',
-          backgroundColor: '#FFFFFF',
-          boxShadow: '0 8px 24px rgba(16, 24, 40, 0.18)',
-        }}
-      >
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color: AppTheme.colors.primaryBlue,
-            backgroundColor: alpha(AppTheme.colors.primaryBlue, 0.12),
-          }}
-        >
+      <div aria-hidden className={styles.veil}>
+        <div data-testid="scan-frame" className={styles.frame} />
+      </div>
+      <div className={styles.card}>
+        <span className={styles.badge}>
           {resolving ? (
-            <CircularProgress size={22} aria-label="Recherche de la fiche" />
+            <Spinner size={22} label="Recherche de la fiche" />
           ) : (
-            <QrCodeScannerIcon aria-hidden />
+            <ScanQrCode size={24} />
           )}
-        </Box>
-        <Typography variant="body2" sx={{ fontWeight: 600, color: AppTheme.colors.ink }}>
-          Placez le QR code de la fiche dans le cadre.
-        </Typography>
-      </Card>
+        </span>
+        <p className={styles.hint}>Placez le QR code de la fiche dans le cadre.</p>
+      </div>
       <NoticeSnackbar
         notice={notice}
         onClose={hide}
         closeOnClickAway
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         // Under the app bar, clear of the card at the bottom.
-        sx={{ top: { xs: 72, sm: 80 } }}
+        placement="top"
+        offset="72px"
       />
-    </Box>
+    </div>
   );
 }

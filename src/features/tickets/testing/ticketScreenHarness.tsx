@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, type DataRouter, RouterProvider, useLocation } from 'react-router';
 import { ShellAppBar } from '../../../app/shell/ShellAppBar';
@@ -6,7 +5,6 @@ import type { Container } from '../../../container';
 import { ContainerProvider } from '../../../containerContext';
 import { ShellNoticeProvider } from '../../../core/shell/shellNotice';
 import { ShellScreenProvider } from '../../../core/shell/shellScreen';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { TicketDetailsScreen } from '../detail/TicketDetailsScreen';
 import { TicketsScreen } from '../list/TicketsScreen';
 
@@ -40,14 +38,12 @@ export function ticketScreenHarness(
   );
   const ui = (
     <ContainerProvider container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <ShellScreenProvider>
-          <ShellAppBar routeTitle="Fiches" elevated={false} />
-          <ShellNoticeProvider>
-            <RouterProvider router={router} />
-          </ShellNoticeProvider>
-        </ShellScreenProvider>
-      </ThemeProvider>
+      <ShellScreenProvider>
+        <ShellAppBar routeTitle="Fiches" elevated={false} />
+        <ShellNoticeProvider>
+          <RouterProvider router={router} />
+        </ShellNoticeProvider>
+      </ShellScreenProvider>
     </ContainerProvider>
   );
   return { ui, router, path: () => router.state.location.pathname };
