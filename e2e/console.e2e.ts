@@ -79,7 +79,9 @@ test('the office sets up a draw, caps a number and publishes its result, and the
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
     await expect(dialog).toBeHidden();
     await expect(office.getByRole('row', { name: /^Matinal MAT tous les jours/ })).toBeVisible();
-    await expect(office.getByRole('row', { name: /^Aujourd’hui .* Matinal/ })).toContainText('Ouvert');
+    await expect(office.getByRole('row', { name: /^Aujourd’hui .* Matinal/ })).toContainText(
+      'Ouvert',
+    );
 
     const sale = await sellBorlette(terminal, draw, '12', '10');
     expect(sale.status).toBe(201);
@@ -90,7 +92,9 @@ test('the office sets up a draw, caps a number and publishes its result, and the
   await test.step('a cap set in the console refuses the sale over it, in French', async () => {
     await openConsolePage(office, 'Limites');
     const scope = office.getByLabel('Tirage', { exact: true });
-    const matinal = await scope.locator('option', { hasText: /^Matinal, aujourd’hui/ }).getAttribute('value');
+    const matinal = await scope
+      .locator('option', { hasText: /^Matinal, aujourd’hui/ })
+      .getAttribute('value');
     await scope.selectOption(matinal ?? '');
     await office.getByLabel('Type de jeu').selectOption({ label: 'Borlette' });
     await office.getByRole('textbox', { name: 'Numéro' }).fill('12');
@@ -141,7 +145,9 @@ test('the office sets up a draw, caps a number and publishes its result, and the
       .getByRole('dialog', { name: 'Publier ce résultat ?' })
       .getByRole('button', { name: 'Publier' })
       .click();
-    await expect(office.getByText(/^Résultat 312-45-67 publié \(Matinal, aujourd’hui/)).toBeVisible();
+    await expect(
+      office.getByText(/^Résultat 312-45-67 publié \(Matinal, aujourd’hui/),
+    ).toBeVisible();
 
     await terminal.getByRole('navigation').getByRole('button', { name: 'Fiches' }).click();
     await terminal.getByRole('button', { name: new RegExp(`^Fiche ${code}`) }).click();
