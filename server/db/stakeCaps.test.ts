@@ -10,7 +10,12 @@ import {
   type SalesCatalog,
   setHaitiClock,
 } from '../testing/salesFixtures';
-import { createSiblingServer, createTestServer, type TestServer } from '../testing/testServer';
+import {
+  createEnterprise,
+  createSiblingServer,
+  createTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import type { JournalActor } from './journal';
 import { type SaleStore, saleStoreFor } from './saleStore';
 import type { Seller } from './saleWrites';
@@ -23,11 +28,7 @@ let officeActor: JournalActor;
 
 beforeAll(async () => {
   server = await createTestServer();
-  const enterprise = await server.db
-    .insertInto('enterprises')
-    .values({ name: 'Loterie Plafonds', logo_url: null, ticket_print_message: null, created_at: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const enterprise = await createEnterprise(server.db, { name: 'Loterie Plafonds' });
   enterpriseId = enterprise.id;
   catalog = await addSalesCatalog(server.db, enterpriseId);
   sellers = await manySellers(server.db, enterpriseId, 50);

@@ -8,7 +8,12 @@ import type { Seller } from '../db/saleWrites';
 import { createTicket } from '../sales/sell';
 import { journalOf, manySellers, officeActorOf } from '../testing/officeFixtures';
 import { addSalesCatalog, setHaitiClock } from '../testing/salesFixtures';
-import { createSiblingServer, createTestServer, type TestServer } from '../testing/testServer';
+import {
+  createEnterprise,
+  createSiblingServer,
+  createTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import {
   addOneOffDraw,
   addSchedule,
@@ -24,11 +29,7 @@ let seller: Seller;
 
 beforeAll(async () => {
   server = await createTestServer();
-  const enterprise = await server.db
-    .insertInto('enterprises')
-    .values({ name: 'Loterie Bureau', logo_url: null, ticket_print_message: null, created_at: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const enterprise = await createEnterprise(server.db, { name: 'Loterie Bureau' });
   enterpriseId = enterprise.id;
   await addSalesCatalog(server.db, enterpriseId);
   actor = await officeActorOf(server.db, enterpriseId);
@@ -229,11 +230,7 @@ describe('suspending a draw', () => {
   });
 
   it('refuses a draw of another enterprise as unknown', async () => {
-    const other = await server.db
-      .insertInto('enterprises')
-      .values({ name: 'Autre', logo_url: null, ticket_print_message: null, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const other = await createEnterprise(server.db, { name: 'Autre' });
     const draw = await addOneOffDraw(
       server.db,
       other.id,

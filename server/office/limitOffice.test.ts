@@ -6,7 +6,7 @@ import type { Seller } from '../db/saleWrites';
 import { createTicket } from '../sales/sell';
 import { journalOf, manySellers, officeActorOf } from '../testing/officeFixtures';
 import { addSalesCatalog, type SalesCatalog, setHaitiClock } from '../testing/salesFixtures';
-import { createTestServer, type TestServer } from '../testing/testServer';
+import { createEnterprise, createTestServer, type TestServer } from '../testing/testServer';
 import { drawExposure, limitsOf, removeLimit, setLimit } from './limitOffice';
 
 let server: TestServer;
@@ -17,11 +17,7 @@ let seller: Seller;
 
 beforeAll(async () => {
   server = await createTestServer();
-  const enterprise = await server.db
-    .insertInto('enterprises')
-    .values({ name: 'Loterie Limites', logo_url: null, ticket_print_message: null, created_at: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const enterprise = await createEnterprise(server.db, { name: 'Loterie Limites' });
   enterpriseId = enterprise.id;
   catalog = await addSalesCatalog(server.db, enterpriseId);
   actor = await officeActorOf(server.db, enterpriseId);
@@ -95,11 +91,7 @@ describe('setLimit', () => {
   });
 
   it("refuses another enterprise's draw and bet type", async () => {
-    const other = await server.db
-      .insertInto('enterprises')
-      .values({ name: 'Autre', logo_url: null, ticket_print_message: null, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const other = await createEnterprise(server.db, { name: 'Autre' });
     const input = { scope: midi(), betTypeId: 0, number: '', cap: '5' };
     await expect(setLimit(server.db, other.id, input, actor, now)).rejects.toMatchObject({
       code: 'DRAW_NOT_FOUND',

@@ -10,7 +10,7 @@ import { createTicket } from '../sales/sell';
 import { cancelTicket, payTicket } from '../sales/ticketActions';
 import { manySellers } from '../testing/officeFixtures';
 import { addSalesCatalog, type SalesCatalog, setHaitiClock } from '../testing/salesFixtures';
-import { createTestServer, type TestServer } from '../testing/testServer';
+import { createEnterprise, createTestServer, type TestServer } from '../testing/testServer';
 import { balanceCents, overviewCsv, salesAtAGlance, salesSeries } from './salesOffice';
 
 let server: TestServer;
@@ -20,11 +20,7 @@ let sellers: Seller[];
 
 beforeAll(async () => {
   server = await createTestServer();
-  const enterprise = await server.db
-    .insertInto('enterprises')
-    .values({ name: 'Loterie Ventes', logo_url: null, ticket_print_message: null, created_at: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const enterprise = await createEnterprise(server.db, { name: 'Loterie Ventes' });
   enterpriseId = enterprise.id;
   catalog = await addSalesCatalog(server.db, enterpriseId);
   sellers = await manySellers(server.db, enterpriseId, 3);

@@ -1,5 +1,5 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SalesFigures } from '../../db/salesOverview';
 import { centsToAmount } from '../../domain/money';
 import { balanceCents, overviewCsv, salesAtAGlance } from '../../office/salesOffice';
@@ -77,22 +77,23 @@ export async function consoleSalesRoutes(
 ): Promise<void> {
   const { db, now } = opts;
   const readDb = opts.readDb ?? db;
+  const overviewOf = (request: FastifyRequest<{ Querystring: Static<typeof OverviewQuery> }>) =>
+    salesAtAGlance(
+      db,
+      consoleCaller(request).enterpriseId,
+      request.query.period,
+      request.query.date_from,
+      request.query.date_to,
+      now(),
+      readDb,
+    );
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
     '/sales/overview',
     { schema: { querystring: OverviewQuery, response: { 200: OverviewAnswer } } },
     async (request) => {
-      const { query } = request;
-      const overview = await salesAtAGlance(
-        db,
-        consoleCaller(request).enterpriseId,
-        query.period,
-        query.date_from,
-        query.date_to,
-        now(),
-        readDb,
-      );
+      const overview = await overviewOf(request);
       return {
         data: {
           first_day: overview.days.first,
@@ -126,16 +127,7 @@ export async function consoleSalesRoutes(
     '/sales/overview.csv',
     { schema: { querystring: OverviewQuery } },
     async (request, reply) => {
-      const { query } = request;
-      const overview = await salesAtAGlance(
-        db,
-        consoleCaller(request).enterpriseId,
-        query.period,
-        query.date_from,
-        query.date_to,
-        now(),
-        readDb,
-      );
+      const overview = await overviewOf(request);
       const name =
         overview.days.first === overview.days.last
           ? overview.days.first

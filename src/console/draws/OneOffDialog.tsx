@@ -8,11 +8,10 @@ import {
   readDrawDate,
   readDrawName,
 } from '../../lottery/officeFields';
-import { ConsoleApiError } from '../api/consoleApi';
 import { Alert } from '../ui/Alert';
 import styles from './drawForms.module.css';
 import { useAddOneOff } from './drawsApi';
-import { refusalOf } from './formRefusal';
+import { refusalOf, showRefusal } from './formRefusal';
 
 type Field = 'name' | 'code' | 'date' | 'closingTime';
 type Errors = Partial<Record<Field, string>>;
@@ -64,11 +63,8 @@ export function OneOffDialog({
       },
       {
         onSuccess: close,
-        onError: (error) => {
-          if (error instanceof ConsoleApiError && error.field !== undefined) {
-            setErrors({ [error.field]: error.message });
-          } else setFailure(error.message);
-        },
+        onError: (error) =>
+          showRefusal<Field>(error, setErrors, setFailure, { DRAW_EXISTS: 'name' }),
       },
     );
   };

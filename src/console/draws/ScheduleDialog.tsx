@@ -11,11 +11,10 @@ import {
   weekDayNames,
   weekDays,
 } from '../../lottery/officeFields';
-import { ConsoleApiError } from '../api/consoleApi';
 import { Alert } from '../ui/Alert';
 import styles from './drawForms.module.css';
 import { useAddSchedule } from './drawsApi';
-import { refusalOf } from './formRefusal';
+import { refusalOf, showRefusal } from './formRefusal';
 
 type Field = 'name' | 'code' | 'days' | 'closingTime';
 type Errors = Partial<Record<Field, string>>;
@@ -64,13 +63,8 @@ export function ScheduleDialog({
       { name: name.trim(), code: code.trim().toUpperCase(), days, closing_time: closing },
       {
         onSuccess: close,
-        onError: (error) => {
-          if (error instanceof ConsoleApiError && error.field !== undefined) {
-            setErrors({ [error.field]: error.message });
-          } else if (error instanceof ConsoleApiError && error.code === 'SCHEDULE_EXISTS') {
-            setErrors({ code: error.message });
-          } else setFailure(error.message);
-        },
+        onError: (error) =>
+          showRefusal<Field>(error, setErrors, setFailure, { SCHEDULE_EXISTS: 'code' }),
       },
     );
   };

@@ -7,10 +7,9 @@ import { Chip } from '../../core/ui/Chip';
 import { Spinner } from '../../core/ui/Spinner';
 import { TextField } from '../../core/ui/TextField';
 import { readCapAmount, readLimitNumber } from '../../lottery/officeFields';
-import { ConsoleApiError } from '../api/consoleApi';
 import { drawTitle } from '../draws/drawStates';
 import { betTypeLabel, type OfficeBetType, useDraws } from '../draws/drawsApi';
-import { refusalOf } from '../draws/formRefusal';
+import { refusalOf, showRefusal } from '../draws/formRefusal';
 import { SelectField } from '../forms/SelectField';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
@@ -119,11 +118,7 @@ function LimitList({
           setNumber('');
           setCap('');
         },
-        onError: (error) => {
-          if (error instanceof ConsoleApiError && error.field !== undefined) {
-            setErrors({ [error.field]: error.message });
-          } else setFailure(error.message);
-        },
+        onError: (error) => showRefusal(error, setErrors, setFailure),
       },
     );
   };

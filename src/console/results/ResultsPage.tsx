@@ -7,10 +7,9 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { Spinner } from '../../core/ui/Spinner';
 import { TextField } from '../../core/ui/TextField';
 import { readLot } from '../../lottery/officeFields';
-import { ConsoleApiError } from '../api/consoleApi';
 import { drawDayLabel, drawStateLabel, drawTitle } from '../draws/drawStates';
 import type { OfficeDraw } from '../draws/drawsApi';
-import { refusalOf } from '../draws/formRefusal';
+import { refusalOf, showRefusal } from '../draws/formRefusal';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import table from '../ui/table.module.css';
@@ -127,11 +126,7 @@ function ResultForm({
     setShown(undefined);
   };
 
-  const refused = (error: Error) => {
-    if (error instanceof ConsoleApiError && error.field !== undefined) {
-      setErrors({ [error.field]: error.message });
-    } else setFailure(error.message);
-  };
+  const refused = (error: Error) => showRefusal(error, setErrors, setFailure);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
