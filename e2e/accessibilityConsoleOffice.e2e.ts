@@ -15,19 +15,15 @@ for (const viewport of [
   }) => {
     await addConsoleAccount(backOffice);
     const office = await openConsole(browser, backOffice, viewport);
-    const open = async (label: string) => {
-      const menu = office.getByRole('button', { name: 'Ouvrir le menu' });
-      if (await menu.isVisible()) await menu.click();
-      await openConsolePage(office, label);
-    };
+    const open = (label: string) => openConsolePage(office, label);
 
     await open('Ventes');
     await expect(office.getByLabel('Totaux de l’entreprise')).toBeVisible();
-    await expectNoSeriousViolations(office, 'Ventes');
+    await expectNoSeriousViolations(office);
 
     await open('Tirages');
     await expect(office.getByRole('heading', { name: 'Tirages réguliers' })).toBeVisible();
-    await expectNoSeriousViolations(office, 'Tirages');
+    await expectNoSeriousViolations(office);
     for (const [button, dialog] of [
       ['Tirage régulier', 'Nouveau tirage régulier'],
       ['Tirage ponctuel', 'Tirage ponctuel'],
@@ -37,7 +33,8 @@ for (const viewport of [
       // Sent empty: every field shows its refusal, which axe checks too.
       await shown.getByRole('button', { name: 'Ajouter' }).click();
       await expect(shown.getByText('Donnez un nom au tirage.')).toBeVisible();
-      await expectNoSeriousViolations(office, dialog);
+      await expect(shown).toHaveCSS('opacity', '1');
+      await expectNoSeriousViolations(office);
       await shown.getByRole('button', { name: 'Annuler' }).click();
       await expect(shown).toBeHidden();
     }
@@ -46,17 +43,17 @@ for (const viewport of [
       .first()
       .click();
     await expect(office.getByRole('dialog', { name: 'Suspendre ce tirage ?' })).toBeVisible();
-    await expectNoSeriousViolations(office, 'Suspendre ce tirage ?');
+    await expectNoSeriousViolations(office);
     await office.keyboard.press('Escape');
 
     await open('Résultats');
-    await expectNoSeriousViolations(office, 'Résultats');
+    await expectNoSeriousViolations(office);
 
     await open('Limites');
     await office.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(
       office.getByText('Le plafond : un montant en gourdes, au plus 2 décimales.'),
     ).toBeVisible();
-    await expectNoSeriousViolations(office, 'Limites');
+    await expectNoSeriousViolations(office);
   });
 }

@@ -188,8 +188,6 @@ test('the office sets up a draw, caps a number and publishes its result, and the
       ['Résultats', 'results'],
       ['Limites', 'limits'],
     ] as const) {
-      const menu = office.getByRole('button', { name: 'Ouvrir le menu' });
-      if (await menu.isVisible()) await menu.click();
       await openConsolePage(office, label);
       await saveScreenshot(office, `console-${name}-768`);
     }

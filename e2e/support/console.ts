@@ -30,13 +30,23 @@ export async function openConsole(
   await page.getByLabel('Nom d’utilisateur').fill(officeAccount.username);
   await page.getByLabel('Mot de passe', { exact: true }).fill(officeAccount.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  // Signed in once the console's frame shows, not on the sign-in page's own heading.
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
   return page;
 }
 
 /** Opens a page of the console from its navigation. */
 export async function openConsolePage(page: Page, label: string): Promise<void> {
-  await page.getByRole('link', { name: label, exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  if (await page.getByRole('heading', { level: 1, name: label }).isVisible()) return;
+  // On a tablet the navigation is behind the bar's menu button.
+  const menu = page.getByRole('button', { name: 'Ouvrir le menu' });
+  if (await menu.isVisible()) await menu.click();
+  const link = page
+    .getByRole('navigation', { name: 'Navigation de la console' })
+    .getByRole('link', { name: label, exact: true });
+  await expect(link).toBeVisible();
+  await link.click();
   await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible();
 }
 
