@@ -2,13 +2,19 @@
 // with the CPU slowed 4×, (a) the time from the tap on "Ajouter la ligne" that adds
 // the 100th line to the next painted frame (and, for information, to the first frame
 // whose line list, behind the sheet, shows it), and (b) the time from the tap on a bet
-// type to the first painted frame of its add-line sheet. Median of several runs, beside
-// the same runs on an empty ticket, which show what the list itself adds.
+// type to the first painted frame that shows its add-line sheet. Median of several runs,
+// beside the same runs on an empty ticket, which show what the list itself adds.
+// BENCH_COMPARE=dir (a list, comma-separated) also measures other builds of the app in
+// the same run, run by run in turn with this one, so that the machine's drift weighs on
+// all alike (e.g. BENCH_COMPARE=/work/oldbuild for the build before a change). The
+// scripts below find the controls by role, name and text, not by a styling library's
+// class names, so that they drive any build of the screen. BENCH_ROUNDS sets the runs.
 //
 //   npx tsx bench/saleScreen.ts            builds the app in a temporary folder, then measures
 //   npx tsx bench/saleScreen.ts --no-build measures the dist/ already built
-import type { Page, Route } from 'playwright-core';
-import { startStaticApp } from '../e2e/support/staticApp';
+import { basename, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { type StaticApp, startStaticApp } from '../e2e/support/staticApp';
 import {
   benchAppBuild,
   CPU_SLOWDOWN,
@@ -22,7 +28,7 @@ import {
 } from './support/benchRun';
 
 const ADD_GOAL_MS = 16;
-const OPEN_GOAL_MS = 100;
+const OPEN_GOAL_MS = 60;
 /** How long a sheet's condition may take before the run fails. */
 const LIMIT_MS = 5000;
 
@@ -91,11 +97,22 @@ async function fillTicket(page: Page): Promise<void> {
   await linesOnTicket(page, 99);
 }
 
-/** Removes the line "99" that a run added, so that the next run starts from where it began. */
+/**
+ * Removes the line "99" that a run added, so that the next run starts from where it
+ * began: the element of the line list whose own text is "99", then the nearest row
+ * around it that holds a "Retirer cette ligne" button.
+ */
 const removeLine99 = `(() => {
   const list = document.querySelector('section[aria-label="Lignes de la fiche"]');
-  const badge = [...(list ? list.querySelectorAll('span') : [])].find((span) => span.textContent === '99');
-  const remove = badge && badge.parentElement.querySelector('button[aria-label="Retirer cette ligne"]');
+  const badge = [...(list ? list.querySelectorAll('*') : [])].find(
+    (element) => element.children.length === 0 && element.textContent === '99',
+  );
+  let row = badge;
+  let remove = null;
+  while (row && row !== list && !remove) {
+    remove = row.querySelector('button[aria-label="Retirer cette ligne"]');
+    row = row.parentElement;
+  }
   if (!remove) throw new Error('the line 99 is not on the ticket');
   remove.click();
 })()`;
@@ -109,11 +126,21 @@ async function linesOnTicket(page: Page, count: number): Promise<void> {
   else await page.getByText(countLabel(count), { exact: true }).first().waitFor();
 }
 
-const tapBoule = `document.querySelector('button[aria-label="Boule"]').click();`;
-const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Ajouter la ligne').click();`;
-/** The toolbar chip counts `count` lines: the list behind the sheet has caught up. */
+/** The bet-type card "Boule", named by its label or by its text. */
+const tapBoule = `[...document.querySelectorAll('button')].find(
+  (b) => !b.closest('[role="dialog"]') && (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Boule',
+).click();`;
+/**
+ * Its sheet is in the document and laid out: the frame painted next shows it. (Its name
+ * may come a frame later: Base UI ties the title to the dialog in an effect.)
+ */
+const sheetShown = `[...document.querySelectorAll('[role="dialog"]')].some(
+  (d) => d.textContent.includes('Ajouter la ligne') && d.getBoundingClientRect().height > 0,
+)`;
+const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'Ajouter la ligne').click();`;
+/** The toolbar, behind the sheet, counts `count` lines: the list has caught up. */
 const listShows = (count: number) =>
-  `[...document.querySelectorAll('.MuiChip-label')].some((chip) => chip.textContent === ${JSON.stringify(countLabel(count))})`;
+  `document.evaluate(${JSON.stringify(`//*[not(ancestor-or-self::*[@role="dialog"])][normalize-space(text())="${countLabel(count)}"]`)}, document, null, XPathResult.BOOLEAN_TYPE, null).booleanValue`;
 
 interface Run {
   /** Tap on "Ajouter la ligne" to the painted frame. */
@@ -145,7 +172,7 @@ async function takeLine99Off(page: Page, before: number): Promise<void> {
 /** One run on a ticket of `before` lines: open the sheet, add a line, take it off again. */
 async function measure(page: Page, before: number): Promise<Run> {
   await settle(page);
-  const open = await timeToPaint(page, tapBoule);
+  const open = await timeToPaint(page, tapBoule, sheetShown, LIMIT_MS);
   const boule = sheet(page, 'Boule');
   await boule.waitFor();
   await typeLine99(page);
@@ -163,42 +190,82 @@ async function measure(page: Page, before: number): Promise<Run> {
   return { add, list, open };
 }
 
+/** One build of the app, signed in on the sale screen, in a page of its own. */
+interface Target {
+  readonly name: string;
+  readonly app: StaticApp;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function openSaleScreen(
+  browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
+  name: string,
+  dir: string,
+): Promise<Target> {
+  const app = await startStaticApp(dir);
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await fakeApi(page);
+  await signIn(page, app.origin);
+  await page.getByRole('button', { name: 'Créer une fiche' }).click();
+  try {
+    await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
+  } catch (cause) {
+    throw new Error(
+      `${name}: no sale screen at /tickets/create: is CreateTicketScreen on its route?`,
+      {
+        cause,
+      },
+    );
+  }
+  return { name, app, context, page, cdp };
+}
+
+/** RUNS runs on each target in turn, after one warm-up each: the first sheet of a series. */
+async function runsOn(targets: readonly Target[], before: number): Promise<Map<string, Run[]>> {
+  const all = new Map<string, Run[]>(targets.map((target) => [target.name, []]));
+  const slow = (target: Target, work: () => Promise<unknown>) => withSlowCpu(target.cdp, work);
+  for (const target of targets) await slow(target, () => measure(target.page, before));
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of targets) {
+      await slow(target, async () =>
+        all.get(target.name)?.push(await measure(target.page, before)),
+      );
+    }
+  }
+  return all;
+}
+
 async function benchSaleScreen(): Promise<void> {
   const build = benchAppBuild();
-  const app = await startStaticApp(build.dir);
+  const compared = (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .filter((dir) => dir !== '')
+    .map((dir) => [`app at ${basename(dir)}`, resolve(dir)] as const);
   const browser = await launchBenchBrowser();
+  const targets: Target[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await fakeApi(page);
-    await signIn(page, app.origin);
-    await page.getByRole('button', { name: 'Créer une fiche' }).click();
-    try {
-      await page.getByRole('heading', { name: 'Type de pari' }).waitFor({ timeout: 15_000 });
-    } catch (cause) {
-      throw new Error('no sale screen at /tickets/create: is CreateTicketScreen on its route?', {
-        cause,
-      });
+    for (const [name, dir] of [['app', build.dir] as const, ...compared]) {
+      targets.push(await openSaleScreen(browser, name, dir));
     }
-
-    const runs = (before: number) =>
-      withSlowCpu(cdp, async () => {
-        await measure(page, before); // warm-up: the first sheet of a series
-        const all: Run[] = [];
-        for (let run = 0; run < RUNS; run++) all.push(await measure(page, before));
-        return all;
-      });
     // The empty ticket is the reference: what the sheet costs whatever the list holds.
-    const empty = await runs(0);
-    await fillTicket(page);
-    const full = await runs(99);
-    await context.close();
+    const empty = await runsOn(targets, 0);
+    for (const target of targets) await fillTicket(target.page);
+    const full = await runsOn(targets, 99);
 
-    const line = (label: string, all: readonly Run[], pick: (run: Run) => number) => {
-      const values = all.map(pick);
-      const list = values.map((value) => value.toFixed(1)).join(', ');
-      console.log(`      ${label.padEnd(17)}median ${median(values).toFixed(1)} ms [${list}]`);
+    const width = Math.max(...targets.map((target) => target.name.length)) + 2;
+    const line = (label: string, all: Map<string, Run[]>, pick: (run: Run) => number) => {
+      console.log(`      ${label}`);
+      for (const target of targets) {
+        const values = (all.get(target.name) ?? []).map(pick);
+        const list = values.map((value) => value.toFixed(1)).join(', ');
+        console.log(
+          `        ${target.name.padEnd(width)}median ${median(values).toFixed(1)} ms [${list}]`,
+        );
+      }
     };
     console.log(`sale screen, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, 360x740`);
     console.log('  times from a tap at the start of a frame to the end of the painted frame');
@@ -209,13 +276,16 @@ async function benchSaleScreen(): Promise<void> {
     line('99 → 100 lines:', full, (run) => run.list);
     line('0 → 1 line:', empty, (run) => run.list);
     console.log(
-      `  (b) tap on a bet type → first paint of the add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
+      `  (b) tap on a bet type → first paint showing its add-line sheet, goal ≤ ${OPEN_GOAL_MS} ms`,
     );
     line('99 lines:', full, (run) => run.open);
     line('empty ticket:', empty, (run) => run.open);
   } finally {
+    for (const target of targets) {
+      await target.context.close();
+      await target.app.close();
+    }
     await browser.close();
-    await app.close();
     build.dispose();
   }
 }

@@ -130,7 +130,7 @@ test('a seller enrols the terminal, signs in, changes the password, signs out an
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByRole('heading', { name: ENTERPRISE })).toBeVisible();
     await expect(page.getByText(seller.name, { exact: true })).toBeVisible();
-    await expect(page.getByText('seller', { exact: true })).toBeVisible();
+    await expect(page.getByText('Vendeur', { exact: true })).toBeVisible();
     await expect(profileRow(page, 'Entreprise')).toContainText(ENTERPRISE);
     await expect(profileRow(page, 'Terminal')).toContainText(
       machine?.name ?? machine?.label ?? 'Terminal activé',

@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
 import { sellThroughApi } from './support/directSale';
 import { launchWithFakeCamera } from './support/fakeCamera';
+import { expectTargets, scaleText } from './support/layoutChecks';
 import { addOpenDraw, publishResult } from './support/sale';
 import { enrolAndSignIn, receiptPreview } from './support/signedIn';
 
@@ -43,57 +44,6 @@ async function expectWhole(texts: Locator, within: Locator): Promise<void> {
     edge,
   );
   expect(cut, 'texts cut at their end').toEqual([]);
-}
-
-/**
- * Fails when a control in `scope` is smaller than 48 × 48 px and too close to another for
- * the space around it to make up the difference (a 48 × 48 square on its centre would
- * overlap its neighbour), listing each one.
- */
-async function expectTargets(scope: Locator): Promise<void> {
-  const small = await scope
-    .locator('button, a[href], input, select, textarea, [role="button"], [tabindex="0"]')
-    .evaluateAll((nodes) => {
-      const boxes = nodes
-        .map((node) => ({ node, box: node.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && box.height > 0);
-      const reach = (box: DOMRect) => {
-        const width = Math.max(box.width, 48);
-        const height = Math.max(box.height, 48);
-        const x = box.left + box.width / 2 - width / 2;
-        const y = box.top + box.height / 2 - height / 2;
-        return { left: x, right: x + width, top: y, bottom: y + height };
-      };
-      const overlaps = (a: ReturnType<typeof reach>, b: DOMRect) =>
-        a.left < b.right - 0.5 &&
-        b.left < a.right - 0.5 &&
-        a.top < b.bottom - 0.5 &&
-        b.top < a.bottom - 0.5;
-      return boxes
-        .filter(({ node, box }) => {
-          if (box.width >= 47.5 && box.height >= 47.5) return false;
-          const around = reach(box);
-          return boxes.some(
-            (other) =>
-              other.node !== node &&
-              !other.node.contains(node) &&
-              !node.contains(other.node) &&
-              overlaps(around, other.box),
-          );
-        })
-        .map(({ node, box }) => {
-          const name = node.getAttribute('aria-label') ?? node.textContent ?? node.tagName;
-          return `${name.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`;
-        });
-    });
-  expect(small, 'targets under 48 × 48 px without the room to make it').toEqual([]);
-}
-
-/** The seller's text size set to 130 %, as Android's large font does. */
-async function largeText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = '130%';
-  });
 }
 
 test('the tickets list, its filter sheet, the detail of a pending, a cancelled and a winning ticket, the confirmation and the receipt preview pass axe and keep the focus', async ({
@@ -144,7 +94,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
   });
 
   await test.step('with the text at 130 %, no code, amount or status of a row is cut', async () => {
-    await largeText(page);
+    await scaleText(page, 1.3);
     const list = page.getByRole('region', { name: 'Liste des fiches' });
     await expectWhole(rows(page).locator('span'), list);
     await saveScreenshot(page, 'a11y-tickets-list-large-text');
@@ -168,7 +118,7 @@ test('the tickets list, its filter sheet, the detail of a pending, a cancelled a
   });
 
   await test.step('at 360 px with the text at 130 %, the draw time and the amounts show whole', async () => {
-    await largeText(page);
+    await scaleText(page, 1.3);
     const cards = page.getByRole('region', { name: /^Tirage / });
     await expect(cards).toHaveCount(2);
     for (const card of await cards.all()) {

@@ -63,7 +63,7 @@ test('printing switched off refuses the test print, and the automatic mode print
   await test.step('"Désactivé": no target, the test print is refused, then "Test envoyé."', async () => {
     await page.getByLabel('Type imprimante').selectOption({ label: 'Désactivé' });
     await expect(detection(page, 'Cible')).toHaveText('Aucune');
-    await expect(detection(page, 'Raison')).toHaveText('target-forced-by-settings');
+    await expect(detection(page, 'Raison')).toHaveText('Choisie dans les paramètres');
 
     await page.getByRole('button', { name: 'Tester en texte' }).click();
     const alert = printingAlert(page);

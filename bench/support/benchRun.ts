@@ -92,7 +92,8 @@ export async function enrolAndSignIn(
  * that frame has been painted. Aligning on a frame leaves out the wait for the next
  * vsync, which says nothing about the screen. With `until`, a condition on the page,
  * the time runs on to the end of the first frame painted after the condition holds
- * (failing after `limitMs`). Scripts go to the page as text: the TypeScript runner
+ * (failing after `limitMs`); it is first checked once the microtasks the action queued
+ * have run, as React commits the update of a tap in one. Scripts go to the page as text: the TypeScript runner
  * adds helpers to functions that the page does not have.
  */
 export async function timeToPaint(
@@ -123,7 +124,7 @@ export async function timeToPaint(
         else if (${until}) painted(started);
         else requestAnimationFrame(check);
       };
-      check();`
+      queueMicrotask(check);`
       }
     });
   })`);

@@ -5,6 +5,7 @@ import { IconButton } from '../../core/ui/IconButton';
 import { PageHeading } from '../../core/ui/PageHeading';
 import { Tooltip } from '../../core/ui/Tooltip';
 import { toneOfColor } from '../../core/ui/theme/toneOfColor';
+import tones from '../../core/ui/tones.module.css';
 import styles from './ShellAppBar.module.css';
 
 interface ShellAppBarProps {
@@ -76,7 +77,7 @@ function AppBarButton({
           aria-label={button.label}
           disabled={!enabled}
           onClick={button.onPress}
-          className={classNames(styles.action, styles[tone])}
+          className={classNames(styles.action, tones[tone])}
         >
           {button.icon}
         </button>

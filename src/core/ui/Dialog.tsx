@@ -1,7 +1,8 @@
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { classNames } from './classNames';
 import styles from './Dialog.module.css';
+import { useOpenerFocus } from './useOpenerFocus';
 
 export interface DialogProps {
   readonly open: boolean;
@@ -22,7 +23,12 @@ export interface DialogProps {
    * to leave the focus alone.
    */
   readonly finalFocus?: RefObject<HTMLElement | null> | (() => HTMLElement | boolean | null);
+  /** Called once it has closed, its closing transition ended: the owner may unmount it. */
+  readonly onExited?: () => void;
+  /** Styles worked out while it is open (a height taken from the screen's). */
+  readonly style?: CSSProperties;
   readonly className?: string;
+  readonly bodyClassName?: string;
 }
 
 /**
@@ -39,13 +45,20 @@ export function Dialog({
   dismissible = true,
   initialFocus,
   finalFocus,
+  onExited,
+  style,
   className,
+  bodyClassName,
 }: DialogProps) {
+  const openerFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose();
+      }}
+      onOpenChangeComplete={(next) => {
+        if (!next) onExited?.();
       }}
       disablePointerDismissal={!dismissible}
     >
@@ -54,7 +67,8 @@ export function Dialog({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
-          finalFocus={finalFocus}
+          finalFocus={finalFocus ?? openerFocus}
+          style={style}
         >
           <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>
           {description !== undefined && (
@@ -62,7 +76,9 @@ export function Dialog({
               {description}
             </BaseDialog.Description>
           )}
-          {children !== undefined && <div className={styles.body}>{children}</div>}
+          {children !== undefined && (
+            <div className={classNames(styles.body, bodyClassName)}>{children}</div>
+          )}
           {actions !== undefined && <div className={styles.actions}>{actions}</div>}
         </BaseDialog.Popup>
       </BaseDialog.Portal>

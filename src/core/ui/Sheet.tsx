@@ -1,9 +1,10 @@
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import { X } from 'lucide-react';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { classNames } from './classNames';
 import { IconButton } from './IconButton';
 import styles from './Sheet.module.css';
+import { useOpenerFocus } from './useOpenerFocus';
 
 export interface SheetProps {
   readonly open: boolean;
@@ -19,6 +20,10 @@ export interface SheetProps {
   readonly closeButton?: boolean;
   /** The element focused on open; by default the first control inside. */
   readonly initialFocus?: RefObject<HTMLElement | null>;
+  /** Called once it has closed, its closing transition ended: the owner may unmount it. */
+  readonly onExited?: () => void;
+  /** Styles that change while it is open (a height that follows the on-screen keyboard). */
+  readonly style?: CSSProperties;
   readonly className?: string;
   readonly bodyClassName?: string;
 }
@@ -37,14 +42,20 @@ export function Sheet({
   headerAction,
   closeButton = true,
   initialFocus,
+  onExited,
+  style,
   className,
   bodyClassName,
 }: SheetProps) {
+  const finalFocus = useOpenerFocus(open);
   return (
     <BaseDialog.Root
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose();
+      }}
+      onOpenChangeComplete={(next) => {
+        if (!next) onExited?.();
       }}
     >
       <BaseDialog.Portal>
@@ -52,6 +63,8 @@ export function Sheet({
         <BaseDialog.Popup
           className={classNames(styles.popup, className)}
           initialFocus={initialFocus}
+          finalFocus={finalFocus}
+          style={style}
         >
           <div className={styles.header}>
             <div aria-hidden className={styles.handle} />

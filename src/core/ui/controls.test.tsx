@@ -28,6 +28,29 @@ describe.each(['switch', 'checkbox'] as const)('a %s', (kind) => {
   });
 });
 
+function Saver() {
+  const [checked, setChecked] = useState(true);
+  return (
+    <Switch
+      label="Économiser le papier"
+      description="Réduit les espaces après le reçu."
+      checked={checked}
+      onCheckedChange={setChecked}
+    />
+  );
+}
+
+describe('a switch with a description', () => {
+  it('is named by its label alone and described by the line under it', async () => {
+    const user = userEvent.setup();
+    render(<Saver />);
+    const control = screen.getByRole('switch', { name: 'Économiser le papier' });
+    expect(control).toHaveAccessibleDescription('Réduit les espaces après le reçu.');
+    await user.click(screen.getByText('Économiser le papier'));
+    expect(control).not.toBeChecked();
+  });
+});
+
 function Period() {
   const [value, setValue] = useState<'today' | 'week'>('today');
   return (

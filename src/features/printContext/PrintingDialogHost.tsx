@@ -1,20 +1,12 @@
-import PrintIcon from '@mui/icons-material/PrintOutlined';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Printer } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
+import { ListButton } from '../../core/ui/ListButton';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
+import styles from './PrintingDialogs.module.css';
 import {
   createPrintingDialogStack,
   type OpenAlert,
@@ -23,24 +15,19 @@ import {
   type PrintingDialogStack,
 } from './printingDialogs';
 
-// Sized for a 360-pixel-wide handheld, where the default heading wraps into three lines.
-const dialogTitle = { fontSize: 18, lineHeight: 1.3 } as const;
-
 function AlertDialog(props: { readonly alert: OpenAlert; readonly onClose: () => void }) {
   return (
-    <Dialog open onClose={props.onClose} aria-labelledby={`printing-alert-${props.alert.id}`}>
-      <DialogTitle id={`printing-alert-${props.alert.id}`} sx={dialogTitle}>
-        {props.alert.title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{props.alert.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={dialogButtonStyle} onClick={props.onClose}>
+    <Dialog
+      open
+      onClose={props.onClose}
+      title={props.alert.title}
+      description={props.alert.message}
+      actions={
+        <Button variant="text" onClick={props.onClose}>
           {props.alert.closeLabel}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    />
   );
 }
 
@@ -49,36 +36,31 @@ function DeviceChoiceDialog(props: {
   readonly dialogs: PrintingDialogStack;
 }) {
   const { dialog, dialogs } = props;
-  const titleId = `printing-choice-${dialog.id}`;
   return (
-    <Dialog open onClose={() => dialogs.close(dialog.id)} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId} sx={dialogTitle}>
-        {dialog.choice.title}
-      </DialogTitle>
-      <DialogContent sx={{ px: 0 }}>
-        <List disablePadding>
-          {dialog.choice.options.map((option, index) => (
-            // Two paired devices may share a name and lack an address: the row is its place.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Fragment key={index}>
-              {index > 0 && <Divider component="li" />}
-              <li>
-                <ListItemButton onClick={() => dialogs.close(dialog.id, option.device)}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <PrintIcon color="primary" />
-                  </ListItemIcon>
-                  <ListItemText primary={option.label} secondary={option.detail} />
-                </ListItemButton>
-              </li>
-            </Fragment>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={dialogButtonStyle} onClick={() => dialogs.close(dialog.id)}>
+    <Dialog
+      open
+      onClose={() => dialogs.close(dialog.id)}
+      title={dialog.choice.title}
+      actions={
+        <Button variant="text" onClick={() => dialogs.close(dialog.id)}>
           {dialog.choice.cancelLabel}
         </Button>
-      </DialogActions>
+      }
+    >
+      <ul className={styles.devices}>
+        {dialog.choice.options.map((option, index) => (
+          // Two paired devices may share a name and lack an address: the row is its place.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={index}>
+            <ListButton
+              icon={<Printer aria-hidden className={styles.deviceIcon} />}
+              primary={option.label}
+              secondary={option.detail}
+              onClick={() => dialogs.close(dialog.id, option.device)}
+            />
+          </li>
+        ))}
+      </ul>
     </Dialog>
   );
 }

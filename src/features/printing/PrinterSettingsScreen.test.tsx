@@ -84,8 +84,8 @@ describe('PrinterSettingsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Effacer' })).not.toBeInTheDocument();
 
     await detectionShows('Cible', 'Aucune');
-    expect(detected('Raison')).toBe('none-detected');
-    expect(detected('Vendeur')).toBe('N/A');
+    expect(detected('Raison')).toBe('Aucune imprimante trouvée');
+    expect(detected('Imprimante intégrée')).toBe('Aucune');
     expect(detected('USB')).toBe('Non');
     expect(detected('Bluetooth')).toBe('Non');
     expect(detected('Papier')).toBe('58 mm, 32 caractères');
@@ -117,7 +117,7 @@ describe('PrinterSettingsScreen', () => {
     await detectionShows('Cible', 'Bluetooth externe');
 
     await user.selectOptions(field('Type imprimante'), 'Désactivé');
-    await detectionShows('Raison', 'target-forced-by-settings');
+    await detectionShows('Raison', 'Choisie dans les paramètres');
     expect(detected('Cible')).toBe('Aucune');
 
     await user.click(screen.getByRole('button', { name: 'Tester en texte' }));
@@ -243,6 +243,6 @@ describe('PrinterSettingsScreen', () => {
     ).getBondedDevices = async () => [PRINTER];
     await user.click(screen.getByRole('button', { name: 'Actualiser' }));
     await detectionShows('Bluetooth', 'Disponible, jumelé');
-    expect(detected('Raison')).toBe('bluetooth-paired-device');
+    expect(detected('Raison')).toBe('Imprimante Bluetooth jumelée');
   });
 });

@@ -1,101 +1,35 @@
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import TextSnippetIcon from '@mui/icons-material/TextSnippetOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { Bluetooth, ChevronRight, FileText, ReceiptText, RefreshCw, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
+import { Button } from '../../core/ui/Button';
+import { Card } from '../../core/ui/Card';
+import { IconButton } from '../../core/ui/IconButton';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
-import { AppTheme } from '../../core/ui/theme/appTheme';
+import { ProgressBar } from '../../core/ui/ProgressBar';
+import { Switch } from '../../core/ui/Switch';
 import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import type { DemoPrinterControl } from '../../platform/demoPrinter/demoPrinterControl';
 import { usePrintContext } from '../printContext';
+import styles from './PrinterSettings.module.css';
+import {
+  diagnosticRows,
+  encodingLabels,
+  paperWidthLabel,
+  targetOverrideLabels,
+} from './printerSettingsLabels';
 import { type PrinterDiagnostics, PrintingTexts } from './printingService';
 import type { PrintTicketOptions } from './receipt/receiptDocument';
 import { buildSampleTicket } from './receipt/sampleTicket';
-import { printerCharsPerLineFor } from './settings/printerCapabilities';
-import type { PrinterDiscoverySnapshot } from './settings/printerDiscovery';
 import {
-  type IntegratedPosVendor,
-  type PrinterPaperWidth,
-  type PrinterTarget,
-  type PrinterTargetOverride,
-  type PrinterTextEncoding,
   printerPaperWidths,
   printerTargetOverrides,
   printerTextEncodings,
 } from './settings/printerSettings';
 
-const TARGET_OVERRIDE_LABELS: Readonly<Record<PrinterTargetOverride, string>> = {
-  auto: 'Automatique',
-  integratedPos: 'Terminal intégré',
-  bluetoothExternal: 'Bluetooth externe',
-  none: 'Désactivé',
-};
-
-const ENCODING_LABELS: Readonly<Record<PrinterTextEncoding, string>> = {
-  auto: 'Automatique',
-  utf8: 'UTF-8',
-  latin1: 'Latin-1',
-};
-
-const TARGET_LABELS: Readonly<Record<PrinterTarget, string>> = {
-  integratedPos: 'Terminal intégré',
-  bluetoothExternal: 'Bluetooth externe',
-  none: 'Aucune',
-};
-
-const VENDOR_LABELS: Readonly<Record<IntegratedPosVendor, string>> = {
-  sunmi: 'Sunmi',
-  usbEscPos: 'USB ESC/POS',
-  unknown: 'Terminal inconnu',
-};
-
 const TEXT_ONLY: PrintTicketOptions = { includeLogo: false, includeQrCode: false };
 const FULL_RECEIPT: PrintTicketOptions = { includeLogo: true, includeQrCode: true };
-
-function paperLabel(width: PrinterPaperWidth): string {
-  return `${width === 'mm80' ? '80 mm' : '58 mm'} - ${printerCharsPerLineFor(width)} caractères`;
-}
-
-function bluetoothLabel(snapshot: PrinterDiscoverySnapshot): string {
-  if (snapshot.bluetoothAvailable && snapshot.bluetoothBonded) return 'Disponible, jumelé';
-  return snapshot.bluetoothAvailable ? 'Disponible' : 'Non';
-}
-
-function diagnosticRows(diagnostics: PrinterDiagnostics): readonly (readonly [string, string])[] {
-  const { snapshot, capabilities } = diagnostics;
-  return [
-    ['Cible', TARGET_LABELS[snapshot.target]],
-    ['Raison', snapshot.reason],
-    ['Vendeur', snapshot.vendor === undefined ? 'N/A' : VENDOR_LABELS[snapshot.vendor]],
-    ['USB', snapshot.hasUsbPrinter ? 'Oui' : 'Non'],
-    ['Bluetooth', bluetoothLabel(snapshot)],
-    [
-      'Papier',
-      `${capabilities.paperWidth === 'mm80' ? '80 mm' : '58 mm'}, ${capabilities.printerCharsPerLine} caractères`,
-    ],
-  ];
-}
 
 /**
  * The printer preferences, what the terminal detects, and the test prints.
@@ -113,6 +47,7 @@ export function PrinterSettingsScreen() {
   const selectingRef = useRef(false);
   const latestRequest = useRef(0);
   const { notice, notify, hide } = useNotice();
+  const detectionId = useId();
 
   const refreshDiagnostics = useCallback(async () => {
     const request = ++latestRequest.current;
@@ -163,50 +98,39 @@ export function PrinterSettingsScreen() {
   const hasStoredPrinter = storedAddress !== undefined && storedAddress !== '';
 
   return (
-    <Box
-      sx={{
-        px: 2,
-        py: 2.5,
-        maxWidth: 560,
-        mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.25 }}>
+    <div className={styles.screen}>
+      <Card className={styles.fields}>
         <ChoiceField
           label="Type imprimante"
           value={settings.targetOverride}
           values={printerTargetOverrides}
-          labelOf={(value) => TARGET_OVERRIDE_LABELS[value]}
+          labelOf={(value) => targetOverrideLabels[value]}
           onChange={(value) => saveThenRefresh(() => notifier.setTargetOverride(value))}
         />
         <ChoiceField
           label="Largeur papier"
           value={settings.paperWidth}
           values={printerPaperWidths}
-          labelOf={paperLabel}
+          labelOf={paperWidthLabel}
           onChange={(value) => saveThenRefresh(() => notifier.setPaperWidth(value))}
         />
         <ChoiceField
           label="Encodage texte"
           value={settings.encoding}
           values={printerTextEncodings}
-          labelOf={(value) => ENCODING_LABELS[value]}
+          labelOf={(value) => encodingLabels[value]}
           onChange={(value) => saveThenRefresh(() => notifier.setEncoding(value))}
         />
       </Card>
 
-      <Card>
-        <List disablePadding>
+      <Card className={styles.listCard}>
+        <ul className={styles.list}>
           <SwitchRow
             label="Économiser le papier"
             detail="Réduit les espaces après le reçu."
             checked={settings.paperSaver}
             onChange={(value) => saveThenRefresh(() => notifier.setPaperSaver(value))}
           />
-          <Divider component="li" />
           <SwitchRow
             label="Imprimer le logo"
             detail="Ignoré automatiquement si le logo est absent."
@@ -214,99 +138,86 @@ export function PrinterSettingsScreen() {
             onChange={(value) => saveThenRefresh(() => notifier.setPrintLogo(value))}
           />
           {demoPrinter !== undefined && (
-            <>
-              <Divider component="li" />
-              <DemoPrinterRow control={demoPrinter} onChanged={() => void refreshDiagnostics()} />
-            </>
+            <DemoPrinterRow control={demoPrinter} onChanged={() => void refreshDiagnostics()} />
           )}
-          <Divider component="li" />
           <li>
-            <ListItemButton onClick={() => void chooseBluetoothPrinter()} sx={{ py: 1.25 }}>
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <BluetoothIcon sx={{ color: AppTheme.colors.primaryBlue }} />
-              </ListItemIcon>
-              <ListItemText
-                primary="Imprimante Bluetooth par défaut"
-                secondary={
-                  hasStoredPrinter
+            <button
+              type="button"
+              className={styles.rowButton}
+              onClick={() => void chooseBluetoothPrinter()}
+            >
+              <Bluetooth size={24} className={styles.bluetoothIcon} aria-hidden />
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>Imprimante Bluetooth par défaut</span>
+                <span className={styles.rowDetail}>
+                  {hasStoredPrinter
                     ? `${settings.preferredBluetoothName ?? 'Imprimante'}\n${storedAddress}`
-                    : 'Aucune imprimante mémorisée'
-                }
-                slotProps={{
-                  primary: { sx: { fontWeight: 600 } },
-                  secondary: { sx: { whiteSpace: 'pre-line' } },
-                }}
-              />
-              <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-            </ListItemButton>
-          </li>
-          {hasStoredPrinter && (
-            <li>
-              <Box sx={{ px: 1.5, pb: 1, display: 'flex', justifyContent: 'flex-end' }}>
+                    : 'Aucune imprimante mémorisée'}
+                </span>
+              </span>
+              <ChevronRight size={24} className={styles.chevron} aria-hidden />
+            </button>
+            {hasStoredPrinter && (
+              <div className={styles.clearRow}>
                 <Button
                   variant="text"
-                  color="error"
-                  startIcon={<ClearIcon />}
+                  startIcon={<X aria-hidden />}
                   onClick={() => saveThenRefresh(() => notifier.clearPreferredBluetoothDevice())}
                 >
                   Effacer
                 </Button>
-              </Box>
-            </li>
-          )}
-        </List>
+              </div>
+            )}
+          </li>
+        </ul>
       </Card>
 
-      <Card sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-          <Typography component="h2" variant="h6">
+      <Card as="section" aria-labelledby={detectionId} className={styles.detection}>
+        <div className={styles.detectionHead}>
+          <h2 id={detectionId} className={styles.detectionTitle}>
             Détection
-          </Typography>
-          <Tooltip title="Actualiser">
-            <IconButton
-              aria-label="Actualiser"
-              onClick={() => void refreshDiagnostics()}
-              edge="end"
-            >
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+          </h2>
+          <IconButton label="Actualiser" onClick={() => void refreshDiagnostics()}>
+            <RefreshCw aria-hidden />
+          </IconButton>
+        </div>
         {diagnostics === undefined ? (
-          <LinearProgress aria-label="Détection en cours" sx={{ my: 1.5, borderRadius: 2 }} />
+          <ProgressBar label="Détection en cours" className={styles.progress} />
         ) : (
-          <Box component="dl" sx={{ m: 0 }}>
+          <dl className={styles.rows}>
             {diagnosticRows(diagnostics).map(([label, value]) => (
-              <DiagnosticRow key={label} label={label} value={value} />
+              <div key={label} className={styles.diagnostic}>
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
             ))}
-          </Box>
+          </dl>
         )}
       </Card>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 0.5 }}>
+      <div className={styles.tests}>
         <Button
-          variant="contained"
-          disabled={printing}
-          startIcon={
-            printing ? <CircularProgress size={18} color="inherit" /> : <TextSnippetIcon />
-          }
+          fullWidth
+          busy={printing}
+          startIcon={<FileText aria-hidden />}
           onClick={() => void printTest(TEXT_ONLY)}
         >
           {printing ? 'Impression...' : 'Tester en texte'}
         </Button>
         <Button
-          variant="outlined"
+          variant="secondary"
+          fullWidth
           disabled={printing}
-          startIcon={<ReceiptLongIcon />}
+          startIcon={<ReceiptText aria-hidden />}
           onClick={() => void printTest(FULL_RECEIPT)}
         >
           Tester reçu complet
         </Button>
-      </Box>
+      </div>
 
       {host}
       <NoticeSnackbar notice={notice} onClose={hide} />
-    </Box>
+    </div>
   );
 }
 
@@ -318,23 +229,28 @@ function ChoiceField<T extends string>(props: {
   readonly labelOf: (value: T) => string;
   readonly onChange: (value: T) => void;
 }) {
+  const id = useId();
   return (
-    <TextField
-      select
-      label={props.label}
-      value={props.value}
-      onChange={(event) => {
-        const picked = props.values.find((value) => value === event.target.value);
-        if (picked !== undefined && picked !== props.value) props.onChange(picked);
-      }}
-      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-    >
-      {props.values.map((value) => (
-        <option key={value} value={value}>
-          {props.labelOf(value)}
-        </option>
-      ))}
-    </TextField>
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.fieldLabel}>
+        {props.label}
+      </label>
+      <select
+        id={id}
+        className={styles.select}
+        value={props.value}
+        onChange={(event) => {
+          const picked = props.values.find((value) => value === event.target.value);
+          if (picked !== undefined && picked !== props.value) props.onChange(picked);
+        }}
+      >
+        {props.values.map((value) => (
+          <option key={value} value={value}>
+            {props.labelOf(value)}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }
 
@@ -344,31 +260,15 @@ function SwitchRow(props: {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
 }) {
-  const id = useId();
   return (
-    <ListItem
-      sx={{ py: 1.25 }}
-      secondaryAction={
-        <Switch
-          edge="end"
-          checked={props.checked}
-          onChange={(event) => props.onChange(event.target.checked)}
-          slotProps={{
-            input: { 'aria-labelledby': `${id}-label`, 'aria-describedby': `${id}-detail` },
-          }}
-        />
-      }
-    >
-      <ListItemText
-        primary={props.label}
-        secondary={props.detail}
-        slotProps={{
-          primary: { id: `${id}-label`, sx: { fontWeight: 600 } },
-          secondary: { id: `${id}-detail` },
-        }}
-        sx={{ pr: 5 }}
+    <li className={styles.switchRow}>
+      <Switch
+        label={props.label}
+        description={props.detail}
+        checked={props.checked}
+        onCheckedChange={props.onChange}
       />
-    </ListItem>
+    </li>
   );
 }
 
@@ -390,30 +290,5 @@ function DemoPrinterRow(props: {
           .then(props.onChanged);
       }}
     />
-  );
-}
-
-function DiagnosticRow(props: { readonly label: string; readonly value: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        gap: 2,
-        py: 0.75,
-        '& + &': { borderTop: '1px solid', borderColor: 'divider' },
-      }}
-    >
-      <Typography component="dt" color="text.secondary" sx={{ flexShrink: 0 }}>
-        {props.label}
-      </Typography>
-      <Typography
-        component="dd"
-        sx={{ m: 0, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere' }}
-      >
-        {props.value}
-      </Typography>
-    </Box>
   );
 }

@@ -1,15 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { passwordChangeRefusal } from '../../accounts/passwordPolicy';
 import { useContainer } from '../../containerContext';
 import { shownFailureText } from '../../core/errors/mapError';
+import { Button } from '../../core/ui/Button';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
+import { Sheet } from '../../core/ui/Sheet';
 import { useScreenSignal } from '../../core/ui/useScreenSignal';
 import { PasswordField } from '../auth';
+import styles from './Profile.module.css';
 
 export interface PasswordChangeSheetProps {
   readonly open: boolean;
@@ -20,40 +18,15 @@ export interface PasswordChangeSheetProps {
 
 /** The bottom sheet where the seller changes the password. */
 export function PasswordChangeSheet({ open, onClose, onChanged }: PasswordChangeSheetProps) {
-  const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            backgroundColor: '#FFFFFF',
-            maxWidth: 560,
-            mx: 'auto',
-          },
-        },
-      }}
-    >
-      {/* Mounted only while open: nothing typed survives the sheet. */}
-      {open && <PasswordChangeForm titleId={titleId} onChanged={onChanged} />}
-    </Drawer>
+    <Sheet open={open} onClose={onClose} title="Modifier le mot de passe">
+      {/* The sheet mounts its content only while open: nothing typed survives it. */}
+      <PasswordChangeForm onChanged={onChanged} />
+    </Sheet>
   );
 }
 
-function PasswordChangeForm({
-  titleId,
-  onChanged,
-}: {
-  readonly titleId: string;
-  readonly onChanged: (message: string) => void;
-}) {
+function PasswordChangeForm({ onChanged }: { readonly onChanged: (message: string) => void }) {
   const { authRepository } = useContainer();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -89,28 +62,14 @@ function PasswordChangeForm({
   };
 
   return (
-    <Box
-      component="form"
+    <form
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
         void submit();
       }}
-      sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      className={styles.form}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: '#D0D5DD',
-          alignSelf: 'center',
-        }}
-      />
-      <Typography id={titleId} component="h2" variant="h6">
-        Modifier le mot de passe
-      </Typography>
       {message !== undefined && <ErrorBanner message={message} />}
       <PasswordField
         label="Mot de passe actuel"
@@ -138,14 +97,9 @@ function PasswordChangeForm({
         autoComplete="new-password"
         inputRef={confirmInput}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-      >
+      <Button type="submit" fullWidth busy={saving}>
         Enregistrer
       </Button>
-    </Box>
+    </form>
   );
 }

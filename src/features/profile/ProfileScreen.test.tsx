@@ -56,7 +56,8 @@ describe('ProfileScreen', () => {
     mount();
     expect(screen.getAllByText('Borlette Soleil')).toHaveLength(2);
     expect(screen.getByText('Marie Joseph')).toBeInTheDocument();
-    expect(screen.getByText('seller')).toBeInTheDocument();
+    expect(screen.getByText('Vendeur')).toBeInTheDocument();
+    expect(screen.queryByText('seller')).not.toBeInTheDocument();
     for (const [label, value] of [
       ['Entreprise', 'Borlette Soleil'],
       ['Terminal', 'Caisse 1'],
@@ -267,7 +268,7 @@ describe('password change', () => {
       'new-pass2',
     ]);
     expect(sheet.save).toBeEnabled();
-    expect(within(sheet.save).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(sheet.save).not.toHaveAttribute('aria-busy');
 
     await seller.click(sheet.save);
     expect(await screen.findByText('Mot de passe mis à jour.')).toBeInTheDocument();
@@ -284,12 +285,13 @@ describe('password change', () => {
     });
     const sheet = await openSheet(seller);
     await fillIn(seller, sheet);
-    expect(within(sheet.save).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(sheet.save).not.toHaveAttribute('aria-busy');
     await seller.click(sheet.save);
     await vi.waitFor(() => expect(answer).toBeDefined());
     expect(sheet.save).toBeDisabled();
     expect(sheet.save).toHaveAccessibleName('Enregistrer');
-    expect(within(sheet.save).getByRole('progressbar')).toBeInTheDocument();
+    // The button says it is busy; its spinner is decoration.
+    expect(sheet.save).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(sheet.save);
     await seller.type(sheet.confirmation, '{Enter}');
     answer?.();

@@ -1,34 +1,18 @@
-import BadgeIcon from '@mui/icons-material/BadgeOutlined';
-import BusinessIcon from '@mui/icons-material/BusinessOutlined';
-import LockIcon from '@mui/icons-material/LockOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroidOutlined';
-import PrintIcon from '@mui/icons-material/PrintOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { Building2, IdCard, Lock, LogOut, Printer, Smartphone } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { routePaths } from '../../core/navigation/routes';
-import { dialogButtonStyle } from '../../core/ui/dialogButton';
+import { Button } from '../../core/ui/Button';
+import { Card } from '../../core/ui/Card';
+import { Chip } from '../../core/ui/Chip';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
-import { AppTheme } from '../../core/ui/theme/appTheme';
 import { useNotice } from '../../core/ui/useNotice';
 import { PasswordChangeSheet } from './PasswordChangeSheet';
+import styles from './Profile.module.css';
 import { profileValues } from './profileValues';
-
-const LOGO_SIZE = 76;
 
 /** Who is signed in, on which terminal, and the seller's own settings. */
 export function ProfileScreen() {
@@ -67,151 +51,91 @@ export function ProfileScreen() {
   };
 
   return (
-    // Spaced so that the whole profile fits above the bottom bar of a 360 × 740 terminal.
-    <Box sx={{ px: 2, py: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+    <div className={styles.screen}>
+      <div className={styles.header}>
         <EnterpriseLogo key={values.logoUrl ?? ''} url={values.logoUrl} />
-        <Typography component="h1" variant="h5" sx={{ mt: 1, fontWeight: 800, ...twoLines }}>
-          {values.enterpriseName}
-        </Typography>
-        <Typography color="text.secondary" sx={twoLines}>
-          {values.employeeName}
-        </Typography>
-        <Chip
-          label={values.role}
-          size="small"
-          sx={{
-            color: AppTheme.colors.primaryBlue,
-            backgroundColor: alpha(AppTheme.colors.primaryBlue, 0.12),
-            fontWeight: 600,
-          }}
-        />
-      </Box>
+        <h2 className={styles.enterprise}>{values.enterpriseName}</h2>
+        <p className={styles.employee}>{values.employeeName}</p>
+        <Chip tone="info">{values.roleLabel}</Chip>
+      </div>
 
-      <Card sx={{ mt: 2.5, px: 2 }}>
-        <InfoRow icon={<BusinessIcon />} label="Entreprise" value={values.enterpriseName} />
-        <Divider />
-        <InfoRow icon={<PhoneAndroidIcon />} label="Terminal" value={values.terminal} />
-        {values.username !== undefined && (
-          <>
-            <Divider />
-            <InfoRow icon={<BadgeIcon />} label="Utilisateur" value={values.username} />
-          </>
-        )}
+      <Card className={styles.card}>
+        <dl className={styles.rows}>
+          <InfoRow icon={<Building2 />} label="Entreprise" value={values.enterpriseName} />
+          <InfoRow icon={<Smartphone />} label="Terminal" value={values.terminal} />
+          {values.username !== undefined && (
+            <InfoRow icon={<IdCard />} label="Utilisateur" value={values.username} />
+          )}
+        </dl>
       </Card>
 
-      <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <div className={styles.actions}>
         <Button
-          variant="outlined"
-          startIcon={<PrintIcon />}
+          variant="secondary"
+          fullWidth
+          startIcon={<Printer aria-hidden />}
           onClick={() => void navigate(routePaths.printerSettings)}
         >
           Paramètres impression
         </Button>
-        <Button variant="contained" startIcon={<LockIcon />} onClick={openSheet}>
+        <Button fullWidth startIcon={<Lock aria-hidden />} onClick={openSheet}>
           Modifier le mot de passe
         </Button>
         <Button
-          variant="outlined"
-          color="error"
-          startIcon={<LogoutIcon />}
+          variant="secondary"
+          fullWidth
+          className={styles.signOut}
+          startIcon={<LogOut aria-hidden />}
           onClick={() => setSigningOut(true)}
         >
           Déconnexion
         </Button>
-      </Box>
+      </div>
 
-      <Dialog open={signingOut} onClose={() => setSigningOut(false)}>
-        <DialogTitle>Déconnexion</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Voulez-vous vraiment vous déconnecter ?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={dialogButtonStyle} onClick={() => setSigningOut(false)}>
-            Annuler
-          </Button>
-          <Button
-            sx={dialogButtonStyle}
-            variant="contained"
-            color="error"
-            onClick={() => void signOut()}
-          >
-            Déconnecter
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={signingOut}
+        title="Déconnexion"
+        message="Voulez-vous vraiment vous déconnecter ?"
+        confirmLabel="Déconnecter"
+        tone="danger"
+        onConfirm={() => void signOut()}
+        onCancel={() => setSigningOut(false)}
+      />
 
       <PasswordChangeSheet open={sheetOpen} onClose={closeSheet} onChanged={onPasswordChanged} />
 
       <NoticeSnackbar notice={notice} onClose={hide} closeOnClickAway />
-    </Box>
+    </div>
   );
 }
-
-const twoLines = {
-  textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /** The enterprise's logo in a tinted circle, or a building when there is none to show. */
 function EnterpriseLogo({ url }: { readonly url: string | undefined }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box
-      sx={{
-        width: LOGO_SIZE,
-        height: LOGO_SIZE,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        backgroundColor: alpha(AppTheme.colors.primaryBlue, 0.12),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.logo}>
       {url !== undefined && !failed ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={url} alt="" onError={() => setFailed(true)} className={styles.logoImage} />
       ) : (
-        <BusinessIcon
-          data-testid="enterprise-logo-fallback"
-          sx={{ fontSize: 36, color: AppTheme.colors.primaryBlue }}
-        />
+        <Building2 size={36} data-testid="enterprise-logo-fallback" aria-hidden />
       )}
-    </Box>
+    </div>
   );
 }
 
+/** One label–value pair of the information card (a row of the `<dl>`). */
 function InfoRow(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly value: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
-      <Box sx={{ color: 'text.secondary', display: 'flex' }}>{props.icon}</Box>
-      <Typography color="text.secondary" sx={{ flexShrink: 0 }}>
-        {props.label}
-      </Typography>
-      <Typography
-        sx={{
-          ml: 'auto',
-          minWidth: 0,
-          fontWeight: 600,
-          textAlign: 'right',
-          wordBreak: 'break-word',
-        }}
-      >
-        {props.value}
-      </Typography>
-    </Box>
+    <div className={styles.row}>
+      <span className={styles.rowIcon} aria-hidden>
+        {props.icon}
+      </span>
+      <dt className={styles.rowLabel}>{props.label}</dt>
+      <dd className={styles.rowValue}>{props.value}</dd>
+    </div>
   );
 }

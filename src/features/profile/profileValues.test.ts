@@ -31,6 +31,7 @@ describe('profileValues', () => {
       logoUrl: 'https://x.test/e.png',
       employeeName: 'Marie Joseph',
       role: 'seller',
+      roleLabel: 'Vendeur',
       terminal: 'Caisse 1',
       username: 'marie01',
     });
@@ -56,6 +57,7 @@ describe('profileValues', () => {
       logoUrl: undefined,
       employeeName: 'Employé',
       role: 'employee',
+      roleLabel: 'Employé',
       terminal: 'Terminal activé',
       username: undefined,
     });

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import type { Printing } from '../../container';
 import type { JsonMap } from '../../core/json/json';
 import { InMemorySecureStorage } from '../../core/storage/testing/inMemorySecureStorage';
-import { AppTheme } from '../../core/ui/theme/appTheme';
 import { shellScreenHarness } from '../../testing/shellScreenHarness';
 import {
   createFakeServer,
@@ -73,7 +72,7 @@ describe('ReportsScreen', () => {
     const balance = await screen.findByRole('group', { name: 'Balance' });
     expect(balance).toHaveTextContent('1100.00 HTG');
     expect(balance).toHaveTextContent('1500.00 HTG vendu - 400.00 HTG gain');
-    expect(balance).toHaveStyle({ backgroundColor: AppTheme.colors.green });
+    expect(balance).toHaveAttribute('data-tone', 'positive');
     const figures: ReadonlyArray<readonly [string, string]> = [
       ['Fiches vendues', '8'],
       ['Fiches gagnées', '3'],
@@ -118,7 +117,7 @@ describe('ReportsScreen', () => {
     );
     const balance = await screen.findByRole('group', { name: 'Balance' });
     expect(balance).toHaveTextContent('-300.00 HTG');
-    expect(balance).toHaveStyle({ backgroundColor: AppTheme.colors.red });
+    expect(balance).toHaveAttribute('data-tone', 'negative');
     expect(figure('Fiches vendues').getByText('0')).toBeInTheDocument();
     expect(screen.queryByText('Par tirage')).toBeNull();
     expect(screen.queryByText('Par statut')).toBeNull();

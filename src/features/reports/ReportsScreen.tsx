@@ -1,12 +1,11 @@
-import PrintRounded from '@mui/icons-material/PrintRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Printer } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import list from '../../core/ui/list.module.css';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
@@ -18,6 +17,7 @@ import type { EmployeeReport } from './employeeReport';
 import { isReportFilterActive, reportFilterLabel } from './reportFilter';
 import { isCancelledStatus } from './reportLabels';
 import { employeeReportQueryOptions, reportKeys } from './reportQueries';
+import styles from './screen/Report.module.css';
 import { ReportFilterSheet } from './screen/ReportFilterSheet';
 import { ReportRow } from './screen/ReportRow';
 import { ReportSummarySection } from './screen/ReportSummarySection';
@@ -62,7 +62,7 @@ export function ReportsScreen() {
       {
         key: 'print',
         label: 'Imprimer le rapport',
-        icon: <PrintRounded />,
+        icon: <Printer aria-hidden />,
         color: colors.slate,
         onPress: printReport,
       },
@@ -86,13 +86,13 @@ export function ReportsScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.screen}>
       {active && (
-        <Box sx={{ px: 1.25, pt: 1.5 }}>
+        <div className={styles.filterBar}>
           <ActiveFilterBar label={reportFilterLabel(filter)} onClear={() => controller.reset()} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
+      <div className={styles.body}>{content}</div>
       <ReportFilterSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -100,14 +100,19 @@ export function ReportsScreen() {
       />
       {host}
       <NoticeSnackbar notice={notice} onClose={hide} />
-    </Box>
+    </div>
   );
 }
 
 function ReportContent({ report }: { readonly report: EmployeeReport }) {
   return (
-    // 10 px on each side: a 360-wide terminal keeps the figures in two columns.
-    <Box sx={{ px: 1.25, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    // Focusable: the report holds no control, and the keyboard must still reach its scroll.
+    <section
+      aria-label="Rapport"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+      tabIndex={0}
+      className={styles.column}
+    >
       <ReportSummarySection summary={report.summary} />
       {report.byDraw.length > 0 && (
         <BreakdownList title="Par tirage">
@@ -137,7 +142,7 @@ function ReportContent({ report }: { readonly report: EmployeeReport }) {
           ))}
         </BreakdownList>
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -149,16 +154,9 @@ function BreakdownList({
   readonly children: ReactNode;
 }) {
   return (
-    <Box component="section" aria-label={title}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
-        {title}
-      </Typography>
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <section aria-label={title}>
+      <h2 className={styles.breakdownTitle}>{title}</h2>
+      <ul className={list.stack}>{children}</ul>
+    </section>
   );
 }

@@ -12,7 +12,7 @@ import {
   type ReportFilter,
   reportFilterLabel,
 } from './reportFilter';
-import { isCancelledStatus, metricColumns, reportMoney, ticketCountLabel } from './reportLabels';
+import { isCancelledStatus, reportMoney, ticketCountLabel } from './reportLabels';
 
 const day = (month: number, date: number, year = 2025): CalendarDate => ({
   year,
@@ -95,15 +95,6 @@ describe('the report query and labels', () => {
     ['win', false],
   ])('"%s" is a cancelled status: %s', (status, cancelled) => {
     expect(isCancelledStatus(status)).toBe(cancelled);
-  });
-
-  it.each([
-    [328, 1],
-    [339.9, 1],
-    [340, 2],
-    [560, 2],
-  ])('lays the figures at %d px in %d column(s)', (width, columns) => {
-    expect(metricColumns(width)).toBe(columns);
   });
 });
 

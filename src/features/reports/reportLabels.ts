@@ -25,10 +25,3 @@ const CANCELLED_WORDS: ReadonlySet<string> = new Set([
 export function isCancelledStatus(status: string): boolean {
   return CANCELLED_WORDS.has(status.trim().toLowerCase());
 }
-
-/** Below this width the nine figure cards stand in one column, else in two. */
-export const TWO_COLUMNS_MIN_WIDTH = 340;
-
-export function metricColumns(availableWidth: number): 1 | 2 {
-  return availableWidth < TWO_COLUMNS_MIN_WIDTH ? 1 : 2;
-}

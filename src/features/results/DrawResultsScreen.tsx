@@ -1,17 +1,18 @@
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import Box from '@mui/material/Box';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ListChecks } from 'lucide-react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { useShellScreen } from '../../core/shell/shellScreen';
 import { EmptyStateView } from '../../core/ui/EmptyStateView';
 import { ActiveFilterBar } from '../../core/ui/filter/ActiveFilterBar';
+import list from '../../core/ui/list.module.css';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
 import { drawResultFilterLabel, isDrawResultFilterActive } from './drawResultFilter';
 import { drawResultKeys, drawResultsQueryOptions } from './drawResultsQueries';
 import { DrawResultFilterSheet } from './screen/DrawResultFilterSheet';
+import styles from './screen/DrawResults.module.css';
 import { DrawResultTile } from './screen/DrawResultTile';
 
 /** The results of past draws for the applied filter, newest first as the server orders them. */
@@ -33,7 +34,14 @@ export function DrawResultsScreen() {
     >
       {(data) => (
         <PullToRefresh onRefresh={reload}>
-          <Box sx={{ px: 1.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {/* Focusable: the results hold no control, and the keyboard must still reach their
+              scroll. */}
+          <section
+            aria-label="Résultats"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+            tabIndex={0}
+            className={styles.column}
+          >
             {active && (
               <ActiveFilterBar
                 label={drawResultFilterLabel(filter)}
@@ -43,29 +51,18 @@ export function DrawResultsScreen() {
             {data.length === 0 ? (
               <EmptyStateView
                 message="Aucun résultat pour ces filtres."
-                icon={<ChecklistRounded />}
+                icon={<ListChecks aria-hidden />}
               />
             ) : (
-              <Box
-                component="ul"
-                aria-label="Résultats des tirages"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1.25,
-                }}
-              >
+              <ul aria-label="Résultats des tirages" className={list.stack}>
                 {data.map((result, index) => (
                   // The server may send the same draw twice; its place in the list keeps rows apart.
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
                   <DrawResultTile key={index} result={result} />
                 ))}
-              </Box>
+              </ul>
             )}
-          </Box>
+          </section>
         </PullToRefresh>
       )}
     </QueryStateView>

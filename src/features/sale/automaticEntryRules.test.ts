@@ -123,12 +123,13 @@ describe('extra-boule presets', () => {
       '20',
       'La fiche contient déjà trop de lignes.',
     ],
-    ['no readable amount', [], 'abc', 'Entrez un montant valide.'],
-    ['an amount above a million', [], '2000000', 'Le montant est trop élevé.'],
-  ])('refuses with %s', (_case, onTicket, amount, error) => {
+    ['no readable amount', [], 'abc', 'Entrez un montant valide.', 'amount'],
+    ['an amount above a million', [], '2000000', 'Le montant est trop élevé.', 'amount'],
+  ])('refuses with %s', (_case, onTicket, amount, error, fieldKey?: string) => {
     expect(extraBouleLines(pairs, bouleType, middayDraw, amount, onTicket)).toEqual({
       ok: false,
       error,
+      fieldKey,
     });
   });
 
@@ -440,7 +441,8 @@ describe('automaticEntryLines', () => {
     expect(result).toEqual({ ok: true, lines: [played('3412', 5, 'LOTTO4')] });
   });
 
-  it.each<[string, Partial<AutomaticEntryInput>, string]>([
+  // The fourth column: the candidate field the refusal is about, when it is one.
+  it.each<[string, Partial<AutomaticEntryInput>, string, string?]>([
     ['no draw', { draw: undefined }, 'Sélectionnez un tirage.'],
     ['no mariage type', { marriageBetType: undefined }, 'Type Mariage indisponible.'],
     [
@@ -453,11 +455,13 @@ describe('automaticEntryLines', () => {
       'a mariage above a million',
       { fields: { '1256': '2000000' } },
       'Le montant est trop élevé pour 12 x 56.',
+      '1256',
     ],
     [
       'a general amount above a million',
       { generalText: '2000000' },
       'Le montant est trop élevé pour 12 x 34.',
+      '1234',
     ],
     ['no lotto type', { mode: 'lotto', lottoBetTypes: [] }, 'Aucun type Lotto 4 disponible.'],
     [
@@ -469,6 +473,7 @@ describe('automaticEntryLines', () => {
       'a lotto above a million',
       { mode: 'lotto', fields: { 'lotto4:1234': '2000000' } },
       'Le montant est trop élevé pour 1234.',
+      'lotto4:1234',
     ],
     ['no lotto amount', { mode: 'lotto' }, 'Entrez un montant pour au moins un lotto.'],
     [
@@ -493,8 +498,8 @@ describe('automaticEntryLines', () => {
       { sourceLines: [...boules('12', '34'), ...makeLines(98, { betType: 'X' })] },
       'La fiche contient déjà trop de lignes.',
     ],
-  ])('refuses with %s', (_case, overrides, error) => {
-    expect(automaticEntryLines(input(overrides))).toEqual({ ok: false, error });
+  ])('refuses with %s', (_case, overrides, error, fieldKey) => {
+    expect(automaticEntryLines(input(overrides))).toEqual({ ok: false, error, fieldKey });
   });
 
   it.each([

@@ -94,7 +94,15 @@ export function availableExtraBoulePresets(
 
 export type EntryResult =
   | { readonly ok: true; readonly lines: readonly TicketItemInput[] }
-  | { readonly ok: false; readonly error: string };
+  | {
+      readonly ok: false;
+      readonly error: string;
+      /**
+       * The field the refusal is about, which then reads the message with its label:
+       * `amount` for the stake of a shortcut, a candidate's key for its own amount.
+       */
+      readonly fieldKey?: string;
+    };
 
 /**
  * The ten lines of a shortcut at the typed stake each, or why they are refused.
@@ -110,7 +118,7 @@ export function extraBouleLines(
 ): EntryResult {
   if (draw === undefined) return { ok: false, error: NO_DRAW_SELECTED_MESSAGE };
   const stake = readStake(amountText);
-  if (!stake.ok) return stake;
+  if (!stake.ok) return { ok: false, error: stake.error, fieldKey: 'amount' };
   const code = betTypePayloadCode(betType);
   const key = (drawId: number, lineCode: string, number: string) =>
     `${drawId}:${lineCode}:${number}`;
@@ -487,7 +495,11 @@ export function automaticEntryLines(input: AutomaticEntryInput): EntryResult {
     const amount = readAmountText(input.fields[candidate.key] ?? '') ?? fallback;
     if (amount === undefined || amount <= 0) continue;
     if (amount > MAX_LINE_AMOUNT) {
-      return { ok: false, error: `Le montant est trop élevé pour ${candidate.shown}.` };
+      return {
+        ok: false,
+        error: `Le montant est trop élevé pour ${candidate.shown}.`,
+        fieldKey: candidate.key,
+      };
     }
     lines.push({
       number: candidate.number,

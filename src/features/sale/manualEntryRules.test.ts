@@ -208,14 +208,14 @@ describe('manualEntryLines', () => {
   });
 
   it.each([
-    ['no draw', bouleType, undefined, fields(), 'Sélectionnez un tirage.', false],
+    ['no draw', bouleType, undefined, fields(), 'Sélectionnez un tirage.', 'draw'],
     [
       'an unreadable amount',
       bouleType,
       middayDraw,
       fields({ amount: '1,000.50' }),
       'Entrez un montant valide.',
-      false,
+      'amount',
     ],
     [
       'a zero amount',
@@ -223,7 +223,7 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ amount: '0' }),
       'Entrez un montant valide.',
-      false,
+      'amount',
     ],
     [
       'an amount above a million',
@@ -231,7 +231,7 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ amount: '1000000.01' }),
       'Le montant est trop élevé.',
-      false,
+      'amount',
     ],
     [
       'a short mariage',
@@ -239,7 +239,7 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ number: '5', secondNumber: '12' }),
       'Entrez deux numéros de 2 chiffres.',
-      true,
+      'number',
     ],
     [
       'a short lotto 4',
@@ -247,7 +247,7 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ number: '123' }),
       'Le numéro doit contenir 4 chiffre(s).',
-      true,
+      'number',
     ],
     [
       'an empty boule',
@@ -255,7 +255,7 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ number: '' }),
       'Le numéro doit contenir 2 chiffre(s).',
-      true,
+      'number',
     ],
     // The draw is checked first, then the amount, then the number.
     [
@@ -264,7 +264,7 @@ describe('manualEntryLines', () => {
       undefined,
       fields({ number: '', amount: '' }),
       'Sélectionnez un tirage.',
-      false,
+      'draw',
     ],
     [
       'no amount and no number',
@@ -272,14 +272,10 @@ describe('manualEntryLines', () => {
       middayDraw,
       fields({ number: '', amount: '' }),
       'Entrez un montant valide.',
-      false,
+      'amount',
     ],
-  ])('refuses %s', (_case, betType, draw, typed, error, refocusNumber) => {
-    expect(manualEntryLines(betType, draw, typed, true, 0)).toEqual({
-      ok: false,
-      error,
-      refocusNumber,
-    });
+  ])('refuses %s, naming the field at fault', (_case, betType, draw, typed, error, field) => {
+    expect(manualEntryLines(betType, draw, typed, true, 0)).toEqual({ ok: false, error, field });
   });
 
   it.each([

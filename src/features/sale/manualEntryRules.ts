@@ -119,13 +119,20 @@ export type ManualEntryResult =
   | {
       readonly ok: false;
       readonly error: string;
-      /** The number was the problem: the first number field takes the focus again. */
-      readonly refocusNumber: boolean;
+      /**
+       * The field the refusal is about, which reads the message with its label; after
+       * a refusal of the number, the first number field takes the focus again. None
+       * when the ticket itself is full.
+       */
+      readonly field: ManualEntryField | undefined;
     }
   | { readonly ok: true; readonly lines: readonly TicketItemInput[]; readonly successText: string };
 
-function refused(error: string, refocusNumber = false): ManualEntryResult {
-  return { ok: false, error, refocusNumber };
+/** The fields of the add-line sheet a refusal can be about. */
+export type ManualEntryField = 'draw' | 'amount' | 'number';
+
+function refused(error: string, field: ManualEntryField | undefined): ManualEntryResult {
+  return { ok: false, error, field };
 }
 
 /**
@@ -141,10 +148,10 @@ export function manualEntryLines(
   canInvert: boolean,
   currentLineCount: number,
 ): ManualEntryResult {
-  if (draw === undefined) return refused(NO_DRAW_SELECTED_MESSAGE);
+  if (draw === undefined) return refused(NO_DRAW_SELECTED_MESSAGE, 'draw');
 
   const stake = readStake(fields.amount);
-  if (!stake.ok) return refused(stake.error);
+  if (!stake.ok) return refused(stake.error, 'amount');
   const { amount } = stake;
 
   const marriage = isMarriage(betType);
@@ -156,7 +163,7 @@ export function manualEntryLines(
       marriage
         ? INVALID_MARRIAGE_NUMBER_MESSAGE
         : invalidNumberMessage(inputRequiredDigits(betType)),
-      true,
+      'number',
     );
   }
 
@@ -172,7 +179,8 @@ export function manualEntryLines(
   });
   const lines = doubled ? [line(number), line(reversed)] : [line(number)];
 
-  if (currentLineCount + lines.length > MAX_TICKET_LINES) return refused(TOO_MANY_LINES_MESSAGE);
+  if (currentLineCount + lines.length > MAX_TICKET_LINES)
+    return refused(TOO_MANY_LINES_MESSAGE, undefined);
   return {
     ok: true,
     lines,

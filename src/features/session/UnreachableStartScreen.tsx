@@ -1,13 +1,11 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../containerContext';
 import { ErrorBanner } from '../../core/ui/ErrorBanner';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { colors } from '../../core/ui/theme/colors';
 import { EntryPage } from './EntryPage';
+import styles from './Session.module.css';
 
 /**
  * The start of an enrolled terminal that could not reach the server: the terminal keeps
@@ -26,23 +24,21 @@ export function UnreachableStartScreen() {
 
   return (
     <EntryPage title="Serveur injoignable">
-      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 0.75, color: colors.green }}>
-        <CheckCircleRounded sx={{ fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 600, color: colors.green }}>
-          Ce terminal est activé.
-        </Typography>
-      </Box>
-      <Typography color="text.secondary" sx={{ mt: 1, mb: 3, textAlign: 'center' }}>
+      <p className={styles.enrolled}>
+        <CircleCheck size={20} aria-hidden />
+        Ce terminal est activé.
+      </p>
+      <p className={styles.explain}>
         Le serveur ne répond pas pour le moment. Vérifiez la connexion, puis réessayez.
-      </Typography>
+      </p>
       {message !== undefined && (
-        <Box sx={{ width: '100%' }}>
+        <div className={styles.wide}>
           <ErrorBanner message={message} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ mt: 3, width: '100%' }}>
+      <div className={styles.retry}>
         <PrimaryButton label="Réessayer" loading={checking} onClick={retry} />
-      </Box>
+      </div>
     </EntryPage>
   );
 }

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { classNames } from '../classNames';
 import type { Tone } from '../theme/statusTable';
 import { toneOfColor } from '../theme/toneOfColor';
+import tones from '../tones.module.css';
 import styles from './filter.module.css';
 
 /**
@@ -47,7 +48,7 @@ export function FilterChip({
         ? { role: 'radio', 'aria-checked': selected }
         : { 'aria-pressed': selected })}
       onClick={onSelect}
-      className={classNames(styles.chip, styles[shownTone])}
+      className={classNames(styles.chip, tones[shownTone])}
     >
       {dot && <span aria-hidden className={styles.dot} />}
       {icon}

@@ -1,12 +1,11 @@
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { ChartColumn, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
+import { Button } from '../../../core/ui/Button';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import list from '../../../core/ui/list.module.css';
 import { TicketSummaryTile } from '../../tickets';
 import {
   type DashboardFilter,
@@ -16,6 +15,7 @@ import {
 import { dashboardGreeting, soldAmountText } from '../dashboardGreeting';
 import type { EmployeeDashboard } from '../employeeDashboard';
 import { nextDrawTitle, showsNextDrawBanner } from '../nextDrawCountdown';
+import styles from './Dashboard.module.css';
 import { DashboardHeader, FigureTiles } from './DashboardHeader';
 import { LatestResultsSection } from './LatestResultsSection';
 import { NextDrawBanner } from './NextDrawBanner';
@@ -35,7 +35,7 @@ export function DashboardContent({
   const go = (path: string) => () => void navigate(path);
   const tickets = dashboard.recentTickets;
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div className={styles.column}>
       <DashboardHeader
         greeting={dashboardGreeting(userName)}
         periodLabel={dashboardPeriodLabel(filter)}
@@ -51,23 +51,27 @@ export function DashboardContent({
           closeAt={dashboard.nextDrawCloseAt}
         />
       )}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+      <div className={styles.pair}>
         <Button
-          variant="outlined"
-          startIcon={<ReceiptLongRounded />}
+          variant="secondary"
+          startIcon={<ReceiptText aria-hidden />}
           onClick={go(routePaths.tickets)}
         >
           Mes fiches
         </Button>
-        <Button variant="outlined" startIcon={<BarChartRounded />} onClick={go(routePaths.reports)}>
+        <Button
+          variant="secondary"
+          startIcon={<ChartColumn aria-hidden />}
+          onClick={go(routePaths.reports)}
+        >
           Rapport
         </Button>
-      </Box>
+      </div>
       <LatestResultsSection
         results={dashboard.latestResults}
         onSeeAll={go(routePaths.drawResults)}
       />
-      <Box component="section" aria-label="Dernières fiches">
+      <section aria-label="Dernières fiches">
         <SectionHeading
           title="Dernières fiches"
           onSeeAll={tickets.length > 0 ? go(routePaths.tickets) : undefined}
@@ -75,18 +79,18 @@ export function DashboardContent({
         {tickets.length === 0 ? (
           <EmptyStateView
             message={dashboardEmptyMessage(filter)}
-            icon={<ReceiptLongRounded />}
+            icon={<ReceiptText aria-hidden />}
             actionLabel="Créer une fiche"
             onAction={go(routePaths.ticketCreate)}
           />
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <div className={list.stack}>
             {tickets.map((ticket) => (
               <TicketSummaryTile key={ticket.id} summary={ticket} />
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </section>
+    </div>
   );
 }

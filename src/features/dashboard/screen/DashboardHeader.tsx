@@ -1,14 +1,10 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { Banknote, CircleCheck, ReceiptText, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { Card } from '../../../core/ui/Card';
+import { Chip } from '../../../core/ui/Chip';
 import { IconBadge } from '../../../core/ui/IconBadge';
 import { AppTheme } from '../../../core/ui/theme/appTheme';
+import styles from './Dashboard.module.css';
 
 const { colors } = AppTheme;
 
@@ -22,40 +18,20 @@ export function DashboardHeader({
   readonly periodLabel: string;
   readonly machineActive: boolean;
 }) {
-  const tint = machineActive ? colors.green : colors.red;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
-          {greeting}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>
-          {`Tableau de bord · ${periodLabel}`}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.5,
-          flexShrink: 0,
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '999px',
-          color: tint,
-          backgroundColor: alpha(tint, 0.1),
-          fontSize: 13,
-          fontWeight: 700,
-        }}
+    <div className={styles.header}>
+      <div className={styles.greeting}>
+        <h2 className={styles.greetingTitle}>{greeting}</h2>
+        <p className={styles.period}>{`Tableau de bord · ${periodLabel}`}</p>
+      </div>
+      <Chip
+        tone={machineActive ? 'success' : 'danger'}
+        icon={machineActive ? <CircleCheck aria-hidden /> : <TriangleAlert aria-hidden />}
+        className={styles.badge}
       >
-        {machineActive ? (
-          <CheckCircleRounded sx={{ fontSize: 16 }} />
-        ) : (
-          <WarningAmberRounded sx={{ fontSize: 16 }} />
-        )}
         {machineActive ? 'Active' : 'Inactive'}
-      </Box>
-    </Box>
+      </Chip>
+    </div>
   );
 }
 
@@ -68,15 +44,20 @@ export function FigureTiles({
   readonly soldText: string;
 }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+    <div className={styles.pair}>
       <FigureTile
         label="Fiches"
         value={String(ticketCount)}
-        icon={<ReceiptLongRounded />}
+        icon={<ReceiptText size={18} aria-hidden />}
         color={colors.primaryBlue}
       />
-      <FigureTile label="Vendu" value={soldText} icon={<PaymentsRounded />} color={colors.green} />
-    </Box>
+      <FigureTile
+        label="Vendu"
+        value={soldText}
+        icon={<Banknote size={18} aria-hidden />}
+        color={colors.green}
+      />
+    </div>
   );
 }
 
@@ -92,20 +73,13 @@ function FigureTile({
   readonly color: string;
 }) {
   return (
-    <Card
-      role="group"
-      aria-label={label}
-      sx={{ px: 1.75, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    // A group: a figure with its label, read together.
+    <Card role="group" aria-label={label} className={styles.figure}>
+      <div className={styles.figureLabelRow}>
         <IconBadge color={color}>{icon}</IconBadge>
-        <Typography sx={{ fontSize: 13, color: colors.greyText, fontWeight: 600 }}>
-          {label}
-        </Typography>
-      </Box>
-      <Typography noWrap sx={{ fontSize: 22, fontWeight: 800, color: colors.ink }}>
-        {value}
-      </Typography>
+        <span className={styles.figureLabel}>{label}</span>
+      </div>
+      <p className={styles.figureValue}>{value}</p>
     </Card>
   );
 }

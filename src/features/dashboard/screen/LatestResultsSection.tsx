@@ -1,14 +1,7 @@
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { CalendarDays, Hourglass, ListChecks, Trophy } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
+import { Chip } from '../../../core/ui/Chip';
 import {
   type DrawResultSummary,
   drawDateLabel,
@@ -16,9 +9,8 @@ import {
   winningNumbersText,
 } from '../../results';
 import { pageAfterRefresh, showsPageDots } from '../resultsPager';
+import styles from './Dashboard.module.css';
 import { SectionHeading } from './SectionHeading';
-
-const { colors } = AppTheme;
 
 /** "Derniers résultats": one swipeable page per result, with page dots under them. */
 export function LatestResultsSection({
@@ -29,19 +21,17 @@ export function LatestResultsSection({
   readonly onSeeAll: () => void;
 }) {
   return (
-    <Box component="section" aria-label="Derniers résultats">
+    <section aria-label="Derniers résultats">
       <SectionHeading title="Derniers résultats" onSeeAll={onSeeAll} />
       {results.length === 0 ? (
-        <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 2 }}>
-          <ChecklistRounded sx={{ color: colors.greyText }} />
-          <Typography sx={{ fontSize: 14, color: colors.greyText }}>
-            Aucun résultat disponible.
-          </Typography>
+        <Card className={styles.noResult}>
+          <ListChecks size={22} aria-hidden />
+          <span>Aucun résultat disponible.</span>
         </Card>
       ) : (
         <ResultPager results={results} />
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -76,56 +66,49 @@ function ResultPager({ results }: { readonly results: readonly DrawResultSummary
 
   return (
     <>
-      <Box
+      {/* Focusable, so that the arrow keys scroll the pages as a swipe does; a group of
+          pages, not of form controls. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
+      <div
         ref={strip}
         onScroll={onScroll}
         data-testid="latest-results-strip"
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        className={styles.strip}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+        tabIndex={0}
+        role="group"
+        aria-label="Pages des résultats"
       >
         {results.map((result, index) => (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: results have no id of their own
+          // A page of figures, not of form controls; results have no id of their own.
+          // biome-ignore lint/a11y/useSemanticElements: see above
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             role="group"
             aria-roledescription="page"
             aria-label={`Résultat ${index + 1} sur ${results.length}`}
             aria-hidden={index !== wanted}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              scrollSnapAlign: 'start',
-              boxSizing: 'border-box',
-            }}
+            className={styles.page}
           >
             <DashboardResultPage result={result} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       {showsPageDots(results.length) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, mt: 1.25 }}>
+        <div className={styles.dots}>
           {results.map((_, index) => (
-            <ButtonBase
+            <button
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page
               key={index}
+              type="button"
+              className={styles.dot}
               aria-label={`Page ${index + 1}`}
               aria-current={index === wanted ? 'true' : undefined}
               onClick={() => showPage(index, true)}
-              sx={{
-                width: index === wanted ? 20 : 8,
-                height: 8,
-                borderRadius: 4,
-                backgroundColor: index === wanted ? colors.primaryBlue : '#D0D5DD',
-                transition: 'width 150ms',
-              }}
             />
           ))}
-        </Box>
+        </div>
       )}
     </>
   );
@@ -134,57 +117,21 @@ function ResultPager({ results }: { readonly results: readonly DrawResultSummary
 function DashboardResultPage({ result }: { readonly result: DrawResultSummary }) {
   const published = hasResult(result);
   return (
-    <Card sx={{ px: 2, py: 1.75 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Card className={styles.resultCard}>
+      <div className={styles.resultHead}>
         {published ? (
-          <EmojiEventsRounded sx={{ color: colors.green }} />
+          <Trophy size={22} className={styles.published} aria-hidden />
         ) : (
-          <HourglassTopRounded sx={{ color: colors.amber }} />
+          <Hourglass size={22} className={styles.pending} aria-hidden />
         )}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700 }}>
-          {result.drawName}
-        </Typography>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            flexShrink: 0,
-            px: 1,
-            py: 0.25,
-            borderRadius: '999px',
-            backgroundColor: colors.pageBackground,
-            color: colors.slate,
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          <CalendarTodayRounded sx={{ fontSize: 14 }} />
-          {drawDateLabel(result)}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          mt: 1.25,
-          px: 1.5,
-          py: 1.25,
-          borderRadius: '12px',
-          textAlign: 'center',
-          backgroundColor: alpha(published ? colors.green : colors.greyText, 0.08),
-        }}
+        <h3 className={styles.resultName}>{result.drawName}</h3>
+        <Chip icon={<CalendarDays aria-hidden />}>{drawDateLabel(result)}</Chip>
+      </div>
+      <p
+        className={`${styles.numbers} ${published ? styles.numbersPublished : styles.numbersPending}`}
       >
-        <Typography
-          sx={{
-            fontSize: published ? 20 : 14,
-            fontWeight: published ? 800 : 500,
-            letterSpacing: published ? 1 : 0,
-            color: published ? colors.green : colors.greyText,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {published ? winningNumbersText(result) : 'Résultat non encore publié'}
-        </Typography>
-      </Box>
+        {published ? winningNumbersText(result) : 'Résultat non encore publié'}
+      </p>
     </Card>
   );
 }

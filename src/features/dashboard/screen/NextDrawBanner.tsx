@@ -1,14 +1,9 @@
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { Clock, Timer } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { type HaitiDateTime, HaitiTime } from '../../../core/time/haitiTime';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { remainingLabel } from '../nextDrawCountdown';
+import styles from './Dashboard.module.css';
 
-const { colors } = AppTheme;
 const TICK_MS = 1000;
 
 /**
@@ -41,44 +36,13 @@ export function NextDrawBanner({
 }) {
   const now = useCountdownNow(closeAt?.epochMs);
   return (
-    <Box
-      role="region"
-      aria-label="Prochain tirage"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1.25,
-        borderRadius: '16px',
-        backgroundColor: alpha(colors.primaryBlue, 0.08),
-        border: `1px solid ${alpha(colors.primaryBlue, 0.16)}`,
-      }}
-    >
-      <ScheduleRounded sx={{ color: colors.primaryBlue }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>
-        {`Prochain tirage : ${title}`}
-      </Typography>
-      <Box
-        data-testid="next-draw-remaining"
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.5,
-          flexShrink: 0,
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '999px',
-          backgroundColor: '#FFFFFF',
-          color: colors.primaryBlue,
-          fontSize: 13,
-          fontWeight: 700,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        <TimerOutlined sx={{ fontSize: 16 }} />
+    <section aria-label="Prochain tirage" className={styles.banner}>
+      <Clock size={22} className={styles.bannerIcon} aria-hidden />
+      <p className={styles.bannerTitle}>{`Prochain tirage : ${title}`}</p>
+      <span data-testid="next-draw-remaining" className={styles.countdown}>
+        <Timer size={16} aria-hidden />
         <span>{remainingLabel(closeAt, now)}</span>
-      </Box>
-    </Box>
+      </span>
+    </section>
   );
 }

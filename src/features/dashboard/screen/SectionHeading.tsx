@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { Button } from '../../../core/ui/Button';
+import styles from './Dashboard.module.css';
 
 /** A heading of the dashboard with, when given an action, "Voir tout" at its end. */
 export function SectionHeading({
@@ -11,20 +10,13 @@ export function SectionHeading({
   readonly onSeeAll?: (() => void) | undefined;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36, mb: 0.75 }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
-        {title}
-      </Typography>
+    <div className={styles.sectionHeading}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
       {onSeeAll !== undefined && (
-        <Button
-          variant="text"
-          size="small"
-          onClick={onSeeAll}
-          sx={{ minHeight: 32, width: 'auto' }}
-        >
+        <Button variant="text" onClick={onSeeAll}>
           Voir tout
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

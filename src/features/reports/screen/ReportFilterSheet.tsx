@@ -49,11 +49,11 @@ export function ReportFilterSheet({
           />
           <FilterSection label="Statut">
             <FilterChipGroup label="Statut">
-              {ticketStatusChoices.map(({ status, label, color }) => (
+              {ticketStatusChoices.map(({ status, label, tone }) => (
                 <FilterChip
                   key={label}
                   label={label}
-                  color={color}
+                  tone={tone}
                   dot
                   selected={(draft.status === '' ? undefined : draft.status) === status}
                   onSelect={() => setDraft(chooseReportStatus(draft, status))}

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { reportMoney, ticketCountLabel } from '../reportLabels';
+import styles from './Report.module.css';
 
 /** One row of a breakdown: a dot, the label with its ticket count, and the amount when shown. */
 export function ReportRow({
@@ -18,33 +16,14 @@ export function ReportRow({
   readonly dotColor: string;
 }) {
   return (
-    <Card
-      component="li"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.25 }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 10,
-          height: 10,
-          borderRadius: '50%',
-          flexShrink: 0,
-          backgroundColor: dotColor,
-        }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
-          {label}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: AppTheme.colors.greyText }}>
-          {ticketCountLabel(count)}
-        </Typography>
-      </Box>
-      {amount !== undefined && (
-        <Typography sx={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {reportMoney(amount)}
-        </Typography>
-      )}
+    <Card as="li" className={styles.row}>
+      {/* The dot's colour comes from the status table, one per status. */}
+      <span aria-hidden className={styles.dot} style={{ backgroundColor: dotColor }} />
+      <div className={styles.rowText}>
+        <p className={styles.rowLabel}>{label}</p>
+        <p className={styles.rowCount}>{ticketCountLabel(count)}</p>
+      </div>
+      {amount !== undefined && <span className={styles.rowAmount}>{reportMoney(amount)}</span>}
     </Card>
   );
 }

@@ -2,7 +2,7 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import type { Tone } from '../../../core/ui/theme/statusTable';
 import {
   canApply,
   chooseDrawResultRange,
@@ -15,14 +15,12 @@ import {
 } from '../drawResultFilter';
 import type { DrawResultFilterController } from '../drawResultFilterController';
 
-const { colors } = AppTheme;
-
 const periodChips = periodChoices();
 
-const statusChips: ReadonlyArray<readonly [DrawResultStatus, string]> = [
-  ['all', colors.primaryBlue],
-  ['published', colors.green],
-  ['unpublished', colors.amber],
+const statusChips: ReadonlyArray<readonly [DrawResultStatus, Tone]> = [
+  ['all', 'info'],
+  ['published', 'success'],
+  ['unpublished', 'warning'],
 ];
 
 interface DrawResultFilterSheetProps {
@@ -54,11 +52,11 @@ export function DrawResultFilterSheet({ open, onClose, controller }: DrawResultF
           />
           <FilterSection label="Statut">
             <FilterChipGroup label="Statut">
-              {statusChips.map(([status, color]) => (
+              {statusChips.map(([status, tone]) => (
                 <FilterChip
                   key={status}
                   label={drawResultStatusLabels[status]}
-                  color={color}
+                  tone={tone}
                   dot
                   selected={draft.status === status}
                   onSelect={() => setDraft({ ...draft, status })}

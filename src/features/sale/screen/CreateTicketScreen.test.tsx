@@ -257,7 +257,8 @@ describe('changing draws', () => {
     const sheet = within(await overlayNamed('Changer le tirage'));
     expect(sheet.getByText('11:45')).toBeInTheDocument();
     expect(sheet.getByText('Heure de fermeture indisponible')).toBeInTheDocument();
-    expect(sheet.getByRole('button', { name: /Midi/ })).toHaveClass('Mui-selected');
+    expect(sheet.getByRole('button', { name: /Midi/ })).toHaveAttribute('aria-current', 'true');
+    expect(sheet.getByRole('button', { name: /Soir/ })).not.toHaveAttribute('aria-current');
     await sale.user.click(sheet.getByRole('button', { name: /Soir/ }));
     await overlayGone('Changer le tirage');
     expect(shellTitle()).toBe('Soir');

@@ -98,7 +98,35 @@ describe('the add-line sheet', () => {
     expect(sale.items()).toEqual([]);
     expect(sheet.getByLabelText('Montant (HTG)')).toHaveValue(amount);
     expect(sheet.queryByRole('status')).toBeNull();
-    if (error.startsWith('Le numéro')) expect(sheet.getByLabelText('Numéro')).toHaveFocus();
+    // The field at fault reads the message with its label; the other one does not.
+    const [atFault, other] = error.startsWith('Le numéro')
+      ? ['Numéro', 'Montant (HTG)']
+      : ['Montant (HTG)', 'Numéro'];
+    expect(sheet.getByLabelText(atFault)).toHaveAccessibleDescription(error);
+    expect(sheet.getByLabelText(atFault)).toHaveAttribute('aria-invalid', 'true');
+    expect(sheet.getByLabelText(other)).not.toHaveAttribute('aria-invalid');
+    if (atFault === 'Numéro') expect(sheet.getByLabelText('Numéro')).toHaveFocus();
+  });
+
+  it('says each success to screen readers, the same text a second time too', async () => {
+    const sale = renderSaleScreen();
+    const sheet = await openAddLineSheet(sale, 'Lotto 4');
+    // Every text the live region takes, in turn.
+    const spoken: string[] = [];
+    const listening = new MutationObserver(() => {
+      const region = document.querySelector('[data-live-region]');
+      const text = region?.textContent ?? '';
+      if (region !== null && spoken.at(-1) !== text) spoken.push(text);
+    });
+    listening.observe(document.body, { childList: true, subtree: true, characterData: true });
+    for (const number of ['1234', '5678']) {
+      await sale.user.type(sheet.getByLabelText('Numéro'), number);
+      await sale.user.type(sheet.getByLabelText('Montant (HTG)'), '5{Enter}');
+      await waitFor(() => expect(spoken.at(-1)).toBe('Ligne ajoutée.'));
+    }
+    listening.disconnect();
+    // Emptied before each text: a region whose text stays the same is not read again.
+    expect(spoken.slice(-4)).toEqual(['', 'Ligne ajoutée.', '', 'Ligne ajoutée.']);
   });
 
   it('refuses a short mariage', async () => {

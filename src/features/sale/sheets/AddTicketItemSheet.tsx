@@ -1,12 +1,9 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Typography from '@mui/material/Typography';
-import { memo, useRef, useState } from 'react';
+import { memo, type RefObject, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
+import { Checkbox } from '../../../core/ui/Checkbox';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { announce } from '../../../core/ui/liveRegion';
 import {
   fullBetTypeDisplayLabel,
   inputRequiredDigits,
@@ -14,17 +11,18 @@ import {
   supportsInversion,
 } from '../../../lottery/betTypeVocabulary';
 import { offeredDraw } from '../drawOffer';
-import { inversionAvailable, manualEntryLines, REPEATED_NUMBER_NOTICE } from '../manualEntryRules';
+import {
+  inversionAvailable,
+  type ManualEntryField,
+  manualEntryLines,
+  REPEATED_NUMBER_NOTICE,
+} from '../manualEntryRules';
 import { useStableCallback } from '../screen/useStableCallback';
 import type { AvailableBetType, AvailableDraw } from '../ticketSaleModels';
-import {
-  AmountField,
-  DrawSelectField,
-  NumberField,
-  SheetSuccessBanner,
-  useFocusOnMount,
-} from './SaleFields';
+import styles from './AddTicketItemSheet.module.css';
+import { AmountField, DrawSelectField, NumberField, SheetSuccessBanner } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
+import sheetStyles from './SaleSheet.module.css';
 
 export interface AddTicketItemSheetProps extends SaleOverlayProps, DrawEntryProps {
   readonly betType: AvailableBetType;
@@ -40,26 +38,25 @@ export const AddTicketItemSheet = memo(function AddTicketItemSheet({
   initialDraw,
   onDrawUsed,
 }: AddTicketItemSheetProps) {
+  const numberInput = useRef<HTMLInputElement>(null);
   return (
     <SaleSheet
       open={open}
       onClose={onClose}
       onExited={onExited}
       title={fullBetTypeDisplayLabel(betType)}
+      initialFocus={numberInput}
     >
       <AddTicketItemForm
         betType={betType}
         draws={draws}
         initialDraw={initialDraw}
         onDrawUsed={onDrawUsed}
+        numberInput={numberInput}
       />
     </SaleSheet>
   );
 });
-
-const inversionBoxStyle = { mt: -1 } as const;
-const inversionLabelStyle = { '& .MuiFormControlLabel-label': { fontWeight: 600 } } as const;
-const inversionNoticeStyle = { fontSize: 13, color: AppTheme.colors.greyText, ml: 4 } as const;
 
 const InversionChoice = memo(function InversionChoice({
   available,
@@ -71,39 +68,36 @@ const InversionChoice = memo(function InversionChoice({
   readonly onChange: (wanted: boolean) => void;
 }) {
   return (
-    <Box sx={inversionBoxStyle}>
-      <FormControlLabel
+    <div className={styles.inversion}>
+      <Checkbox
         label="Avec inversion"
         disabled={!available}
-        control={
-          <Checkbox
-            checked={available && wanted}
-            onChange={(event) => onChange(event.target.checked)}
-          />
-        }
-        sx={inversionLabelStyle}
+        checked={available && wanted}
+        onCheckedChange={onChange}
       />
-      {!available && <Typography sx={inversionNoticeStyle}>{REPEATED_NUMBER_NOTICE}</Typography>}
-    </Box>
+      {!available && <p className={styles.inversionNotice}>{REPEATED_NUMBER_NOTICE}</p>}
+    </div>
   );
 });
 
 const AddLineButton = memo(function AddLineButton({ onClick }: { readonly onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick}>
+    <Button size="lg" fullWidth onClick={onClick}>
       Ajouter la ligne
     </Button>
   );
 });
-
-const formStyle = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as const;
 
 function AddTicketItemForm({
   betType,
   draws,
   initialDraw,
   onDrawUsed,
-}: Omit<AddTicketItemSheetProps, 'open' | 'onClose' | 'onExited'>) {
+  numberInput,
+}: Omit<AddTicketItemSheetProps, 'open' | 'onClose' | 'onExited'> & {
+  /** The first number field, which the sheet focuses as it opens. */
+  readonly numberInput: RefObject<HTMLInputElement | null>;
+}) {
   const { createTicketController } = useContainer();
   const marriage = isMarriage(betType);
   const digits = marriage ? 2 : inputRequiredDigits(betType);
@@ -115,13 +109,16 @@ function AddTicketItemForm({
   // The draw picked, while it is on offer: once it closes no line goes onto it.
   const draw = offeredDraw(draws, picked);
   const [inversionWanted, setInversionWanted] = useState(supportsInversion(betType));
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<
+    { readonly text: string; readonly field: ManualEntryField | undefined } | undefined
+  >(undefined);
+  const errorId = useId();
+  // The field at fault reads the banner's message with its own label.
+  const errorFor = (field: ManualEntryField) => (error?.field === field ? errorId : undefined);
   const [success, setSuccess] = useState<string | undefined>(undefined);
 
-  const numberInput = useRef<HTMLInputElement>(null);
   const secondInput = useRef<HTMLInputElement>(null);
   const amountInput = useRef<HTMLInputElement>(null);
-  useFocusOnMount(numberInput);
 
   const showsInversion = supportsInversion(betType);
   const canInvert = inversionAvailable(betType, number);
@@ -160,14 +157,15 @@ function AddTicketItemForm({
     );
     if (!result.ok) {
       setSuccess(undefined);
-      setError(result.error);
-      if (result.refocusNumber) focusFirstNumber();
+      setError({ text: result.error, field: result.field });
+      if (result.field === 'number') focusFirstNumber();
       return;
     }
     if (draw !== undefined) onDrawUsed(draw);
     createTicketController.getState().addItems(result.lines);
     setError(undefined);
     setSuccess(result.successText);
+    announce(result.successText);
     setNumber('');
     setSecondNumber('');
     setAmount('');
@@ -175,22 +173,16 @@ function AddTicketItemForm({
   });
 
   return (
-    <Box sx={formStyle}>
+    <div className={sheetStyles.form}>
       <DrawSelectField
         draws={draws}
         value={draw}
         onChange={changeDraw}
         helperText="Appliqué uniquement à cette ligne."
+        errorMessageId={errorFor('draw')}
       />
       {marriage ? (
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: '1fr auto 1fr',
-            gap: 1.5,
-            alignItems: 'center',
-          }}
-        >
+        <div className={styles.marriage}>
           <NumberField
             label="1er numéro"
             digits={2}
@@ -198,13 +190,11 @@ function AddTicketItemForm({
             onChange={changeNumber}
             onNext={focusSecond}
             inputRef={numberInput}
+            errorMessageId={errorFor('number')}
           />
-          <Typography
-            aria-hidden
-            sx={{ fontSize: 18, fontWeight: 700, color: AppTheme.colors.greyText }}
-          >
+          <span className={styles.times} aria-hidden>
             x
-          </Typography>
+          </span>
           <NumberField
             label="2e numéro"
             digits={2}
@@ -212,8 +202,9 @@ function AddTicketItemForm({
             onChange={changeSecondNumber}
             onNext={focusAmount}
             inputRef={secondInput}
+            errorMessageId={errorFor('number')}
           />
-        </Box>
+        </div>
       ) : (
         <NumberField
           label="Numéro"
@@ -222,6 +213,7 @@ function AddTicketItemForm({
           onChange={changeNumber}
           onNext={focusAmount}
           inputRef={numberInput}
+          errorMessageId={errorFor('number')}
         />
       )}
       <AmountField
@@ -230,6 +222,7 @@ function AddTicketItemForm({
         onChange={setAmount}
         onDone={addLines}
         inputRef={amountInput}
+        errorMessageId={errorFor('amount')}
       />
       {showsInversion && (
         <InversionChoice
@@ -238,9 +231,13 @@ function AddTicketItemForm({
           onChange={setInversionWanted}
         />
       )}
-      {error !== undefined && <ErrorBanner message={error} />}
+      {error !== undefined && (
+        <div id={errorId}>
+          <ErrorBanner message={error.text} />
+        </div>
+      )}
       {success !== undefined && <SheetSuccessBanner message={success} />}
       <AddLineButton onClick={addLines} />
-    </Box>
+    </div>
   );
 }

@@ -1,14 +1,9 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Info } from 'lucide-react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { SegmentedControl } from '../../../core/ui/SegmentedControl';
 import { fullBetTypeDisplayLabel, marriageDisplayLabel } from '../../../lottery/betTypeVocabulary';
 import {
   type AutomaticEntryMode,
@@ -23,10 +18,11 @@ import {
 import { offeredDraw } from '../drawOffer';
 import { useStableCallback } from '../screen/useStableCallback';
 import type { AvailableBetType, AvailableDraw, TicketItemInput } from '../ticketSaleModels';
+import styles from './AutomaticTicketEntrySheet.module.css';
 import { AmountField, DrawSelectField } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
-
-const { colors } = AppTheme;
+import sheetStyles from './SaleSheet.module.css';
+import bannerStyles from './SheetBanner.module.css';
 
 export interface AutomaticTicketEntrySheetProps extends SaleOverlayProps, DrawEntryProps {
   readonly marriageBetType: AvailableBetType | undefined;
@@ -35,6 +31,11 @@ export interface AutomaticTicketEntrySheetProps extends SaleOverlayProps, DrawEn
   readonly lines: readonly TicketItemInput[];
   readonly betTypes: readonly AvailableBetType[];
 }
+
+const modeOptions = [
+  { value: 'marriage', label: 'Mariage' },
+  { value: 'lotto', label: 'Lotto' },
+] as const satisfies readonly { value: AutomaticEntryMode; label: string }[];
 
 type Fields = Readonly<Record<string, string>>;
 type PerMode<T> = Readonly<Record<AutomaticEntryMode, T>>;
@@ -66,7 +67,10 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
     marriage: reconcileCandidateFields({}, keysOf(listFor('marriage', draw).rows), ''),
     lotto: reconcileCandidateFields({}, keysOf(listFor('lotto', draw).rows), ''),
   }));
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<
+    { readonly text: string; readonly fieldKey: string | undefined } | undefined
+  >(undefined);
+  const errorId = useId();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lines and types are fixed while the sheet is open
   const candidates = useMemo(() => listFor(mode, draw), [mode, draw]);
@@ -123,7 +127,7 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
       currentLineCount: createTicketController.getState().items.length,
     });
     if (!result.ok) {
-      setError(result.error);
+      setError({ text: result.error, fieldKey: result.fieldKey });
       return;
     }
     if (draw !== undefined) onDrawUsed(draw);
@@ -138,49 +142,32 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
       onExited={onExited}
       title={mode === 'marriage' ? 'Mariage automatique' : 'Lotto automatique'}
       footer={
-        <Button variant="contained" onClick={save}>
+        <Button size="lg" fullWidth onClick={save}>
           ENREGISTRER
         </Button>
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      <div className={sheetStyles.form}>
         {both && (
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
+          <SegmentedControl
+            label="Jeu automatique"
             value={mode}
-            onChange={(_event, value: AutomaticEntryMode | null) => {
-              if (value === null) return;
+            options={modeOptions}
+            onValueChange={(value) => {
               setMode(value);
               setError(undefined);
             }}
-            sx={{ '& .MuiToggleButton-root': { fontSize: 15, py: 1 } }}
-          >
-            <ToggleButton value="marriage">Mariage</ToggleButton>
-            <ToggleButton value="lotto">Lotto</ToggleButton>
-          </ToggleButtonGroup>
+          />
         )}
         <DrawSelectField draws={draws} value={draw} onChange={changeDraw} />
         {candidates.rows.length === 0 ? (
-          <Box
-            sx={{
-              px: 2,
-              py: 3,
-              borderRadius: '14px',
-              backgroundColor: colors.pageBackground,
-              border: `1px dashed ${colors.fieldBorder}`,
-              textAlign: 'center',
-            }}
-          >
-            <Typography sx={{ fontSize: 15, color: colors.greyText }}>
-              {candidates.cutOff
-                ? automaticLimitMessage(freeSlots)
-                : mode === 'marriage'
-                  ? 'Aucun mariage possible.'
-                  : 'Aucun lotto possible.'}
-            </Typography>
-          </Box>
+          <p className={styles.empty}>
+            {candidates.cutOff
+              ? automaticLimitMessage(freeSlots)
+              : mode === 'marriage'
+                ? 'Aucun mariage possible.'
+                : 'Aucun lotto possible.'}
+          </p>
         ) : (
           <>
             <AmountField
@@ -189,7 +176,7 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
               onChange={changeGeneral}
             />
             {candidates.cutOff && <LimitBanner message={automaticLimitMessage(freeSlots)} />}
-            <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <ul className={sheetStyles.list}>
               {candidates.rows.map((row) => (
                 <CandidateLine
                   key={row.key}
@@ -197,17 +184,18 @@ export const AutomaticTicketEntrySheet = memo(function AutomaticTicketEntrySheet
                   mode={mode}
                   value={fields[mode][row.key] ?? ''}
                   onChange={changeField}
+                  errorMessageId={error?.fieldKey === row.key ? errorId : undefined}
                 />
               ))}
-            </Box>
+            </ul>
           </>
         )}
         {error !== undefined && (
-          <Box ref={errorBanner}>
-            <ErrorBanner message={error} />
-          </Box>
+          <div ref={errorBanner} id={errorId}>
+            <ErrorBanner message={error.text} />
+          </div>
         )}
-      </Box>
+      </div>
     </SaleSheet>
   );
 });
@@ -218,23 +206,10 @@ function keysOf(rows: readonly CandidateRow[]): string[] {
 
 function LimitBanner({ message }: { readonly message: string }) {
   return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        px: 1.5,
-        py: 1.25,
-        borderRadius: '10px',
-        color: colors.deepBlue,
-        backgroundColor: alpha(colors.primaryBlue, 0.08),
-        border: `1px solid ${alpha(colors.primaryBlue, 0.25)}`,
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 20, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 14, color: 'inherit' }}>{message}</Typography>
-    </Box>
+    <div role="note" className={`${bannerStyles.banner} ${bannerStyles.info}`}>
+      <Info size={20} aria-hidden />
+      <p>{message}</p>
+    </div>
   );
 }
 
@@ -243,57 +218,36 @@ const CandidateLine = memo(function CandidateLine({
   mode,
   value,
   onChange,
+  errorMessageId,
 }: {
   readonly row: CandidateRow;
   readonly mode: AutomaticEntryMode;
   readonly value: string;
   readonly onChange: (key: string, text: string) => void;
+  readonly errorMessageId: string | undefined;
 }) {
   const shown = mode === 'marriage' ? marriageDisplayLabel(row.number) : row.number;
+  const numberId = useId();
   return (
-    <Box
-      role="listitem"
-      aria-label={shown}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        pl: 1.75,
-        pr: 1.25,
-        pt: 1.5,
-        pb: 1.25,
-        borderRadius: '14px',
-        border: `1px solid ${colors.cardBorder}`,
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 18,
-            fontWeight: 800,
-            letterSpacing: '0.04em',
-            color: colors.deepBlue,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
+    <li aria-label={shown} className={styles.candidate}>
+      <div className={styles.candidateText}>
+        <p id={numberId} className={styles.candidateNumber}>
           {shown}
-        </Typography>
+        </p>
         {row.betType !== undefined && (
-          <Typography noWrap sx={{ fontSize: 13, color: colors.greyText }}>
-            {fullBetTypeDisplayLabel(row.betType)}
-          </Typography>
+          <p className={styles.candidateType}>{fullBetTypeDisplayLabel(row.betType)}</p>
         )}
-      </Box>
-      <Box sx={{ width: '40%', minWidth: 104, maxWidth: 132, flexShrink: 0 }}>
+      </div>
+      <div className={styles.candidateAmount}>
         <AmountField
           label="Prix (HTG)"
           value={value}
           onChange={(text) => onChange(row.key, text)}
           placeholder="0.0"
-          size="small"
+          describedBy={numberId}
+          errorMessageId={errorMessageId}
         />
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 });

@@ -1,17 +1,11 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { CircleCheck, Clock } from 'lucide-react';
+import { useRef } from 'react';
 import { closingTimeText } from '../saleScreenRules';
 import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
+import styles from './DrawSelectionSheet.module.css';
 import { type SaleOverlayProps, SaleSheet } from './SaleSheet';
-
-const { colors } = AppTheme;
+import sheetStyles from './SaleSheet.module.css';
 
 export interface DrawSelectionSheetProps extends SaleOverlayProps {
   readonly title: string;
@@ -34,6 +28,9 @@ export function DrawSelectionSheet({
   onExited,
 }: DrawSelectionSheetProps) {
   const today = useSaleToday();
+  // The focus starts on the current draw (else the first), where the choice is made.
+  const focused = draws.find((draw) => draw.id === markedDrawId) ?? draws[0];
+  const focusedButton = useRef<HTMLButtonElement>(null);
   return (
     <SaleSheet
       open={open}
@@ -42,58 +39,40 @@ export function DrawSelectionSheet({
       title={title}
       subtitle={subtitle}
       size="fit"
+      initialFocus={focusedButton}
     >
-      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <ul className={sheetStyles.list}>
         {draws.map((draw) => {
           const marked = draw.id === markedDrawId;
           return (
-            <ListItemButton
-              key={draw.id}
-              selected={marked}
-              onClick={() => onPick(draw)}
-              sx={{
-                gap: 1.5,
-                py: 1.25,
-                borderRadius: '14px',
-                border: `1px solid ${marked ? alpha(colors.primaryBlue, 0.45) : colors.cardBorder}`,
-                '&.Mui-selected': { backgroundColor: alpha(colors.primaryBlue, 0.08) },
-                '&.Mui-selected:hover': { backgroundColor: alpha(colors.primaryBlue, 0.12) },
-              }}
-            >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 38,
-                  height: 38,
-                  borderRadius: '11px',
-                  flexShrink: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: marked ? '#FFFFFF' : colors.primaryBlue,
-                  backgroundColor: marked ? colors.primaryBlue : alpha(colors.primaryBlue, 0.1),
-                }}
+            <li key={draw.id}>
+              <button
+                type="button"
+                ref={draw === focused ? focusedButton : undefined}
+                className={styles.draw}
+                aria-current={marked ? 'true' : undefined}
+                onClick={() => onPick(draw)}
               >
-                <ScheduleRounded sx={{ fontSize: 21 }} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: colors.ink }}>
-                  {draw.name}
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: colors.greyText }}>
-                  {closingTimeText(draw, today)}
-                </Typography>
-              </Box>
-              {marked && (
-                <CheckCircleRounded
-                  aria-label="Tirage actuel"
-                  sx={{ color: colors.primaryBlue, fontSize: 24 }}
-                />
-              )}
-            </ListItemButton>
+                <span className={styles.badge} aria-hidden>
+                  <Clock size={21} />
+                </span>
+                <span className={styles.text}>
+                  <span className={styles.name}>{draw.name}</span>
+                  <span className={styles.closing}>{closingTimeText(draw, today)}</span>
+                </span>
+                {marked && (
+                  <CircleCheck
+                    className={styles.mark}
+                    size={24}
+                    role="img"
+                    aria-label="Tirage actuel"
+                  />
+                )}
+              </button>
+            </li>
           );
         })}
-      </List>
+      </ul>
     </SaleSheet>
   );
 }

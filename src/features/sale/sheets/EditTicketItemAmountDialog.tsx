@@ -1,18 +1,11 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useState } from 'react';
-import { dialogButtonStyle } from '../../../core/ui/dialogButton';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { type KeyboardEvent, useRef, useState } from 'react';
+import { Button } from '../../../core/ui/Button';
+import { Dialog } from '../../../core/ui/Dialog';
+import { TextField } from '../../../core/ui/TextField';
 import { amountFieldText, amountInputText, readStake } from '../manualEntryRules';
 import { TicketItemNumberDisplay } from '../screen/TicketItemNumberDisplay';
 import type { TicketItemInput } from '../ticketSaleModels';
+import styles from './EditTicketItemAmountDialog.module.css';
 import type { SaleOverlayProps } from './SaleSheet';
 
 export interface EditTicketItemAmountDialogProps extends SaleOverlayProps {
@@ -35,6 +28,7 @@ export function EditTicketItemAmountDialog({
 }: EditTicketItemAmountDialogProps) {
   const [text, setText] = useState(() => amountFieldText(line.amount));
   const [error, setError] = useState<string | undefined>(undefined);
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   const confirm = () => {
     const stake = readStake(text);
@@ -46,55 +40,46 @@ export function EditTicketItemAmountDialog({
     <Dialog
       open={open}
       onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      disableScrollLock
-      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', mx: 2 } } }}
+      onExited={onExited}
+      title="Modifier le montant"
+      initialFocus={field}
+      actions={
+        <>
+          <Button variant="text" onClick={onClose}>
+            Annuler
+          </Button>
+          <Button onClick={confirm}>Modifier</Button>
+        </>
+      }
     >
-      <DialogTitle sx={{ fontWeight: 700, pb: 1 }}>Modifier le montant</DialogTitle>
-      <DialogContent sx={{ pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5, mt: 0.5 }}>
-          <TicketItemNumberDisplay number={line.number} parts={numberParts} />
-          <Typography
-            sx={{ fontSize: 15, fontWeight: 600, color: AppTheme.colors.slate, minWidth: 0 }}
-          >
-            {betTypeLabel}
-          </Typography>
-        </Box>
-        <TextField
-          label="Montant"
-          value={text}
-          onChange={(event) => {
-            setText(amountInputText(event.target.value));
-            setError(undefined);
-          }}
-          error={error !== undefined}
-          helperText={error}
-          autoFocus
-          autoComplete="off"
-          onFocus={(event) => event.target.select()}
-          slotProps={{
-            input: { endAdornment: <InputAdornment position="end">HTG</InputAdornment> },
-            htmlInput: {
-              inputMode: 'decimal',
-              enterKeyHint: 'done',
-              onKeyDown: (event: KeyboardEvent) => {
-                if (event.key !== 'Enter') return;
-                event.preventDefault();
-                confirm();
-              },
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button sx={dialogButtonStyle} onClick={onClose}>
-          Annuler
-        </Button>
-        <Button sx={dialogButtonStyle} variant="contained" onClick={confirm}>
-          Modifier
-        </Button>
-      </DialogActions>
+      <div className={styles.line}>
+        <TicketItemNumberDisplay number={line.number} parts={numberParts} />
+        <span className={styles.betType}>{betTypeLabel}</span>
+      </div>
+      <TextField
+        label="Montant"
+        value={text}
+        onChange={(typed) => {
+          setText(amountInputText(typed));
+          setError(undefined);
+        }}
+        error={error}
+        inputMode="decimal"
+        autoComplete="off"
+        // Focused as the dialog mounts, the whole amount selected: typing replaces it.
+        autoFocus
+        inputRef={field}
+        endAdornment={<span className={styles.suffix}>HTG</span>}
+        inputProps={{
+          enterKeyHint: 'done',
+          onFocus: (event) => event.target.select(),
+          onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            confirm();
+          },
+        }}
+      />
     </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   overlayGone,
@@ -33,7 +33,8 @@ describe('the extra-boule shortcuts', () => {
   it('adds the ten numbers of "P7" at the typed amount and reports them', async () => {
     const sale = renderSaleScreen();
     const sheet = await openPreset(sale, 'P7');
-    expect(sheet.getByLabelText('Montant (HTG)')).toHaveFocus();
+    // The amount takes the focus on the frame after the one that shows the sheet.
+    await waitFor(() => expect(sheet.getByLabelText('Montant (HTG)')).toHaveFocus());
     expect(sheet.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       '07',
       '17',

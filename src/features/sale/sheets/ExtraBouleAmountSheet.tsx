@@ -1,19 +1,15 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo, useRef, useState } from 'react';
+import { memo, type RefObject, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
+import { Button } from '../../../core/ui/Button';
 import { ErrorBanner } from '../../../core/ui/ErrorBanner';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { fullBetTypeDisplayLabel } from '../../../lottery/betTypeVocabulary';
 import { extraBouleLines, type ResolvedExtraBoulePreset } from '../automaticEntryRules';
 import { offeredDraw } from '../drawOffer';
 import type { AvailableDraw } from '../ticketSaleModels';
-import { AmountField, DrawSelectField, useFocusOnMount } from './SaleFields';
+import styles from './ExtraBouleAmountSheet.module.css';
+import { AmountField, DrawSelectField } from './SaleFields';
 import { type DrawEntryProps, type SaleOverlayProps, SaleSheet } from './SaleSheet';
-
-const { colors } = AppTheme;
+import sheetStyles from './SaleSheet.module.css';
 
 export interface ExtraBouleAmountSheetProps extends SaleOverlayProps, DrawEntryProps {
   /** Closed after adding `count` lines. */
@@ -28,6 +24,7 @@ export const ExtraBouleAmountSheet = memo(function ExtraBouleAmountSheet({
   onExited,
   ...form
 }: ExtraBouleAmountSheetProps) {
+  const amountInput = useRef<HTMLInputElement>(null);
   return (
     <SaleSheet
       open={open}
@@ -35,29 +32,33 @@ export const ExtraBouleAmountSheet = memo(function ExtraBouleAmountSheet({
       onExited={onExited}
       title={form.preset.preset.label}
       subtitle={fullBetTypeDisplayLabel(form.preset.betType)}
+      initialFocus={amountInput}
     >
-      <ExtraBouleForm {...form} />
+      <ExtraBouleForm {...form} amountInput={amountInput} />
     </SaleSheet>
   );
 });
 
-// Inside the sheet, so that its fields exist when it focuses the amount: the sheet's
-// content is mounted a step after the sheet itself.
+// The form's state lives inside the sheet's content, so it goes when the sheet closes.
 function ExtraBouleForm({
   onAdded,
   preset,
   draws,
   initialDraw,
   onDrawUsed,
-}: Omit<ExtraBouleAmountSheetProps, 'open' | 'onClose' | 'onExited'>) {
+  amountInput,
+}: Omit<ExtraBouleAmountSheetProps, 'open' | 'onClose' | 'onExited'> & {
+  readonly amountInput: RefObject<HTMLInputElement | null>;
+}) {
   const { createTicketController } = useContainer();
   const [picked, setDraw] = useState<AvailableDraw | undefined>(initialDraw ?? draws[0]);
   // The draw picked, while it is on offer: once it closes no line goes onto it.
   const draw = offeredDraw(draws, picked);
   const [amount, setAmount] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const amountInput = useRef<HTMLInputElement>(null);
-  useFocusOnMount(amountInput);
+  const [error, setError] = useState<
+    { readonly text: string; readonly fieldKey: string | undefined } | undefined
+  >(undefined);
+  const errorId = useId();
   const { numbers } = preset.preset;
 
   const addLines = () => {
@@ -69,7 +70,7 @@ function ExtraBouleForm({
       createTicketController.getState().items,
     );
     if (!result.ok) {
-      setError(result.error);
+      setError({ text: result.error, fieldKey: result.fieldKey });
       return;
     }
     if (draw !== undefined) onDrawUsed(draw);
@@ -78,7 +79,7 @@ function ExtraBouleForm({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+    <div className={sheetStyles.form}>
       <DrawSelectField
         draws={draws}
         value={draw}
@@ -93,38 +94,23 @@ function ExtraBouleForm({
         onChange={setAmount}
         onDone={addLines}
         inputRef={amountInput}
+        errorMessageId={error?.fieldKey === 'amount' ? errorId : undefined}
       />
-      <Box
-        aria-label="Numéros joués"
-        role="list"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1 }}
-      >
+      <ul aria-label="Numéros joués" className={styles.numbers}>
         {numbers.map((number) => (
-          <Typography
-            key={number}
-            role="listitem"
-            sx={{
-              height: 40,
-              borderRadius: '20px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 16,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              color: colors.deepBlue,
-              backgroundColor: alpha(colors.primaryBlue, 0.08),
-              border: `1px solid ${alpha(colors.primaryBlue, 0.2)}`,
-            }}
-          >
+          <li key={number} className={styles.number}>
             {number}
-          </Typography>
+          </li>
         ))}
-      </Box>
-      {error !== undefined && <ErrorBanner message={error} />}
-      <Button variant="contained" onClick={addLines}>
+      </ul>
+      {error !== undefined && (
+        <div id={errorId}>
+          <ErrorBanner message={error.text} />
+        </div>
+      )}
+      <Button size="lg" fullWidth onClick={addLines}>
         {`Ajouter ${numbers.length} lignes`}
       </Button>
-    </Box>
+    </div>
   );
 }

@@ -1,14 +1,8 @@
-import BoltRounded from '@mui/icons-material/BoltRounded';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import { alpha } from '@mui/material/styles';
+import { Zap } from 'lucide-react';
 import { memo } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { ResolvedExtraBoulePreset } from '../automaticEntryRules';
-import { fadingRow } from '../screen/BetTypeCarousel';
-import { SectionCaption } from './SaleFields';
-
-const { colors } = AppTheme;
+import styles from './ExtraBouleShortcutList.module.css';
+import { ScrollingRow, SectionCaption } from './SaleFields';
 
 /** The extra-boule shortcuts the setup can play, one chip each. */
 export const ExtraBouleShortcutList = memo(function ExtraBouleShortcutList({
@@ -21,30 +15,22 @@ export const ExtraBouleShortcutList = memo(function ExtraBouleShortcutList({
   readonly disabled: boolean;
 }) {
   return (
-    <Box component="section">
+    <section>
       <SectionCaption>Raccourcis</SectionCaption>
-      <Box sx={{ ...fadingRow, gap: 1 }}>
+      <ScrollingRow>
         {presets.map((resolved) => (
-          <Chip
+          <button
             key={resolved.preset.label}
-            label={resolved.preset.label}
-            icon={<BoltRounded />}
+            type="button"
+            className={styles.chip}
             onClick={() => onOpen(resolved)}
             disabled={disabled}
-            sx={{
-              flexShrink: 0,
-              height: 36,
-              borderRadius: '18px',
-              fontSize: 14,
-              color: colors.deepBlue,
-              backgroundColor: alpha(colors.primaryBlue, 0.08),
-              border: `1px solid ${alpha(colors.primaryBlue, 0.2)}`,
-              '& .MuiChip-icon': { color: colors.primaryBlue, fontSize: 18 },
-              '&:hover': { backgroundColor: alpha(colors.primaryBlue, 0.14) },
-            }}
-          />
+          >
+            <Zap size={18} aria-hidden />
+            {resolved.preset.label}
+          </button>
         ))}
-      </Box>
-    </Box>
+      </ScrollingRow>
+    </section>
   );
 });

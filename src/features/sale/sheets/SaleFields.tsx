@@ -1,16 +1,13 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { alpha, styled } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, memo, type Ref, type RefObject, useEffect } from 'react';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { ChevronDown, CircleCheck } from 'lucide-react';
+import { type KeyboardEvent, memo, type ReactNode, type Ref, useId } from 'react';
+import fieldStyles from '../../../core/ui/TextField.module.css';
 import { offeredDraw } from '../drawOffer';
 import { amountInputText, drawBottomSheetLabel, numberInputText } from '../manualEntryRules';
 import { useSaleToday } from '../saleToday';
 import type { AvailableDraw } from '../ticketSaleModels';
+import styles from './SaleFields.module.css';
 import { SaleTextField } from './SaleTextField';
-
-const { colors } = AppTheme;
+import bannerStyles from './SheetBanner.module.css';
 
 /** The draw drop-down of the entry sheets: the platform's own picker. */
 export const DrawSelectField = memo(function DrawSelectField({
@@ -18,39 +15,55 @@ export const DrawSelectField = memo(function DrawSelectField({
   value,
   onChange,
   helperText,
+  errorMessageId,
 }: {
   readonly draws: readonly AvailableDraw[];
   readonly value: AvailableDraw | undefined;
   readonly onChange: (draw: AvailableDraw) => void;
   readonly helperText?: string;
+  /** The id of the sheet's message about the draw, while there is one. */
+  readonly errorMessageId?: string;
 }) {
+  const id = useId();
+  const helperId = `${id}-helper`;
   const today = useSaleToday();
   // A draw that closed while the sheet was open is not shown as chosen: the
   // platform's picker would show the first draw instead, which is not the one used.
   const chosen = offeredDraw(draws, value);
+  const describedBy = [errorMessageId, helperText === undefined ? undefined : helperId].filter(
+    (part) => part !== undefined,
+  );
   return (
-    <TextField
-      select
-      label="Tirage"
-      value={chosen === undefined ? '' : String(chosen.id)}
-      onChange={(event) => {
-        const draw = draws.find((candidate) => String(candidate.id) === event.target.value);
-        if (draw !== undefined) onChange(draw);
-      }}
-      helperText={helperText}
-      slotProps={{
-        select: { native: true },
-        inputLabel: { shrink: true },
-        formHelperText: { sx: { mx: 0.5 } },
-      }}
-    >
-      {chosen === undefined && <option value="" disabled />}
-      {draws.map((draw) => (
-        <option key={draw.id} value={String(draw.id)}>
-          {drawBottomSheetLabel(draw, today)}
-        </option>
-      ))}
-    </TextField>
+    <div className={fieldStyles.field}>
+      <label className={fieldStyles.label} htmlFor={id}>
+        Tirage
+      </label>
+      <div className={`${fieldStyles.box} ${styles.select}`}>
+        <select
+          id={id}
+          value={chosen === undefined ? '' : String(chosen.id)}
+          onChange={(event) => {
+            const draw = draws.find((candidate) => String(candidate.id) === event.target.value);
+            if (draw !== undefined) onChange(draw);
+          }}
+          aria-invalid={errorMessageId === undefined ? undefined : true}
+          aria-describedby={describedBy.length === 0 ? undefined : describedBy.join(' ')}
+        >
+          {chosen === undefined && <option value="" disabled />}
+          {draws.map((draw) => (
+            <option key={draw.id} value={String(draw.id)}>
+              {drawBottomSheetLabel(draw, today)}
+            </option>
+          ))}
+        </select>
+        <ChevronDown className={styles.selectArrow} size={20} aria-hidden />
+      </div>
+      {helperText !== undefined && (
+        <p id={helperId} className={fieldStyles.hint}>
+          {helperText}
+        </p>
+      )}
+    </div>
   );
 });
 
@@ -71,16 +84,20 @@ export const AmountField = memo(function AmountField({
   onDone,
   placeholder = 'ex: 50',
   inputRef,
-  size,
+  errorMessageId,
+  describedBy,
 }: {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
+  /** The id of a text that tells what the stake is for. */
+  readonly describedBy?: string;
   /** The keyboard's done key. */
   readonly onDone?: () => void;
   readonly placeholder?: string;
   readonly inputRef?: Ref<HTMLInputElement>;
-  readonly size?: 'small' | 'medium';
+  /** The id of the sheet's message about the amount, while there is one. */
+  readonly errorMessageId?: string;
 }) {
   return (
     <SaleTextField
@@ -92,17 +109,11 @@ export const AmountField = memo(function AmountField({
       inputMode="decimal"
       enterKeyHint={onDone === undefined ? undefined : 'done'}
       inputRef={inputRef}
-      size={size}
+      errorMessageId={errorMessageId}
+      describedBy={describedBy}
     />
   );
 });
-
-const numberStyle = {
-  fontSize: 22,
-  fontWeight: 700,
-  letterSpacing: '0.12em',
-  textAlign: 'center',
-} as const;
 
 /** A played number: digits only, at most `digits` of them, the numeric keyboard. */
 export const NumberField = memo(function NumberField({
@@ -112,6 +123,7 @@ export const NumberField = memo(function NumberField({
   onChange,
   onNext,
   inputRef,
+  errorMessageId,
 }: {
   readonly label: string;
   readonly digits: number;
@@ -120,6 +132,8 @@ export const NumberField = memo(function NumberField({
   /** The keyboard's next key. */
   readonly onNext: () => void;
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The id of the sheet's message about the number, while there is one. */
+  readonly errorMessageId?: string;
 }) {
   return (
     <SaleTextField
@@ -133,68 +147,33 @@ export const NumberField = memo(function NumberField({
       maxLength={digits}
       enterKeyHint="next"
       inputRef={inputRef}
-      inputStyle={numberStyle}
+      look="number"
+      errorMessageId={errorMessageId}
     />
   );
 });
 
-const SuccessBannerRoot = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  padding: '10px 12px',
-  borderRadius: 10,
-  backgroundColor: alpha(colors.green, 0.08),
-  border: `1px solid ${alpha(colors.green, 0.3)}`,
-  color: colors.green,
-});
-
-const SuccessBannerText = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 14,
-  fontWeight: 600,
-}));
-
 /**
  * What went well in a sheet: a green check and the text. Its styles are fixed, so
- * showing it after an add costs no style work beyond its own elements.
+ * showing it after an add costs no style work beyond its own elements. It is not
+ * read out itself: a region inserted with its text, or keeping the same text after a
+ * second add, is not reliably heard; the sheet says each success through `announce`.
  */
 export function SheetSuccessBanner({ message }: { readonly message: string }) {
   return (
-    <SuccessBannerRoot role="status">
-      <CheckCircleRounded fontSize="small" />
-      <SuccessBannerText>{message}</SuccessBannerText>
-    </SuccessBannerRoot>
+    <div className={`${bannerStyles.banner} ${bannerStyles.success}`} role="status" aria-live="off">
+      <CircleCheck size={20} aria-hidden />
+      <p>{message}</p>
+    </div>
   );
 }
 
 /** The small grey caption above a row of the sale screen. */
 export function SectionCaption({ children }: { readonly children: string }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 13,
-        fontWeight: 700,
-        color: colors.greyText,
-        textTransform: 'uppercase',
-        letterSpacing: '0.06em',
-        mb: 1,
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h2 className={styles.caption}>{children}</h2>;
 }
 
-/**
- * Focuses the field once it is mounted, without scrolling: it is in view at the top of
- * its sheet, and a scroll would make the browser lay the page out in the middle of
- * drawing the sheet.
- */
-export function useFocusOnMount(field: RefObject<HTMLInputElement | null>): void {
-  useEffect(() => {
-    field.current?.focus({ preventScroll: true });
-  }, [field]);
+/** One row of cards or chips that scrolls sideways, fading out at both edges. */
+export function ScrollingRow({ children }: { readonly children: ReactNode }) {
+  return <div className={styles.scrollingRow}>{children}</div>;
 }

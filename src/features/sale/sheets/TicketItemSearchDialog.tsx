@@ -1,19 +1,9 @@
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
-import { dialogButtonStyle } from '../../../core/ui/dialogButton';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import { Search } from 'lucide-react';
+import { useMemo, useRef, useState } from 'react';
+import { Button } from '../../../core/ui/Button';
+import { Dialog } from '../../../core/ui/Dialog';
+import { ListButton } from '../../../core/ui/ListButton';
+import { TextField } from '../../../core/ui/TextField';
 import { marriageNumberParts } from '../../../lottery/betTypeVocabulary';
 import {
   filterTicketItemSearch,
@@ -24,6 +14,7 @@ import {
 import { TicketItemNumberDisplay } from '../screen/TicketItemNumberDisplay';
 import type { AvailableBetType, TicketItemInput } from '../ticketSaleModels';
 import type { SaleOverlayProps } from './SaleSheet';
+import styles from './TicketItemSearchDialog.module.css';
 
 export interface TicketItemSearchDialogProps extends SaleOverlayProps {
   readonly items: readonly TicketItemInput[];
@@ -46,78 +37,60 @@ export function TicketItemSearchDialog({
   const results = filterTicketItemSearch(entries, typed);
   const height = searchDialogHeight(window.innerHeight);
 
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+
   return (
     <Dialog
       open={open}
       onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      disableScrollLock
-      slotProps={{
-        transition: { onExited },
-        paper: { sx: { borderRadius: '20px', mx: 2, height, maxHeight: 'calc(100% - 32px)' } },
-      }}
-    >
-      <DialogTitle sx={{ fontWeight: 700, pb: 1 }}>Rechercher une boule</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 0 }}>
-        <TextField
-          label="Boule"
-          placeholder="Ex: 12"
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-          autoFocus
-          autoComplete="off"
-          sx={{ mt: 1, flexShrink: 0 }}
-          slotProps={{
-            inputLabel: { shrink: true },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: AppTheme.colors.greyText }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: 'search', enterKeyHint: 'search' },
-          }}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1, mx: -1 }}>
-          {results.length === 0 ? (
-            <Typography
-              sx={{ py: 3, textAlign: 'center', fontSize: 15, color: AppTheme.colors.greyText }}
-            >
-              Aucune boule trouvée.
-            </Typography>
-          ) : (
-            <List dense disablePadding aria-label="Résultats">
-              {results.map((result) => (
-                <ListItemButton
-                  key={result.position}
-                  onClick={() => onPick(result.position)}
-                  sx={{ borderRadius: '12px', gap: 1.5, py: 0.75 }}
-                >
-                  <TicketItemNumberDisplay
-                    number={result.line.number}
-                    parts={marriageNumberParts(betTypes, result.line)}
-                  />
-                  <ListItemText
-                    primary={result.betTypeLabel}
-                    secondary={searchResultSubtitle(result.line)}
-                    slotProps={{
-                      primary: { sx: { fontWeight: 700, fontSize: 15 } },
-                      secondary: { sx: { fontSize: 13 } },
-                    }}
-                  />
-                </ListItemButton>
-              ))}
-            </List>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={dialogButtonStyle}>
+      onExited={onExited}
+      title="Rechercher une boule"
+      initialFocus={field}
+      className={styles.dialog}
+      bodyClassName={styles.search}
+      style={{ height }}
+      actions={
+        <Button variant="text" onClick={onClose}>
           Fermer
         </Button>
-      </DialogActions>
+      }
+    >
+      <TextField
+        label="Boule"
+        placeholder="Ex: 12"
+        value={typed}
+        onChange={setTyped}
+        autoFocus
+        autoComplete="off"
+        inputMode="search"
+        inputRef={field}
+        startAdornment={<Search aria-hidden />}
+        inputProps={{ enterKeyHint: 'search' }}
+      />
+      <div className={styles.results}>
+        {results.length === 0 ? (
+          <p className={styles.none}>Aucune boule trouvée.</p>
+        ) : (
+          <ul aria-label="Résultats" className={styles.list}>
+            {results.map((result) => (
+              <li key={result.position}>
+                <ListButton
+                  className={styles.result}
+                  onClick={() => onPick(result.position)}
+                  icon={
+                    <TicketItemNumberDisplay
+                      number={result.line.number}
+                      parts={marriageNumberParts(betTypes, result.line)}
+                    />
+                  }
+                  primary={result.betTypeLabel}
+                  secondary={searchResultSubtitle(result.line)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
     </Dialog>
   );
 }

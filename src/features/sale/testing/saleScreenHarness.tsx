@@ -145,7 +145,10 @@ export async function openAddLineSheet(
 ): Promise<ReturnType<typeof within>> {
   await saleViewShown();
   await sale.user.click(screen.getByRole('button', { name: label }));
-  return within(await overlayNamed(label));
+  const sheet = await overlayNamed(label);
+  // The sheet takes the focus on the frame after the one that shows it.
+  await waitFor(() => expect(sheet).toContainElement(document.activeElement as HTMLElement));
+  return within(sheet);
 }
 
 /** The app-bar title. */
