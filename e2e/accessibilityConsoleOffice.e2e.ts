@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/backOfficeFixture';
-import { addConsoleAccount, openConsole, openConsolePage } from './support/console';
+import { openConsole, openConsolePage } from './support/console';
+import { addConsoleAccount } from './support/consoleOffice';
 
 // The console's pages for the office's day (sales, draws, results, limits) and their
 // dialogs, checked by axe-core at a desk's size and a tablet's.

@@ -87,12 +87,7 @@ test('the shell and its bottom tabs have no serious violation, and every tab sho
   await expect(page.getByRole('heading', { level: 1, name: 'Profil' })).toBeFocused();
 });
 
-// The start without the server is drawn by the session's own screens, still on MUI here:
-// its green "Ce terminal est activé." reads 3.3:1 on white until that screen is on the kit.
-test.fixme('the start without the server has no serious violation', async ({
-  page,
-  backOffice,
-}) => {
+test('the start without the server has no serious violation', async ({ page, backOffice }) => {
   await enrolAndSignIn(page, backOffice);
   // The page itself still comes; the start-up check's questions find no server.
   await page.route('**/api/**', (route) => route.abort());

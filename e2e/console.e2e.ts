@@ -1,195 +1,163 @@
-import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/backOfficeFixture';
-import {
-  addConsoleAccount,
-  haitiClockAhead,
-  openConsole,
-  openConsolePage,
-} from './support/console';
-import {
-  addLine,
-  closeSheet,
-  confirmTicket,
-  openAddLineSheet,
-  openSale,
-  recordSale,
-  type TestDraw,
-} from './support/sale';
-import { enrolAndSignIn } from './support/signedIn';
+import { addConsoleAccount, signInToConsole } from './support/consoleOffice';
+import { openUnderServiceWorker } from './support/serviceWorker';
+import { demoSeller, enrolAndSignIn } from './support/signedIn';
 
-// The office's console and a terminal side by side on one back-office: what the office
-// sets up is what the terminal sells, refuses and pays.
+const DESK = { width: 1280, height: 800 };
+const TABLET = { width: 768, height: 1024 };
 
-/** Sells one Borlette line at the terminal; gives the back-office's answer. */
-async function sellBorlette(terminal: Page, draw: TestDraw, number: string, amount: string) {
-  await openSale(terminal);
-  const sheet = await openAddLineSheet(terminal, 'Borlette');
-  await addLine(sheet, { draw, number, amount }, 'Ligne ajoutée.');
-  await closeSheet(sheet);
-  return recordSale(terminal, () =>
-    confirmTicket(terminal, [`Tirage : ${draw.name}`, '1 ligne', `Total : ${amount}.00 HTG`]),
-  );
+/** The console in a browser of its own (another context: its own cookies and storage). */
+async function openConsole(browser: Browser, viewport = DESK): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+  return context.newPage();
 }
 
-/** The terminal's own report of the day, as the app asks it of the back-office. */
-async function sellersReport(terminal: Page) {
-  const [startUp] = await Promise.all([
-    terminal.waitForRequest((r) => new URL(r.url()).pathname === '/api/mobile/v1/auth/me'),
-    terminal.reload(),
-  ]);
-  const sent = startUp.headers();
-  return terminal.evaluate(
-    async (headers) => {
-      const response = await fetch('/api/mobile/v1/reports/employee?period=today', { headers });
-      return (await response.json()).data.summary as Record<string, number>;
-    },
-    { authorization: sent.authorization ?? '', 'x-machine-token': sent['x-machine-token'] ?? '' },
-  );
-}
-
-const money = (amount: number) => `${amount.toFixed(2)} HTG`;
-
-test('the office sets up a draw, caps a number and publishes its result, and the terminal follows', async ({
-  page: terminal,
-  backOffice,
+test('a seller added in the console signs in at a terminal enrolled with the console’s code', async ({
+  page,
   browser,
+  backOffice,
 }) => {
-  test.setTimeout(240_000);
   await addConsoleAccount(backOffice);
-  await enrolAndSignIn(terminal, backOffice);
-  const office = await openConsole(browser, backOffice);
-  // Closing in one to two minutes: sold before, its result published once it has passed.
-  const closing = haitiClockAhead(2);
-  const draw: TestDraw = { id: 0, name: 'Matinal', option: `Matinal - ${closing.time}` };
-  let code = '';
+  const office = await openConsole(browser);
+  await signInToConsole(office, backOffice);
 
-  await test.step('a schedule made in the console is on sale at the terminal', async () => {
-    await openConsolePage(office, 'Tirages');
-    await office.getByRole('button', { name: 'Tirage régulier' }).click();
-    const dialog = office.getByRole('dialog', { name: 'Nouveau tirage régulier' });
-    await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    // Each field says what is wrong beside it, before anything is sent.
-    await expect(dialog.getByLabel('Nom')).toHaveAccessibleDescription('Donnez un nom au tirage.');
-    await expect(
-      dialog.getByText('Heure de fermeture invalide : HH:MM, par exemple 12:00.'),
-    ).toBeVisible();
-    await dialog.getByLabel('Nom').fill('Matinal');
-    await dialog.getByLabel('Code').fill('mat');
-    await dialog.getByLabel('Heure de fermeture (heure d’Haïti)').fill(closing.time);
-    await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(office.getByRole('row', { name: /^Matinal MAT tous les jours/ })).toBeVisible();
-    await expect(office.getByRole('row', { name: /^Aujourd’hui .* Matinal/ })).toContainText(
-      'Ouvert',
-    );
+  await office.getByRole('button', { name: 'Ajouter un vendeur' }).click();
+  const form = office.getByRole('dialog', { name: 'Ajouter un vendeur' });
+  await form.getByLabel('Nom d’utilisateur').fill('Rose01');
+  await form.getByLabel('Nom complet').fill('Rose Pierre');
+  await form.getByRole('button', { name: 'Ajouter' }).click();
+  const shown = office.getByRole('dialog', { name: 'Vendeur ajouté' });
+  const password = (await shown.getByTestId('secret-shown-once').textContent())?.trim() ?? '';
+  expect(password).toMatch(/^[a-z0-9]{12}$/);
+  await shown.getByRole('button', { name: 'J’ai noté' }).click();
+  await expect(office.getByRole('cell', { name: 'rose01', exact: true })).toBeVisible();
 
-    const sale = await sellBorlette(terminal, draw, '12', '10');
-    expect(sale.status).toBe(201);
-    code = sale.body.data?.ticket?.code ?? '';
-    await terminal.getByRole('button', { name: 'Nouvelle fiche' }).click();
-  });
+  await office.getByRole('link', { name: 'Codes d’activation' }).click();
+  await office.getByRole('button', { name: 'Émettre un code' }).click();
+  const code = (await office.getByTestId('activation-code').textContent())?.trim() ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(office.getByText(/^Valable jusqu’au \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/)).toBeVisible();
 
-  await test.step('a cap set in the console refuses the sale over it, in French', async () => {
-    await openConsolePage(office, 'Limites');
-    const scope = office.getByLabel('Tirage', { exact: true });
-    const matinal = await scope
-      .locator('option', { hasText: /^Matinal, aujourd’hui/ })
-      .getAttribute('value');
-    await scope.selectOption(matinal ?? '');
-    await office.getByLabel('Type de jeu').selectOption({ label: 'Borlette' });
-    await office.getByRole('textbox', { name: 'Numéro' }).fill('12');
-    await office.getByLabel('Plafond (HTG)').fill('quinze');
-    await office.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(office.getByLabel('Plafond (HTG)')).toHaveAccessibleDescription(
-      /Le plafond : un montant en gourdes, au plus 2 décimales\./,
-    );
-    await office.getByLabel('Plafond (HTG)').fill('15');
-    await office.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(office.getByText('Limite enregistrée.')).toBeVisible();
-    const exposed = office.getByRole('region', { name: 'Numéros les plus exposés' });
-    await expect(exposed.getByRole('row').filter({ hasText: '12' })).toContainText('10.00 HTG');
-    await saveScreenshot(office, 'console-limits-1280');
+  await page.goto(`${backOffice.origin}/`);
+  await page.getByLabel("Code d'activation").fill(code);
+  await page.getByRole('button', { name: 'Activer' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Nom d’utilisateur').fill('rose01');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 
-    await openSale(terminal);
-    const sheet = await openAddLineSheet(terminal, 'Borlette');
-    await addLine(sheet, { draw, number: '12', amount: '10' }, 'Ligne ajoutée.');
-    await closeSheet(sheet);
-    await confirmTicket(terminal, ['Tirage : Matinal', '1 ligne', 'Total : 10.00 HTG']);
-    await expect(
-      terminal.getByRole('alert').filter({ hasText: 'Le 12 a atteint sa limite pour Matinal.' }),
-    ).toBeVisible();
-  });
+  // The office sees the terminal, its seller, and the journal of what it did.
+  await office.getByRole('link', { name: 'Terminaux' }).click();
+  await expect(office.getByRole('cell', { name: 'Rose Pierre (rose01)' })).toBeVisible();
+  await office.getByRole('link', { name: 'Journal' }).click();
+  await expect(
+    office.getByRole('cell', { name: 'Vendeur « rose01 » (Rose Pierre) ajouté.' }),
+  ).toBeVisible();
+  await expect(
+    office.getByRole('cell', { name: 'Code d’activation émis (valable 24 h).' }),
+  ).toBeVisible();
+});
 
-  await test.step('a result published in the console makes the ticket win, and it is paid', async () => {
-    await openConsolePage(office, 'Résultats');
-    const enter = office.getByRole('button', { name: /^Saisir le résultat de Matinal/ });
-    await expect(async () => {
-      await office.reload();
-      await expect(enter).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 150_000, intervals: [5_000] });
-    await enter.click();
-    await office.getByLabel('1er lot (3 chiffres)').fill('312');
-    await office.getByLabel('2e lot (2 chiffres)').fill('4');
-    await office.getByLabel('3e lot (2 chiffres)').fill('67');
-    await office.getByRole('button', { name: 'Voir l’effet' }).click();
-    await expect(office.getByLabel('2e lot (2 chiffres)')).toHaveAccessibleDescription(
-      'Saisissez exactement 2 chiffres.',
-    );
-    await office.getByLabel('2e lot (2 chiffres)').fill('45');
-    await office.getByRole('button', { name: 'Voir l’effet' }).click();
-    const outlook = office.getByRole('definition');
-    await expect(outlook).toHaveText(['1', '1', money(500)]);
-    await saveScreenshot(office, 'console-results-1280');
-    await office.getByRole('button', { name: 'Publier 312-45-67' }).click();
-    await office
-      .getByRole('dialog', { name: 'Publier ce résultat ?' })
-      .getByRole('button', { name: 'Publier' })
-      .click();
-    await expect(
-      office.getByText(/^Résultat 312-45-67 publié \(Matinal, aujourd’hui/),
-    ).toBeVisible();
+test('a terminal disabled in the console is refused at the terminal, with the server’s message', async ({
+  page,
+  browser,
+  backOffice,
+}) => {
+  await addConsoleAccount(backOffice);
+  await enrolAndSignIn(page, backOffice);
+  const office = await openConsole(browser);
+  await signInToConsole(office, backOffice);
 
-    await terminal.getByRole('navigation').getByRole('button', { name: 'Fiches' }).click();
-    await terminal.getByRole('button', { name: new RegExp(`^Fiche ${code}`) }).click();
-    const info = (label: string) =>
-      terminal
-        .getByRole('region', { name: 'Informations de la fiche' })
-        .locator('dt', { hasText: new RegExp(`^${label}$`) })
-        .locator('xpath=following-sibling::dd[1]');
-    await expect(info('Statut')).toHaveText('Gagnant');
-    await terminal.getByRole('button', { name: 'Marquer la fiche payée' }).click();
-    await terminal
-      .getByRole('dialog', { name: 'Marquer comme payée' })
-      .getByRole('button', { name: 'Marquer payée' })
-      .click();
-    await expect(info('Statut')).toHaveText('Payé');
-  });
+  await office.getByRole('link', { name: 'Terminaux' }).click();
+  // The one terminal's row, under the header's.
+  const row = office.getByRole('row').nth(1);
+  await expect(row).toContainText(demoSeller.username);
+  await expect(row).toContainText('Actif');
+  await row.getByRole('button', { name: /^Désactiver/ }).click();
+  const confirm = office.getByRole('dialog', { name: 'Désactiver ce terminal ?' });
+  await confirm.getByRole('button', { name: 'Désactiver' }).click();
+  await expect(row).toContainText('Désactivé');
+  // The seller on it was signed out with it.
+  await expect(row).toContainText('Personne');
 
-  await test.step('the overview gives the figures of the seller’s own report', async () => {
-    const report = await sellersReport(terminal);
-    await openConsolePage(office, 'Ventes');
-    const totals = office.getByLabel('Totaux de l’entreprise');
-    const figure = (label: string) =>
-      totals.locator('div', { has: office.getByText(label, { exact: true }) }).locator('dd');
-    await expect(figure('Vendu')).toHaveText(money(report.total_amount ?? -1));
-    await expect(figure('Annulé')).toHaveText(money(report.cancelled_amount ?? -1));
-    await expect(figure('Gains')).toHaveText(money(report.total_winnings ?? -1));
-    await expect(figure('Payé')).toHaveText(money(report.paid_winnings ?? -1));
-    await expect(figure('Solde')).toHaveText(money(report.balance ?? -1));
-    await expect(figure('Solde')).toHaveText(money(10 - 500));
-    await saveScreenshot(office, 'console-sales-1280');
-    await openConsolePage(office, 'Tirages');
-    await saveScreenshot(office, 'console-draws-1280');
+  await page.reload();
+  await expect(page).toHaveURL(/\/activation$/);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ce terminal est désactivé. Contactez votre administrateur.',
+  );
+});
 
-    await office.setViewportSize({ width: 768, height: 1024 });
-    for (const [label, name] of [
-      ['Ventes', 'sales'],
-      ['Tirages', 'draws'],
-      ['Résultats', 'results'],
-      ['Limites', 'limits'],
-    ] as const) {
-      await openConsolePage(office, label);
-      await saveScreenshot(office, `console-${name}-768`);
+test('the console’s pages at a desk and on a tablet', async ({ browser, backOffice }) => {
+  await addConsoleAccount(backOffice);
+  for (const [size, viewport] of [
+    ['desk', DESK],
+    ['tablet', TABLET],
+  ] as const) {
+    const office = await openConsole(browser, viewport);
+    await office.goto(`${backOffice.origin}/console`);
+    await expect(office.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    await saveScreenshot(office, `console-${size}-sign-in`);
+    await signInToConsole(office, backOffice);
+    const nav = office.getByRole('navigation', { name: 'Navigation de la console' });
+    if (size === 'tablet') {
+      // On a tablet in portrait the navigation hides behind the menu button.
+      await expect(nav).toBeHidden();
+      await office.getByRole('button', { name: 'Ouvrir le menu' }).click();
+      await expect(nav).toBeVisible();
+      await saveScreenshot(office, `console-${size}-menu`);
+      await nav.getByRole('link', { name: 'Vendeurs' }).click();
+      await expect(nav).toBeHidden();
+    } else {
+      await expect(nav).toBeVisible();
     }
-  });
+    await saveScreenshot(office, `console-${size}-sellers`);
+    for (const [path, heading, name] of [
+      ['terminaux', 'Terminaux', 'terminals'],
+      ['codes', 'Codes d’activation', 'codes'],
+      ['comptes', 'Comptes de la console', 'accounts'],
+      ['journal', 'Journal', 'journal'],
+    ] as const) {
+      await office.goto(`${backOffice.origin}/console/${path}`);
+      await expect(office.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      if (path === 'codes') {
+        await office.getByRole('button', { name: 'Émettre un code' }).click();
+        await expect(office.getByTestId('activation-code')).toBeVisible();
+      }
+      await saveScreenshot(office, `console-${size}-${name}`);
+    }
+    await office.context().close();
+  }
+});
+
+test('the terminal’s service worker leaves the console to the back-office', async ({
+  page,
+  backOffice,
+}) => {
+  await page.goto(`${backOffice.origin}/`);
+  await openUnderServiceWorker(page, `${backOffice.origin}/`);
+  // Under the terminal's worker, a visit to /console gets the console, not the terminal's page.
+  await page.goto(`${backOffice.origin}/console/journal`);
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page).toHaveTitle('Connexion à la console · Morvane');
+});
+
+test('nothing of the console is in the terminal’s build', () => {
+  const root = resolve(import.meta.dirname, '..');
+  const textOf = (folder: string) =>
+    readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(js|html|css|json)$/.test(entry.name))
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+      .join('\n');
+  // The console's API and the header only its pages send.
+  const marks = ['/api/console/', 'X-Morvane-Console'];
+  const terminal = textOf('dist');
+  const office = textOf('dist-console');
+  for (const mark of marks) {
+    expect(terminal.includes(mark), `dist/ holds ${mark}`).toBe(false);
+    expect(office.includes(mark), `dist-console/ holds ${mark}`).toBe(true);
+  }
 });

@@ -6,14 +6,18 @@ import { join } from 'node:path';
 /** What a web build is made from. */
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
-function newestChange(root, path) {
+/** The console is a build of its own: its sources never make the terminal's stale. */
+const NOT_TERMINAL_INPUTS = new Set([join('src', 'console')]);
+
+function newestChange(root, path, skipped = new Set()) {
+  if (skipped.has(path)) return 0;
   const full = join(root, path);
   if (!existsSync(full)) return 0;
   const info = statSync(full);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
   for (const entry of readdirSync(full)) {
-    newest = Math.max(newest, newestChange(root, join(path, entry)));
+    newest = Math.max(newest, newestChange(root, join(path, entry), skipped));
   }
   return newest;
 }
@@ -27,7 +31,7 @@ export function webBuildIsFresh(root) {
   const page = join(root, 'dist', 'index.html');
   if (!existsSync(page) || !existsSync(join(root, 'dist', 'sw.js'))) return false;
   const builtAt = statSync(page).mtimeMs;
-  return INPUTS.every((input) => newestChange(root, input) <= builtAt);
+  return INPUTS.every((input) => newestChange(root, input, NOT_TERMINAL_INPUTS) <= builtAt);
 }
 
 /** What the console's build is made from. */

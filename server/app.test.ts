@@ -7,6 +7,12 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from './app';
 import { migrateToLatest, openDatabase } from './db/index';
 import { ApiError } from './http/apiError';
+import { addConsoleUser } from './office/consoleUsers';
+import {
+  consoleHeaders,
+  consolePath,
+  signInConsole,
+} from './routes/console/testing/consoleFixture';
 import { createTestDatabase } from './testing/testDatabase';
 import {
   activateMachine,
@@ -426,6 +432,19 @@ describe('logging', () => {
       payload: { username: 'vendeur01', password: 'Mauvais-Secret-789' },
     });
     await activateMachine(test, enterprise.id);
+    // The console's password in its sign-in, and its session in the cookie of later calls.
+    await addConsoleUser(
+      db,
+      { enterpriseId: enterprise.id, username: 'bureau', password: 'Bureau-Secret-321' },
+      { kind: 'cli' },
+      Date.now(),
+    );
+    const consoleCookie = await signInConsole(app, 'bureau', 'Bureau-Secret-321');
+    await app.inject({
+      method: 'GET',
+      url: consolePath('/sellers'),
+      headers: consoleHeaders(consoleCookie),
+    });
 
     const log = lines.join('');
     expect(log).toContain('[redacted]');
@@ -437,6 +456,8 @@ describe('logging', () => {
       password,
       'Nouveau-Secret-456',
       'Mauvais-Secret-789',
+      'Bureau-Secret-321',
+      consoleCookie,
     ]) {
       expect(log).not.toContain(secret);
     }

@@ -110,13 +110,16 @@ const duplicateKey = () =>
 
 const INTERNAL_ERROR = errorEnvelope('INTERNAL_ERROR', 'Erreur interne du serveur.');
 
-// Secrets travel in these headers and in bodies (activation code, passwords): the
-// headers are redacted and bodies are never logged.
+// Secrets travel in these headers (the console's session in its cookie) and in bodies
+// (activation code, passwords): the headers are redacted and bodies are never logged.
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers["x-machine-token"]',
+  'req.headers.cookie',
   'headers.authorization',
   'headers["x-machine-token"]',
+  'headers.cookie',
+  'res.headers["set-cookie"]',
 ];
 
 function loggerOption(logger: BuildServerOptions['logger']): FastifyServerOptions['logger'] {

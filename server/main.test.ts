@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 import { issueActivationCode } from './db/activationCodes';
 import { type RunningServer, startServer } from './main';
+import { addConsoleUser } from './office/consoleUsers';
 import { createTestDatabase, onPostgres, type TestDatabase } from './testing/testDatabase';
 
 let folder: string | undefined;
@@ -122,5 +123,35 @@ describe('startServer', () => {
     expect((await activate(codeOf(first))).status).toBe(400);
     expect((await activate(codeOf(second))).status).toBe(201);
     expect((await activate(adminCode)).status).toBe(201);
+  });
+
+  it('prints the console’s address, and how to make its first account until there is one', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'morvane-main-'));
+    const config = loadConfig({
+      PORT: '0',
+      MORVANE_LOG_LEVEL: 'silent',
+      ...(await databaseVariables()),
+    });
+    const first: string[] = [];
+    running = await startServer(config, (line) => first.push(line));
+    expect(first).toContain(`Console de l’entreprise : ${running.address}/console`);
+    expect(first.join('\n')).toMatch(
+      /npm run --silent admin -- console-user-add --username NOM --password-stdin/,
+    );
+    const enterprise = await running.db
+      .selectFrom('enterprises')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    await addConsoleUser(
+      running.db,
+      { enterpriseId: enterprise.id, username: 'bureau', password: 'bureau-2026' },
+      { kind: 'cli' },
+      Date.now(),
+    );
+    await running.close();
+    const second: string[] = [];
+    running = await startServer(config, (line) => second.push(line));
+    expect(second).toContain(`Console de l’entreprise : ${running.address}/console`);
+    expect(second.join('\n')).not.toContain('console-user-add');
   });
 });

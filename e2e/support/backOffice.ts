@@ -12,7 +12,7 @@ export interface BackOffice {
   readonly origin: string;
   /** Runs one admin command on this back-office's database and gives its standard output. */
   admin(...args: string[]): Promise<string>;
-  /** The same, with `input` piped to its standard input (a password never goes in the arguments). */
+  /** Runs one admin command with `input` piped to it (a password for --password-stdin). */
   adminWithInput(input: string, ...args: string[]): Promise<string>;
   /** A fresh activation code, issued through the admin command line. */
   activationCode(): Promise<string>;
@@ -92,16 +92,10 @@ export async function startBackOffice(): Promise<BackOffice> {
   };
   const adminWithInput = (input: string, ...args: string[]): Promise<string> =>
     new Promise((done, fail) => {
-      const child = spawn(tsx, ['server/cli.ts', ...args], { cwd: root, env });
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      child.once('error', fail);
-      child.once('exit', (code) =>
-        code === 0 ? done(output) : fail(new Error(`admin ${args[0]} exited ${code}`)),
+      const child = execFile(tsx, ['server/cli.ts', ...args], { cwd: root, env }, (error, out) =>
+        error ? fail(error) : done(out),
       );
-      child.stdin.end(input);
+      child.stdin?.end(input);
     });
   return {
     origin,

@@ -1,19 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { BackOffice } from './backOffice';
 import { expect } from './backOfficeFixture';
-
-export const officeAccount = { username: 'bureau', password: 'Bureau2026' } as const;
-
-/** Adds the demo enterprise's console account through the command line. */
-export async function addConsoleAccount(office: BackOffice): Promise<void> {
-  await office.adminWithInput(
-    `${officeAccount.password}\n`,
-    'console-user-add',
-    '--username',
-    officeAccount.username,
-    '--password-stdin',
-  );
-}
+import { officeAccount } from './consoleOffice';
 
 /**
  * A page of its own (another browser context: the office's desk beside the terminal),

@@ -7,6 +7,9 @@ export type JournalActor =
   | { readonly kind: 'console'; readonly accountId: number; readonly username: string }
   | { readonly kind: 'cli' };
 
+/** A console account as the journal names it. */
+export type ConsoleJournalActor = Extract<JournalActor, { readonly kind: 'console' }>;
+
 /** The name the journal shows for the command line. */
 export const CLI_ACTOR_NAME = 'ligne de commande';
 

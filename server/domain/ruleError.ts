@@ -32,7 +32,9 @@ export type RuleErrorCode =
   | 'PASSWORD_WEAK'
   | 'NAME_INVALID'
   | 'SELLER_NOT_FOUND'
-  | 'TERMINAL_NOT_FOUND';
+  | 'TERMINAL_NOT_FOUND'
+  | 'ACCOUNT_NOT_FOUND'
+  | 'OWN_ACCOUNT';
 
 export class RuleError extends Error {
   readonly code: RuleErrorCode;

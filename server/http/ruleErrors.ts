@@ -35,6 +35,8 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
   USERNAME_TAKEN: 409,
   SELLER_NOT_FOUND: 404,
   TERMINAL_NOT_FOUND: 404,
+  ACCOUNT_NOT_FOUND: 404,
+  OWN_ACCOUNT: 409,
 };
 
 /** A business refusal as the HTTP error the app reads. */

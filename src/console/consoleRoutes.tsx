@@ -7,6 +7,7 @@ import {
   MonitorSmartphone,
   ShieldAlert,
   Trophy,
+  UserCog,
   Users,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
@@ -24,6 +25,30 @@ export interface ConsolePageEntry {
 
 /** The pages of the navigation, in its order; the first is where the console opens. */
 export const consolePages: readonly ConsolePageEntry[] = [
+  {
+    path: 'vendeurs',
+    label: 'Vendeurs',
+    icon: Users,
+    load: async () => (await import('./sellers/SellersPage')).SellersPage,
+  },
+  {
+    path: 'terminaux',
+    label: 'Terminaux',
+    icon: MonitorSmartphone,
+    load: async () => (await import('./terminals/TerminalsPage')).TerminalsPage,
+  },
+  {
+    path: 'codes',
+    label: 'Codes d’activation',
+    icon: KeyRound,
+    load: async () => (await import('./terminals/ActivationCodePage')).ActivationCodePage,
+  },
+  {
+    path: 'comptes',
+    label: 'Comptes de la console',
+    icon: UserCog,
+    load: async () => (await import('./consoleAccounts/ConsoleAccountsPage')).ConsoleAccountsPage,
+  },
   {
     path: 'ventes',
     label: 'Ventes',
@@ -47,24 +72,6 @@ export const consolePages: readonly ConsolePageEntry[] = [
     label: 'Limites',
     icon: ShieldAlert,
     load: async () => (await import('./limits/LimitsPage')).LimitsPage,
-  },
-  {
-    path: 'vendeurs',
-    label: 'Vendeurs',
-    icon: Users,
-    load: async () => (await import('./sellers/SellersPage')).SellersPage,
-  },
-  {
-    path: 'terminaux',
-    label: 'Terminaux',
-    icon: MonitorSmartphone,
-    load: async () => (await import('./terminals/TerminalsPage')).TerminalsPage,
-  },
-  {
-    path: 'codes',
-    label: 'Codes d’activation',
-    icon: KeyRound,
-    load: async () => (await import('./terminals/ActivationCodePage')).ActivationCodePage,
   },
   {
     path: 'journal',

@@ -5,6 +5,7 @@ export const officeKeys = {
   all: ['console', 'office'] as const,
   sellers: ['console', 'office', 'sellers'] as const,
   terminals: ['console', 'office', 'terminals'] as const,
+  accounts: ['console', 'office', 'accounts'] as const,
   journal: (filter: Readonly<Record<string, string>>) =>
     ['console', 'office', 'journal', filter] as const,
   draws: ['console', 'office', 'draws'] as const,

@@ -5,6 +5,8 @@
  */
 export type JournalKind =
   | 'consoleUserAdded'
+  | 'consoleUserDisabled'
+  | 'consoleUserEnabled'
   | 'sellerAdded'
   | 'sellerDisabled'
   | 'sellerEnabled'
@@ -22,6 +24,8 @@ export type JournalKind =
 
 export const journalKinds: readonly JournalKind[] = [
   'consoleUserAdded',
+  'consoleUserDisabled',
+  'consoleUserEnabled',
   'sellerAdded',
   'sellerDisabled',
   'sellerEnabled',
@@ -40,6 +44,8 @@ export const journalKinds: readonly JournalKind[] = [
 
 const LABELS: Readonly<Record<JournalKind, string>> = {
   consoleUserAdded: 'Compte de console ajouté',
+  consoleUserDisabled: 'Compte de console désactivé',
+  consoleUserEnabled: 'Compte de console réactivé',
   sellerAdded: 'Vendeur ajouté',
   sellerDisabled: 'Vendeur désactivé',
   sellerEnabled: 'Vendeur réactivé',

@@ -16,3 +16,9 @@ export const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
 
 /** An instant as the console reads it: ISO-8601 with the Haiti offset. */
 export const InstantText = Type.String();
+
+/** The two routes that disable and enable a row, and the status each sets. */
+export const STATUS_ACTIONS = [
+  ['disable', 'DISABLED'],
+  ['enable', 'ACTIVE'],
+] as const;

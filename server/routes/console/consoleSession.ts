@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findConsoleSession, touchConsoleSession } from '../../db/consoleSessions';
-import type { JournalActor } from '../../db/journal';
+import type { ConsoleJournalActor } from '../../db/journal';
 import type { Database } from '../../db/schema';
 import { ApiError } from '../../http/apiError';
 import {
@@ -112,7 +112,15 @@ export function consoleCaller(request: FastifyRequest): ConsoleCaller {
 }
 
 /** The caller as the journal names them. */
-export function consoleActor(request: FastifyRequest): JournalActor {
+export function consoleActor(request: FastifyRequest): ConsoleJournalActor {
   const caller = consoleCaller(request);
   return { kind: 'console', accountId: caller.accountId, username: caller.username };
+}
+
+/** The row a route's `:id` names, within the caller's enterprise (another's is not found). */
+export function callerRow(request: FastifyRequest<{ Params: { id: string } }>): {
+  readonly id: number;
+  readonly enterpriseId: number;
+} {
+  return { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { consoleAccountRoutes } from './accountRoutes';
 import { consoleAuthRoutes } from './authRoutes';
 import type { ConsoleRouteOptions } from './consoleOptions';
 import { requireConsoleSession } from './consoleSession';
@@ -33,6 +34,7 @@ export async function consoleRoutes(
     await guarded.register(consoleSellerRoutes, opts);
     await guarded.register(consoleTerminalRoutes, opts);
     await guarded.register(consoleJournalRoutes, opts);
+    await guarded.register(consoleAccountRoutes, opts);
     await guarded.register(consoleDrawRoutes, opts);
     await guarded.register(consoleResultRoutes, opts);
     await guarded.register(consoleLimitRoutes, opts);

@@ -4,9 +4,11 @@ import { addSalesCatalog, saleLine, sell, setHaitiClock } from '../../testing/sa
 import { apiPath, authHeaders, login } from '../../testing/testServer';
 import {
   type ConsoleFixture,
+  consoleHeaders,
   consolePath,
   createConsoleFixture,
   SELLER_PASSWORD,
+  signInConsole,
 } from './testing/consoleFixture';
 
 let fx: ConsoleFixture;
@@ -168,6 +170,41 @@ describe('bad values are refused by the server too, in French', () => {
     });
     expect(added.json().data.seller.name).toBe('<img src=x onerror=alert(1)>');
     expect(added.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('console accounts made in the console', () => {
+  it('adds a colleague whose password, shown once, opens the console; disabling signs them out', async () => {
+    const added = await post('/accounts', { username: 'Aide-A' });
+    expect(added.statusCode).toBe(201);
+    const { account, password } = added.json().data;
+    expect(account).toMatchObject({ username: 'aide-a', status: 'ACTIVE' });
+    const cookie = await signInConsole(fx.server.app, 'aide-a', password);
+    const meOf = () =>
+      fx.server.app.inject({
+        method: 'GET',
+        url: consolePath('/auth/me'),
+        headers: consoleHeaders(cookie),
+      });
+    expect((await meOf()).statusCode).toBe(200);
+    expect((await get('/accounts')).body).not.toContain(password);
+
+    expect((await post(`/accounts/${account.id}/disable`)).json().data.account.status).toBe(
+      'DISABLED',
+    );
+    expect((await meOf()).statusCode).toBe(401);
+    const kinds = (await get('/journal')).json().data.entries.map((e: { kind: string }) => e.kind);
+    expect(kinds.slice(0, 2)).toEqual(['consoleUserDisabled', 'consoleUserAdded']);
+  });
+
+  it('lets no one disable their own account', async () => {
+    const refused = await post(`/accounts/${fx.a.accountId}/disable`);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().error).toEqual({
+      code: 'OWN_ACCOUNT',
+      message: 'Vous ne pouvez pas désactiver votre propre compte.',
+    });
+    expect((await get('/auth/me')).statusCode).toBe(200);
   });
 });
 

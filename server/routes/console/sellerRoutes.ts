@@ -6,8 +6,8 @@ import { haitiIsoText } from '../../domain/haitiClock';
 import { LineText } from '../../http/inputSchemas';
 import { addSeller, resetSellerPassword, setSellerStatus } from '../../office/sellers';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams, InstantText, UsernameText } from './consoleSchemas';
-import { consoleActor, consoleCaller } from './consoleSession';
+import { IdParams, InstantText, STATUS_ACTIONS, UsernameText } from './consoleSchemas';
+import { callerRow, consoleActor, consoleCaller } from './consoleSession';
 
 const SellerJson = Type.Object({
   id: Type.Integer(),
@@ -86,17 +86,14 @@ export async function consoleSellerRoutes(
     },
   );
 
-  for (const [action, status] of [
-    ['disable', 'DISABLED'],
-    ['enable', 'ACTIVE'],
-  ] as const) {
+  for (const [action, status] of STATUS_ACTIONS) {
     api.post(
       `/sellers/:id/${action}`,
       { schema: { params: IdParams, response: { 200: SellerAnswer } } },
       async (request) => {
         const seller = await setSellerStatus(
           db,
-          { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId },
+          callerRow(request),
           status,
           consoleActor(request),
           now(),
@@ -112,7 +109,7 @@ export async function consoleSellerRoutes(
     async (request) => {
       const { seller, password } = await resetSellerPassword(
         db,
-        { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId },
+        callerRow(request),
         consoleActor(request),
         now(),
       );

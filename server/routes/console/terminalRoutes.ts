@@ -5,8 +5,8 @@ import { haitiIsoText } from '../../domain/haitiClock';
 import { LineText } from '../../http/inputSchemas';
 import { issueTerminalCode, renameTerminal, setTerminalStatus } from '../../office/terminals';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams, InstantText } from './consoleSchemas';
-import { consoleActor, consoleCaller } from './consoleSession';
+import { IdParams, InstantText, STATUS_ACTIONS } from './consoleSchemas';
+import { callerRow, consoleActor, consoleCaller } from './consoleSession';
 
 const Status = Type.Union([Type.Literal('ACTIVE'), Type.Literal('DISABLED')]);
 
@@ -93,7 +93,7 @@ export async function consoleTerminalRoutes(
     async (request) => {
       const terminal = await renameTerminal(
         db,
-        { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId },
+        callerRow(request),
         request.body.name,
         consoleActor(request),
         now(),
@@ -102,17 +102,14 @@ export async function consoleTerminalRoutes(
     },
   );
 
-  for (const [action, status] of [
-    ['disable', 'DISABLED'],
-    ['enable', 'ACTIVE'],
-  ] as const) {
+  for (const [action, status] of STATUS_ACTIONS) {
     api.post(
       `/terminals/:id/${action}`,
       { schema: { params: IdParams, response: { 200: ChangedTerminalAnswer } } },
       async (request) => {
         const terminal = await setTerminalStatus(
           db,
-          { id: Number(request.params.id), enterpriseId: consoleCaller(request).enterpriseId },
+          callerRow(request),
           status,
           consoleActor(request),
           now(),

@@ -1,12 +1,11 @@
 import { type FormEvent, useId, useState } from 'react';
 import { Button } from '../../core/ui/Button';
-import { Spinner } from '../../core/ui/Spinner';
 import { TextField } from '../../core/ui/TextField';
 import { journalKindLabel, journalKinds } from '../../lottery/journalKinds';
 import { formatInstant } from '../format/consoleFormat';
 import { dateError, periodError } from '../forms/fieldRules';
-import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
+import { QueryContent } from '../ui/QueryContent';
 import table from '../ui/table.module.css';
 import styles from './JournalPage.module.css';
 import { type JournalFilter, useJournal } from './journalApi';
@@ -31,7 +30,7 @@ export function JournalPage() {
     if (found.from === undefined && found.to === undefined) setFilter(draft);
   };
 
-  const entries = journal.data?.pages.flatMap((page) => page.entries) ?? [];
+  const entries = journal.data?.pages.flatMap((page) => page.entries);
 
   return (
     <ConsolePage title="Journal">
@@ -79,49 +78,49 @@ export function JournalPage() {
           </Button>
         </div>
       </form>
-      {journal.isPending ? (
-        <Spinner label="Chargement du journal" />
-      ) : journal.isError ? (
-        <Alert>{journal.error.message}</Alert>
-      ) : entries.length === 0 ? (
-        <p>Aucune action enregistrée pour ce choix.</p>
-      ) : (
-        <>
-          <div className={table.card}>
-            <table className={table.table}>
-              <thead>
-                <tr>
-                  <th scope="col">Date</th>
-                  <th scope="col">Par</th>
-                  <th scope="col">Action</th>
-                  <th scope="col">Détail</th>
-                </tr>
-              </thead>
-              <tbody>
-                {entries.map((entry) => (
-                  <tr key={entry.id}>
-                    <td data-label="Date">{formatInstant(entry.at)}</td>
-                    <td data-label="Par">{entry.actor}</td>
-                    <td data-label="Action">{journalKindLabel(entry.kind)}</td>
-                    <td data-label="Détail">{entry.summary}</td>
+      <QueryContent
+        query={{ ...journal, data: entries }}
+        loadingLabel="Chargement du journal"
+        empty="Aucune action enregistrée pour ce choix."
+      >
+        {(rows) => (
+          <>
+            <div className={table.card}>
+              <table className={table.table}>
+                <thead>
+                  <tr>
+                    <th scope="col">Date</th>
+                    <th scope="col">Par</th>
+                    <th scope="col">Action</th>
+                    <th scope="col">Détail</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-          {journal.hasNextPage && (
-            <div>
-              <Button
-                variant="secondary"
-                busy={journal.isFetchingNextPage}
-                onClick={() => void journal.fetchNextPage()}
-              >
-                Afficher plus
-              </Button>
+                </thead>
+                <tbody>
+                  {rows.map((entry) => (
+                    <tr key={entry.id}>
+                      <td data-label="Date">{formatInstant(entry.at)}</td>
+                      <td data-label="Par">{entry.actor}</td>
+                      <td data-label="Action">{journalKindLabel(entry.kind)}</td>
+                      <td data-label="Détail">{entry.summary}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
             </div>
-          )}
-        </>
-      )}
+            {journal.hasNextPage && (
+              <div>
+                <Button
+                  variant="secondary"
+                  busy={journal.isFetchingNextPage}
+                  onClick={() => void journal.fetchNextPage()}
+                >
+                  Afficher plus
+                </Button>
+              </div>
+            )}
+          </>
+        )}
+      </QueryContent>
     </ConsolePage>
   );
 }

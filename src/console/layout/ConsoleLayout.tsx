@@ -1,5 +1,5 @@
 import { LogOut, Menu, X } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import { Button } from '../../core/ui/Button';
 import { IconButton } from '../../core/ui/IconButton';
@@ -22,9 +22,23 @@ export function ConsoleLayout() {
   const [menuOpen, setMenuOpen] = useState(false);
   const navId = useId();
 
+  const menuButton = useRef<HTMLButtonElement>(null);
+
   // A page chosen from the menu closes it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new address
   useEffect(() => setMenuOpen(false), [location.pathname]);
+
+  // Escape closes the open menu and gives the focus back to its button.
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      setMenuOpen(false);
+      menuButton.current?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [menuOpen]);
 
   if (account.isPending) {
     return (
@@ -52,6 +66,7 @@ export function ConsoleLayout() {
       <header className={styles.bar}>
         <IconButton
           label={menuOpen ? 'Fermer le menu' : 'Ouvrir le menu'}
+          ref={menuButton}
           tone="onPrimary"
           className={styles.menuButton}
           aria-expanded={menuOpen}
@@ -89,6 +104,7 @@ export function ConsoleLayout() {
               <li key={path}>
                 <NavLink
                   to={`/${path}`}
+                  onClick={() => setMenuOpen(false)}
                   className={({ isActive }) => `${styles.link} ${isActive ? styles.active : ''}`}
                 >
                   <Icon aria-hidden size={20} />

@@ -1,10 +1,11 @@
 import { type FormEvent, useState } from 'react';
-import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import { ConsoleApiError } from '../api/consoleApi';
 import { fieldOfRefusal, nameError, usernameError } from '../forms/fieldRules';
 import { Alert } from '../ui/Alert';
+import { FormActions } from '../ui/FormActions';
+import formStyles from '../ui/FormActions.module.css';
 import { type SellerWithPassword, useAddSeller } from './sellersApi';
 
 type Errors = { username?: string; name?: string };
@@ -65,7 +66,7 @@ export function AddSellerDialog({
       title="Ajouter un vendeur"
       description="Son mot de passe sera créé et affiché une seule fois."
     >
-      <form id="add-seller" onSubmit={submit} noValidate style={{ display: 'grid', gap: 16 }}>
+      <form id="add-seller" onSubmit={submit} noValidate className={formStyles.form}>
         {failure !== undefined && <Alert>{failure}</Alert>}
         <TextField
           label="Nom d’utilisateur"
@@ -84,14 +85,7 @@ export function AddSellerDialog({
           autoComplete="off"
           inputProps={{ maxLength: 100 }}
         />
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
-          <Button variant="text" onClick={close} disabled={add.isPending}>
-            Annuler
-          </Button>
-          <Button type="submit" busy={add.isPending}>
-            Ajouter
-          </Button>
-        </div>
+        <FormActions submitLabel="Ajouter" busy={add.isPending} onCancel={close} />
       </form>
     </Dialog>
   );

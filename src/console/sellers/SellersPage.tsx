@@ -1,13 +1,13 @@
 import { UserPlus } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '../../core/ui/Button';
-import { Chip } from '../../core/ui/Chip';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { Spinner } from '../../core/ui/Spinner';
 import { formatInstant } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
+import { QueryContent } from '../ui/QueryContent';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
+import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { AddSellerDialog } from './AddSellerDialog';
 import {
@@ -55,81 +55,66 @@ export function SellersPage() {
       }
     >
       {failure !== undefined && <Alert>{failure}</Alert>}
-      {sellers.isPending ? (
-        <Spinner label="Chargement des vendeurs" />
-      ) : sellers.isError ? (
-        <Alert>{sellers.error.message}</Alert>
-      ) : sellers.data.length === 0 ? (
-        <p>Aucun vendeur pour le moment.</p>
-      ) : (
-        <div className={table.card}>
-          <table className={table.table}>
-            <thead>
-              <tr>
-                <th scope="col">Nom</th>
-                <th scope="col">Utilisateur</th>
-                <th scope="col">Statut</th>
-                <th scope="col">Ajouté le</th>
-                <th scope="col">
-                  <span className="visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {sellers.data.map((seller) => (
-                <tr key={seller.id}>
-                  <td data-label="Nom">{seller.name}</td>
-                  <td data-label="Utilisateur" className={table.code}>
-                    {seller.username}
-                  </td>
-                  <td data-label="Statut">
-                    {seller.status === 'ACTIVE' ? (
-                      <Chip tone="success">Actif</Chip>
-                    ) : (
-                      <Chip tone="danger">Désactivé</Chip>
-                    )}
-                  </td>
-                  <td data-label="Ajouté le">{formatInstant(seller.created_at)}</td>
-                  <td>
-                    <div className={table.actions}>
-                      {seller.status === 'ACTIVE' ? (
-                        <Button
-                          variant="secondary"
-                          aria-label={`Désactiver ${seller.username}`}
-                          onClick={() => setPending({ kind: 'disable', seller })}
-                        >
-                          Désactiver
-                        </Button>
-                      ) : (
-                        <Button
-                          variant="secondary"
-                          aria-label={`Réactiver ${seller.username}`}
-                          busy={setStatus.isPending && setStatus.variables?.id === seller.id}
-                          onClick={() =>
+      <QueryContent
+        query={sellers}
+        loadingLabel="Chargement des vendeurs"
+        empty="Aucun vendeur pour le moment."
+      >
+        {(rows) => (
+          <div className={table.card}>
+            <table className={table.table}>
+              <thead>
+                <tr>
+                  <th scope="col">Nom</th>
+                  <th scope="col">Utilisateur</th>
+                  <th scope="col">Statut</th>
+                  <th scope="col">Ajouté le</th>
+                  <th scope="col">
+                    <span className="visually-hidden">Actions</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((seller) => (
+                  <tr key={seller.id}>
+                    <td data-label="Nom">{seller.name}</td>
+                    <td data-label="Utilisateur" className={table.code}>
+                      {seller.username}
+                    </td>
+                    <td data-label="Statut">
+                      <StatusChip status={seller.status} />
+                    </td>
+                    <td data-label="Ajouté le">{formatInstant(seller.created_at)}</td>
+                    <td>
+                      <div className={table.actions}>
+                        <StatusButton
+                          status={seller.status}
+                          name={seller.username}
+                          enabling={setStatus.isPending && setStatus.variables?.id === seller.id}
+                          onDisable={() => setPending({ kind: 'disable', seller })}
+                          onEnable={() =>
                             setStatus.mutate(
                               { id: seller.id, active: true },
                               { onError: (e) => setFailure(e.message) },
                             )
                           }
+                        />
+                        <Button
+                          variant="text"
+                          aria-label={`Nouveau mot de passe pour ${seller.username}`}
+                          onClick={() => setPending({ kind: 'reset', seller })}
                         >
-                          Réactiver
+                          Nouveau mot de passe
                         </Button>
-                      )}
-                      <Button
-                        variant="text"
-                        aria-label={`Réinitialiser le mot de passe de ${seller.username}`}
-                        onClick={() => setPending({ kind: 'reset', seller })}
-                      >
-                        Nouveau mot de passe
-                      </Button>
-                    </div>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+                      </div>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </QueryContent>
       <AddSellerDialog
         open={adding}
         onClose={() => setAdding(false)}

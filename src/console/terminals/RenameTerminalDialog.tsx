@@ -1,10 +1,11 @@
 import { type FormEvent, useEffect, useState } from 'react';
-import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import { ConsoleApiError } from '../api/consoleApi';
 import { fieldOfRefusal, nameError } from '../forms/fieldRules';
 import { Alert } from '../ui/Alert';
+import { FormActions } from '../ui/FormActions';
+import formStyles from '../ui/FormActions.module.css';
 import { type Terminal, terminalLabel, useRenameTerminal } from './terminalsApi';
 
 export function RenameTerminalDialog({
@@ -53,7 +54,7 @@ export function RenameTerminalDialog({
       title={`Renommer ${terminal === undefined ? '' : terminalLabel(terminal)}`}
       description="Le nom est imprimé sur les reçus du terminal."
     >
-      <form onSubmit={submit} noValidate style={{ display: 'grid', gap: 16 }}>
+      <form onSubmit={submit} noValidate className={formStyles.form}>
         {failure !== undefined && <Alert>{failure}</Alert>}
         <TextField
           label="Nom du terminal"
@@ -63,14 +64,7 @@ export function RenameTerminalDialog({
           autoComplete="off"
           inputProps={{ maxLength: 100 }}
         />
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
-          <Button variant="text" onClick={onClose} disabled={rename.isPending}>
-            Annuler
-          </Button>
-          <Button type="submit" busy={rename.isPending}>
-            Renommer
-          </Button>
-        </div>
+        <FormActions submitLabel="Renommer" busy={rename.isPending} onCancel={onClose} />
       </form>
     </Dialog>
   );

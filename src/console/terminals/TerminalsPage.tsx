@@ -2,12 +2,12 @@ import { KeyRound } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Button } from '../../core/ui/Button';
-import { Chip } from '../../core/ui/Chip';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { Spinner } from '../../core/ui/Spinner';
 import { formatLastSeen } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
+import { QueryContent } from '../ui/QueryContent';
+import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
 import { type Terminal, terminalLabel, useSetTerminalStatus, useTerminals } from './terminalsApi';
@@ -31,92 +31,81 @@ export function TerminalsPage() {
       }
     >
       {failure !== undefined && <Alert>{failure}</Alert>}
-      {terminals.isPending ? (
-        <Spinner label="Chargement des terminaux" />
-      ) : terminals.isError ? (
-        <Alert>{terminals.error.message}</Alert>
-      ) : terminals.data.length === 0 ? (
-        <p>Aucun terminal activé. Émettez un code d’activation pour en activer un.</p>
-      ) : (
-        <div className={table.card}>
-          <table className={table.table}>
-            <thead>
-              <tr>
-                <th scope="col">Nom</th>
-                <th scope="col">Modèle</th>
-                <th scope="col">Vendeur connecté</th>
-                <th scope="col">Dernier appel</th>
-                <th scope="col">Statut</th>
-                <th scope="col">
-                  <span className="visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {terminals.data.map((terminal) => {
-                const label = terminalLabel(terminal);
-                return (
-                  <tr key={terminal.id}>
-                    <td data-label="Nom">{label}</td>
-                    <td data-label="Modèle">
-                      {terminal.model ?? <span className={table.muted}>Inconnu</span>}
-                    </td>
-                    <td data-label="Vendeur connecté">
-                      {terminal.seller === null ? (
-                        <span className={table.muted}>Personne</span>
-                      ) : (
-                        `${terminal.seller.name} (${terminal.seller.username})`
-                      )}
-                    </td>
-                    <td data-label="Dernier appel">{formatLastSeen(terminal.last_seen_at, now)}</td>
-                    <td data-label="Statut">
-                      {terminal.status === 'ACTIVE' ? (
-                        <Chip tone="success">Actif</Chip>
-                      ) : (
-                        <Chip tone="danger">Désactivé</Chip>
-                      )}
-                    </td>
-                    <td>
-                      <div className={table.actions}>
-                        <Button
-                          variant="text"
-                          aria-label={`Renommer ${label}`}
-                          onClick={() => setRenaming(terminal)}
-                        >
-                          Renommer
-                        </Button>
-                        {terminal.status === 'ACTIVE' ? (
-                          <Button
-                            variant="secondary"
-                            aria-label={`Désactiver ${label}`}
-                            onClick={() => setDisabling(terminal)}
-                          >
-                            Désactiver
-                          </Button>
+      <QueryContent
+        query={terminals}
+        loadingLabel="Chargement des terminaux"
+        empty="Aucun terminal activé. Émettez un code d’activation pour en activer un."
+      >
+        {(rows) => (
+          <div className={table.card}>
+            <table className={table.table}>
+              <thead>
+                <tr>
+                  <th scope="col">Nom</th>
+                  <th scope="col">Modèle</th>
+                  <th scope="col">Vendeur connecté</th>
+                  <th scope="col">Dernier appel</th>
+                  <th scope="col">Statut</th>
+                  <th scope="col">
+                    <span className="visually-hidden">Actions</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((terminal) => {
+                  const label = terminalLabel(terminal);
+                  return (
+                    <tr key={terminal.id}>
+                      <td data-label="Nom">{label}</td>
+                      <td data-label="Modèle">
+                        {terminal.model ?? <span className={table.muted}>Inconnu</span>}
+                      </td>
+                      <td data-label="Vendeur connecté">
+                        {terminal.seller === null ? (
+                          <span className={table.muted}>Personne</span>
                         ) : (
+                          `${terminal.seller.name} (${terminal.seller.username})`
+                        )}
+                      </td>
+                      <td data-label="Dernier appel">
+                        {formatLastSeen(terminal.last_seen_at, now)}
+                      </td>
+                      <td data-label="Statut">
+                        <StatusChip status={terminal.status} />
+                      </td>
+                      <td>
+                        <div className={table.actions}>
                           <Button
-                            variant="secondary"
-                            aria-label={`Réactiver ${label}`}
-                            busy={setStatus.isPending && setStatus.variables?.id === terminal.id}
-                            onClick={() =>
+                            variant="text"
+                            aria-label={`Renommer ${label}`}
+                            onClick={() => setRenaming(terminal)}
+                          >
+                            Renommer
+                          </Button>
+                          <StatusButton
+                            status={terminal.status}
+                            name={label}
+                            enabling={
+                              setStatus.isPending && setStatus.variables?.id === terminal.id
+                            }
+                            onDisable={() => setDisabling(terminal)}
+                            onEnable={() =>
                               setStatus.mutate(
                                 { id: terminal.id, active: true },
                                 { onError: (e) => setFailure(e.message) },
                               )
                             }
-                          >
-                            Réactiver
-                          </Button>
-                        )}
-                      </div>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
-      )}
+                          />
+                        </div>
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </QueryContent>
       <RenameTerminalDialog terminal={renaming} onClose={() => setRenaming(undefined)} />
       <ConfirmDialog
         open={disabling !== undefined}

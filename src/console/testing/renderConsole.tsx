@@ -54,8 +54,12 @@ export const ACCOUNT = {
 };
 
 /** The console at `path` (under /console) on a fake API. */
-export function renderConsole(api: ConsoleApi, path: string) {
-  const router = createMemoryRouter(consoleRouteObjects(), { initialEntries: [path] });
+export function renderConsole(
+  api: ConsoleApi,
+  path: string,
+  pages?: Parameters<typeof consoleRouteObjects>[0],
+) {
+  const router = createMemoryRouter(consoleRouteObjects(pages), { initialEntries: [path] });
   return {
     router,
     ...render(

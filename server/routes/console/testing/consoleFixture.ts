@@ -61,6 +61,7 @@ export async function signInConsole(
 /** One enterprise as the console sees it: its account, a seller, a terminal with the seller on it. */
 export interface ConsoleEnterprise {
   readonly enterpriseId: number;
+  readonly accountId: number;
   readonly username: string;
   readonly cookie: string;
   /** A second session of the same account, for tests that end one. */
@@ -88,7 +89,7 @@ export interface ConsoleFixture {
 async function consoleEnterprise(server: TestServer, tag: string): Promise<ConsoleEnterprise> {
   const enterprise = await createEnterprise(server.db, { name: `Loterie ${tag.toUpperCase()}` });
   const username = `bureau-${tag}`;
-  await addConsoleUser(
+  const account = await addConsoleUser(
     server.db,
     { enterpriseId: enterprise.id, username, password: CONSOLE_PASSWORD },
     { kind: 'cli' },
@@ -112,6 +113,7 @@ async function consoleEnterprise(server: TestServer, tag: string): Promise<Conso
   ).data;
   return {
     enterpriseId: enterprise.id,
+    accountId: account.id,
     username,
     cookie: await signInConsole(server.app, username),
     spareCookie: await signInConsole(server.app, username),

@@ -18,6 +18,29 @@ async function terminalOfA(fx: ConsoleFixture) {
     .executeTakeFirstOrThrow();
 }
 
+async function accountOfA(fx: ConsoleFixture) {
+  return fx.server.db
+    .selectFrom('console_accounts')
+    .select(['status', 'password_hash'])
+    .where('id', '=', fx.a.accountId)
+    .executeTakeFirstOrThrow();
+}
+
+/** A change of a's console account by b: not found, and a's account as it was. */
+function accountChange(action: string): AccessCase {
+  return {
+    request: (fx) => ({
+      method: 'POST',
+      url: consolePath(`/accounts/${fx.a.accountId}/${action}`),
+    }),
+    snapshot: accountOfA,
+    check: async (response, fx, before) => {
+      expect(response.statusCode).toBe(404);
+      expect(await accountOfA(fx)).toEqual(before);
+    },
+  };
+}
+
 /** A change of a's seller by b: not found, and a's seller as it was. */
 function sellerChange(action: string): AccessCase {
   return {
@@ -98,6 +121,33 @@ export const officeAccessCases: AccessCases = {
       expect(newest.enterprise_id).toBe(fx.b.enterpriseId);
     },
   },
+  [`GET ${consolePath('/accounts')}`]: {
+    request: () => ({ method: 'GET', url: consolePath('/accounts') }),
+    check: async (response, fx) => {
+      expect(response.statusCode).toBe(200);
+      const names = response.json().data.accounts.map((a: { username: string }) => a.username);
+      expect(names).toContain(fx.b.username);
+      expect(names).not.toContain(fx.a.username);
+    },
+  },
+  [`POST ${consolePath('/accounts')}`]: {
+    request: () => ({
+      method: 'POST',
+      url: consolePath('/accounts'),
+      payload: { username: 'aide-b' },
+    }),
+    check: async (response, fx) => {
+      expect(response.statusCode).toBe(201);
+      const added = await fx.server.db
+        .selectFrom('console_accounts')
+        .select('enterprise_id')
+        .where('username', '=', 'aide-b')
+        .executeTakeFirstOrThrow();
+      expect(added.enterprise_id).toBe(fx.b.enterpriseId);
+    },
+  },
+  [`POST ${consolePath('/accounts/:id/disable')}`]: accountChange('disable'),
+  [`POST ${consolePath('/accounts/:id/enable')}`]: accountChange('enable'),
   [`GET ${consolePath('/journal')}`]: {
     request: () => ({ method: 'GET', url: consolePath('/journal') }),
     check: async (response, fx) => {
