@@ -1,6 +1,4 @@
 import { type FormEvent, useState } from 'react';
-import { Button } from '../../core/ui/Button';
-import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import {
   readClosingTime,
@@ -8,7 +6,7 @@ import {
   readDrawDate,
   readDrawName,
 } from '../../lottery/officeFields';
-import { Alert } from '../ui/Alert';
+import { DrawFormDialog } from './DrawFormDialog';
 import styles from './drawForms.module.css';
 import { useAddOneOff } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
@@ -70,51 +68,42 @@ export function OneOffDialog({
   };
 
   return (
-    <Dialog
+    <DrawFormDialog
       open={open}
-      onClose={() => {
-        if (!add.isPending) close();
-      }}
+      busy={add.isPending}
       title="Tirage ponctuel"
       description="Un tirage d’un seul jour, en plus des tirages réguliers."
+      failure={failure}
+      submitLabel="Ajouter"
+      onSubmit={submit}
+      onClose={close}
     >
-      <form onSubmit={submit} noValidate className={styles.form}>
-        {failure !== undefined && <Alert>{failure}</Alert>}
+      <TextField
+        label="Nom"
+        value={name}
+        onChange={setName}
+        error={errors.name}
+        autoComplete="off"
+        inputProps={{ maxLength: 40 }}
+      />
+      <TextField
+        label="Code"
+        value={code}
+        onChange={setCode}
+        error={errors.code}
+        autoComplete="off"
+        inputProps={{ maxLength: 20 }}
+      />
+      <div className={styles.row}>
+        <TextField label="Date" type="date" value={date} onChange={setDate} error={errors.date} />
         <TextField
-          label="Nom"
-          value={name}
-          onChange={setName}
-          error={errors.name}
-          autoComplete="off"
-          inputProps={{ maxLength: 40 }}
+          label="Heure de fermeture (heure d’Haïti)"
+          type="time"
+          value={closing}
+          onChange={setClosing}
+          error={errors.closingTime}
         />
-        <TextField
-          label="Code"
-          value={code}
-          onChange={setCode}
-          error={errors.code}
-          autoComplete="off"
-          inputProps={{ maxLength: 20 }}
-        />
-        <div className={styles.row}>
-          <TextField label="Date" type="date" value={date} onChange={setDate} error={errors.date} />
-          <TextField
-            label="Heure de fermeture (heure d’Haïti)"
-            type="time"
-            value={closing}
-            onChange={setClosing}
-            error={errors.closingTime}
-          />
-        </div>
-        <div className={styles.buttons}>
-          <Button variant="text" onClick={close} disabled={add.isPending}>
-            Annuler
-          </Button>
-          <Button type="submit" busy={add.isPending}>
-            Ajouter
-          </Button>
-        </div>
-      </form>
-    </Dialog>
+      </div>
+    </DrawFormDialog>
   );
 }

@@ -1,7 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { Button } from '../../core/ui/Button';
 import { Checkbox } from '../../core/ui/Checkbox';
-import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import {
   readClosingTime,
@@ -11,7 +9,7 @@ import {
   weekDayNames,
   weekDays,
 } from '../../lottery/officeFields';
-import { Alert } from '../ui/Alert';
+import { DrawFormDialog } from './DrawFormDialog';
 import styles from './drawForms.module.css';
 import { useAddSchedule } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
@@ -70,74 +68,65 @@ export function ScheduleDialog({
   };
 
   return (
-    <Dialog
+    <DrawFormDialog
       open={open}
-      onClose={() => {
-        if (!add.isPending) close();
-      }}
+      busy={add.isPending}
       title="Nouveau tirage régulier"
       description="Ses tirages sont créés pour aujourd’hui et les 7 jours suivants, puis chaque jour."
+      failure={failure}
+      submitLabel="Ajouter"
+      onSubmit={submit}
+      onClose={close}
     >
-      <form onSubmit={submit} noValidate className={styles.form}>
-        {failure !== undefined && <Alert>{failure}</Alert>}
-        <TextField
-          label="Nom"
-          value={name}
-          onChange={setName}
-          error={errors.name}
-          autoComplete="off"
-          inputProps={{ maxLength: 40 }}
-        />
-        <TextField
-          label="Code"
-          value={code}
-          onChange={setCode}
-          error={errors.code}
-          autoComplete="off"
-          hint="Par exemple MIDI"
-          inputProps={{ maxLength: 20 }}
-        />
-        <fieldset
-          className={styles.days}
-          aria-describedby={errors.days === undefined ? undefined : 'schedule-days-error'}
-        >
-          <legend className={styles.legend}>Jours de tirage</legend>
-          <div className={styles.dayList}>
-            {weekDays.map((day) => (
-              <Checkbox
-                key={day}
-                label={capitalized(weekDayNames[day])}
-                checked={days.includes(day)}
-                onCheckedChange={(checked) =>
-                  setDays((current) =>
-                    checked ? [...current, day].sort() : current.filter((d) => d !== day),
-                  )
-                }
-              />
-            ))}
-          </div>
-          {errors.days !== undefined && (
-            <p id="schedule-days-error" className={styles.error}>
-              {errors.days}
-            </p>
-          )}
-        </fieldset>
-        <TextField
-          label="Heure de fermeture (heure d’Haïti)"
-          type="time"
-          value={closing}
-          onChange={setClosing}
-          error={errors.closingTime}
-        />
-        <div className={styles.buttons}>
-          <Button variant="text" onClick={close} disabled={add.isPending}>
-            Annuler
-          </Button>
-          <Button type="submit" busy={add.isPending}>
-            Ajouter
-          </Button>
+      <TextField
+        label="Nom"
+        value={name}
+        onChange={setName}
+        error={errors.name}
+        autoComplete="off"
+        inputProps={{ maxLength: 40 }}
+      />
+      <TextField
+        label="Code"
+        value={code}
+        onChange={setCode}
+        error={errors.code}
+        autoComplete="off"
+        hint="Par exemple MIDI"
+        inputProps={{ maxLength: 20 }}
+      />
+      <fieldset
+        className={styles.days}
+        aria-describedby={errors.days === undefined ? undefined : 'schedule-days-error'}
+      >
+        <legend className={styles.legend}>Jours de tirage</legend>
+        <div className={styles.dayList}>
+          {weekDays.map((day) => (
+            <Checkbox
+              key={day}
+              label={capitalized(weekDayNames[day])}
+              checked={days.includes(day)}
+              onCheckedChange={(checked) =>
+                setDays((current) =>
+                  checked ? [...current, day].sort() : current.filter((d) => d !== day),
+                )
+              }
+            />
+          ))}
         </div>
-      </form>
-    </Dialog>
+        {errors.days !== undefined && (
+          <p id="schedule-days-error" className={styles.error}>
+            {errors.days}
+          </p>
+        )}
+      </fieldset>
+      <TextField
+        label="Heure de fermeture (heure d’Haïti)"
+        type="time"
+        value={closing}
+        onChange={setClosing}
+        error={errors.closingTime}
+      />
+    </DrawFormDialog>
   );
 }
