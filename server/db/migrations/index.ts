@@ -6,6 +6,8 @@ import * as attemptWindows from './0004_attempt_windows';
 import * as settlementsAndSearch from './0005_settlements_and_search';
 import * as saleParentsGuard from './0006_sale_parents_guard';
 import * as console from './0007_console';
+import * as drawSchedules from './0008_draw_schedules';
+import * as exposureLimits from './0009_exposure_limits';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -20,4 +22,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005_settlements_and_search': settlementsAndSearch,
   '0006_sale_parents_guard': saleParentsGuard,
   '0007_console': console,
+  '0008_draw_schedules': drawSchedules,
+  '0009_exposure_limits': exposureLimits,
 };
