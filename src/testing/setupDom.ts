@@ -1,8 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-// MUI's theme, for the screens still drawn with MUI while they move to the kit.
-import '../core/ui/theme/lightTheme';
 
 // A screen's lazily loaded parts arrive in a second or more on a machine busy with the
 // rest of the suite; the default wait of one second made such tests fail now and then.

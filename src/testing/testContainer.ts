@@ -1,11 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { createElement, type ReactElement } from 'react';
 import { createMemoryRouter, type DataRouter, RouterProvider, useLocation } from 'react-router';
 import { type Container, createContainer } from '../container';
 import { ContainerProvider } from '../containerContext';
 import { InMemoryPreferencesStore } from '../core/storage/testing/inMemoryPreferencesStore';
 import { InMemorySecureStorage } from '../core/storage/testing/inMemorySecureStorage';
-import { AppTheme } from '../core/ui/theme/appTheme';
 import { SimulatedFileShare } from '../platform/fileShare';
 import { createSimulatedPrinterPlatform } from '../platform/printerPlatform';
 import { SimulatedCameraScanner } from '../platform/simulatedCameraScanner';
@@ -128,11 +126,7 @@ export function screenHarness(
   const ui = createElement(
     ContainerProvider,
     { container },
-    createElement(
-      ThemeProvider,
-      { theme: AppTheme.light },
-      createElement(RouterProvider, { router }),
-    ),
+    createElement(RouterProvider, { router }),
   );
   return { ui, router, path: () => router.state.location.pathname };
 }

@@ -7,7 +7,6 @@ import { useCurrentRouteName } from '../navigation/useCurrentRouteName';
 import styles from './EmployeeShell.module.css';
 import { createHistoryTracker } from './historyTracker';
 import { MorvaneBottomNav } from './MorvaneBottomNav';
-import { MuiThemeBridge } from './MuiThemeBridge';
 import { ShellAppBar } from './ShellAppBar';
 
 /**
@@ -53,9 +52,7 @@ export function EmployeeShell() {
           pageKey={location.key}
         />
         <main ref={setMain} className={styles.page}>
-          <ShellNoticeProvider>
-            <MuiThemeBridge>{pageShown && <Outlet />}</MuiThemeBridge>
-          </ShellNoticeProvider>
+          <ShellNoticeProvider>{pageShown && <Outlet />}</ShellNoticeProvider>
         </main>
         <MorvaneBottomNav />
       </div>

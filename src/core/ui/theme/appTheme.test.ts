@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
-import './lightTheme';
 
 const { red, green, amber, primaryBlue } = AppTheme.colors;
 
@@ -51,15 +50,7 @@ describe('AppTheme.statusLabel and statusColor', () => {
   });
 });
 
-describe('AppTheme.light', () => {
-  it('uses primary blue exactly and the page background', () => {
-    const theme = AppTheme.light;
-    expect(theme.palette.primary.main).toBe('#2563EB');
-    expect(theme.palette.primary.contrastText).toBe('#FFFFFF');
-    expect(theme.palette.background.default).toBe('#F4F6F9');
-    expect(theme.palette.text.primary).toBe('#101828');
-  });
-
+describe('AppTheme.colors', () => {
   it('keeps every brand colour a six-digit CSS hex string', () => {
     for (const value of Object.values(AppTheme.colors)) {
       expect(value).toMatch(/^#[0-9A-F]{6}$/);
