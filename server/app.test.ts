@@ -260,6 +260,19 @@ describe('the console’s build beside the app’s', () => {
         expect(page.body, url).toContain('<title>Console</title>');
         expect(page.headers['cache-control'], url).toBe('no-cache');
       }
+      // No page, the console's nor the terminal's, is shown inside another site's frame,
+      // where a click meant for that site would land on a button of ours.
+      for (const url of [
+        '/console/',
+        '/console/vendeurs',
+        '/console/index.html',
+        '/',
+        '/dashboard',
+      ]) {
+        const page = await get(url);
+        expect(page.headers['x-frame-options'], url).toBe('DENY');
+        expect(page.headers['content-security-policy'], url).toBe("frame-ancestors 'none'");
+      }
       // The terminal's pages stay the terminal's, even one whose name starts the same.
       expect((await get('/consoles')).body).toContain('<title>Terminal</title>');
       expect((await get('/dashboard')).body).toContain('<title>Terminal</title>');
