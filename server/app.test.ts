@@ -292,16 +292,31 @@ describe('the console’s build beside the app’s', () => {
 
   it('lets no other origin call the console’s API, whatever origins the terminal may use', async () => {
     const { app } = await start({ allowedOrigins: ['capacitor://localhost'] });
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/console/v1/sellers',
-      headers: {
-        origin: 'capacitor://localhost',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'x-morvane-console',
-      },
+    for (const url of [
+      '/api/console/v1/sellers',
+      '/api/%63onsole/v1/sellers',
+      '/api/console%2Fv1/sellers',
+      '/api/console/v1/%E0%A4%A',
+    ]) {
+      for (const method of ['OPTIONS', 'GET'] as const) {
+        const answer = await app.inject({
+          method,
+          url,
+          headers: {
+            origin: 'capacitor://localhost',
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'x-morvane-console',
+          },
+        });
+        expect(answer.headers['access-control-allow-origin'], `${method} ${url}`).toBeUndefined();
+      }
+    }
+    const mobile = await app.inject({
+      method: 'GET',
+      url: '/api/mobile/v1/machines/me',
+      headers: { origin: 'capacitor://localhost' },
     });
-    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(mobile.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 });
 
