@@ -232,13 +232,8 @@ async function drawFigures(
   // The lines are read between the first and the last id of the period's tickets, on
   // their ticket's index: without the bounds the join read every line ever sold, once
   // per slice. The draws' names are joined to the few groups afterwards, not to each line.
-  const periodTickets = () =>
-    db
-      .selectFrom('tickets as t')
-      .where('t.enterprise_id', '=', enterpriseId)
-      .where('t.sold_at', '>=', range.startMs)
-      .where('t.sold_at', '<', range.endMs);
-  const groups = periodTickets()
+  const groups = db
+    .selectFrom('tickets as t')
     .innerJoin('ticket_items as i', 'i.ticket_id', 't.id')
     .select([
       'i.draw_id',
@@ -257,6 +252,9 @@ async function drawFigures(
         'paid',
       ),
     ])
+    .where('t.enterprise_id', '=', enterpriseId)
+    .where('t.sold_at', '>=', range.startMs)
+    .where('t.sold_at', '<', range.endMs)
     .where('i.ticket_id', '>=', ids.first)
     .where('i.ticket_id', '<=', ids.last)
     .groupBy('i.draw_id')
