@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.mjs';
+import { preloadChunks } from './scripts/preloadChunks.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -36,7 +37,14 @@ const serviceWorker = (mode: string) =>
 export default defineConfig(({ mode }) => ({
   // The Android build's files are read from the app package, never over the network:
   // no compressed copies there.
-  plugins: [react(), serviceWorker(mode), mode === 'android' ? [] : precompress()],
+  plugins: [
+    react(),
+    // The router and the pages' table are a chunk of their own, fetched beside the entry:
+    // every start needs them, but the start-up check, which the entry runs, does not.
+    preloadChunks(['src/app/AppRouter.tsx']),
+    serviceWorker(mode),
+    mode === 'android' ? [] : precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SERVICE_WORKER__: JSON.stringify(mode !== 'android' && mode !== 'test'),
