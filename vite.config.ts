@@ -63,11 +63,8 @@ export default defineConfig(({ mode }) => ({
     // shell's code, three levels deep, more than for the answers. Every WebView the app
     // runs in knows modulepreload, so Vite's polyfill for it is left out.
     modulePreload: { polyfill: false },
-    // Two chunks pass the default 500 kB on purpose. The entry chunk holds React, MUI with
-    // Emotion and the router, which every first screen needs: split further, it would only
-    // cost more requests at start-up; bench/firstScreen.ts watches it against the
-    // first-screen budget. pdfmake (about 830 kB) is one library, loaded only when a
-    // ticket is shared as a PDF. Anything larger is news.
+    // One chunk passes the default 500 kB on purpose: pdfmake (about 830 kB) is one
+    // library, loaded only when a ticket is shared as a PDF. Anything larger is news.
     chunkSizeWarningLimit: 900,
     // Without the PWA plugin nothing provides its register module; the Android build
     // never calls it (__SERVICE_WORKER__ is false there), so it is left unresolved.
