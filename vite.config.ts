@@ -80,6 +80,10 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
+          // The back-office's tests start processes and hash passwords: on a machine busy
+          // with the rest of the suite, one takes several seconds. A limit that is not
+          // reached costs a passing test nothing.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

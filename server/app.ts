@@ -191,7 +191,7 @@ function validationMessage(error: FastifyError): string {
 
 function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   if (error.retryAfterS !== undefined) reply.header('Retry-After', String(error.retryAfterS));
-  return reply.status(error.statusCode).send(errorEnvelope(error.code, error.message));
+  return reply.status(error.statusCode).send(errorEnvelope(error.code, error.message, error.field));
 }
 
 function corsHook(allowedOrigins: readonly string[]) {
@@ -379,6 +379,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await app.register(consoleRoutes, {
     db,
+    readDb: options.readDb ?? db,
     now,
     rateLimit: limited,
     attempts,

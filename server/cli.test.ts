@@ -432,6 +432,51 @@ describe('admin commands', () => {
     expect(duplicate.stderr).toMatch(/existe déjà/);
   });
 
+  it('adds a schedule, suspends one of its draws and caps a number, each journaled', async () => {
+    const added = await runInProcess([
+      'schedule-add',
+      '--name',
+      'Matin',
+      '--code',
+      'matin',
+      '--days',
+      '1234567',
+      '--closing',
+      '23:59',
+    ]);
+    expect(added).toMatchObject({ status: 0, stdout: expect.stringMatching(/Matin \(MATIN\)/) });
+    const draws = await db
+      .selectFrom('draws')
+      .select(['id', 'schedule_id'])
+      .orderBy('draw_date')
+      .execute();
+    expect(draws.length).toBeGreaterThanOrEqual(7);
+    const first = String(draws[0]?.id);
+    expect((await runInProcess(['draw-suspend', '--id', first])).status).toBe(0);
+    expect((await runInProcess(['draw-suspend', '--id', first])).status).toBe(1);
+    const cap = ['limit-set', '--draw', first, '--number', '12', '--cap', '250'];
+    expect(await runInProcess(cap)).toMatchObject({ status: 0, stdout: 'Limite enregistrée.' });
+    expect((await runInProcess(cap)).stdout).toMatch(/rien n’a changé/);
+    expect(await runInProcess(['limit-list', '--draw', first])).toMatchObject({
+      stdout: expect.stringContaining('tous\t12\t250'),
+    });
+    expect(await runInProcess(['limit-set', '--draw', first, '--cap', 'beaucoup'])).toMatchObject({
+      status: 2,
+      stderr: expect.stringMatching(/Le plafond/),
+    });
+    expect((await runInProcess(['limit-set', '--cap', '5'])).status).toBe(2);
+    const journal = await db
+      .selectFrom('journal_entries')
+      .select(['kind', 'actor_name'])
+      .orderBy('id')
+      .execute();
+    expect(journal).toEqual([
+      { kind: 'scheduleAdded', actor_name: 'ligne de commande' },
+      { kind: 'drawSuspended', actor_name: 'ligne de commande' },
+      { kind: 'limitSet', actor_name: 'ligne de commande' },
+    ]);
+  });
+
   it('adds a draw, lists it, publishes its result once', async () => {
     const added = await runInProcess([
       'draw-add',

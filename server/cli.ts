@@ -11,6 +11,7 @@ import {
   addDraw,
   findBetType,
   findDraw,
+  findDrawById,
   isCalendarDate,
   isClockTime,
   listDrawsWithResults,
@@ -18,6 +19,7 @@ import {
 import { findConsoleAccountByUsername } from './db/consoleAccounts';
 import { failureMessage } from './db/databaseErrors';
 import { isPostgresUrl } from './db/dialect';
+import { findScheduleById } from './db/drawSchedules';
 import {
   findEmployeeByUsername,
   listEmployees,
@@ -25,14 +27,17 @@ import {
   USERNAME_PATTERN,
 } from './db/employees';
 import { findEnterpriseById, firstEnterprise } from './db/enterprises';
+import { findLimitById, type LimitScope } from './db/exposureLimits';
 import { backupDatabase, migrateToLatest, openDatabase } from './db/index';
-import type { JournalActor } from './db/journal';
+import { type JournalActor, recordJournal } from './db/journal';
 import { listMachines } from './db/machines';
 import type { Database, Enterprise } from './db/schema';
 import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
 import { addConsoleUser } from './office/consoleUsers';
+import { addSchedule, listSchedules, suspendDraw } from './office/drawOffice';
+import { limitsOf, removeLimit, setLimit } from './office/limitOffice';
 import { addSeller } from './office/sellers';
 import { issueTerminalCode, renameTerminal, setTerminalStatus } from './office/terminals';
 import { previewResult, publishResult } from './results/publishResult';
@@ -77,6 +82,17 @@ Commandes :
       Un tirage dont l’heure de fermeture n’est pas passée est refusé, sauf avec --force ;
       un tirage dont le résultat est publié l’est une fois pour toutes. Une publication
       interrompue se termine en publiant de nouveau les mêmes numéros.
+  schedule-add --name N --code C --days 1234567 --closing HH:MM [--enterprise ID]
+      Ajoute un tirage régulier : jours de la semaine (1 lundi … 7 dimanche) et heure de
+      fermeture (heure d’Haïti) ; ses tirages sont créés pour aujourd’hui et les 7 jours suivants.
+  schedule-list [--enterprise ID]
+  draw-suspend --id ID
+      Retire un tirage de la vente avant sa fermeture ; ses fiches vendues restent.
+  limit-set (--draw ID | --schedule ID) [--bet-type ID] [--number N] --cap HTG
+      Plafonne la mise d’un numéro (sans --number : le plafond par défaut) pour un type de
+      pari (sans --bet-type : tous) ; --cap 0 ferme le numéro à la vente.
+  limit-list (--draw ID | --schedule ID)
+  limit-remove --id ID
   backup --to FICHIER
       Copie la base SQLite en service dans FICHIER (sauvegarde en ligne, sans arrêter le serveur).
       Sur PostgreSQL : pg_dump --format=custom --file=FICHIER "$MORVANE_DATABASE_URL".
@@ -262,6 +278,40 @@ async function asUsage(work: () => Promise<void>, drawId: number): Promise<void>
         throw error;
     }
   }
+}
+
+/** A refusal of a typed field (a name, a time, a cap) told as a usage error. */
+async function asFieldUsage<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof RuleError && error.code === 'INVALID_FIELD') {
+      throw new UsageError(error.message);
+    }
+    throw error;
+  }
+}
+
+/** The draw or schedule a limit command is about (one of the two), and its enterprise. */
+async function limitScopeOf(
+  db: Kysely<Database>,
+  values: Options,
+): Promise<{ readonly scope: LimitScope; readonly enterpriseId: number }> {
+  const drawText = text(values, 'draw');
+  const scheduleText = text(values, 'schedule');
+  if ((drawText === undefined) === (scheduleText === undefined)) {
+    throw new UsageError('Donnez soit --draw, soit --schedule.');
+  }
+  if (drawText !== undefined) {
+    const drawId = positiveInt('draw', drawText);
+    const draw = await findDrawById(db, drawId);
+    if (draw === undefined) throw new UsageError(`Tirage introuvable : ${drawId}.`);
+    return { scope: { drawId }, enterpriseId: draw.enterprise_id };
+  }
+  const scheduleId = positiveInt('schedule', scheduleText ?? '');
+  const schedule = await findScheduleById(db, scheduleId);
+  if (schedule === undefined) throw new UsageError(`Tirage régulier introuvable : ${scheduleId}.`);
+  return { scope: { scheduleId }, enterpriseId: schedule.enterprise_id };
 }
 
 const COMMANDS: Readonly<Record<string, Command>> = {
@@ -503,12 +553,135 @@ const COMMANDS: Readonly<Record<string, Command>> = {
         if (values.yes !== true) {
           throw new UsageError('Rien n’est publié : ajoutez --yes pour publier ce résultat.');
         }
-        const published = await publishResult(transactionRunnerFor(db), request);
+        const published = await publishResult(transactionRunnerFor(db), request, Date.now(), {
+          onStart: (trx, started) =>
+            recordJournal(
+              trx,
+              {
+                enterpriseId: started.enterprise_id,
+                actor: CLI_ACTOR,
+                kind: 'resultPublished',
+                summary: `Résultat ${lot1}-${lot2}-${lot3} publié pour ${started.name} du ${started.draw_date}.`,
+                details: { drawId: started.id, lot1, lot2, lot3 },
+              },
+              Date.now(),
+            ),
+        });
         io.out(`Résultat publié pour ${draw.name} du ${draw.draw_date} : ${lot1}-${lot2}-${lot3}.`);
         io.out(
           `${published.settledLines} ligne(s) réglée(s), dont ${published.winningLines} gagnante(s), sur ${published.settledTickets} fiche(s).`,
         );
       }, drawId);
+    },
+  },
+
+  'schedule-add': {
+    options: { name: str, code: str, days: str, closing: str, enterprise: str },
+    run: async (db, values, io) => {
+      const days = required(values, 'days');
+      if (!/^[1-7]{1,7}$/.test(days)) {
+        throw new UsageError(
+          '--days attend les jours de la semaine en chiffres, de 1 (lundi) à 7 (dimanche) : 1234567, 67…',
+        );
+      }
+      const enterprise = await enterpriseOf(db, values);
+      const schedule = await asFieldUsage(() =>
+        addSchedule(
+          db,
+          enterprise.id,
+          {
+            name: required(values, 'name'),
+            code: required(values, 'code'),
+            days: [...days].map(Number),
+            closingTime: required(values, 'closing'),
+          },
+          CLI_ACTOR,
+          Date.now(),
+        ),
+      );
+      io.out(`Tirage régulier ${schedule.id} ajouté : ${schedule.name} (${schedule.code}).`);
+    },
+  },
+
+  'schedule-list': {
+    options: { enterprise: str },
+    run: async (db, values, io) => {
+      const enterprise = await enterpriseOf(db, values);
+      const rows = await listSchedules(db, enterprise.id);
+      table(
+        io,
+        ['id', 'nom', 'code', 'jours', 'fermeture'],
+        rows.map((r) => [r.id, r.name, r.code, r.days, r.closing_time]),
+      );
+    },
+  },
+
+  'draw-suspend': {
+    options: { id: str },
+    run: async (db, values, io) => {
+      const id = positiveInt('id', required(values, 'id'));
+      const draw = await findDrawById(db, id);
+      if (draw === undefined) throw new UsageError(`Tirage introuvable : ${id}.`);
+      await suspendDraw(db, draw.enterprise_id, id, CLI_ACTOR, Date.now());
+      io.out(`Tirage ${id} suspendu : ${draw.name} du ${draw.draw_date}.`);
+    },
+  },
+
+  'limit-set': {
+    options: { draw: str, schedule: str, 'bet-type': str, number: str, cap: str },
+    run: async (db, values, io) => {
+      const { scope, enterpriseId } = await limitScopeOf(db, values);
+      const betType = text(values, 'bet-type');
+      const { changed } = await asFieldUsage(() =>
+        setLimit(
+          db,
+          enterpriseId,
+          {
+            scope,
+            betTypeId: betType === undefined ? 0 : positiveInt('bet-type', betType),
+            number: text(values, 'number') ?? '',
+            cap: required(values, 'cap'),
+          },
+          CLI_ACTOR,
+          Date.now(),
+        ),
+      );
+      io.out(
+        changed ? 'Limite enregistrée.' : 'Cette limite était déjà en place : rien n’a changé.',
+      );
+    },
+  },
+
+  'limit-list': {
+    options: { draw: str, schedule: str },
+    run: async (db, values, io) => {
+      const { scope, enterpriseId } = await limitScopeOf(db, values);
+      const rows = await limitsOf(db, enterpriseId, scope);
+      table(
+        io,
+        ['id', 'type de pari', 'numéro', 'plafond (HTG)'],
+        rows.map((r) => [
+          r.id,
+          r.bet_type_id === 0 ? 'tous' : r.bet_type_id,
+          r.number === '' ? 'par défaut' : r.number,
+          Number(r.cap_cents) === 0 ? 'fermé' : Number(r.cap_cents) / 100,
+        ]),
+      );
+    },
+  },
+
+  'limit-remove': {
+    options: { id: str },
+    run: async (db, values, io) => {
+      const id = positiveInt('id', required(values, 'id'));
+      const limit = await findLimitById(db, id);
+      if (
+        limit === undefined ||
+        !(await removeLimit(db, limit.enterprise_id, id, CLI_ACTOR, Date.now()))
+      ) {
+        throw new UsageError(`Limite introuvable : ${id}.`);
+      }
+      io.out(`Limite ${id} retirée.`);
     },
   },
 

@@ -12,6 +12,7 @@ import { isPostgresUrl } from './db/dialect';
 import { firstEnterprise } from './db/enterprises';
 import { migrateToLatest, openDatabase, openReadDatabase } from './db/index';
 import type { Database } from './db/schema';
+import { keepOccurrences } from './office/keepOccurrences';
 import { extendDemoDraws, seedDemo } from './seed';
 
 export interface RunningServer {
@@ -101,11 +102,15 @@ export async function startServer(
     const address = await app.listen({ port: config.port, host: config.host });
     print(`Morvane back-office : ${address}`);
     await printConsoleAddress(db, address, print);
+    const stopOccurrences = keepOccurrences(db, (error) =>
+      app.log.warn({ reason: failureMessage(error) }, 'draw occurrences not made'),
+    );
     return {
       app,
       db,
       address,
       close: async () => {
+        stopOccurrences();
         await app.close();
         await readDb?.destroy();
         await db.destroy();
@@ -231,7 +236,11 @@ async function serveWorker(config: ServerConfig): Promise<void> {
   const app = await serverOf(db, config);
   const address = await app.listen({ port: config.port, host: config.host });
   process.send?.({ listening: address } satisfies Listening);
+  const stopOccurrences = keepOccurrences(db, (error) =>
+    app.log.warn({ reason: failureMessage(error) }, 'draw occurrences not made'),
+  );
   onStopSignal(async () => {
+    stopOccurrences();
     await app.close();
     await db.destroy();
   });

@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 describe('seedDemo', () => {
-  it('creates the demo enterprise, its bet types, a week of draws and one seller', async () => {
+  it('creates the demo enterprise, its bet types, its daily draws as schedules and one seller', async () => {
     const seeded = await seedDemo(db);
     expect(seeded?.enterprise).toMatchObject({
       name: 'Morvane Démo',
@@ -69,12 +69,22 @@ describe('seedDemo', () => {
       .orderBy('draw_date')
       .orderBy('closing_time')
       .execute();
+    // Today's two have closed at 23:30: the occurrences run from tomorrow to 7 days ahead.
     expect(draws).toHaveLength(14);
     expect(draws.slice(0, 2)).toEqual([
-      { name: 'Midi', draw_date: '2026-12-31', closing_time: '12:00', status: 'OPEN' },
-      { name: 'Soir', draw_date: '2026-12-31', closing_time: '21:00', status: 'OPEN' },
+      { name: 'Midi', draw_date: '2027-01-01', closing_time: '12:00', status: 'OPEN' },
+      { name: 'Soir', draw_date: '2027-01-01', closing_time: '21:00', status: 'OPEN' },
     ]);
-    expect(draws.at(-1)).toMatchObject({ name: 'Soir', draw_date: '2027-01-06' });
+    expect(draws.at(-1)).toMatchObject({ name: 'Soir', draw_date: '2027-01-07' });
+    const schedules = await db
+      .selectFrom('draw_schedules')
+      .select(['name', 'code', 'days', 'closing_time'])
+      .orderBy('closing_time')
+      .execute();
+    expect(schedules).toEqual([
+      { name: 'Midi', code: 'MIDI', days: '1234567', closing_time: '12:00' },
+      { name: 'Soir', code: 'SOIR', days: '1234567', closing_time: '21:00' },
+    ]);
 
     const seller = await db.selectFrom('employees').selectAll().executeTakeFirstOrThrow();
     expect(seller).toMatchObject({ username: 'vendeur', name: 'Vendeur Démo', role: 'seller' });
@@ -112,7 +122,18 @@ describe('extendDemoDraws', () => {
       .select('draw_date')
       .orderBy('draw_date', 'desc')
       .executeTakeFirstOrThrow();
-    expect(last.draw_date).toBe('2027-01-09');
+    expect(last.draw_date).toBe('2027-01-10');
+  });
+
+  it('turns the draws of a demo made before schedules into occurrences, without doubles', async () => {
+    await seedDemo(db);
+    // A demo of before: its draws have no schedule, and there are no schedules.
+    await db.updateTable('draws').set({ schedule_id: null }).execute();
+    await db.deleteFrom('draw_schedules').execute();
+    expect(await extendDemoDraws(db)).toBe(0);
+    const draws = await db.selectFrom('draws').select(['schedule_id']).execute();
+    expect(draws).toHaveLength(14);
+    expect(draws.every((draw) => draw.schedule_id !== null)).toBe(true);
   });
 });
 

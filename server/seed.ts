@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { HaitiTime } from '../src/core/time/haitiTime';
-import { addBetType, addDays, addDraw, findDraw } from './db/catalog';
+import { addBetType } from './db/catalog';
+import { adoptDraws, insertSchedule, makeOccurrences } from './db/drawSchedules';
 import { addEmployee } from './db/employees';
 import { createEnterprise, findEnterpriseByName, firstEnterprise } from './db/enterprises';
 import type { Database, Enterprise, NewBetType } from './db/schema';
@@ -46,21 +47,22 @@ function demoBetTypes(enterpriseId: number): NewBetType[] {
   ];
 }
 
-/** The two daily draws of the demo enterprise. */
-const DEMO_DRAWS = [
+/** The two daily draws of the demo enterprise, drawn every day. */
+const DEMO_SCHEDULES = [
   { name: 'Midi', code: 'MIDI', closing_time: '12:00' },
   { name: 'Soir', code: 'SOIR', closing_time: '21:00' },
 ] as const;
 
 /**
- * Fills an empty database with a demo enterprise: its bet types, the draws of today and
- * the next six days (Haiti dates) and one seller with a generated password. Does nothing
- * and returns undefined when any enterprise exists.
+ * Fills an empty database with a demo enterprise: its bet types, its two daily draws as
+ * schedules (with their occurrences of today and the next seven days, Haiti dates) and
+ * one seller with a generated password. Does nothing and returns undefined when any
+ * enterprise exists.
  */
 export async function seedDemo(db: Kysely<Database>): Promise<SeedResult | undefined> {
   if ((await firstEnterprise(db)) !== undefined) return undefined;
   const sellerPassword = generatePassword();
-  const today = HaitiTime.now();
+  const nowMs = HaitiTime.now().epochMs;
   return inWriteTransaction(db, async (trx) => {
     const enterprise = await createEnterprise(
       trx,
@@ -68,7 +70,7 @@ export async function seedDemo(db: Kysely<Database>): Promise<SeedResult | undef
       'Merci de votre confiance. Bonne chance !',
     );
     for (const betType of demoBetTypes(enterprise.id)) await addBetType(trx, betType);
-    await addDemoDraws(trx, enterprise.id, today);
+    await addDemoSchedules(trx, enterprise.id, nowMs);
     await addEmployee(trx, {
       enterpriseId: enterprise.id,
       username: DEMO_SELLER_USERNAME,
@@ -79,30 +81,34 @@ export async function seedDemo(db: Kysely<Database>): Promise<SeedResult | undef
   });
 }
 
-/** Adds the demo draws of the week starting on `today` that are missing; returns how many. */
-async function addDemoDraws(
+/**
+ * The demo's schedules that are missing, each taking over the draws a demo made before
+ * it had schedules (one per day, same code and time), then their occurrences.
+ */
+async function addDemoSchedules(
   db: Kysely<Database>,
   enterpriseId: number,
-  today: { readonly year: number; readonly month: number; readonly day: number },
+  nowMs: number,
 ): Promise<number> {
-  let added = 0;
-  for (let offset = 0; offset < 7; offset += 1) {
-    const drawDate = addDays(today.year, today.month, today.day, offset);
-    for (const draw of DEMO_DRAWS) {
-      if ((await findDraw(db, enterpriseId, drawDate, draw.name)) !== undefined) continue;
-      await addDraw(db, { enterprise_id: enterpriseId, draw_date: drawDate, ...draw });
-      added += 1;
-    }
+  for (const draw of DEMO_SCHEDULES) {
+    const schedule = await insertSchedule(db, {
+      enterprise_id: enterpriseId,
+      ...draw,
+      days: '1234567',
+      created_at: nowMs,
+    });
+    if (schedule !== undefined) await adoptDraws(db, schedule, HaitiTime.dateText(nowMs));
   }
-  return added;
+  return makeOccurrences(db, nowMs, enterpriseId);
 }
 
 /**
- * Keeps a demo that runs for weeks usable: adds the demo enterprise's missing draws for
- * today and the next six days. Databases without the demo enterprise are left alone.
+ * Brings a demo made before schedules existed to its two schedules, and makes the
+ * occurrences missing from today to seven days ahead. Databases without the demo
+ * enterprise are left alone; gives how many draws it made.
  */
 export async function extendDemoDraws(db: Kysely<Database>): Promise<number> {
   const demo = await findEnterpriseByName(db, DEMO_ENTERPRISE_NAME);
   if (demo === undefined) return 0;
-  return inWriteTransaction(db, (trx) => addDemoDraws(trx, demo.id, HaitiTime.now()));
+  return inWriteTransaction(db, (trx) => addDemoSchedules(trx, demo.id, HaitiTime.now().epochMs));
 }

@@ -90,3 +90,17 @@ export function listDrawsWithResults(db: Kysely<Database>) {
     .orderBy('draws.id')
     .execute();
 }
+
+/** The enterprise's bet type of this id, offered or not. */
+export function findEnterpriseBetType(
+  db: Kysely<Database>,
+  enterpriseId: number,
+  betTypeId: number,
+): Promise<BetType | undefined> {
+  return db
+    .selectFrom('bet_types')
+    .selectAll()
+    .where('enterprise_id', '=', enterpriseId)
+    .where('id', '=', betTypeId)
+    .executeTakeFirst();
+}

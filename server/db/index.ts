@@ -135,7 +135,9 @@ export async function backupDatabase(source: string, target: string): Promise<nu
 /**
  * PostgreSQL connections of the ticket list's searches, per process: a search walking a
  * busy seller's history holds its connection for tens of milliseconds, which in the
- * sales' pool would leave the sales queueing behind it (and it behind them).
+ * sales' pool would leave the sales queueing behind it (and it behind them). One for
+ * each of the searches' threads: a thread reads a listing's queries one after the other
+ * at no cost, its own loop being idle otherwise.
  */
 export const READ_POOL_SIZE = 4;
 
@@ -147,13 +149,11 @@ export function openReadDatabase(
   location: string,
   options: Pick<OpenOptions, 'answerWaitMs'> = {},
 ): Kysely<Database> | undefined {
-  // Each search runs alone on its connection: helper processes for a walk of one
-  // seller's tickets cost more CPU than they save, with sales and other searches beside.
   if (isPostgresUrl(location)) {
-    return openPostgres(location, { ...options, poolSize: READ_POOL_SIZE, parallelWorkers: 0 });
+    return openReaderPool({ location, options: { ...options, poolSize: 1 } }, READ_POOL_SIZE);
   }
   if (location === ':memory:') return undefined;
-  return openReaderPool(location);
+  return openReaderPool({ location });
 }
 
 const migrationProvider: MigrationProvider = {

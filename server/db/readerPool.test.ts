@@ -16,7 +16,7 @@ beforeAll(async () => {
   const db = openDatabase(file);
   await migrateToLatest(db);
   await db.destroy();
-  pool = openReaderPool(file, 2);
+  pool = openReaderPool({ location: file }, 2);
 });
 
 afterAll(async () => {

@@ -5,15 +5,38 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
   type QueryResult,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import { DatabaseBusyError } from './busy';
+import { isPostgresUrl } from './dialect';
 import type { Database } from './schema';
+import type { ReadFailure, ReadingPlace } from './threadListing';
+import {
+  isLookup,
+  type ListedTickets,
+  rememberTicketListing,
+  type TicketListQuery,
+} from './ticketList';
+
+/**
+ * The error a thread's failure is on this side: a database fault stays one (the API
+ * answers it as such), whatever the class the thread's driver threw.
+ */
+function errorOf(failure: ReadFailure): Error {
+  if (failure.fault === 'busy') return new DatabaseBusyError(new Error(failure.message));
+  // A connection exception: what a server going away or not yet there gives.
+  const code = failure.fault === 'unavailable' ? '08006' : failure.code;
+  return Object.assign(new Error(failure.message), code === undefined ? {} : { code });
+}
 
 interface Pending {
-  readonly resolve: (rows: unknown[]) => void;
+  readonly resolve: (answer: unknown) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -23,24 +46,18 @@ class ReaderThread {
   readonly #pending = new Map<number, Pending>();
   #next = 0;
 
-  constructor(file: string) {
+  constructor(place: ReadingPlace) {
     this.#worker = new Worker(new URL('./readerThread.mjs', import.meta.url), {
-      workerData: { file },
+      workerData: place,
     });
     this.#worker.unref();
-    this.#worker.on(
-      'message',
-      (message: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
-        const pending = this.#pending.get(message.id);
-        if (pending === undefined) return;
-        this.#pending.delete(message.id);
-        if (message.error === undefined) pending.resolve(message.rows ?? []);
-        else
-          pending.reject(
-            Object.assign(new Error(message.error.message), { code: message.error.code }),
-          );
-      },
-    );
+    this.#worker.on('message', (message: { id: number; rows?: unknown; error?: ReadFailure }) => {
+      const pending = this.#pending.get(message.id);
+      if (pending === undefined) return;
+      this.#pending.delete(message.id);
+      if (message.error === undefined) pending.resolve(message.rows ?? []);
+      else pending.reject(errorOf(message.error));
+    });
     this.#worker.on('error', (error) => this.#failAll(error));
   }
 
@@ -49,10 +66,19 @@ class ReaderThread {
   }
 
   run(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    return this.#ask({ sql, parameters }) as Promise<unknown[]>;
+  }
+
+  /** The whole listing, all its reads on this thread. */
+  list(employeeId: number, query: TicketListQuery): Promise<ListedTickets> {
+    return this.#ask({ list: { employeeId, query } }) as Promise<ListedTickets>;
+  }
+
+  #ask(message: object): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.#next++;
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage({ id, sql, parameters });
+      this.#worker.postMessage({ id, ...message });
     });
   }
 
@@ -61,22 +87,27 @@ class ReaderThread {
     this.#pending.clear();
   }
 
-  close(): Promise<number> {
+  async close(): Promise<number> {
+    // The thread's connections end first, so that a PostgreSQL server sees them go.
+    await this.#ask({ close: true }).catch(() => {});
     this.#failAll(new Error('the reading thread is closed'));
     return this.#worker.terminate();
   }
+}
+
+/** The least busy of the threads. */
+function leastBusy(threads: readonly ReaderThread[]): ReaderThread {
+  let thread = threads[0];
+  for (const candidate of threads) if (candidate.load < (thread?.load ?? 0)) thread = candidate;
+  if (thread === undefined) throw new Error('no reading thread');
+  return thread;
 }
 
 class ReaderConnection implements DatabaseConnection {
   constructor(readonly threads: readonly ReaderThread[]) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    // The least busy thread takes the query.
-    let thread = this.threads[0];
-    for (const candidate of this.threads)
-      if (candidate.load < (thread?.load ?? 0)) thread = candidate;
-    if (thread === undefined) throw new Error('no reading thread');
-    return { rows: (await thread.run(query.sql, query.parameters)) as R[] };
+    return { rows: (await leastBusy(this.threads).run(query.sql, query.parameters)) as R[] };
   }
 
   // biome-ignore lint/correctness/useYield: the readers do not stream
@@ -101,8 +132,8 @@ class ReaderDriver implements Driver {
   readonly #threads: ReaderThread[];
   readonly #connection: ReaderConnection;
 
-  constructor(file: string, threads: number) {
-    this.#threads = Array.from({ length: threads }, () => new ReaderThread(file));
+  constructor(threads: ReaderThread[]) {
+    this.#threads = threads;
     this.#connection = new ReaderConnection(this.#threads);
   }
 
@@ -129,18 +160,37 @@ class ReaderDriver implements Driver {
 export const DEFAULT_READER_THREADS = Math.min(8, Math.max(2, availableParallelism() - 2));
 
 /**
- * A read-only handle on a SQLite file whose queries run on threads of their own, each
- * with its own connection: a search that reads thousands of index entries then costs
- * the server's event loop nothing, and sales go on meanwhile. For the searches of the
- * ticket list; what a request must read of its own writes stays on the main handle.
+ * A read-only handle whose queries run on threads of their own, each with its own
+ * connections (a SQLite file's, or a PostgreSQL pool): a search that reads thousands of
+ * index entries then costs the server's event loop nothing, and sales go on meanwhile.
+ * A ticket listing makes several reads, each after the one before; each thread runs a
+ * whole listing and asks the server's loop to take one answer only, where each read
+ * would have waited for that loop (with eighty terminals selling, a turn of it is long).
+ * For the searches of the ticket list; what a request must read of its own writes stays
+ * on the main handle.
  */
-export function openReaderPool(file: string, threads = DEFAULT_READER_THREADS): Kysely<Database> {
-  return new Kysely<Database>({
+export function openReaderPool(
+  place: ReadingPlace,
+  threads = DEFAULT_READER_THREADS,
+): Kysely<Database> {
+  const readers = Array.from({ length: threads }, () => new ReaderThread(place));
+  const postgres = isPostgresUrl(place.location);
+  const db = new Kysely<Database>({
     dialect: {
-      createAdapter: () => new ReaderAdapter(),
-      createDriver: () => new ReaderDriver(file, threads),
-      createIntrospector: (db) => new SqliteIntrospector(db),
-      createQueryCompiler: () => new SqliteQueryCompiler(),
+      createAdapter: () => (postgres ? new PostgresAdapter() : new ReaderAdapter()),
+      createDriver: () => new ReaderDriver(readers),
+      createIntrospector: (db) =>
+        postgres ? new PostgresIntrospector(db) : new SqliteIntrospector(db),
+      createQueryCompiler: () =>
+        postgres ? new PostgresQueryCompiler() : new SqliteQueryCompiler(),
     },
   });
+  // The last thread takes the lookups alone, so that a scanned code never waits behind
+  // a walk of a busy seller's codes; the others take the rest.
+  const lookups = readers.slice(-1);
+  const walks = readers.length > 1 ? readers.slice(0, -1) : readers;
+  rememberTicketListing(db, (employeeId, query) =>
+    leastBusy(isLookup(query) ? lookups : walks).list(employeeId, query),
+  );
+  return db;
 }

@@ -1,34 +1,34 @@
-// A reading thread of the back-office: runs the searches of the ticket list on a
-// read-only connection of its own, off the server's event loop. Plain JavaScript, as a
-// thread loads it without the TypeScript loader of its parent.
+// A reading thread of the back-office: runs the searches of the ticket list on
+// connections of its own, off the server's event loop. Plain JavaScript, as a thread
+// loads it without the TypeScript loader of its parent; what it runs is loaded through
+// tsx's own import.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import { tsImport } from 'tsx/esm/api';
 
-const database = new Database(workerData.file, { readonly: true, fileMustExist: true });
-// A reader never waits on the writer in WAL; a checkpoint may hold it a few ms at most.
-database.pragma('busy_timeout = 50');
-const statements = new Map();
-const MAX_STATEMENTS = 256;
+const reads = tsImport('./threadListing.ts', import.meta.url).then((module) => ({
+  module,
+  here: module.openThreadReads(workerData),
+}));
 
-function statement(sql) {
-  let prepared = statements.get(sql);
-  if (prepared === undefined) {
-    if (statements.size >= MAX_STATEMENTS) statements.clear();
-    prepared = database.prepare(sql);
-    statements.set(sql, prepared);
-  }
-  return prepared;
-}
+const failure = (error) => ({ message: String(error?.message ?? error), code: error?.code });
 
-parentPort.on('message', ({ id, sql, parameters }) => {
-  try {
-    const prepared = statement(sql);
-    const rows = prepared.reader ? prepared.all(parameters) : [];
-    parentPort.postMessage({ id, rows });
-  } catch (error) {
-    parentPort.postMessage({
-      id,
-      error: { message: String(error?.message ?? error), code: error?.code },
-    });
-  }
+parentPort.on('message', ({ id, sql, parameters, list, close }) => {
+  reads.then(
+    async ({ module, here }) => {
+      try {
+        // A whole listing, all its reads here, and one answer: each read that the
+        // server's own loop made waited for that loop to take its answer.
+        const answer =
+          close === true
+            ? await here.close()
+            : list !== undefined
+              ? await here.list(list.employeeId, list.query)
+              : await here.query(sql, parameters);
+        parentPort.postMessage({ id, rows: answer ?? [] });
+      } catch (error) {
+        parentPort.postMessage({ id, error: module.listingFailure(error) });
+      }
+    },
+    (error) => parentPort.postMessage({ id, error: failure(error) }),
+  );
 });

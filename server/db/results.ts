@@ -356,3 +356,26 @@ export async function listDrawResults(
           },
   }));
 }
+
+/** The lines of the draw still waiting for its result, each with its bet type. */
+export function pendingLinesOfDraw(db: Kysely<Database>, drawId: number) {
+  return db
+    .selectFrom('ticket_items as i')
+    .innerJoin('bet_types as b', 'b.id', 'i.bet_type_id')
+    .select([
+      'i.ticket_id',
+      'i.number',
+      'i.amount_cents',
+      'b.id',
+      'b.code',
+      'b.name',
+      'b.required_digits',
+      'b.option_number',
+      'b.payout_1',
+      'b.payout_2',
+      'b.payout_3',
+    ])
+    .where('i.draw_id', '=', drawId)
+    .where('i.status', '=', 'pending_result')
+    .execute();
+}

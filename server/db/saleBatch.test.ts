@@ -187,12 +187,12 @@ describe.runIf(onPostgres)('SaleBatches', () => {
     const current = await freshCatalog(server.db);
     const good = checked('good', current);
     const broken = checked('broken', current, '13');
-    // A bet type the database does not hold: its foreign key refuses the whole statement.
+    // An amount past the database's integers: it refuses the whole statement.
     const faulty: SaleToWrite = {
       ...broken,
       sale: {
         ...broken.sale,
-        lines: broken.sale.lines.map((line) => ({ ...line, betTypeId: 999_999 })),
+        lines: broken.sale.lines.map((line) => ({ ...line, amountCents: 2 ** 64 })),
       },
     };
     const outcomes = await Promise.allSettled([
@@ -201,7 +201,7 @@ describe.runIf(onPostgres)('SaleBatches', () => {
       batches.write(checked('also-good', current, '14')),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(outcomes[1]).toMatchObject({ reason: { code: '23503' } });
+    expect(outcomes[1]).toMatchObject({ reason: { code: '22003' } });
     // The three again one by one, of which two were written.
     expect(statements.sort()).toEqual([1, 1]);
     expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 2, items: 2 });

@@ -76,6 +76,9 @@ const V = {
   linePotential: 30,
 } as const;
 
+/** The last position of the batch statement's values. */
+const LAST_VALUE = V.linePotential;
+
 /** Lists, but for the year and its numbers' sequence: every sale of a batch is of one year. */
 type BatchValues = readonly (readonly (number | string | null)[] | number | string)[];
 
@@ -161,7 +164,16 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
       join sales s on s.position = l.sale
       join ticket t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
       order by l.position
-      returning id, ticket_id
+      returning id, ticket_id, draw_id, bet_type_id, number, amount_cents
+    ),
+    -- The counters of the numbers staked on, in key order (see \`stakesOfLines\`).
+    stakes as (
+      insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
+      select draw_id, bet_type_id, number, sum(amount_cents) from lines
+      group by draw_id, bet_type_id, number
+      order by draw_id, bet_type_id, number
+      on conflict (draw_id, bet_type_id, number)
+        do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents
     )
     select s.position, s.catalog_unchanged, s.seller_confirmed, t.id, t.code, l.item_ids
     from sales s
@@ -173,10 +185,7 @@ const insertSalesStatement = preparedQuery((_db, value: ValueOf<BatchValues>) =>
 
 /** The values of `insertSalesStatement` for a batch, each catalog read and session once. */
 function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
-  const values: (number | string | null)[][] = Array.from(
-    { length: V.linePotential + 1 },
-    () => [],
-  );
+  const values: (number | string | null)[][] = Array.from({ length: LAST_VALUE + 1 }, () => []);
   const push = (position: number, value: number | string | null) => {
     values[position]?.push(value);
   };
@@ -370,17 +379,48 @@ export class SaleBatches {
     }
     this.#onStatement?.(batch.length);
     for (const [index, pending] of batch.entries()) {
-      const row = rows[index];
-      if (row === undefined || row.position !== index + 1) {
-        pending.reject(new Error('the sales statement lost a sale'));
-      } else if (row.id !== null && row.code !== null) {
-        const itemIds = row.item_ids ?? [];
-        if (itemIds.length === pending.sale.sale.lines.length) {
-          pending.resolve({ id: row.id, code: row.code, itemIds });
-        } else pending.reject(new Error('the sales statement lost lines'));
-      } else if (!row.seller_confirmed) pending.reject(new SellerUnconfirmed());
-      else if (!row.catalog_unchanged) pending.reject(new SaleCatalogChanged());
-      else pending.reject(new RequestIdUsed());
+      try {
+        pending.resolve(writtenOf(rows[index], index, pending.sale));
+      } catch (error) {
+        pending.reject(error);
+      }
     }
   }
+
+  /**
+   * Writes a sale alone, in a transaction of its own that first runs `check` (the check
+   * of its caps, which locks the counters of its numbers), then the sale's statement.
+   * What `check` throws refuses the sale, nothing written.
+   */
+  async writeChecked(
+    sale: SaleToWrite,
+    check: (trx: Kysely<Database>) => Promise<void>,
+  ): Promise<WrittenSale> {
+    const year = yearOf({ sale, resolve: () => {}, reject: () => {} });
+    await ensureNumberSequence(this.#db, year);
+    return this.#db.transaction().execute(async (trx) => {
+      await check(trx);
+      const rows = await insertSalesStatement.execute(trx, batchValues([sale], year));
+      return writtenOf(rows[0], 0, sale);
+    });
+  }
+}
+
+type BatchRow = Awaited<ReturnType<typeof insertSalesStatement.execute>>[number];
+
+/** What the statement did for the sale at `index`: written, or why not (thrown). */
+function writtenOf(row: BatchRow | undefined, index: number, sale: SaleToWrite): WrittenSale {
+  if (row === undefined || row.position !== index + 1) {
+    throw new Error('the sales statement lost a sale');
+  }
+  if (row.id !== null && row.code !== null) {
+    const itemIds = row.item_ids ?? [];
+    if (itemIds.length !== sale.sale.lines.length) {
+      throw new Error('the sales statement lost lines');
+    }
+    return { id: row.id, code: row.code, itemIds };
+  }
+  if (!row.seller_confirmed) throw new SellerUnconfirmed();
+  if (!row.catalog_unchanged) throw new SaleCatalogChanged();
+  throw new RequestIdUsed();
 }

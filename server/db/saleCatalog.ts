@@ -110,6 +110,13 @@ export interface SaleCatalog {
   readonly prints?: { readonly draws: string; readonly offer: string };
   /** Whether it comes from an earlier sale's read rather than this sale's. */
   readonly kept: boolean;
+  /**
+   * PostgreSQL: the draws among those read that have limits (their own or their
+   * schedule's). A sale on one of them has its caps checked; the offer's print covers
+   * the enterprise's limits, so a sale checked on a read older than a change of them is
+   * checked again.
+   */
+  readonly limitedDraws?: ReadonlySet<number>;
 }
 
 function offerOf(rows: BetTypeRow[]): SaleOffer {
@@ -165,11 +172,17 @@ export const drawsPrint = (
       row(d.id, d.name, d.status, d.draw_date, d.closing_time)::text, ',' order by d.id), ''))
     from draws d where d.enterprise_id = ${enterpriseId} and d.id = any(${drawIds}::integer[]))`;
 
-/** The print of the enterprise's active bet types. */
+/**
+ * The print of the enterprise's active bet types, and of its limits: which draws have
+ * limits is read with the catalog, and a sale checked before a limit changed is checked
+ * again (its write sees another print).
+ */
 export const offerPrint = (enterpriseId: RawBuilder<number>) =>
   sql<string>`(select md5(coalesce(string_agg(
       row(b.id, b.code, b.name, b.required_digits, b.option_number, b.payout_1, b.payout_2,
-        b.payout_3)::text, ',' order by b.id), ''))
+        b.payout_3)::text, ',' order by b.id), '') || '|' || (select coalesce(string_agg(
+        row(x.id, x.draw_id, x.schedule_id)::text, ',' order by x.id), '')
+      from exposure_limits x where x.enterprise_id = ${enterpriseId}))
     from bet_types b where b.enterprise_id = ${enterpriseId} and b.active = 1)`;
 
 /**
@@ -184,6 +197,7 @@ const saleCatalogRead = preparedQuery(
       bet_types: BetTypeRow[];
       draws_print: string;
       offer_print: string;
+      limited_draws: number[];
     }>`select
       (select coalesce(json_agg(json_build_object(
           'id', d.id, 'name', d.name, 'status', d.status,
@@ -197,7 +211,13 @@ const saleCatalogRead = preparedQuery(
         from bet_types b
         where b.enterprise_id = ${value(0)} and b.active = 1) as bet_types,
       ${drawsPrint(value(0), value(1))} as draws_print,
-      ${offerPrint(value(0))} as offer_print`,
+      ${offerPrint(value(0))} as offer_print,
+      array(select d.id from draws d
+        where d.enterprise_id = ${value(0)} and d.id = any(${value(1)}::integer[])
+          and (exists (select 1 from exposure_limits x where x.draw_id = d.id)
+            or (d.schedule_id is not null
+              and exists (select 1 from exposure_limits x where x.schedule_id = d.schedule_id))))
+        as limited_draws`,
 );
 
 /** The most catalog reads a process keeps (PostgreSQL); past it they are read again. */
@@ -206,7 +226,11 @@ const MAX_KEPT_CATALOGS = 1_000;
 interface KeptCatalogs {
   readonly draws: Map<
     string,
-    { readonly rows: ReadonlyMap<number, SaleDrawRow>; readonly print: string }
+    {
+      readonly rows: ReadonlyMap<number, SaleDrawRow>;
+      readonly print: string;
+      readonly limited: ReadonlySet<number>;
+    }
   >;
   readonly offers: Map<number, { readonly offer: SaleOffer; readonly print: string }>;
 }
@@ -258,6 +282,7 @@ export async function saleCatalog(
       offer: keptOffer.offer,
       prints: { draws: keptDraws.print, offer: keptOffer.print },
       kept: true,
+      limitedDraws: keptDraws.limited,
     };
   }
   const [row] = await saleCatalogRead.execute(trx, [enterpriseId, asked]);
@@ -266,12 +291,14 @@ export async function saleCatalog(
   const offer = offerOf(row.bet_types);
   if (kept.draws.size >= MAX_KEPT_CATALOGS) kept.draws.clear();
   if (kept.offers.size >= MAX_KEPT_CATALOGS) kept.offers.clear();
-  kept.draws.set(key, { rows: draws, print: row.draws_print });
+  const limited = new Set(row.limited_draws);
+  kept.draws.set(key, { rows: draws, print: row.draws_print, limited });
   kept.offers.set(enterpriseId, { offer, print: row.offer_print });
   return {
     draws,
     offer,
     prints: { draws: row.draws_print, offer: row.offer_print },
     kept: false,
+    limitedDraws: limited,
   };
 }

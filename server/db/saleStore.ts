@@ -1,12 +1,20 @@
 import type { Kysely } from 'kysely';
+import { RuleError } from '../domain/ruleError';
 import type { ValidSale } from '../domain/saleValidation';
 import { isPostgres } from './dialect';
 import { GroupCommit, type GroupCommitOptions, SharedReads } from './groupCommit';
 import { RequestIdUsed, SaleBatches, type SaleBatchOptions } from './saleBatch';
 import { type SaleCatalog, saleCatalog } from './saleCatalog';
-import { AlreadySold, insertSaleOnSqlite, type Seller, soldTicketOf } from './saleWrites';
+import {
+  AlreadySold,
+  insertSaleOnSqlite,
+  type Seller,
+  soldTicketOf,
+  type WrittenSale,
+} from './saleWrites';
 import type { Database } from './schema';
 import { confirmSession, SellerUnconfirmed } from './sessionConfirmation';
+import { checkStakesOnPostgres, holdStakesOnSqlite } from './stakeCaps';
 import { type StatementCache, statementCacheOf } from './statementCache';
 import { findTicket, type SoldTicket, type TicketDetail, ticketIdForRequest } from './tickets';
 
@@ -90,6 +98,8 @@ export class SqliteSaleStore implements SaleStore {
             sale,
             nowMs,
           );
+          // After the ticket: a retry of a sold ticket gets it back, never a refusal.
+          await holdStakesOnSqlite(this.#statements, shared, sale, catalog);
           return soldTicketOf(seller, clientRequestId, sale, catalog, nowMs, written);
         },
       }),
@@ -124,16 +134,23 @@ export class PostgresSaleStore implements SaleStore {
       ticketIdForRequest: (seller, clientRequestId) =>
         ticketIdForRequest(this.db, seller, clientRequestId),
       write: async (seller, clientRequestId, sale, catalog, nowMs) => {
+        const toWrite = { seller, clientRequestId, sale, catalog, nowMs };
         try {
-          const written = await this.#batches.write({
-            seller,
-            clientRequestId,
-            sale,
-            catalog,
-            nowMs,
-          });
+          // On a draw with limits: written alone, behind the locks of its numbers.
+          const limited = catalog.limitedDraws;
+          const written: WrittenSale = sale.lines.some((line) => limited?.has(line.drawId))
+            ? await this.#batches.writeChecked(toWrite, (trx) =>
+                checkStakesOnPostgres(trx, sale, catalog),
+              )
+            : await this.#batches.write(toWrite);
           return soldTicketOf(seller, clientRequestId, sale, catalog, nowMs, written);
         } catch (error) {
+          if (error instanceof RuleError) {
+            // A retry of a sale that took its number to the cap gets its ticket back.
+            const existing = await ticketIdForRequest(this.db, seller, clientRequestId);
+            if (existing !== undefined) throw new AlreadySold(existing);
+            throw error;
+          }
           if (!(error instanceof RequestIdUsed)) throw error;
           const existing = await ticketIdForRequest(this.db, seller, clientRequestId);
           if (existing === undefined) throw new Error('a used client request id has no ticket');

@@ -21,8 +21,9 @@ export const machineStatuses: readonly MachineStatus[] = ['ACTIVE', 'DISABLED'];
 export type EmployeeStatus = 'ACTIVE' | 'DISABLED';
 export const employeeStatuses: readonly EmployeeStatus[] = ['ACTIVE', 'DISABLED'];
 
-export type DrawStatus = 'OPEN' | 'CLOSED' | 'SETTLED';
-export const drawStatuses: readonly DrawStatus[] = ['OPEN', 'CLOSED', 'SETTLED'];
+/** SUSPENDED: taken off sale by the office before its closing; its sold tickets stay. */
+export type DrawStatus = 'OPEN' | 'CLOSED' | 'SETTLED' | 'SUSPENDED';
+export const drawStatuses: readonly DrawStatus[] = ['OPEN', 'CLOSED', 'SETTLED', 'SUSPENDED'];
 
 export interface EnterprisesTable {
   id: Generated<number>;
@@ -111,6 +112,46 @@ export interface DrawsTable {
   /** Haiti wall-clock closing time, "HH:MM". */
   closing_time: string;
   status: Defaulted<DrawStatus>;
+  /** The schedule it is an occurrence of; null for a one-off draw. */
+  schedule_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface DrawSchedulesTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  name: string;
+  code: string;
+  /** ISO days of the week, in order: "1234567" every day, "6" Saturdays. */
+  days: string;
+  /** Haiti wall-clock closing time, "HH:MM". */
+  closing_time: string;
+  /** 1 while its occurrences are made ahead. */
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+/**
+ * A cap on the stake of a number under a bet type, for one draw (`draw_id`) or every
+ * draw of a schedule (`schedule_id`), the other being 0. `bet_type_id` 0 is every bet
+ * type, `number` '' every number (the default cap); a cap of 0 closes the number.
+ */
+export interface ExposureLimitsTable {
+  id: Generated<number>;
+  enterprise_id: number;
+  draw_id: number;
+  schedule_id: number;
+  bet_type_id: number;
+  number: string;
+  cap_cents: number;
+  updated_at: number;
+}
+
+/** What a number has taken so far under a bet type of a draw (cancelled tickets left out). */
+export interface DrawStakesTable {
+  draw_id: number;
+  bet_type_id: number;
+  number: string;
+  stake_cents: number;
 }
 
 export interface BetTypesTable {
@@ -242,6 +283,9 @@ export interface Database {
   ticket_sequences: TicketSequencesTable;
   results: ResultsTable;
   settlements: SettlementsTable;
+  draw_schedules: DrawSchedulesTable;
+  exposure_limits: ExposureLimitsTable;
+  draw_stakes: DrawStakesTable;
   console_accounts: ConsoleAccountsTable;
   console_sessions: ConsoleSessionsTable;
   journal_entries: JournalEntriesTable;
@@ -268,6 +312,8 @@ export type TicketItem = Selectable<TicketItemsTable>;
 export type NewTicketItem = Insertable<TicketItemsTable>;
 export type Result = Selectable<ResultsTable>;
 export type NewResult = Insertable<ResultsTable>;
+export type DrawScheduleRow = Selectable<DrawSchedulesTable>;
+export type ExposureLimit = Selectable<ExposureLimitsTable>;
 export type ConsoleAccount = Selectable<ConsoleAccountsTable>;
 export type ConsoleSession = Selectable<ConsoleSessionsTable>;
 export type JournalEntry = Selectable<JournalEntriesTable>;

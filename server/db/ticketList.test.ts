@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import {
   addSalesCatalog,
+  numberTicketsPast,
   type SalesCatalog,
   saleLine,
   sell,
@@ -144,4 +145,66 @@ describe('listTickets over a long history', () => {
     expect(page.codes).toEqual(codes);
     expect(page.total).toBe(total);
   });
+});
+
+describe('listTickets of many digits, across the millionth ticket of the year', () => {
+  // Numbers from 999 995 to 1 000 006: codes grow a digit midway. Each ticket plays a
+  // five-digit number, some of them numbers that codes hold too.
+  const played = [
+    '00000',
+    '99999',
+    '00123',
+    '99999',
+    '00000',
+    '31415',
+    '00001',
+    '10000',
+    '00000',
+    '99999',
+    '00123',
+    '00000',
+  ];
+  const sold: { code: string; number: string }[] = [];
+
+  beforeAll(async () => {
+    const player = await signedInSeller(server, 'millionieme', seller.enterprise.id);
+    await numberTicketsPast(server.db, 2026, 999_994);
+    for (const number of played) {
+      const response = await sell(server, player.headers, [
+        saleLine(catalog.midi, 'LOTTO5_OPT_1', number),
+      ]);
+      expect(response.statusCode).toBe(201);
+      sold.push({
+        code: (response.json() as { data: { ticket: { code: string } } }).data.ticket.code,
+        number,
+      });
+    }
+    listOf = (search, page, pageSize) =>
+      listTickets(server.db, player.employee.id, { search, page, pageSize });
+  }, 30_000);
+
+  let listOf: (search: string, page: number, pageSize: number) => ReturnType<typeof listTickets>;
+
+  it('sold across the million', () => {
+    expect([sold[0]?.code, sold.at(-1)?.code]).toEqual(['MV-2026-999995', 'MV-2026-1000006']);
+  });
+
+  it.each(['00000', '99999', '00123', '10000', '0000', '000100', '1000006', '31415', '00001'])(
+    'finds %s in codes and numbers played, newest first, on every page',
+    async (search) => {
+      const expected = sold
+        .filter((t) => t.code.slice(8).includes(search) || t.number === search)
+        .map((t) => t.code)
+        .reverse();
+      for (const pageSize of [2, 20]) {
+        for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / pageSize)); page += 1) {
+          const found = await listOf(search, page, pageSize);
+          expect(found.tickets.map((t) => t.code)).toEqual(
+            expected.slice((page - 1) * pageSize, page * pageSize),
+          );
+          expect(found.total).toBe(expected.length);
+        }
+      }
+    },
+  );
 });

@@ -1,8 +1,18 @@
-import { type ExpressionBuilder, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type Selectable,
+  type SelectQueryBuilder,
+  type SqlBool,
+  sql,
+} from 'kysely';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
+import { type CodeRange, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
-import type { Database } from './schema';
+import type { Database, TicketsTable } from './schema';
+import { lastTicketNumbers } from './ticketNumbers';
 import type { Executor, TicketSummary } from './tickets';
 
 export interface TicketListQuery {
@@ -22,54 +32,93 @@ const WHOLE_CODE = /^MV-\d{4}-\d{6,}$/;
 const PLAYED_NUMBER = /^\d+$/;
 
 type TicketsFrom = SelectQueryBuilder<Database, 'tickets', object>;
+type Condition = (eb: ExpressionBuilder<Database, 'tickets'>) => Expression<SqlBool>;
+/**
+ * The tickets a search starts from: all of them with a condition, or those that rows of
+ * its own lead to. The seller, period and status are asked of each afterwards.
+ */
+type Narrowing = (db: Executor) => TicketsFrom;
 
 /**
- * The search's condition. A part of a code is looked for in the seller's codes, read
- * from their index alone (no index narrows a part found anywhere in the code); a played
- * number is one range of the index of the seller's lines. The text is never a pattern:
- * none of its characters acts as a wildcard.
+ * What a search text keeps: the tickets any narrowing reaches (every ticket with none),
+ * and whether they are sought by indexes alone rather than by a walk testing each code.
  */
-function matchesSearch(db: Executor, employeeId: number, search: string) {
-  const code = search.replace(/\s+/g, '').toUpperCase();
-  const postgres = isPostgres(db as Kysely<Database>);
-  return (eb: ExpressionBuilder<Database, 'tickets'>) => {
-    const inCode = WHOLE_CODE.test(code)
-      ? eb('tickets.code', '=', code)
-      : postgres
-        ? sql<boolean>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
-        : sql<boolean>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-    if (!PLAYED_NUMBER.test(search)) return inCode;
-    return eb.or([
-      inCode,
-      eb(
-        'tickets.id',
-        'in',
-        eb
-          .selectFrom('ticket_items as s')
-          .select('s.ticket_id')
-          .where('s.employee_id', '=', employeeId)
-          .where('s.number', '=', search),
-      ),
-    ]);
-  };
+interface Search {
+  readonly narrowings: readonly Narrowing[];
+  readonly sought: boolean;
 }
 
-/** The longest text both start with. */
-function commonPrefix(a: string, b: string): string {
-  let length = 0;
-  while (length < a.length && a[length] === b[length]) length += 1;
-  return a.slice(0, length);
+const where =
+  (condition: Condition): Narrowing =>
+  (db) =>
+    db.selectFrom('tickets').where(condition);
+
+/**
+ * The seller's tickets reached from rows of another table, read first, then sought by
+ * their code or id; the list's order and cut come after. Left to themselves, both
+ * databases walked the seller's tickets newest first testing each against those rows:
+ * SQLite without statistics, and PostgreSQL's plan for any values (which a prepared
+ * statement keeps), as it cannot tell how few tickets the rows reach. SQLite takes the
+ * left table of a cross join as the outer loop; PostgreSQL plans apart a subquery with
+ * an offset. The tickets' columns keep their names, so that the query stays one of
+ * tickets.
+ */
+function reachedFrom<DB, TB extends keyof DB>(
+  db: Executor,
+  reached: SelectQueryBuilder<DB, TB, Selectable<TicketsTable>>,
+): TicketsFrom {
+  const planned = isPostgres(db as Kysely<Database>) ? reached.offset(0) : reached;
+  return db.selectFrom(planned.as('tickets')) as unknown as TicketsFrom;
+}
+
+/** The seller's tickets whose codes lie in the ranges: one seek of the codes per range. */
+function inRanges(employeeId: number, ranges: readonly CodeRange[]): Narrowing {
+  const rows = sql.join(ranges.map((r) => sql`(${r.from}, ${r.to})`));
+  const table = sql<{ column1: string; column2: string }>`(values ${rows})`.as('code_ranges');
+  return (db) =>
+    reachedFrom(
+      db,
+      db
+        .selectFrom(table)
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .where('tickets.employee_id', '=', employeeId)
+        .whereRef('tickets.code', '>=', 'code_ranges.column1')
+        .whereRef('tickets.code', '<=', 'code_ranges.column2'),
+    );
+}
+
+/** The tickets of the seller that play the number on a line: one range of the lines' index. */
+function playing(employeeId: number, number: string): Narrowing {
+  return (db) =>
+    reachedFrom(
+      db,
+      db
+        .selectFrom(
+          db
+            .selectFrom('ticket_items as s')
+            .select('s.ticket_id')
+            .distinct()
+            .where('s.employee_id', '=', employeeId)
+            .where('s.number', '=', number)
+            .as('played'),
+        )
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .whereRef('tickets.id', '=', 'played.ticket_id'),
+    );
 }
 
 /**
- * Whether every code of the seller holds the part of a code: it stands in the start that
- * the seller's first and last codes share, which every code between them shares too (they
- * sort as text). "20" in codes of the 2020s, say: the search then keeps every ticket, told
- * by two seeks rather than a walk that tests each code.
+ * The most ranges of codes a search seeks before it walks the seller's codes instead: a
+ * seek costs about what a walk costs for a few hundred codes.
  */
-async function everyCodeHolds(db: Executor, employeeId: number, search: string) {
-  const code = search.replace(/\s+/g, '').toUpperCase();
-  if (WHOLE_CODE.test(code)) return false;
+const MOST_CODE_RANGES = 250;
+/** The years of the codes: "MV-2026-…". */
+const CODE_YEAR = /^MV-(\d{4})-/;
+
+/** The first and last of the seller's codes as they sort: one seek each. */
+async function codeBounds(db: Executor, employeeId: number) {
   // One seek each way: SQLite walks the whole index for a min() beside a max().
   const bound = (direction: 'asc' | 'desc') =>
     db
@@ -80,39 +129,166 @@ async function everyCodeHolds(db: Executor, employeeId: number, search: string) 
       .limit(1)
       .executeTakeFirst();
   const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
-  if (first === undefined || last === undefined) return false;
-  return commonPrefix(first.code, last.code).includes(code);
+  return first === undefined || last === undefined
+    ? undefined
+    : { first: first.code, last: last.code };
 }
 
-/** The employee's tickets that the query's period, status and search keep. */
+/** The longest text both start with. */
+function commonPrefix(a: string, b: string): string {
+  let length = 0;
+  while (length < a.length && a[length] === b[length]) length += 1;
+  return a.slice(0, length);
+}
+
+/**
+ * Digits that a few ranges of codes may hold: with fewer, even six-digit numbers give
+ * more than `MOST_CODE_RANGES` starts, and the codes are walked.
+ */
+const SOUGHT_DIGITS = /^\d{4,}$/;
+
+/**
+ * The ranges of the seller's codes that hold the digits, from the first code's year to
+ * the last's, or undefined when they are too many or a year's last number is unknown
+ * (the codes are then walked).
+ */
+function codeRangesOf(
+  digits: string,
+  bounds: { first: string; last: string },
+  lastNumbers: ReadonlyMap<number, number>,
+): CodeRange[] | undefined {
+  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
+  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
+  if (!(firstYear <= lastYear)) return undefined;
+  const ranges: CodeRange[] = [];
+  for (let year = firstYear; year <= lastYear; year += 1) {
+    const lastNumber = lastNumbers.get(year);
+    if (lastNumber === undefined) return undefined;
+    const ofYear = codeRangesHolding(digits, year, lastNumber, MOST_CODE_RANGES - ranges.length);
+    if (ofYear === undefined) return undefined;
+    ranges.push(...ofYear);
+  }
+  return ranges;
+}
+
+/**
+ * What a search keeps, as conditions of which a ticket meets at least one; none when
+ * every ticket of the seller holds the text. A whole code is one seek in the seller's
+ * codes. Digits are a part of a code or a number played: the codes holding them are
+ * a few ranges of the seller's codes when the digits are many (four or five), and the
+ * tickets playing them one range of the index of the seller's lines, each condition
+ * then read apart. Any other part of a code is looked for in the seller's codes, read
+ * from their index alone (no index narrows a part found anywhere in the code), testing
+ * the number played on the same walk.
+ * The text is never a pattern: none of its characters acts as a wildcard.
+ */
+async function searchConditions(db: Executor, employeeId: number, search: string): Promise<Search> {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) {
+    return { narrowings: [where((eb) => eb('tickets.code', '=', code))], sought: true };
+  }
+  // Each read waits for the server's loop to take its answer, which a busy loop makes
+  // long: the numbering is read beside the bounds rather than after them.
+  const sought = SOUGHT_DIGITS.test(code);
+  const [bounds, lastNumbers] = await Promise.all([
+    codeBounds(db, employeeId),
+    sought ? lastTicketNumbers(db) : undefined,
+  ]);
+  // The text stands in the start that the seller's first and last codes share, which
+  // every code between them shares too (they sort as text): "20" in codes of the 2020s,
+  // say. Every ticket is kept, told by two seeks rather than a walk.
+  if (bounds !== undefined && commonPrefix(bounds.first, bounds.last).includes(code)) {
+    return { narrowings: [], sought: true };
+  }
+  const number = PLAYED_NUMBER.test(search) ? search : undefined;
+  const ranges =
+    bounds === undefined
+      ? []
+      : lastNumbers === undefined
+        ? undefined
+        : codeRangesOf(code, bounds, lastNumbers);
+  if (ranges !== undefined) {
+    const byCode = ranges.length === 0 ? [] : [inRanges(employeeId, ranges)];
+    const byNumber = number === undefined ? [] : [playing(employeeId, number)];
+    const either = [...byCode, ...byNumber];
+    return {
+      narrowings: either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either,
+      sought: true,
+    };
+  }
+  const postgres = isPostgres(db as Kysely<Database>);
+  const inCode: Condition = (eb) =>
+    postgres
+      ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
+      : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
+  if (number === undefined) return { narrowings: [where(inCode)], sought: false };
+  const inCodeOrPlayed = where((eb) =>
+    eb.or([
+      inCode(eb),
+      eb(
+        'tickets.id',
+        'in',
+        eb
+          .selectFrom('ticket_items as s')
+          .select('s.ticket_id')
+          .where('s.employee_id', '=', employeeId)
+          .where('s.number', '=', number),
+      ),
+    ]),
+  );
+  return { narrowings: [inCodeOrPlayed], sought: false };
+}
+
+/**
+ * The employee's tickets that the query's period, status and search keep: those that
+ * any of the queries holds (one, or a query for each way a search text matches).
+ */
 async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<TicketsFrom> {
-  let matching = db.selectFrom('tickets').where('tickets.employee_id', '=', employeeId);
+): Promise<{ queries: [TicketsFrom, ...TicketsFrom[]]; cheapPage: boolean }> {
+  const kept = (tickets: TicketsFrom) => {
+    let matching = tickets.where('tickets.employee_id', '=', employeeId);
+    if (query.range !== undefined) {
+      matching = matching
+        .where('tickets.sold_at', '>=', query.range.startMs)
+        .where('tickets.sold_at', '<', query.range.endMs);
+    }
+    if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
+    return matching;
+  };
   const search = query.search?.trim() ?? '';
-  if (search !== '' && !(await everyCodeHolds(db, employeeId, search))) {
-    matching = matching.where(matchesSearch(db, employeeId, search));
-  }
-  if (query.range !== undefined) {
-    matching = matching
-      .where('tickets.sold_at', '>=', query.range.startMs)
-      .where('tickets.sold_at', '<', query.range.endMs);
-  }
-  if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
-  return matching;
+  const { narrowings, sought } =
+    search === ''
+      ? { narrowings: [], sought: true }
+      : await searchConditions(db, employeeId, search);
+  // A rare status is found by a walk too.
+  const cheapPage = sought && query.status === undefined;
+  const [first, ...others] = narrowings;
+  if (first === undefined) return { queries: [kept(db.selectFrom('tickets'))], cheapPage };
+  return {
+    queries: [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))],
+    cheapPage,
+  };
 }
 
-/** The draw names of each listed ticket, in line order. */
-async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
+/** The draw names of each listed ticket (given, or the ids a query gives), in line order. */
+async function drawNamesOf(
+  db: Executor,
+  ticketIds: readonly number[] | Expression<{ id: number }>,
+) {
   const names = new Map<number, string[]>();
-  if (ticketIds.length === 0) return names;
+  if (Array.isArray(ticketIds) && ticketIds.length === 0) return names;
   const lineDraws = await db
     .selectFrom('ticket_items as i')
     .innerJoin('draws as d', 'd.id', 'i.draw_id')
     .select(['i.ticket_id', 'd.name as draw_name'])
-    .where('i.ticket_id', 'in', ticketIds)
+    .where((eb) =>
+      Array.isArray(ticketIds)
+        ? eb('i.ticket_id', 'in', ticketIds)
+        : sql<SqlBool>`${eb.ref('i.ticket_id')} in ${ticketIds}`,
+    )
     .orderBy('i.id')
     .execute();
   for (const line of lineDraws) {
@@ -121,6 +297,31 @@ async function drawNamesOf(db: Executor, ticketIds: readonly number[]) {
     names.set(line.ticket_id, list);
   }
   return names;
+}
+
+/**
+ * Whether a listing is a lookup, found by indexes alone in a few milliseconds: a whole
+ * code, or digits enough for ranges of codes. Other listings may walk the seller's
+ * codes (a part of a code, the count of a long history).
+ */
+export function isLookup(query: TicketListQuery): boolean {
+  const code = (query.search ?? '').replace(/\s+/g, '').toUpperCase();
+  return query.status === undefined && (WHOLE_CODE.test(code) || SOUGHT_DIGITS.test(code));
+}
+
+/** One page of a listing and how many tickets match in all. */
+export interface ListedTickets {
+  readonly tickets: TicketSummary[];
+  readonly total: number;
+}
+
+type Listing = (employeeId: number, query: TicketListQuery) => Promise<ListedTickets>;
+
+const listings = new WeakMap<Executor, Listing>();
+
+/** Has the listings of a handle made by `listing` (all its reads, elsewhere, at once). */
+export function rememberTicketListing(db: Executor, listing: Listing): void {
+  listings.set(db, listing);
 }
 
 /**
@@ -135,18 +336,47 @@ export async function listTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<{ tickets: TicketSummary[]; total: number }> {
-  const matching = await matchingTickets(db, employeeId, query);
+): Promise<ListedTickets> {
+  const elsewhere = listings.get(db);
+  if (elsewhere !== undefined) return elsewhere(employeeId, query);
+  const {
+    queries: [matching, ...others],
+    cheapPage,
+  } = await matchingTickets(db, employeeId, query);
   const offset = (query.page - 1) * query.pageSize;
+  const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
+    q.orderBy('tickets.sold_at', 'desc').orderBy('tickets.id', 'desc');
   // The page's ids first, walking the index of the seller's sales (which holds the code
   // and the status) without the tickets' rows, then those rows alone: PostgreSQL would
-  // otherwise read the row of every ticket it passes to test its code.
-  const pageIds = matching
-    .select('tickets.id')
-    .orderBy('tickets.sold_at', 'desc')
-    .orderBy('tickets.id', 'desc')
-    .limit(query.pageSize)
-    .offset(offset);
+  // otherwise read the row of every ticket it passes to test its code. With several
+  // queries, each gives its newest up to the page's end, and the page is cut from them.
+  const pageIds =
+    others.length === 0
+      ? newestFirst(matching.select('tickets.id')).limit(query.pageSize).offset(offset)
+      : db
+          .selectFrom(
+            [matching, ...others]
+              .map((q) =>
+                db
+                  .selectFrom(
+                    newestFirst(q.select(['tickets.id', 'tickets.sold_at']))
+                      .limit(offset + query.pageSize)
+                      .as('branch'),
+                  )
+                  .selectAll(),
+              )
+              .reduce((all, q) => all.union(q))
+              .as('newest'),
+          )
+          .select('newest.id')
+          .orderBy(sql.ref('newest.sold_at'), 'desc')
+          .orderBy('newest.id', 'desc')
+          .limit(query.pageSize)
+          .offset(offset);
+  // Each read waits for the server's loop to take its answer, which a busy loop makes
+  // long: a page that indexes find alone is cut twice, for its rows and for the draws of
+  // its lines at the same time, rather than the draws read after the rows.
+  const namesBeside = cheapPage ? drawNamesOf(db, pageIds) : undefined;
   const rows = await db
     .selectFrom('tickets')
     .selectAll('tickets')
@@ -158,14 +388,20 @@ export async function listTickets(
   const [total, names] = await Promise.all([
     endsHere
       ? offset + rows.length
-      : matching
+      : db
+          .selectFrom(
+            others
+              .reduce((all, q) => all.union(q.select('tickets.id')), matching.select('tickets.id'))
+              .as('matched'),
+          )
           .select((eb) => eb.fn.countAll<number>().as('total'))
           .executeTakeFirstOrThrow()
           .then((count) => Number(count.total)),
-    drawNamesOf(
-      db,
-      rows.map((r) => r.id),
-    ),
+    namesBeside ??
+      drawNamesOf(
+        db,
+        rows.map((r) => r.id),
+      ),
   ]);
   return {
     tickets: rows.map((row) => ({ ...row, draw_names: names.get(row.id) ?? [] })),

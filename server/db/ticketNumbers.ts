@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
 // The numbers of a year's tickets, from 1 for its first ticket (see `ticketCode`): on
@@ -32,4 +33,28 @@ export async function ensureNumberSequence(db: Kysely<Database>, year: number): 
     if (code !== '23505' && code !== '42P07') throw error;
   }
   known.add(name);
+}
+
+/** The years' sequences: "ticket_numbers_2026". */
+const SEQUENCE_YEAR = /^ticket_numbers_(\d{4})$/;
+
+/**
+ * The last number handed out in each year that has one: no ticket of that year has a
+ * higher number (on PostgreSQL a failed sale may have used the last). A row per year.
+ */
+export async function lastTicketNumbers(db: Kysely<Database>): Promise<Map<number, number>> {
+  const last = new Map<number, number>();
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ name: string; last: string | null }>`
+      select sequencename as name, last_value as last from pg_sequences
+      where schemaname = current_schema() and sequencename like 'ticket\_numbers\_%'`.execute(db);
+    for (const row of rows) {
+      const year = SEQUENCE_YEAR.exec(row.name)?.[1];
+      if (year !== undefined && row.last !== null) last.set(Number(year), Number(row.last));
+    }
+    return last;
+  }
+  const rows = await db.selectFrom('ticket_sequences').select(['year', 'last_value']).execute();
+  for (const row of rows) last.set(row.year, row.last_value);
+  return last;
 }

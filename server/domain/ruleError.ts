@@ -20,6 +20,13 @@ export type RuleErrorCode =
   | 'RESULT_ALREADY_PUBLISHED'
   | 'DRAW_NOT_CLOSED'
   | 'INVALID_PERIOD'
+  | 'NUMBER_LIMIT_REACHED'
+  | 'NUMBER_CLOSED'
+  | 'DRAW_NOT_SUSPENDABLE'
+  | 'SCHEDULE_EXISTS'
+  | 'DRAW_EXISTS'
+  | 'INVALID_FIELD'
+  | 'LIMIT_NOT_FOUND'
   | 'USERNAME_INVALID'
   | 'USERNAME_TAKEN'
   | 'PASSWORD_WEAK'
@@ -31,11 +38,14 @@ export type RuleErrorCode =
 
 export class RuleError extends Error {
   readonly code: RuleErrorCode;
+  /** The field of a form the refusal is about, for the console to show it beside it. */
+  readonly field: string | undefined;
 
-  constructor(code: RuleErrorCode, message: string) {
+  constructor(code: RuleErrorCode, message: string, field?: string) {
     super(message);
     this.name = 'RuleError';
     this.code = code;
+    this.field = field;
   }
 }
 

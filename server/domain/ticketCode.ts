@@ -6,3 +6,52 @@
 export function ticketCode(haitiYear: number, sequence: number): string {
   return `MV-${haitiYear}-${String(sequence).padStart(6, '0')}`;
 }
+
+/** The codes of one year that start with `start`: from `from` to `to`, both included. */
+export interface CodeRange {
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * The ranges of the year's codes that hold `digits`, for numbers up to `lastNumber`, or
+ * undefined when they would be more than `most`. Digits alone stand in the year or in
+ * the number (letters and dashes part them): in the year, every code of the year holds
+ * them; in the number, at its start or behind one, two… digits, each such start being
+ * one range of codes sorted as text. Five digits in six-digit numbers are eleven ranges;
+ * three are more than a thousand, which a walk over the codes answers faster. No range
+ * lies inside another ("000000…" inside "00000…"), so that no code is in two.
+ */
+export function codeRangesHolding(
+  digits: string,
+  haitiYear: number,
+  lastNumber: number,
+  most: number,
+): CodeRange[] | undefined {
+  if (!/^\d+$/.test(digits)) return undefined;
+  const year = `MV-${haitiYear}-`;
+  const widest = Math.max(6, String(lastNumber).length);
+  if (String(haitiYear).includes(digits))
+    return [{ from: year, to: `${year}${'9'.repeat(widest)}` }];
+  const ranges: CodeRange[] = [];
+  const starts = new Set<string>();
+  const covered = (start: string) => {
+    for (let end = digits.length; end < start.length; end += 1)
+      if (starts.has(start.slice(0, end))) return true;
+    return false;
+  };
+  for (let before = 0; before + digits.length <= widest; before += 1) {
+    const leads = 10 ** before;
+    if (ranges.length + leads > most) return undefined;
+    for (let lead = 0; lead < leads; lead += 1) {
+      const start = `${before === 0 ? '' : String(lead).padStart(before, '0')}${digits}`;
+      if (covered(start)) continue;
+      starts.add(start);
+      ranges.push({
+        from: `${year}${start}`,
+        to: `${year}${start}${'9'.repeat(widest - start.length)}`,
+      });
+    }
+  }
+  return ranges;
+}

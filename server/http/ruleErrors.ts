@@ -22,6 +22,13 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
   RESULT_ALREADY_PUBLISHED: 409,
   DRAW_NOT_CLOSED: 409,
   TICKET_NOT_FOUND: 404,
+  NUMBER_LIMIT_REACHED: 409,
+  NUMBER_CLOSED: 409,
+  DRAW_NOT_SUSPENDABLE: 409,
+  SCHEDULE_EXISTS: 409,
+  DRAW_EXISTS: 409,
+  INVALID_FIELD: 422,
+  LIMIT_NOT_FOUND: 404,
   USERNAME_INVALID: 400,
   PASSWORD_WEAK: 400,
   NAME_INVALID: 400,
@@ -34,5 +41,5 @@ const RULE_STATUS: Readonly<Record<RuleErrorCode, number>> = {
 
 /** A business refusal as the HTTP error the app reads. */
 export function ruleApiError(error: RuleError): ApiError {
-  return new ApiError(RULE_STATUS[error.code], error.code, error.message);
+  return new ApiError(RULE_STATUS[error.code], error.code, error.message, undefined, error.field);
 }

@@ -58,6 +58,12 @@ export interface ResultToPublish {
 export interface PublishOptions {
   /** Tickets settled per transaction. */
   readonly batchSize?: number;
+  /**
+   * Run in the transaction that begins the settlement, and only there: a publication
+   * that finishes one begun earlier (the same numbers sent twice) does not run it, so
+   * what it writes (the journal's entry) is written once per result.
+   */
+  readonly onStart?: (db: Kysely<Database>, draw: Draw) => Promise<void>;
 }
 
 /**
@@ -189,13 +195,12 @@ export async function publishResult(
   const { drawId } = request;
   const batchSize = options.batchSize ?? SETTLEMENT_BATCH;
   await runner.run(async (db): Promise<PublicationStep> => {
-    const step = decidePublication(
-      await publicationState(db, drawId),
-      winning,
-      request.force === true,
-      nowMs,
-    );
-    if (step === 'start') await startSettlement(db, drawId, winning, nowMs);
+    const state = await publicationState(db, drawId);
+    const step = decidePublication(state, winning, request.force === true, nowMs);
+    if (step === 'start') {
+      await startSettlement(db, drawId, winning, nowMs);
+      await options.onStart?.(db, state.draw);
+    }
     return step;
   });
   await waitForLineWritesInFlight(runner.db);

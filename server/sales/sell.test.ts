@@ -132,8 +132,23 @@ describe('createTicket written whole', () => {
               betTypeCode: 'BORLETTE',
               potentialWinCents: 250_000,
             },
-            // A bet type the database does not hold.
-            { ...line, betTypeId: 999_999, betTypeCode: 'BORLETTE', potentialWinCents: 250_000 },
+            // A line the database refuses: on SQLite a bet type it does not hold (its
+            // key); PostgreSQL keeps no key on a line's bet type, and refuses an amount
+            // past its integers.
+            onPostgres
+              ? {
+                  ...line,
+                  amountCents: 2 ** 64,
+                  betTypeId: catalog.borlette.id,
+                  betTypeCode: 'BORLETTE',
+                  potentialWinCents: 250_000,
+                }
+              : {
+                  ...line,
+                  betTypeId: 999_999,
+                  betTypeCode: 'BORLETTE',
+                  potentialWinCents: 250_000,
+                },
           ],
           totalCents: 10_000,
           potentialWinCents: 500_000,

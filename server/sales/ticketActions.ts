@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { Database, Ticket } from '../db/schema';
+import { releaseStakes } from '../db/stakeCaps';
 import {
   findTicket,
   inWriteTransaction,
@@ -50,6 +51,7 @@ export async function cancelTicket(
     // A line on a draw already closed or settled ends the window, even before the
     // draw's closing time: no refund once a result is known.
     checkCancellable(ticket, schedules.map(salesEndAt), nowMs);
+    await releaseStakes(trx, ticket.id);
     await markCancelled(trx, ticket.id, nowMs);
   });
   return detailAfterChange(db, employeeId, ticketId);

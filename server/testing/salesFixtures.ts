@@ -5,6 +5,7 @@ import { addBetType, addDraw } from '../db/catalog';
 import { isPostgres } from '../db/dialect';
 import type { Seller } from '../db/saleWrites';
 import type { BetType, Database, Draw } from '../db/schema';
+import { ensureNumberSequence, ticketNumberSequence } from '../db/ticketNumbers';
 import { apiPath, type SignedInSeller, type TestServer } from './testServer';
 
 /**
@@ -149,6 +150,27 @@ export async function clearSales(db: Kysely<Database>): Promise<void> {
     db,
   );
   for (const { name } of rows) await sql`alter sequence ${sql.id(name)} restart`.execute(db);
+}
+
+/**
+ * Moves the year's ticket numbers on to `last` at least, as `last` sales of that year
+ * would have left them: the next sale takes the number after it.
+ */
+export async function numberTicketsPast(
+  db: Kysely<Database>,
+  year: number,
+  last: number,
+): Promise<void> {
+  if (isPostgres(db)) {
+    await ensureNumberSequence(db, year);
+    const sequence = ticketNumberSequence(year);
+    await sql`select setval(${sequence}::regclass, greatest(${last}, (select last_value from ${sql.id(sequence)})))`.execute(
+      db,
+    );
+    return;
+  }
+  await sql`insert into ticket_sequences (year, last_value) values (${year}, ${last})
+    on conflict (year) do update set last_value = max(last_value, excluded.last_value)`.execute(db);
 }
 
 /** Who sells for a signed-in employee, on its terminal, as the sale's use case takes it. */

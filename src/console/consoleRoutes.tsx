@@ -1,8 +1,12 @@
 import {
+  CalendarClock,
+  ChartColumn,
   History,
   KeyRound,
   type LucideIcon,
   MonitorSmartphone,
+  ShieldAlert,
+  Trophy,
   UserCog,
   Users,
 } from 'lucide-react';
@@ -44,6 +48,30 @@ export const consolePages: readonly ConsolePageEntry[] = [
     label: 'Comptes de la console',
     icon: UserCog,
     load: async () => (await import('./consoleAccounts/ConsoleAccountsPage')).ConsoleAccountsPage,
+  },
+  {
+    path: 'ventes',
+    label: 'Ventes',
+    icon: ChartColumn,
+    load: async () => (await import('./sales/SalesPage')).SalesPage,
+  },
+  {
+    path: 'tirages',
+    label: 'Tirages',
+    icon: CalendarClock,
+    load: async () => (await import('./draws/DrawsPage')).DrawsPage,
+  },
+  {
+    path: 'resultats',
+    label: 'Résultats',
+    icon: Trophy,
+    load: async () => (await import('./results/ResultsPage')).ResultsPage,
+  },
+  {
+    path: 'limites',
+    label: 'Limites',
+    icon: ShieldAlert,
+    load: async () => (await import('./limits/LimitsPage')).LimitsPage,
   },
   {
     path: 'journal',

@@ -8,6 +8,12 @@ export const officeKeys = {
   accounts: ['console', 'office', 'accounts'] as const,
   journal: (filter: Readonly<Record<string, string>>) =>
     ['console', 'office', 'journal', filter] as const,
+  draws: ['console', 'office', 'draws'] as const,
+  pendingResults: ['console', 'office', 'results', 'pending'] as const,
+  limits: (scope: string) => ['console', 'office', 'limits', scope] as const,
+  exposure: (drawId: number) => ['console', 'office', 'exposure', drawId] as const,
+  sales: (query: Readonly<Record<string, string>>) =>
+    ['console', 'office', 'sales', query] as const,
 };
 
 /**

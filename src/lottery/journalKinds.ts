@@ -14,7 +14,13 @@ export type JournalKind =
   | 'terminalRenamed'
   | 'terminalDisabled'
   | 'terminalEnabled'
-  | 'activationCodeIssued';
+  | 'activationCodeIssued'
+  | 'scheduleAdded'
+  | 'drawAdded'
+  | 'drawSuspended'
+  | 'resultPublished'
+  | 'limitSet'
+  | 'limitRemoved';
 
 export const journalKinds: readonly JournalKind[] = [
   'consoleUserAdded',
@@ -28,6 +34,12 @@ export const journalKinds: readonly JournalKind[] = [
   'terminalDisabled',
   'terminalEnabled',
   'activationCodeIssued',
+  'scheduleAdded',
+  'drawAdded',
+  'drawSuspended',
+  'resultPublished',
+  'limitSet',
+  'limitRemoved',
 ];
 
 const LABELS: Readonly<Record<JournalKind, string>> = {
@@ -42,6 +54,12 @@ const LABELS: Readonly<Record<JournalKind, string>> = {
   terminalDisabled: 'Terminal désactivé',
   terminalEnabled: 'Terminal réactivé',
   activationCodeIssued: 'Code d’activation émis',
+  scheduleAdded: 'Tirage régulier ajouté',
+  drawAdded: 'Tirage ajouté',
+  drawSuspended: 'Tirage suspendu',
+  resultPublished: 'Résultat publié',
+  limitSet: 'Limite fixée',
+  limitRemoved: 'Limite retirée',
 };
 
 export function isJournalKind(value: string): value is JournalKind {

@@ -4,6 +4,7 @@ import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../../../server/db/dialect';
 import type { Database } from '../../../server/db/schema';
 import type { ValidSaleLine } from '../../../server/domain/saleValidation';
+import { numberTicketsPast } from '../../../server/testing/salesFixtures';
 
 export interface SeededSeller {
   readonly enterpriseId: number;
@@ -48,6 +49,9 @@ export async function seedTickets(
   const total = lines.reduce((sum, line) => sum + line.amountCents, 0);
   const potential = lines.reduce((sum, line) => sum + line.potentialWinCents, 0);
   const firstSale = Date.now() - count * 1000;
+  const year = /^MV-(\d{4})-$/.exec(codePrefix)?.[1];
+  // The searches read how wide the year's numbers are from where its numbering stands.
+  if (year !== undefined) await numberTicketsPast(db, Number(year), count);
   await sql`
     insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
       status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)

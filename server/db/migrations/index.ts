@@ -4,7 +4,10 @@ import * as sessionsAndAttempts from './0002_sessions_and_attempts';
 import * as searchIndexes from './0003_search_indexes';
 import * as attemptWindows from './0004_attempt_windows';
 import * as settlementsAndSearch from './0005_settlements_and_search';
+import * as saleParentsGuard from './0006_sale_parents_guard';
 import * as console from './0007_console';
+import * as drawSchedules from './0008_draw_schedules';
+import * as exposureLimits from './0009_exposure_limits';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -17,5 +20,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_search_indexes': searchIndexes,
   '0004_attempt_windows': attemptWindows,
   '0005_settlements_and_search': settlementsAndSearch,
+  '0006_sale_parents_guard': saleParentsGuard,
   '0007_console': console,
+  '0008_draw_schedules': drawSchedules,
+  '0009_exposure_limits': exposureLimits,
 };

@@ -4,7 +4,11 @@ import { consoleAuthRoutes } from './authRoutes';
 import type { ConsoleRouteOptions } from './consoleOptions';
 import { requireConsoleSession } from './consoleSession';
 import { csrfGuard } from './csrfGuard';
+import { consoleDrawRoutes } from './drawRoutes';
 import { consoleJournalRoutes } from './journalRoutes';
+import { consoleLimitRoutes } from './limitRoutes';
+import { consoleResultRoutes } from './resultRoutes';
+import { consoleSalesRoutes } from './salesRoutes';
 import { consoleSellerRoutes } from './sellerRoutes';
 import { consoleTerminalRoutes } from './terminalRoutes';
 
@@ -20,8 +24,8 @@ export async function consoleRoutes(
   options: ConsoleRouteOptions,
 ): Promise<void> {
   // Only these go on to the route plugins: the registration's own (its prefix) must not.
-  const { db, now, rateLimit, attempts, sessionLimits } = options;
-  const opts: ConsoleRouteOptions = { db, now, rateLimit, attempts, sessionLimits };
+  const { db, readDb, now, rateLimit, attempts, sessionLimits } = options;
+  const opts: ConsoleRouteOptions = { db, readDb, now, rateLimit, attempts, sessionLimits };
   app.decorateRequest('consoleCaller', null);
   app.addHook('onRequest', csrfGuard);
   await app.register(consoleAuthRoutes, opts);
@@ -31,5 +35,9 @@ export async function consoleRoutes(
     await guarded.register(consoleTerminalRoutes, opts);
     await guarded.register(consoleJournalRoutes, opts);
     await guarded.register(consoleAccountRoutes, opts);
+    await guarded.register(consoleDrawRoutes, opts);
+    await guarded.register(consoleResultRoutes, opts);
+    await guarded.register(consoleLimitRoutes, opts);
+    await guarded.register(consoleSalesRoutes, opts);
   });
 }

@@ -11,6 +11,8 @@ export class ConsoleApiError extends Error {
     /** The server's code ("USERNAME_TAKEN"), or "NETWORK" / "INVALID_ANSWER". */
     readonly code: string,
     message: string,
+    /** The field of the form the refusal is about, when the server names one. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'ConsoleApiError';
@@ -21,9 +23,11 @@ const NO_ANSWER = 'Le serveur ne répond pas. Vérifiez la connexion puis réess
 const BAD_ANSWER = 'Réponse inattendue du serveur. Réessayez.';
 
 function errorOf(status: number, body: unknown): ConsoleApiError {
-  const error = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+  const error = (body as { error?: { code?: unknown; message?: unknown; field?: unknown } } | null)
+    ?.error;
   if (typeof error?.code === 'string' && typeof error.message === 'string') {
-    return new ConsoleApiError(status, error.code, error.message);
+    const field = typeof error.field === 'string' ? error.field : undefined;
+    return new ConsoleApiError(status, error.code, error.message, field);
   }
   return new ConsoleApiError(status, 'INVALID_ANSWER', BAD_ANSWER);
 }

@@ -2,6 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import type { ConsoleFixture } from './consoleFixture';
 import { consoleHeaders, consolePath } from './consoleFixture';
+import { drawAccessCases } from './drawAccessCases';
 import { officeAccessCases } from './officeAccessCases';
 
 /**
@@ -71,4 +72,4 @@ const authCases: AccessCases = {
 };
 
 /** Every route's case: add a table for a new area of the console here. */
-export const accessCases: AccessCases = { ...authCases, ...officeAccessCases };
+export const accessCases: AccessCases = { ...authCases, ...officeAccessCases, ...drawAccessCases };
