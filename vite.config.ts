@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => ({
           // with the rest of the suite, one takes several seconds. A limit that is not
           // reached costs a passing test nothing.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
@@ -92,6 +93,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // A whole sale drawn in happy-dom takes a few seconds when every core is busy.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setupDom.ts'],
         },
