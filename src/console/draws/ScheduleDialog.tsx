@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import type { FormEvent } from 'react';
 import { Checkbox } from '../../core/ui/Checkbox';
 import { TextField } from '../../core/ui/TextField';
 import {
@@ -9,13 +9,16 @@ import {
   weekDayNames,
   weekDays,
 } from '../../lottery/officeFields';
+import { useFormDialogState } from '../forms/useFormDialogState';
 import { DrawFormDialog } from './DrawFormDialog';
 import styles from './drawForms.module.css';
 import { useAddSchedule } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
 
 type Field = 'name' | 'code' | 'days' | 'closingTime';
-type Errors = Partial<Record<Field, string>>;
+
+/** A new schedule starts with every day of the week ticked. */
+const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -28,35 +31,21 @@ export function ScheduleDialog({
   readonly onClose: () => void;
 }) {
   const add = useAddSchedule();
-  const [name, setName] = useState('');
-  const [code, setCode] = useState('');
-  const [days, setDays] = useState<number[]>([1, 2, 3, 4, 5, 6, 7]);
-  const [closing, setClosing] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-
-  const close = () => {
-    setName('');
-    setCode('');
-    setDays([1, 2, 3, 4, 5, 6, 7]);
-    setClosing('');
-    setErrors({});
-    setFailure(undefined);
-    add.reset();
-    onClose();
-  };
+  const { values, set, errors, setErrors, setFailure, failure, close, accept } = useFormDialogState<
+    { name: string; code: string; days: number[]; closing: string },
+    Field
+  >({ name: '', code: '', days: EVERY_DAY, closing: '' }, add, onClose);
+  const { name, code, days, closing } = values;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found: Errors = {
+    const found = {
       name: refusalOf(readDrawName(name)),
       code: refusalOf(readDrawCode(code)),
       days: refusalOf(readWeekDays(days)),
       closingTime: refusalOf(readClosingTime(closing)),
     };
-    setErrors(found);
-    setFailure(undefined);
-    if (Object.values(found).some((error) => error !== undefined)) return;
+    if (!accept(found)) return;
     add.mutate(
       { name: name.trim(), code: code.trim().toUpperCase(), days, closing_time: closing },
       {
@@ -81,7 +70,7 @@ export function ScheduleDialog({
       <TextField
         label="Nom"
         value={name}
-        onChange={setName}
+        onChange={set('name')}
         error={errors.name}
         autoComplete="off"
         inputProps={{ maxLength: 40 }}
@@ -89,7 +78,7 @@ export function ScheduleDialog({
       <TextField
         label="Code"
         value={code}
-        onChange={setCode}
+        onChange={set('code')}
         error={errors.code}
         autoComplete="off"
         hint="Par exemple MIDI"
@@ -107,7 +96,7 @@ export function ScheduleDialog({
               label={capitalized(weekDayNames[day])}
               checked={days.includes(day)}
               onCheckedChange={(checked) =>
-                setDays((current) =>
+                set('days')((current) =>
                   checked ? [...current, day].sort() : current.filter((d) => d !== day),
                 )
               }
@@ -124,7 +113,7 @@ export function ScheduleDialog({
         label="Heure de fermeture (heure d’Haïti)"
         type="time"
         value={closing}
-        onChange={setClosing}
+        onChange={set('closing')}
         error={errors.closingTime}
       />
     </DrawFormDialog>
