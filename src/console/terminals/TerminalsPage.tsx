@@ -7,6 +7,7 @@ import { formatLastSeen } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
+import { RecordTable } from '../ui/RecordTable';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
@@ -37,73 +38,53 @@ export function TerminalsPage() {
         empty="Aucun terminal activé. Émettez un code d’activation pour en activer un."
       >
         {(rows) => (
-          <div className={table.card}>
-            <table className={table.table}>
-              <thead>
-                <tr>
-                  <th scope="col">Nom</th>
-                  <th scope="col">Modèle</th>
-                  <th scope="col">Vendeur connecté</th>
-                  <th scope="col">Dernier appel</th>
-                  <th scope="col">Statut</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((terminal) => {
-                  const label = terminalLabel(terminal);
-                  return (
-                    <tr key={terminal.id}>
-                      <td data-label="Nom">{label}</td>
-                      <td data-label="Modèle">
-                        {terminal.model ?? <span className={table.muted}>Inconnu</span>}
-                      </td>
-                      <td data-label="Vendeur connecté">
-                        {terminal.seller === null ? (
-                          <span className={table.muted}>Personne</span>
-                        ) : (
-                          `${terminal.seller.name} (${terminal.seller.username})`
-                        )}
-                      </td>
-                      <td data-label="Dernier appel">
-                        {formatLastSeen(terminal.last_seen_at, now)}
-                      </td>
-                      <td data-label="Statut">
-                        <StatusChip status={terminal.status} />
-                      </td>
-                      <td>
-                        <div className={table.actions}>
-                          <Button
-                            variant="text"
-                            aria-label={`Renommer ${label}`}
-                            onClick={() => setRenaming(terminal)}
-                          >
-                            Renommer
-                          </Button>
-                          <StatusButton
-                            status={terminal.status}
-                            name={label}
-                            enabling={
-                              setStatus.isPending && setStatus.variables?.id === terminal.id
-                            }
-                            onDisable={() => setDisabling(terminal)}
-                            onEnable={() =>
-                              setStatus.mutate(
-                                { id: terminal.id, active: true },
-                                { onError: (e) => setFailure(e.message) },
-                              )
-                            }
-                          />
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+          <RecordTable
+            rows={rows}
+            columns={[
+              { label: 'Nom', cell: terminalLabel },
+              {
+                label: 'Modèle',
+                cell: (terminal) => terminal.model ?? <span className={table.muted}>Inconnu</span>,
+              },
+              {
+                label: 'Vendeur connecté',
+                cell: (terminal) =>
+                  terminal.seller === null ? (
+                    <span className={table.muted}>Personne</span>
+                  ) : (
+                    `${terminal.seller.name} (${terminal.seller.username})`
+                  ),
+              },
+              {
+                label: 'Dernier appel',
+                cell: (terminal) => formatLastSeen(terminal.last_seen_at, now),
+              },
+              { label: 'Statut', cell: (terminal) => <StatusChip status={terminal.status} /> },
+            ]}
+            actions={(terminal) => (
+              <>
+                <Button
+                  variant="text"
+                  aria-label={`Renommer ${terminalLabel(terminal)}`}
+                  onClick={() => setRenaming(terminal)}
+                >
+                  Renommer
+                </Button>
+                <StatusButton
+                  status={terminal.status}
+                  name={terminalLabel(terminal)}
+                  enabling={setStatus.isPending && setStatus.variables?.id === terminal.id}
+                  onDisable={() => setDisabling(terminal)}
+                  onEnable={() =>
+                    setStatus.mutate(
+                      { id: terminal.id, active: true },
+                      { onError: (e) => setFailure(e.message) },
+                    )
+                  }
+                />
+              </>
+            )}
+          />
         )}
       </QueryContent>
       <RenameTerminalDialog terminal={renaming} onClose={() => setRenaming(undefined)} />
