@@ -17,6 +17,7 @@ import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import {
   type OfficeAccount,
   useAddOfficeAccount,
@@ -36,6 +37,7 @@ export function ConsoleAccountsPage() {
   const [disabling, setDisabling] = useState<OfficeAccount>();
   const [shown, setShown] = useState<{ username: string; password: string }>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
 
   const closeForm = () => {
     setAdding(false);
@@ -98,14 +100,9 @@ export function ConsoleAccountsPage() {
                 <StatusButton
                   status={account.status}
                   name={account.username}
-                  enabling={setStatus.isPending && setStatus.variables?.id === account.id}
+                  enabling={status.enabling(account.id)}
                   onDisable={() => setDisabling(account)}
-                  onEnable={() =>
-                    setStatus.mutate(
-                      { id: account.id, active: true },
-                      { onError: (e) => setFailure(e.message) },
-                    )
-                  }
+                  onEnable={() => status.enable(account.id)}
                 />
               )
             }
@@ -141,12 +138,7 @@ export function ConsoleAccountsPage() {
         tone="danger"
         busy={setStatus.isPending}
         onConfirm={() => {
-          if (disabling === undefined) return;
-          setFailure(undefined);
-          setStatus.mutate(
-            { id: disabling.id, active: false },
-            { onSettled: () => setDisabling(undefined), onError: (e) => setFailure(e.message) },
-          );
+          if (disabling !== undefined) status.disable(disabling.id, () => setDisabling(undefined));
         }}
         onCancel={() => setDisabling(undefined)}
       />

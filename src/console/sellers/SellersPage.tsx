@@ -10,6 +10,7 @@ import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import { AddSellerDialog } from './AddSellerDialog';
 import {
   type Seller,
@@ -29,6 +30,7 @@ export function SellersPage() {
   const [pending, setPending] = useState<Pending>();
   const [shown, setShown] = useState<SellerWithPassword & { readonly reason: 'added' | 'reset' }>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
 
   const confirm = () => {
     if (pending === undefined) return;
@@ -75,14 +77,9 @@ export function SellersPage() {
                 <StatusButton
                   status={seller.status}
                   name={seller.username}
-                  enabling={setStatus.isPending && setStatus.variables?.id === seller.id}
+                  enabling={status.enabling(seller.id)}
                   onDisable={() => setPending({ kind: 'disable', seller })}
-                  onEnable={() =>
-                    setStatus.mutate(
-                      { id: seller.id, active: true },
-                      { onError: (e) => setFailure(e.message) },
-                    )
-                  }
+                  onEnable={() => status.enable(seller.id)}
                 />
                 <Button
                   variant="text"

@@ -10,6 +10,7 @@ import { QueryContent } from '../ui/QueryContent';
 import { RecordTable } from '../ui/RecordTable';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
 import { type Terminal, terminalLabel, useSetTerminalStatus, useTerminals } from './terminalsApi';
 
@@ -19,6 +20,7 @@ export function TerminalsPage() {
   const [renaming, setRenaming] = useState<Terminal>();
   const [disabling, setDisabling] = useState<Terminal>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
   const navigate = useNavigate();
   const now = Date.now();
 
@@ -73,14 +75,9 @@ export function TerminalsPage() {
                 <StatusButton
                   status={terminal.status}
                   name={terminalLabel(terminal)}
-                  enabling={setStatus.isPending && setStatus.variables?.id === terminal.id}
+                  enabling={status.enabling(terminal.id)}
                   onDisable={() => setDisabling(terminal)}
-                  onEnable={() =>
-                    setStatus.mutate(
-                      { id: terminal.id, active: true },
-                      { onError: (e) => setFailure(e.message) },
-                    )
-                  }
+                  onEnable={() => status.enable(terminal.id)}
                 />
               </>
             )}
@@ -96,12 +93,7 @@ export function TerminalsPage() {
         tone="danger"
         busy={setStatus.isPending}
         onConfirm={() => {
-          if (disabling === undefined) return;
-          setFailure(undefined);
-          setStatus.mutate(
-            { id: disabling.id, active: false },
-            { onSettled: () => setDisabling(undefined), onError: (e) => setFailure(e.message) },
-          );
+          if (disabling !== undefined) status.disable(disabling.id, () => setDisabling(undefined));
         }}
         onCancel={() => setDisabling(undefined)}
       />
