@@ -8,6 +8,7 @@ import {
 } from '../../lottery/officeFields';
 import { useFormDialogState } from '../forms/useFormDialogState';
 import { DrawFormDialog } from './DrawFormDialog';
+import { DrawNameFields } from './DrawNameFields';
 import styles from './drawForms.module.css';
 import { useAddOneOff } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
@@ -64,21 +65,12 @@ export function OneOffDialog({
       onSubmit={submit}
       onClose={close}
     >
-      <TextField
-        label="Nom"
-        value={name}
-        onChange={set('name')}
-        error={errors.name}
-        autoComplete="off"
-        inputProps={{ maxLength: 40 }}
-      />
-      <TextField
-        label="Code"
-        value={code}
-        onChange={set('code')}
-        error={errors.code}
-        autoComplete="off"
-        inputProps={{ maxLength: 20 }}
+      <DrawNameFields
+        name={name}
+        code={code}
+        onName={set('name')}
+        onCode={set('code')}
+        errors={errors}
       />
       <div className={styles.row}>
         <TextField

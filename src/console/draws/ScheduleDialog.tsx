@@ -11,6 +11,7 @@ import {
 } from '../../lottery/officeFields';
 import { useFormDialogState } from '../forms/useFormDialogState';
 import { DrawFormDialog } from './DrawFormDialog';
+import { DrawNameFields } from './DrawNameFields';
 import styles from './drawForms.module.css';
 import { useAddSchedule } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
@@ -67,22 +68,13 @@ export function ScheduleDialog({
       onSubmit={submit}
       onClose={close}
     >
-      <TextField
-        label="Nom"
-        value={name}
-        onChange={set('name')}
-        error={errors.name}
-        autoComplete="off"
-        inputProps={{ maxLength: 40 }}
-      />
-      <TextField
-        label="Code"
-        value={code}
-        onChange={set('code')}
-        error={errors.code}
-        autoComplete="off"
-        hint="Par exemple MIDI"
-        inputProps={{ maxLength: 20 }}
+      <DrawNameFields
+        name={name}
+        code={code}
+        onName={set('name')}
+        onCode={set('code')}
+        errors={errors}
+        codeHint="Par exemple MIDI"
       />
       <fieldset
         className={styles.days}
