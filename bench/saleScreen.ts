@@ -95,6 +95,9 @@ async function fillTicket(page: Page): Promise<void> {
     await lotto.getByLabel('Numéro').fill(String(number));
     await lotto.getByLabel('Montant (HTG)').fill('5');
     await lotto.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    // The next number is typed once this line is on: a build that clears the fields
+    // after the add would otherwise clear it too, and the line would be lost.
+    await page.getByText(`Valider (${number - 9})`, { exact: true }).waitFor();
   }
   await lotto.getByRole('button', { name: 'Fermer' }).click();
   await lotto.waitFor({ state: 'detached' });
