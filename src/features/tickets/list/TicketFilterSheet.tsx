@@ -68,7 +68,7 @@ export function TicketFilterSheet({ open, onClose, controller }: TicketFilterShe
                 <FilterChip
                   key={chip.label}
                   label={chip.label}
-                  color={chip.color}
+                  tone={chip.tone}
                   dot
                   selected={draft.status === chip.status}
                   onSelect={() => setDraft(chooseStatus(draft, chip.status))}

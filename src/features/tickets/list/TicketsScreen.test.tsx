@@ -176,6 +176,23 @@ describe('the filter sheet', () => {
     await waitFor(() => expect(listQueries().at(-1)).toBe('page=1&pageSize=20&filter=today'));
   });
 
+  it('draws each status chip in the tone of its status, the periods in the brand blue', async () => {
+    mount(() => jsonResponse(page([])));
+    const sheet = within(await openSheet());
+    const tones = (group: string) =>
+      within(sheet.getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .map((chip) => [chip.textContent, chip.dataset.tone]);
+    expect(tones('Statut')).toEqual([
+      ['Tous', 'info'],
+      ['En attente', 'warning'],
+      ['Gagnant', 'success'],
+      ['Perdu', 'danger'],
+      ['Annulé', 'neutral'],
+    ]);
+    expect(new Set(tones('Période').map(([, tone]) => tone))).toEqual(new Set(['info']));
+  });
+
   it('"Réinitialiser" then closing without applying leaves the filter as it was', async () => {
     const { container } = mount(() => jsonResponse(page([])));
     act(() => container.ticketAdvancedFilterController.set({ dateRange: 'week' }));

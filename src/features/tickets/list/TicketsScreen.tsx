@@ -5,12 +5,11 @@ import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
-import { useShellScreen } from '../../../core/shell/shellScreen';
+import { type ShellScreenOptions, useShellScreen } from '../../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
 import { IconButton } from '../../../core/ui/IconButton';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
 import { Spinner } from '../../../core/ui/Spinner';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
 import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
 import { TicketFilterSheet } from './TicketFilterSheet';
@@ -22,8 +21,6 @@ import {
   ticketFilterDiffersFromDefault,
 } from './ticketListRules';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
-
-const { colors } = AppTheme;
 
 /**
  * "Mes fiches": the search field, the active filter bar and the seller's tickets
@@ -47,13 +44,13 @@ export function TicketsScreen() {
   const filtered = ticketFilterDiffersFromDefault(filter);
 
   const shell = useMemo(
-    () => ({
+    (): ShellScreenOptions => ({
       buttons: [
         {
           key: 'scan',
           label: 'Scanner une fiche',
           icon: <QrCode />,
-          color: colors.green,
+          tone: 'success',
           onPress: () => void navigate(routePaths.ticketScanner),
         },
       ],
