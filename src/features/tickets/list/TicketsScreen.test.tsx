@@ -81,19 +81,32 @@ describe('the tickets list', () => {
     expect(listQueries()).toHaveLength(2);
   });
 
-  it('pulling the list down asks again', async () => {
-    const { listQueries } = mount(() => jsonResponse(page([summaryJson()])));
+  it('pulling the list down asks again, with the spinner until the answer is in', async () => {
+    let release: (() => void) | undefined;
+    let calls = 0;
+    const { listQueries } = mount(() =>
+      ++calls === 1
+        ? jsonResponse(page([summaryJson()]))
+        : new Promise<Response>((done) => {
+            release = () => done(jsonResponse(page([summaryJson({ code: 'MV-NEW' })])));
+          }),
+    );
     const list = await screen.findByRole('region', { name: 'Liste des fiches' });
-    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
-    fireEvent.touchEnd(list, { touches: [] });
-    await waitFor(() => expect(listQueries()).toHaveLength(2));
     // A short pull does nothing.
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
     fireEvent.touchEnd(list, { touches: [] });
     await new Promise((done) => setTimeout(done, 20));
-    expect(listQueries()).toHaveLength(2);
+    expect(listQueries()).toHaveLength(1);
+    // The pull is damped: the finger travels twice what the list moves.
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(within(list).getByRole('progressbar', { name: 'Actualisation' })).toBeVisible();
+    release?.();
+    expect(await within(list).findByText('MV-NEW')).toBeInTheDocument();
+    expect(within(list).queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('"Scanner une fiche" opens the scanner', async () => {
