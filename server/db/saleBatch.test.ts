@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { validateSale } from '../domain/saleValidation';
@@ -18,6 +18,7 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
+import { batchHandleOf } from './batchHandle';
 import { SharedReads } from './groupCommit';
 import { openDatabase } from './index';
 import { RequestIdUsed, SaleBatches, type SaleToWrite } from './saleBatch';
@@ -227,6 +228,33 @@ describe.runIf(onPostgres)('SaleBatches', () => {
     } finally {
       await other.destroy();
     }
+  });
+  it('writes through a connection of its own, planned once, and closed with the handle', async () => {
+    const db = openDatabase(server.databaseFile);
+    const batches = batchHandleOf(db);
+    const setting = sql<{ plan_cache_mode: string; pid: number }>`select
+      current_setting('plan_cache_mode') as plan_cache_mode, pg_backend_pid() as pid`;
+    const [own] = (await setting.execute(batches)).rows;
+    const [pooled] = (await setting.execute(db)).rows;
+    expect(own?.plan_cache_mode).toBe('force_generic_plan');
+    // The other queries keep plans made for their values.
+    expect(pooled?.plan_cache_mode).toBe('auto');
+    const current = await freshCatalog(db);
+    const [a, b] = await Promise.all([
+      new SaleBatches(db).write(checked('own-a', current, '21')),
+      new SaleBatches(db).write(checked('own-b', current, '22')),
+    ]);
+    expect([a.code, b.code]).toEqual([expect.any(String), expect.any(String)]);
+    await db.destroy();
+    const left = async () =>
+      (
+        await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where pid = ${own?.pid ?? 0}`.execute(server.db)
+      ).rows[0]?.n;
+    for (let tries = 0; (await left()) !== 0 && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await left()).toBe(0);
   });
 });
 

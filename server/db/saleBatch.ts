@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { ValidSale } from '../domain/saleValidation';
+import { batchHandleOf } from './batchHandle';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import { drawsPrint, offerPrint, type SaleCatalog } from './saleCatalog';
 import { SaleCatalogChanged, type Seller, type WrittenSale } from './saleWrites';
@@ -300,6 +301,8 @@ function failedOnARow(error: unknown): boolean {
  */
 export class SaleBatches {
   readonly #db: Kysely<Database>;
+  /** Where the batches' statements run (see `batchHandleOf`). */
+  readonly #batches: Kysely<Database>;
   readonly #maxSales: number;
   readonly #maxInFlight: number;
   readonly #onStatement: ((sales: number) => void) | undefined;
@@ -313,6 +316,7 @@ export class SaleBatches {
       throw new RangeError('a batch takes at least one sale');
     }
     this.#db = db;
+    this.#batches = batchHandleOf(db);
     this.#maxSales = maxSales;
     this.#maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
     this.#onStatement = options.onStatement;
@@ -362,7 +366,7 @@ export class SaleBatches {
     try {
       await ensureNumberSequence(this.#db, year);
       rows = await insertSalesStatement.execute(
-        this.#db,
+        this.#batches,
         batchValues(
           batch.map((pending) => pending.sale),
           year,
