@@ -242,6 +242,7 @@ function sqliteStore(file: string): FloorStore {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.pragma('temp_store = MEMORY');
   const sessions = db
     .prepare(
       `select s.token_hash, m.enterprise_id, s.machine_id, s.employee_id

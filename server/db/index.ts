@@ -143,6 +143,13 @@ export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Da
   // of each commit costs little. Set here rather than left to how the driver was built.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Each sale of a shared transaction runs in a savepoint, whose journal keeps the pages
+  // the sale changes (a dozen or more); past 64 KiB SQLite spills that journal to a
+  // temporary file, which every sale then wrote and read (a fifth of a sale's time,
+  // measured beside the bench's floor). Temporary data stays in memory instead: what
+  // else this connection sorts or groups is small (a settlement's batch of tickets, a
+  // report's few groups); the searches run on the reading threads' own connections.
+  sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyTimeoutMs ?? 0))}`);
   const cache = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cache }) });
