@@ -182,6 +182,34 @@ describe.runIf(onPostgres)('SaleBatches', () => {
     expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 2, items: 2 });
   });
 
+  it('writes at most maxSales sales a statement, and never sales of two years together', async () => {
+    const statements: number[] = [];
+    const batches = new SaleBatches(server.db, {
+      maxSales: 2,
+      onStatement: (n) => statements.push(n),
+    });
+    const current = await freshCatalog(server.db);
+    const lastYear = HaitiTime.fromWallClock(2026, 12, 31, 23, 59, 59).epochMs;
+    const newYear = HaitiTime.fromWallClock(2027, 1, 1, 0, 0, 0).epochMs;
+    const at = (sale: SaleToWrite, nowMs: number): SaleToWrite => ({ ...sale, nowMs });
+    const written = await Promise.all([
+      batches.write(at(checked('a', current, '01'), lastYear)),
+      batches.write(at(checked('b', current, '02'), newYear)),
+      batches.write(at(checked('c', current, '03'), lastYear)),
+      batches.write(at(checked('d', current, '04'), lastYear)),
+      batches.write(at(checked('e', current, '05'), newYear)),
+    ]);
+    // a and c (the first sale's year, two at most), then b and e, then d.
+    expect(statements).toEqual([2, 2, 1]);
+    expect(written.map((w) => w.code.slice(0, 8))).toEqual([
+      'MV-2026-',
+      'MV-2027-',
+      'MV-2026-',
+      'MV-2026-',
+      'MV-2027-',
+    ]);
+  });
+
   it('fails only the sale whose row the database refuses; the others are written', async () => {
     const statements: number[] = [];
     const batches = new SaleBatches(server.db, { onStatement: (n) => statements.push(n) });
