@@ -26,7 +26,7 @@ export interface OpenOptions {
    * so the event loop never stalls. The admin command line may wait.
    */
   readonly busyTimeoutMs?: number;
-  /** PostgreSQL: the most connections of the pool (per process). */
+  /** PostgreSQL: the most connections of the handle (per process), its sales' batches' included. */
   readonly poolSize?: number;
   /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
   readonly parallelWorkers?: number;
@@ -110,7 +110,10 @@ function postgresPool(url: string, options: OpenOptions, max: number, settings: 
  * as busy, like on SQLite.
  */
 function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
-  const pool = postgresPool(url, options, options.poolSize ?? DEFAULT_POOL_SIZE, '');
+  // The batch connection is one of the handle's: a process keeps to the connections it
+  // is given (PostgreSQL allows 100 by default, shared by every worker).
+  const size = options.poolSize ?? DEFAULT_POOL_SIZE;
+  const pool = postgresPool(url, options, Math.max(1, size - BATCH_POOL_SIZE), '');
   const batches = new Kysely<Database>({
     dialect: new PostgresDialect({
       pool: postgresPool(url, options, BATCH_POOL_SIZE, ' -c plan_cache_mode=force_generic_plan'),
