@@ -95,6 +95,9 @@ async function fillTicket(page: Page): Promise<void> {
     await lotto.getByLabel('Numéro').fill(String(number));
     await lotto.getByLabel('Montant (HTG)').fill('5');
     await lotto.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    // The next number is typed once this line is on: a build that clears the fields
+    // after the add would otherwise clear it too, and the line would be lost.
+    await page.getByText(`Valider (${number - 9})`, { exact: true }).waitFor();
   }
   await lotto.getByRole('button', { name: 'Fermer' }).click();
   await lotto.waitFor({ state: 'detached' });
@@ -131,9 +134,9 @@ async function linesOnTicket(page: Page, count: number): Promise<void> {
 }
 
 /** The bet-type card "Boule", named by its label or by its text. */
-const tapBoule = `[...document.querySelectorAll('button')].find(
+const bouleCard = `[...document.querySelectorAll('button')].find(
   (b) => !b.closest('[role="dialog"]') && (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Boule',
-).click();`;
+)`;
 /**
  * Its sheet is in the document and laid out: the frame painted next shows it. (Its name
  * may come a frame later: Base UI ties the title to the dialog in an effect.)
@@ -141,7 +144,7 @@ const tapBoule = `[...document.querySelectorAll('button')].find(
 const sheetShown = `[...document.querySelectorAll('[role="dialog"]')].some(
   (d) => d.textContent.includes('Ajouter la ligne') && d.getBoundingClientRect().height > 0,
 )`;
-const tapAddLine = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'Ajouter la ligne').click();`;
+const addLineButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'Ajouter la ligne')`;
 /** The toolbar, behind the sheet, counts `count` lines: the list has caught up. */
 const listShows = (count: number) =>
   `document.evaluate(${JSON.stringify(`//*[not(ancestor-or-self::*[@role="dialog"])][normalize-space(text())="${countLabel(count)}"]`)}, document, null, XPathResult.BOOLEAN_TYPE, null).booleanValue`;
@@ -167,7 +170,20 @@ async function typeLine99(page: Page): Promise<void> {
   await settle(page);
 }
 
-const tapClose = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer').click();`;
+const closeButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.getAttribute('aria-label') === 'Fermer')`;
+
+/**
+ * The tap on the control that `find` gives, as a script for the timed frame. The control
+ * is looked for first, outside the frame: a finger does not search the page, and the
+ * search reads the text of every button, two more with each line, which would count
+ * against the list.
+ */
+async function tapOn(page: Page, find: string): Promise<string> {
+  await page.evaluate(
+    `globalThis.__benchTarget = ${find}; if (!globalThis.__benchTarget) throw new Error('no control to tap');`,
+  );
+  return 'globalThis.__benchTarget.click();';
+}
 
 /**
  * One run on a ticket of `before` lines: open the sheet, add a line, close the sheet
@@ -175,14 +191,19 @@ const tapClose = `[...document.querySelectorAll('[role="dialog"] button')].find(
  */
 async function measure(page: Page, before: number): Promise<Run> {
   await settle(page);
-  const open = await timeToPaint(page, tapBoule, sheetShown, LIMIT_MS);
+  const open = await timeToPaint(page, await tapOn(page, bouleCard), sheetShown, LIMIT_MS);
   const boule = sheet(page, 'Boule');
   await boule.waitFor();
   await typeLine99(page);
-  const add = await timeToPaint(page, tapAddLine);
+  const add = await timeToPaint(page, await tapOn(page, addLineButton));
   await boule.getByText('Ligne ajoutée.').waitFor();
   await settle(page);
-  const closing = await timesToPaint(page, tapClose, listShows(before + 1), LIMIT_MS);
+  const closing = await timesToPaint(
+    page,
+    await tapOn(page, closeButton),
+    listShows(before + 1),
+    LIMIT_MS,
+  );
   await boule.waitFor({ state: 'detached' });
   await page.evaluate(removeLine99);
   await linesOnTicket(page, before);

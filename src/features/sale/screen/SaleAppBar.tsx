@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Sparkles } from 'lucide-react';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { type ShellButton, useShellScreen } from '../../../core/shell/shellScreen';
@@ -31,7 +31,11 @@ export const SaleAppBar = memo(function SaleAppBar({
   const container = useContainer();
   const selectedDraw = container.createTicketSelectedDrawController;
   const held = useStore(selectedDraw, (state) => state.draw);
-  const hasLines = useStore(container.createTicketController, (state) => state.items.length > 0);
+  // The first line, added from a sheet, makes "Jeux automatiques" live in the render after
+  // the one that answers the tap: the app bar, behind the sheet, would redraw in that frame.
+  const hasLines = useDeferredValue(
+    useStore(container.createTicketController, (state) => state.items.length > 0),
+  );
 
   const options = useMemo(() => {
     const buttons: ShellButton[] = [
