@@ -147,13 +147,17 @@ export const READ_POOL_SIZE = 4;
  */
 export function openReadDatabase(
   location: string,
-  options: Pick<OpenOptions, 'answerWaitMs'> = {},
+  options: Pick<OpenOptions, 'answerWaitMs'> & { readonly threads?: number } = {},
 ): Kysely<Database> | undefined {
+  const { threads, ...reading } = options;
   if (isPostgresUrl(location)) {
-    return openReaderPool({ location, options: { ...options, poolSize: 1 } }, READ_POOL_SIZE);
+    return openReaderPool(
+      { location, options: { ...reading, poolSize: 1 } },
+      threads ?? READ_POOL_SIZE,
+    );
   }
   if (location === ':memory:') return undefined;
-  return openReaderPool({ location });
+  return openReaderPool({ location }, threads);
 }
 
 const migrationProvider: MigrationProvider = {

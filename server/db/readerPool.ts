@@ -155,9 +155,13 @@ class ReaderDriver implements Driver {
 /**
  * The reading threads of a back-office: a search that walks a busy seller's history
  * holds its thread for several milliseconds, and the lookups behind it wait meanwhile.
- * Two cores stay with the server's own loop and SQLite's writer.
+ * Two walk a seller's codes and one takes the lookups. More threads answered walks no
+ * sooner while sales were coming in: each walk holds a core for tens of milliseconds,
+ * and with eight threads the walks took the cores of the server's loop and of SQLite's
+ * writer, which kept only two fifths of their sales; further walks wait in their
+ * threads' queues instead. A machine of two cores keeps two threads.
  */
-export const DEFAULT_READER_THREADS = Math.min(8, Math.max(2, availableParallelism() - 2));
+export const DEFAULT_READER_THREADS = Math.min(3, Math.max(2, availableParallelism() - 1));
 
 /**
  * A read-only handle whose queries run on threads of their own, each with its own
