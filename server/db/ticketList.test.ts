@@ -145,6 +145,22 @@ describe('listTickets over a long history', () => {
     expect(page.codes).toEqual(codes);
     expect(page.total).toBe(total);
   });
+
+  // A full page costs the count, which two or three digits seek by where they stand in
+  // the code (its start, its end, a number played) rather than walk: each code and
+  // ticket counted once, whichever of those finds it.
+  it.each(['12', '23', '00', '99', '230', '100', '026', '2026'])(
+    'counts every ticket holding or playing %s, past the full page',
+    async (search) => {
+      const expected = Array.from({ length: HISTORY }, (_, i) => i + 1)
+        .filter((n) => codeOf(n).includes(search) || playedNumber(n) === search)
+        .map(codeOf)
+        .reverse();
+      const page = await listCountingRows({ search, page: 2, pageSize: 3 });
+      expect(page.codes).toEqual(expected.slice(3, 6));
+      expect(page.total).toBe(expected.length);
+    },
+  );
 });
 
 describe('listTickets of many digits, across the millionth ticket of the year', () => {
@@ -189,22 +205,37 @@ describe('listTickets of many digits, across the millionth ticket of the year', 
     expect([sold[0]?.code, sold.at(-1)?.code]).toEqual(['MV-2026-999995', 'MV-2026-1000006']);
   });
 
-  it.each(['00000', '99999', '00123', '10000', '0000', '000100', '1000006', '31415', '00001'])(
-    'finds %s in codes and numbers played, newest first, on every page',
-    async (search) => {
-      const expected = sold
-        .filter((t) => t.code.slice(8).includes(search) || t.number === search)
-        .map((t) => t.code)
-        .reverse();
-      for (const pageSize of [2, 20]) {
-        for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / pageSize)); page += 1) {
-          const found = await listOf(search, page, pageSize);
-          expect(found.tickets.map((t) => t.code)).toEqual(
-            expected.slice((page - 1) * pageSize, page * pageSize),
-          );
-          expect(found.total).toBe(expected.length);
-        }
+  it.each([
+    '00000',
+    '99999',
+    '00123',
+    '10000',
+    '0000',
+    '000100',
+    '1000006',
+    '31415',
+    '00001',
+    // Few digits, at the start, the middle and the end of numbers of six and seven digits.
+    '99',
+    '00',
+    '06',
+    '10',
+    '100',
+    '999',
+    '02',
+  ])('finds %s in codes and numbers played, newest first, on every page', async (search) => {
+    const expected = sold
+      .filter((t) => t.code.includes(search) || t.number === search)
+      .map((t) => t.code)
+      .reverse();
+    for (const pageSize of [2, 20]) {
+      for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / pageSize)); page += 1) {
+        const found = await listOf(search, page, pageSize);
+        expect(found.tickets.map((t) => t.code)).toEqual(
+          expected.slice((page - 1) * pageSize, page * pageSize),
+        );
+        expect(found.total).toBe(expected.length);
       }
-    },
-  );
+    }
+  });
 });

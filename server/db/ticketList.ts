@@ -9,7 +9,7 @@ import {
 } from 'kysely';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
-import { type CodeRange, codeRangesHolding } from '../domain/ticketCode';
+import { type CodeRange, codeRangesEnding, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
 import type { Database, TicketsTable } from './schema';
 import { lastTicketNumbers } from './ticketNumbers';
@@ -46,6 +46,8 @@ type Narrowing = (db: Executor) => TicketsFrom;
 interface Search {
   readonly narrowings: readonly Narrowing[];
   readonly sought: boolean;
+  /** The same tickets reached by indexes alone, for their count, where a walk finds the page. */
+  readonly counted?: readonly Narrowing[];
 }
 
 const where =
@@ -85,6 +87,27 @@ function inRanges(employeeId: number, ranges: readonly CodeRange[]): Narrowing {
         .where('tickets.employee_id', '=', employeeId)
         .whereRef('tickets.code', '>=', 'code_ranges.column1')
         .whereRef('tickets.code', '<=', 'code_ranges.column2'),
+    );
+}
+
+/**
+ * The seller's tickets whose codes, written backwards, start with one of `endings`: one
+ * seek of the index of the reversed codes each (PostgreSQL's pattern operators, which
+ * compare bytes as that index sorts them).
+ */
+function endingIn(employeeId: number, endings: readonly string[]): Narrowing {
+  const rows = sql.join(endings.map((start) => sql`(${start}, ${`${start}~`})`));
+  const table = sql<{ column1: string; column2: string }>`(values ${rows})`.as('code_endings');
+  return (db) =>
+    reachedFrom(
+      db,
+      db
+        .selectFrom(table)
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .where('tickets.employee_id', '=', employeeId)
+        .where(sql<SqlBool>`reverse(tickets.code) ~>=~ code_endings.column1`)
+        .where(sql<SqlBool>`reverse(tickets.code) ~<~ code_endings.column2`),
     );
 }
 
@@ -146,6 +169,8 @@ function commonPrefix(a: string, b: string): string {
  * more than `MOST_CODE_RANGES` starts, and the codes are walked.
  */
 const SOUGHT_DIGITS = /^\d{4,}$/;
+/** Digits too few for ranges of the codes' starts alone: counted with their endings too. */
+const COUNTED_DIGITS = /^\d{2,3}$/;
 
 /**
  * The ranges of the seller's codes that hold the digits, from the first code's year to
@@ -172,6 +197,33 @@ function codeRangesOf(
 }
 
 /**
+ * The seller's codes holding two or three digits, by ranges of their starts and their
+ * endings (PostgreSQL only, which has an index of the codes written backwards), or
+ * undefined where they are too many.
+ */
+function countedByRanges(
+  employeeId: number,
+  digits: string,
+  bounds: { first: string; last: string },
+  lastNumbers: ReadonlyMap<number, number>,
+): Narrowing[] | undefined {
+  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
+  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
+  if (!(firstYear <= lastYear)) return undefined;
+  const forward: CodeRange[] = [];
+  let endings: string[] = [];
+  for (let year = firstYear; year <= lastYear; year += 1) {
+    const lastNumber = lastNumbers.get(year);
+    if (lastNumber === undefined) return undefined;
+    const ofYear = codeRangesEnding(digits, year, lastNumber, MOST_CODE_RANGES - forward.length);
+    if (ofYear === undefined) return undefined;
+    forward.push(...ofYear.forward);
+    endings = ofYear.endings;
+  }
+  return [inRanges(employeeId, forward), endingIn(employeeId, endings)];
+}
+
+/**
  * What a search keeps, as conditions of which a ticket meets at least one; none when
  * every ticket of the seller holds the text. A whole code is one seek in the seller's
  * codes. Digits are a part of a code or a number played: the codes holding them are
@@ -189,10 +241,12 @@ async function searchConditions(db: Executor, employeeId: number, search: string
   }
   // Each read waits for the server's loop to take its answer, which a busy loop makes
   // long: the numbering is read beside the bounds rather than after them.
+  const postgres = isPostgres(db as Kysely<Database>);
   const sought = SOUGHT_DIGITS.test(code);
+  const counting = postgres && COUNTED_DIGITS.test(code);
   const [bounds, lastNumbers] = await Promise.all([
     codeBounds(db, employeeId),
-    sought ? lastTicketNumbers(db) : undefined,
+    sought || counting ? lastTicketNumbers(db) : undefined,
   ]);
   // The text stands in the start that the seller's first and last codes share, which
   // every code between them shares too (they sort as text): "20" in codes of the 2020s,
@@ -204,7 +258,7 @@ async function searchConditions(db: Executor, employeeId: number, search: string
   const ranges =
     bounds === undefined
       ? []
-      : lastNumbers === undefined
+      : lastNumbers === undefined || !sought
         ? undefined
         : codeRangesOf(code, bounds, lastNumbers);
   if (ranges !== undefined) {
@@ -216,12 +270,21 @@ async function searchConditions(db: Executor, employeeId: number, search: string
       sought: true,
     };
   }
-  const postgres = isPostgres(db as Kysely<Database>);
+  // The page is the newest codes a walk meets, a few hundred for two digits; the count
+  // would walk all the seller's codes, which ranges of their starts and endings seek.
+  const byRanges =
+    counting && bounds !== undefined && lastNumbers !== undefined
+      ? countedByRanges(employeeId, code, bounds, lastNumbers)
+      : undefined;
+  const counted =
+    byRanges === undefined
+      ? {}
+      : { counted: number === undefined ? byRanges : [...byRanges, playing(employeeId, number)] };
   const inCode: Condition = (eb) =>
     postgres
       ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
       : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-  if (number === undefined) return { narrowings: [where(inCode)], sought: false };
+  if (number === undefined) return { narrowings: [where(inCode)], sought: false, ...counted };
   const inCodeOrPlayed = where((eb) =>
     eb.or([
       inCode(eb),
@@ -236,7 +299,7 @@ async function searchConditions(db: Executor, employeeId: number, search: string
       ),
     ]),
   );
-  return { narrowings: [inCodeOrPlayed], sought: false };
+  return { narrowings: [inCodeOrPlayed], sought: false, ...counted };
 }
 
 /**
@@ -247,7 +310,11 @@ async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<{ queries: [TicketsFrom, ...TicketsFrom[]]; cheapPage: boolean }> {
+): Promise<{
+  queries: [TicketsFrom, ...TicketsFrom[]];
+  cheapPage: boolean;
+  counted?: [TicketsFrom, ...TicketsFrom[]];
+}> {
   const kept = (tickets: TicketsFrom) => {
     let matching = tickets.where('tickets.employee_id', '=', employeeId);
     if (query.range !== undefined) {
@@ -259,7 +326,7 @@ async function matchingTickets(
     return matching;
   };
   const search = query.search?.trim() ?? '';
-  const { narrowings, sought } =
+  const { narrowings, sought, counted }: Search =
     search === ''
       ? { narrowings: [], sought: true }
       : await searchConditions(db, employeeId, search);
@@ -267,9 +334,18 @@ async function matchingTickets(
   const cheapPage = sought && query.status === undefined;
   const [first, ...others] = narrowings;
   if (first === undefined) return { queries: [kept(db.selectFrom('tickets'))], cheapPage };
+  const [firstCounted, ...otherCounted] = counted ?? [];
   return {
     queries: [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))],
     cheapPage,
+    ...(firstCounted === undefined
+      ? {}
+      : {
+          counted: [
+            kept(firstCounted(db)),
+            ...otherCounted.map((narrowing) => kept(narrowing(db))),
+          ],
+        }),
   };
 }
 
@@ -342,6 +418,7 @@ export async function listTickets(
   const {
     queries: [matching, ...others],
     cheapPage,
+    counted: [counting, ...countingOthers] = [matching, ...others],
   } = await matchingTickets(db, employeeId, query);
   const offset = (query.page - 1) * query.pageSize;
   const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
@@ -390,8 +467,8 @@ export async function listTickets(
       ? offset + rows.length
       : db
           .selectFrom(
-            others
-              .reduce((all, q) => all.union(q.select('tickets.id')), matching.select('tickets.id'))
+            countingOthers
+              .reduce((all, q) => all.union(q.select('tickets.id')), counting.select('tickets.id'))
               .as('matched'),
           )
           .select((eb) => eb.fn.countAll<number>().as('total'))
