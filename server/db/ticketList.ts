@@ -11,6 +11,7 @@ import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
 import { type CodeRange, codeRangesEnding, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
+import { SQLITE_CODE_ENDING } from './migrations/0011_code_endings';
 import type { Database, TicketsTable } from './schema';
 import { lastTicketNumbers } from './ticketNumbers';
 import type { Executor, TicketSummary } from './tickets';
@@ -91,24 +92,37 @@ function inRanges(employeeId: number, ranges: readonly CodeRange[]): Narrowing {
 }
 
 /**
- * The seller's tickets whose codes, written backwards, start with one of `endings`: one
- * seek of the index of the reversed codes each (PostgreSQL's pattern operators, which
- * compare bytes as that index sorts them).
+ * The seller's tickets whose codes, written backwards, start with one of `endings` (of
+ * four characters at most): one seek each of the index of the codes' endings written
+ * backwards. PostgreSQL indexes the reversed code, compared as bytes by its pattern
+ * operators; SQLite, which has no reverse(), the last four characters taken one by one
+ * (the very expression of its index, or the index is not used). Nothing a code holds
+ * sorts after "~".
  */
 function endingIn(employeeId: number, endings: readonly string[]): Narrowing {
   const rows = sql.join(endings.map((start) => sql`(${start}, ${`${start}~`})`));
   const table = sql<{ column1: string; column2: string }>`(values ${rows})`.as('code_endings');
-  return (db) =>
-    reachedFrom(
+  return (db) => {
+    const [from, to] = isPostgres(db as Kysely<Database>)
+      ? [
+          sql<SqlBool>`reverse(tickets.code) ~>=~ code_endings.column1`,
+          sql<SqlBool>`reverse(tickets.code) ~<~ code_endings.column2`,
+        ]
+      : [
+          sql<SqlBool>`${sql.raw(SQLITE_CODE_ENDING)} >= code_endings.column1`,
+          sql<SqlBool>`${sql.raw(SQLITE_CODE_ENDING)} < code_endings.column2`,
+        ];
+    return reachedFrom(
       db,
       db
         .selectFrom(table)
         .crossJoin('tickets')
         .selectAll('tickets')
         .where('tickets.employee_id', '=', employeeId)
-        .where(sql<SqlBool>`reverse(tickets.code) ~>=~ code_endings.column1`)
-        .where(sql<SqlBool>`reverse(tickets.code) ~<~ code_endings.column2`),
+        .where(from)
+        .where(to),
     );
+  };
 }
 
 /** The tickets of the seller that play the number on a line: one range of the lines' index. */
@@ -198,8 +212,7 @@ function codeRangesOf(
 
 /**
  * The seller's codes holding two or three digits, by ranges of their starts and their
- * endings (PostgreSQL only, which has an index of the codes written backwards), or
- * undefined where they are too many.
+ * endings, or undefined where they are too many.
  */
 function countedByRanges(
   employeeId: number,
@@ -243,7 +256,7 @@ async function searchConditions(db: Executor, employeeId: number, search: string
   // long: the numbering is read beside the bounds rather than after them.
   const postgres = isPostgres(db as Kysely<Database>);
   const sought = SOUGHT_DIGITS.test(code);
-  const counting = postgres && COUNTED_DIGITS.test(code);
+  const counting = COUNTED_DIGITS.test(code);
   const [bounds, lastNumbers] = await Promise.all([
     codeBounds(db, employeeId),
     sought || counting ? lastTicketNumbers(db) : undefined,

@@ -8,7 +8,7 @@ import * as saleParentsGuard from './0006_sale_parents_guard';
 import * as console from './0007_console';
 import * as drawSchedules from './0008_draw_schedules';
 import * as exposureLimits from './0009_exposure_limits';
-import * as reversedCodes from './0011_reversed_codes';
+import * as codeEndings from './0011_code_endings';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -25,5 +25,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_console': console,
   '0008_draw_schedules': drawSchedules,
   '0009_exposure_limits': exposureLimits,
-  '0011_reversed_codes': reversedCodes,
+  '0011_code_endings': codeEndings,
 };
