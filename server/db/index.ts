@@ -30,6 +30,13 @@ export interface OpenOptions {
   /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
   readonly parallelWorkers?: number;
   /**
+   * PostgreSQL: whether a plan that looks costly is compiled before it runs (the
+   * server's setting when absent). A search seeking a hundred ranges of codes looks
+   * costly to the planner, which cannot tell how few codes each holds, and compiling it
+   * took 100 ms for 5 ms of reading.
+   */
+  readonly compilePlans?: boolean;
+  /**
    * PostgreSQL: how long a statement may go without an answer before its connection is
    * given up as dead (see `answerWaitClient`). None when absent: the admin command line
    * and the migrations may run long statements.
@@ -82,7 +89,8 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
       `-c lock_timeout=${Math.trunc(lockTimeoutMs)}` +
       (options.parallelWorkers === undefined
         ? ''
-        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`),
+        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`) +
+      (options.compilePlans === undefined ? '' : ` -c jit=${options.compilePlans ? 'on' : 'off'}`),
     connectionTimeoutMillis: CONNECTION_WAIT_MS,
     Client:
       options.answerWaitMs === undefined

@@ -25,8 +25,13 @@ export interface ReadFailure {
 export function openThreadReads(place: ReadingPlace) {
   let db: Kysely<Database>;
   if (isPostgresUrl(place.location)) {
-    // Each search alone on its connection: helper processes cost more than they save.
-    db = openDatabase(place.location, { ...place.options, parallelWorkers: 0 });
+    // Each search alone on its connection: helper processes cost more than they save,
+    // and so does compiling a plan, for reads of a few milliseconds.
+    db = openDatabase(place.location, {
+      ...place.options,
+      parallelWorkers: 0,
+      compilePlans: false,
+    });
   } else {
     const sqlite = new SqliteDatabase(place.location, { readonly: true, fileMustExist: true });
     // A reader never waits on the writer in WAL; a checkpoint may hold it a few ms at most.
