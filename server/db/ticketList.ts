@@ -187,22 +187,38 @@ const SOUGHT_DIGITS = /^\d{4,}$/;
 const COUNTED_DIGITS = /^\d{2,3}$/;
 
 /**
- * The ranges of the seller's codes that hold the digits, from the first code's year to
- * the last's, or undefined when they are too many or a year's last number is unknown
- * (the codes are then walked).
+ * The years of the seller's codes, from the first code's to the last's, each with its
+ * last number, or undefined when one's last number is unknown.
+ */
+function yearsOf(
+  bounds: { first: string; last: string },
+  lastNumbers: ReadonlyMap<number, number>,
+): { year: number; lastNumber: number }[] | undefined {
+  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
+  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
+  if (!(firstYear <= lastYear)) return undefined;
+  const years: { year: number; lastNumber: number }[] = [];
+  for (let year = firstYear; year <= lastYear; year += 1) {
+    const lastNumber = lastNumbers.get(year);
+    if (lastNumber === undefined) return undefined;
+    years.push({ year, lastNumber });
+  }
+  return years;
+}
+
+/**
+ * The ranges of the seller's codes that hold the digits, or undefined when they are too
+ * many or a year's last number is unknown (the codes are then walked).
  */
 function codeRangesOf(
   digits: string,
   bounds: { first: string; last: string },
   lastNumbers: ReadonlyMap<number, number>,
 ): CodeRange[] | undefined {
-  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
-  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
-  if (!(firstYear <= lastYear)) return undefined;
+  const years = yearsOf(bounds, lastNumbers);
+  if (years === undefined) return undefined;
   const ranges: CodeRange[] = [];
-  for (let year = firstYear; year <= lastYear; year += 1) {
-    const lastNumber = lastNumbers.get(year);
-    if (lastNumber === undefined) return undefined;
+  for (const { year, lastNumber } of years) {
     const ofYear = codeRangesHolding(digits, year, lastNumber, MOST_CODE_RANGES - ranges.length);
     if (ofYear === undefined) return undefined;
     ranges.push(...ofYear);
@@ -220,14 +236,11 @@ function countedByRanges(
   bounds: { first: string; last: string },
   lastNumbers: ReadonlyMap<number, number>,
 ): Narrowing[] | undefined {
-  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
-  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
-  if (!(firstYear <= lastYear)) return undefined;
+  const years = yearsOf(bounds, lastNumbers);
+  if (years === undefined) return undefined;
   const forward: CodeRange[] = [];
   let endings: string[] = [];
-  for (let year = firstYear; year <= lastYear; year += 1) {
-    const lastNumber = lastNumbers.get(year);
-    if (lastNumber === undefined) return undefined;
+  for (const { year, lastNumber } of years) {
     const ofYear = codeRangesEnding(digits, year, lastNumber, MOST_CODE_RANGES - forward.length);
     if (ofYear === undefined) return undefined;
     forward.push(...ofYear.forward);
