@@ -260,6 +260,19 @@ describe('the console’s build beside the app’s', () => {
         expect(page.body, url).toContain('<title>Console</title>');
         expect(page.headers['cache-control'], url).toBe('no-cache');
       }
+      // No page, the console's nor the terminal's, is shown inside another site's frame,
+      // where a click meant for that site would land on a button of ours.
+      for (const url of [
+        '/console/',
+        '/console/vendeurs',
+        '/console/index.html',
+        '/',
+        '/dashboard',
+      ]) {
+        const page = await get(url);
+        expect(page.headers['x-frame-options'], url).toBe('DENY');
+        expect(page.headers['content-security-policy'], url).toBe("frame-ancestors 'none'");
+      }
       // The terminal's pages stay the terminal's, even one whose name starts the same.
       expect((await get('/consoles')).body).toContain('<title>Terminal</title>');
       expect((await get('/dashboard')).body).toContain('<title>Terminal</title>');
@@ -279,16 +292,31 @@ describe('the console’s build beside the app’s', () => {
 
   it('lets no other origin call the console’s API, whatever origins the terminal may use', async () => {
     const { app } = await start({ allowedOrigins: ['capacitor://localhost'] });
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/console/v1/sellers',
-      headers: {
-        origin: 'capacitor://localhost',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'x-morvane-console',
-      },
+    for (const url of [
+      '/api/console/v1/sellers',
+      '/api/%63onsole/v1/sellers',
+      '/api/console%2Fv1/sellers',
+      '/api/console/v1/%E0%A4%A',
+    ]) {
+      for (const method of ['OPTIONS', 'GET'] as const) {
+        const answer = await app.inject({
+          method,
+          url,
+          headers: {
+            origin: 'capacitor://localhost',
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'x-morvane-console',
+          },
+        });
+        expect(answer.headers['access-control-allow-origin'], `${method} ${url}`).toBeUndefined();
+      }
+    }
+    const mobile = await app.inject({
+      method: 'GET',
+      url: '/api/mobile/v1/machines/me',
+      headers: { origin: 'capacitor://localhost' },
     });
-    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(mobile.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 });
 

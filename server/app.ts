@@ -199,8 +199,9 @@ function corsHook(allowedOrigins: readonly string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !allowed.has(origin)) return;
-    // The console is used from its own origin only: no other origin is ever let in.
-    if (request.url.startsWith(CONSOLE_API_PREFIX)) return;
+    // The console is used from its own origin only: no other origin is ever let in,
+    // whatever way its path is spelled ("/api/%63onsole/v1" reaches the same routes).
+    if (isConsoleApiPath(request.url)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -210,6 +211,16 @@ function corsHook(allowedOrigins: readonly string[]) {
       await reply.status(204).send();
     }
   };
+}
+
+/** True for a URL that reaches the console's API, its path read decoded; an undecodable path counts. */
+function isConsoleApiPath(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(path).toLowerCase().startsWith(CONSOLE_API_PREFIX);
+  } catch {
+    return true;
+  }
 }
 
 /** Where the back-office serves the console's pages. */

@@ -20,6 +20,15 @@ export function cacheControlFor(pathInBuild: string): string {
 }
 
 /**
+ * A page of ours is never shown inside another site's frame, where a click meant for that
+ * site would land on one of our buttons (the console's above all).
+ */
+const PAGE_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/**
  * Serves the built app from `root`. Each request looks its file up on disk, so a build
  * copied in while the back-office runs is served at once (a list made at start-up would
  * answer 404 for every new file). A browser that accepts Brotli or gzip gets the copy
@@ -42,6 +51,7 @@ export async function registerAppFiles(
     cacheControl: false,
     setHeaders: (reply: FastifyReply, file: string) => {
       reply.header('Cache-Control', cacheControlFor(relative(root, file)));
+      if (file.endsWith('.html')) reply.headers(PAGE_HEADERS);
     },
   });
 }

@@ -14,7 +14,7 @@ import type { ConsoleRouteOptions } from './consoleOptions';
 import {
   clearConsoleCookie,
   consoleCaller,
-  consoleCookie,
+  consoleCookies,
   requireConsoleSession,
   setConsoleCookie,
 } from './consoleSession';
@@ -100,14 +100,16 @@ export async function consoleAuthRoutes(
     },
   );
 
-  // Sign-out ends the cookie's session if it is still open, and answers the same when
-  // there is none: the page forgets it either way.
+  // Sign-out ends the cookie's session if it is still open (every session the request
+  // names, when its cookie came twice), and answers the same when there is none: the page
+  // forgets it either way.
   api.post(
     '/auth/sign-out',
     { schema: { response: { 200: MessageAnswer } } },
     async (request, reply) => {
-      const token = consoleCookie(request);
-      if (token !== undefined) await endConsoleSession(db, sha256Hex(token), now());
+      for (const token of consoleCookies(request)) {
+        await endConsoleSession(db, sha256Hex(token), now());
+      }
       clearConsoleCookie(request, reply);
       return { data: { message: 'Vous êtes déconnecté.' } };
     },

@@ -161,4 +161,29 @@ describe('console sessions', () => {
     await start();
     expect((await me(cookie)).statusCode).toBe(401);
   });
+
+  // A page of a neighbouring subdomain can set a cookie of this name for the whole domain,
+  // with a longer path so that browsers send it first: a cookie named twice opens nothing,
+  // else the console would work in a session that page chose.
+  it('trusts no cookie of its name sent twice, and signs out both', async () => {
+    await start();
+    const own = await signInConsole(server.app, 'bureau');
+    const planted = await signInConsole(server.app, 'bureau');
+    const both = { cookie: `morvane_console=${planted}; morvane_console=${own}` };
+    expect((await me(planted)).statusCode).toBe(200);
+    const twice = await server.app.inject({
+      method: 'GET',
+      url: consolePath('/auth/me'),
+      headers: both,
+    });
+    expect(twice.statusCode).toBe(401);
+    const out = await server.app.inject({
+      method: 'POST',
+      url: consolePath('/auth/sign-out'),
+      headers: { ...consoleHeaders(undefined), ...both },
+    });
+    expect(out.statusCode).toBe(200);
+    expect((await me(own)).statusCode).toBe(401);
+    expect((await me(planted)).statusCode).toBe(401);
+  });
 });

@@ -34,19 +34,39 @@ export const CONSOLE_COOKIE_PATH = '/api/console';
 export const consoleSessionInvalid = (): ApiError =>
   new ApiError(401, 'CONSOLE_SESSION_INVALID', 'Session expirée. Veuillez vous reconnecter.');
 
-/** The value of the console's cookie in a request, if any. */
-export function consoleCookie(request: FastifyRequest): string | undefined {
+/** Every value the request's cookies give the console's cookie name, as sent. */
+function cookieValues(request: FastifyRequest): string[] {
   const header = request.headers.cookie;
-  if (header === undefined) return undefined;
+  if (header === undefined) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const at = part.indexOf('=');
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() !== CONSOLE_COOKIE) continue;
-    const value = part.slice(at + 1).trim();
-    // Tokens are base64url: anything else is no token of ours.
-    return /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : undefined;
+    if (at >= 0 && part.slice(0, at).trim() === CONSOLE_COOKIE) {
+      values.push(part.slice(at + 1).trim());
+    }
   }
-  return undefined;
+  return values;
+}
+
+// Tokens are base64url: anything else is no token of ours.
+const isToken = (value: string): boolean => /^[A-Za-z0-9_-]{20,100}$/.test(value);
+
+/** Every value of the console's cookie in a request that reads as a token of ours. */
+export function consoleCookies(request: FastifyRequest): string[] {
+  return cookieValues(request).filter(isToken);
+}
+
+/**
+ * The session token of a request, if it names exactly one. A page of a neighbouring
+ * subdomain can set a cookie of this name for the whole domain, with a longer path that
+ * browsers send first: when the name comes twice, neither is trusted, so that the console
+ * never works in a session such a page chose.
+ */
+export function consoleCookie(request: FastifyRequest): string | undefined {
+  const values = cookieValues(request);
+  return values.length === 1 && values[0] !== undefined && isToken(values[0])
+    ? values[0]
+    : undefined;
 }
 
 /**

@@ -257,3 +257,43 @@ describe('the journal', () => {
     expect(new Set(ids).size).toBe(61);
   });
 });
+
+describe('the console’s session and the terminal’s tokens open nothing of each other', () => {
+  it.each([
+    [
+      'a terminal’s tokens on the console',
+      () => ({
+        method: 'GET' as const,
+        url: consolePath('/sellers'),
+        headers: { ...authHeaders(fx.a.machineToken, fx.a.accessToken), 'x-morvane-console': '1' },
+      }),
+    ],
+    [
+      'a terminal’s access token as the console’s cookie',
+      () => ({
+        method: 'GET' as const,
+        url: consolePath('/sellers'),
+        headers: consoleHeaders(fx.a.accessToken),
+      }),
+    ],
+    [
+      'the console’s cookie on the terminal’s API',
+      () => ({
+        method: 'GET' as const,
+        url: apiPath('/auth/me'),
+        headers: { ...consoleHeaders(fx.a.cookie), 'x-machine-token': fx.a.machineToken },
+      }),
+    ],
+    [
+      'the console’s cookie as a terminal’s bearer token',
+      () => ({
+        method: 'GET' as const,
+        url: apiPath('/auth/me'),
+        headers: authHeaders(fx.a.machineToken, fx.a.cookie),
+      }),
+    ],
+  ])('refuses %s', async (_case, request) => {
+    const answer = await fx.server.app.inject(request());
+    expect(answer.statusCode).toBe(401);
+  });
+});

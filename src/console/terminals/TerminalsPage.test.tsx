@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT, fakeConsoleApi, renderConsole } from '../testing/renderConsole';
 
 const terminal = {
@@ -48,5 +48,48 @@ describe('the terminals page', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Renommer' }));
     await screen.findByRole('button', { name: 'Renommer Caisse du marché' });
     expect(api.calls.find((c) => c.method === 'POST')?.body).toEqual({ name: 'Kiosque' });
+  });
+});
+
+describe('the terminals page left open', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Each refresh is a use of the session: a page that refreshed by itself on an unattended
+  // desk would never let the session's idle expiry come.
+  // Time passes a few seconds at a time, so that the page renders between the clock's steps.
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 5_000) {
+      await act(() => vi.advanceTimersByTimeAsync(Math.min(left, 5_000)));
+    }
+  };
+
+  it('refreshes the list while someone uses the page, and stops once nobody does', async () => {
+    vi.useFakeTimers();
+    const api = fakeConsoleApi({
+      'GET /auth/me': ACCOUNT,
+      'GET /terminals': { terminals: [terminal] },
+    });
+    renderConsole(api, '/terminaux');
+    // The page's module loads on real time: the clock waits for it.
+    await vi.waitFor(() => screen.getByRole('cell', { name: 'Caisse du marché' }), {
+      timeout: 5000,
+    });
+    const listings = () => api.calls.filter((c) => c.path === '/terminals').length;
+    expect(listings()).toBe(1);
+
+    await pass(30_000);
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    await pass(35_000);
+    expect(listings()).toBe(2);
+
+    await pass(40 * 60_000);
+    expect(listings()).toBeLessThanOrEqual(3);
+    const whenLeft = listings();
+
+    fireEvent.pointerDown(document.body);
+    await pass(65_000);
+    expect(listings()).toBeGreaterThan(whenLeft);
   });
 });

@@ -1,6 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useConsoleApi } from '../api/consoleApiContext';
 import { officeKeys, useOfficeChange } from '../officeQueries';
+import { useRecentInput } from '../session/useRecentInput';
+
+const REFRESH_EVERY_MS = 60_000;
 
 export interface Terminal {
   readonly id: number;
@@ -24,11 +27,13 @@ export function terminalLabel(terminal: Pick<Terminal, 'id' | 'name'>): string {
 
 export function useTerminals() {
   const api = useConsoleApi();
+  // Refreshed only while someone is there: left alone, the page lets its session idle out.
+  const someoneThere = useRecentInput(REFRESH_EVERY_MS);
   return useQuery({
     queryKey: officeKeys.terminals,
     queryFn: async () => (await api.get<{ terminals: Terminal[] }>('/terminals')).terminals,
     // "Last seen" and the seller signed in move while the page is open.
-    refetchInterval: 60_000,
+    refetchInterval: someoneThere ? REFRESH_EVERY_MS : false,
   });
 }
 

@@ -55,7 +55,9 @@ export function createTicketTotal(state: Pick<CreateTicketState, 'items'>): numb
 
 /** Two lines are the same line when bet-type code, draw and number are exactly equal. */
 function lineIdentity(line: TicketItemInput): string {
-  return JSON.stringify([line.betType, line.drawId, line.number]);
+  // Built for every line on the ticket at each add, so a plain join: the draw id and
+  // the played number hold no "|", so the key splits back one way only.
+  return `${line.betType}|${line.drawId}|${line.number}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useId, useRef, useState } from 'react';
+import { memo, type RefObject, useDeferredValue, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../containerContext';
 import { Button } from '../../../core/ui/Button';
 import { Checkbox } from '../../../core/ui/Checkbox';
@@ -122,6 +122,10 @@ function AddTicketItemForm({
 
   const showsInversion = supportsInversion(betType);
   const canInvert = inversionAvailable(betType, number);
+  // The check box follows the number in the render after the one that answers a tap:
+  // clearing a repeated number after an add would otherwise redraw it (and drop its
+  // notice) in the frame that shows "Ligne ajoutée.". The add itself reads `canInvert`.
+  const inversionShown = useDeferredValue(canInvert);
 
   // Stable callbacks: a keystroke redraws only the field it changes.
   const changeNumber = useStableCallback((text: string) => {
@@ -226,7 +230,7 @@ function AddTicketItemForm({
       />
       {showsInversion && (
         <InversionChoice
-          available={canInvert}
+          available={inversionShown}
           wanted={inversionWanted}
           onChange={setInversionWanted}
         />

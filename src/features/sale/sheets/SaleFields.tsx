@@ -159,10 +159,12 @@ export const NumberField = memo(function NumberField({
  * read out itself: a region inserted with its text, or keeping the same text after a
  * second add, is not reliably heard; the sheet says each success through `announce`.
  */
+const successIcon = <CircleCheck size={20} aria-hidden />;
+
 export function SheetSuccessBanner({ message }: { readonly message: string }) {
   return (
     <div className={`${bannerStyles.banner} ${bannerStyles.success}`} role="status" aria-live="off">
-      <CircleCheck size={20} aria-hidden />
+      {successIcon}
       <p>{message}</p>
     </div>
   );
