@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.mjs';
+import { preloadChunks } from './scripts/preloadChunks.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -36,7 +37,14 @@ const serviceWorker = (mode: string) =>
 export default defineConfig(({ mode }) => ({
   // The Android build's files are read from the app package, never over the network:
   // no compressed copies there.
-  plugins: [react(), serviceWorker(mode), mode === 'android' ? [] : precompress()],
+  plugins: [
+    react(),
+    // The router and the pages' table are a chunk of their own, fetched beside the entry:
+    // every start needs them, but the start-up check, which the entry runs, does not.
+    preloadChunks(['src/app/AppRouter.tsx']),
+    serviceWorker(mode),
+    mode === 'android' ? [] : precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SERVICE_WORKER__: JSON.stringify(mode !== 'android' && mode !== 'test'),
@@ -55,11 +63,8 @@ export default defineConfig(({ mode }) => ({
     // shell's code, three levels deep, more than for the answers. Every WebView the app
     // runs in knows modulepreload, so Vite's polyfill for it is left out.
     modulePreload: { polyfill: false },
-    // Two chunks pass the default 500 kB on purpose. The entry chunk holds React, MUI with
-    // Emotion and the router, which every first screen needs: split further, it would only
-    // cost more requests at start-up; bench/firstScreen.ts watches it against the
-    // first-screen budget. pdfmake (about 830 kB) is one library, loaded only when a
-    // ticket is shared as a PDF. Anything larger is news.
+    // One chunk passes the default 500 kB on purpose: pdfmake (about 830 kB) is one
+    // library, loaded only when a ticket is shared as a PDF. Anything larger is news.
     chunkSizeWarningLimit: 900,
     // Without the PWA plugin nothing provides its register module; the Android build
     // never calls it (__SERVICE_WORKER__ is false there), so it is left unresolved.

@@ -540,6 +540,23 @@ describe('admin commands', () => {
     ]);
     expect(again.status).toBe(1);
     expect(again.stderr).toMatch(/déjà publié/);
+    // The draw added here is journaled once, as the publication is; the refused
+    // duplicate and the refused second publication write nothing.
+    expect(
+      await db
+        .selectFrom('journal_entries')
+        .select(['enterprise_id', 'kind', 'actor_name', 'summary'])
+        .orderBy('id')
+        .execute(),
+    ).toEqual([
+      {
+        enterprise_id: enterpriseId,
+        kind: 'drawAdded',
+        actor_name: 'ligne de commande',
+        summary: 'Tirage Soir du 2026-03-14 ajouté, fermeture 21:00.',
+      },
+      expect.objectContaining({ kind: 'resultPublished', actor_name: 'ligne de commande' }),
+    ]);
   });
 
   it('finishes a publication cut short with its own numbers only', async () => {

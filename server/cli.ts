@@ -8,9 +8,7 @@ import { HaitiTime } from '../src/core/time/haitiTime';
 import { databaseFileFrom, type Env } from './config';
 import {
   addBetType,
-  addDraw,
   findBetType,
-  findDraw,
   findDrawById,
   isCalendarDate,
   isClockTime,
@@ -36,7 +34,7 @@ import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
 import { RuleError } from './domain/ruleError';
 import { addConsoleUser } from './office/consoleUsers';
-import { addSchedule, listSchedules, suspendDraw } from './office/drawOffice';
+import { addJournaledDraw, addSchedule, listSchedules, suspendDraw } from './office/drawOffice';
 import { limitsOf, removeLimit, setLimit } from './office/limitOffice';
 import { addSeller } from './office/sellers';
 import { issueTerminalCode, renameTerminal, setTerminalStatus } from './office/terminals';
@@ -280,12 +278,15 @@ async function asUsage(work: () => Promise<void>, drawId: number): Promise<void>
   }
 }
 
-/** A refusal of a typed field (a name, a time, a cap) told as a usage error. */
+/** A refusal of a typed field (a name, a time, a cap, a name taken) told as a usage error. */
 async function asFieldUsage<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof RuleError && error.code === 'INVALID_FIELD') {
+    if (
+      error instanceof RuleError &&
+      (error.code === 'INVALID_FIELD' || error.code === 'DRAW_EXISTS')
+    ) {
       throw new UsageError(error.message);
     }
     throw error;
@@ -413,16 +414,20 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const closing = required(values, 'closing');
       if (!isClockTime(closing)) throw new UsageError(`Heure invalide (HH:MM) : ${closing}.`);
       const enterprise = await enterpriseOf(db, values);
-      if ((await findDraw(db, enterprise.id, date, name)) !== undefined) {
-        throw new UsageError(`Le tirage « ${name} » du ${date} existe déjà.`);
-      }
-      const draw = await addDraw(db, {
-        enterprise_id: enterprise.id,
-        name,
-        code: text(values, 'code') ?? null,
-        draw_date: date,
-        closing_time: closing,
-      });
+      const draw = await asFieldUsage(() =>
+        addJournaledDraw(
+          db,
+          {
+            enterprise_id: enterprise.id,
+            name,
+            code: text(values, 'code') ?? null,
+            draw_date: date,
+            closing_time: closing,
+          },
+          CLI_ACTOR,
+          Date.now(),
+        ),
+      );
       io.out(`Tirage ${draw.id} ajouté : ${draw.name} du ${draw.draw_date}, fermeture ${closing}.`);
     },
   },

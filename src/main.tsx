@@ -6,8 +6,8 @@ import './core/ui/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'zustand/vanilla';
-import { preloadSignedInPages } from './app/appRoutes';
 import { MorvaneApp } from './app/MorvaneApp';
+import { importRouter } from './app/routerCode';
 import { browserAddress, drawOnceSettled } from './app/startup/drawOnceSettled';
 import { watchIdentityRequests } from './app/startup/identityRequests';
 import { registerAppServiceWorker } from './app/update/appUpdate';
@@ -20,12 +20,20 @@ import { createPlatform, isNativePlatform } from './platform/capacitorPlatform';
 // enrolled and its two questions to the server are on their way: asked before them, the
 // shell's dozen chunks would take the connections and the questions would wait.
 let signedInPages: Promise<void> | undefined;
+// The router and the pages' table come in a chunk of their own, preloaded by index.html
+// beside the entry: the start-up check below needs none of it.
+const router = importRouter();
+// A router that could not be loaded is told by the app once the gate opens.
+router.catch(() => undefined);
 const identity = watchIdentityRequests((input, init) => fetch(input, init));
 const container = createContainer(createPlatform(), {
   apiOrigin: apiOrigin(),
   fetch: identity.fetch,
   onEnrolled: () => {
-    signedInPages = identity.asked.then(preloadSignedInPages);
+    signedInPages = identity.asked
+      .then(() => router)
+      .then(({ preloadSignedInPages }) => preloadSignedInPages())
+      .catch(() => undefined);
   },
 });
 // The start-up check begins now, while index.html's splash is on screen. React draws
@@ -39,8 +47,8 @@ void container.sessionController.initialize();
 const firstPage = createStore<boolean>()(() => false);
 drawOnceSettled(container.sessionController.store, browserAddress, ({ status }) => {
   const drawPage = () => firstPage.setState(true, true);
-  if (status === 'authenticated' && signedInPages) void signedInPages.then(drawPage);
-  else drawPage();
+  const codeDue = status === 'authenticated' && signedInPages ? signedInPages : router;
+  void codeDue.then(drawPage, drawPage);
 });
 const root = document.getElementById('root');
 if (root) {

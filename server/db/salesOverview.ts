@@ -81,10 +81,15 @@ export async function salesOverview(
   // own, on PostgreSQL to a connection of the pool, so that a day of a million tickets
   // takes the time of a slice. A ticket falls in one slice: the sums add up.
   const slices = slicesOf(range);
-  const [groupSlices, drawSlices] = await Promise.all([
-    Promise.all(slices.map((slice) => ticketGroups(readDb, enterpriseId, slice))),
-    Promise.all(slices.map((slice) => drawFigures(readDb, enterpriseId, slice))),
-  ]);
+  // A slice's draws are read after its groups, which give the ids its tickets lie between.
+  const read = await Promise.all(
+    slices.map(async (slice) => {
+      const groups = await ticketGroups(readDb, enterpriseId, slice);
+      return { groups, draws: await drawFigures(readDb, enterpriseId, slice, idsOf(groups)) };
+    }),
+  );
+  const groupSlices = read.map((slice) => slice.groups);
+  const drawSlices = read.map((slice) => slice.draws);
 
   const sellers = new Map<number, SalesFigures>();
   const hours = new Map<number, { soldCents: number; ticketCount: number }>();
@@ -166,12 +171,30 @@ function ticketGroups(db: Kysely<Database>, enterpriseId: number, range: Instant
       sql<number>`count(*)`.as('n'),
       sql<number>`sum(t.total_cents)`.as('total'),
       sql<number>`sum(t.potential_win_cents)`.as('potential'),
+      sql<number>`min(t.id)`.as('first_id'),
+      sql<number>`max(t.id)`.as('last_id'),
     ])
     .where('t.enterprise_id', '=', enterpriseId)
     .where('t.sold_at', '>=', range.startMs)
     .where('t.sold_at', '<', range.endMs)
     .groupBy(['t.employee_id', hour, 't.status', 't.is_prize_paid'])
     .execute();
+}
+
+/** The first and the last id of a period's tickets: every one of them lies between. */
+interface TicketIds {
+  readonly first: number;
+  readonly last: number;
+}
+
+function idsOf(
+  groups: readonly { readonly first_id: number; readonly last_id: number }[],
+): TicketIds | undefined {
+  if (groups.length === 0) return undefined;
+  return {
+    first: Math.min(...groups.map((group) => Number(group.first_id))),
+    last: Math.max(...groups.map((group) => Number(group.last_id))),
+  };
 }
 
 /** The figures of a group of tickets of one status, paid or not. */
@@ -203,16 +226,17 @@ async function drawFigures(
   db: Kysely<Database>,
   enterpriseId: number,
   range: InstantRange,
+  ids: TicketIds | undefined,
 ): Promise<DrawFigures[]> {
-  const rows = await db
+  if (ids === undefined) return [];
+  // The lines are read between the first and the last id of the period's tickets, on
+  // their ticket's index: without the bounds the join read every line ever sold, once
+  // per slice. The draws' names are joined to the few groups afterwards, not to each line.
+  const groups = db
     .selectFrom('tickets as t')
     .innerJoin('ticket_items as i', 'i.ticket_id', 't.id')
-    .innerJoin('draws as d', 'd.id', 'i.draw_id')
     .select([
-      'd.id',
-      'd.name',
-      'd.draw_date',
-      'd.closing_time',
+      'i.draw_id',
       sql<number>`count(distinct t.id)`.as('n'),
       sql<number>`count(distinct case when t.status = 'cancelled' then t.id end)`.as('cancelled_n'),
       sql<number>`coalesce(sum(case when t.status <> 'cancelled' then i.amount_cents else 0 end), 0)`.as(
@@ -231,7 +255,25 @@ async function drawFigures(
     .where('t.enterprise_id', '=', enterpriseId)
     .where('t.sold_at', '>=', range.startMs)
     .where('t.sold_at', '<', range.endMs)
-    .groupBy(['d.id', 'd.name', 'd.draw_date', 'd.closing_time'])
+    .where('i.ticket_id', '>=', ids.first)
+    .where('i.ticket_id', '<=', ids.last)
+    .groupBy('i.draw_id')
+    .as('g');
+  const rows = await db
+    .selectFrom(groups)
+    .innerJoin('draws as d', 'd.id', 'g.draw_id')
+    .select([
+      'd.id',
+      'd.name',
+      'd.draw_date',
+      'd.closing_time',
+      'g.n',
+      'g.cancelled_n',
+      'g.sold',
+      'g.cancelled',
+      'g.won',
+      'g.paid',
+    ])
     .execute();
   return rows.map((row) => ({
     drawId: row.id,

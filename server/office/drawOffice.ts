@@ -20,7 +20,7 @@ import {
   type OfficeDraw,
 } from '../db/drawSchedules';
 import { type JournalActor, recordJournal } from '../db/journal';
-import type { Database, Draw, DrawScheduleRow } from '../db/schema';
+import type { Database, Draw, DrawScheduleRow, NewDraw } from '../db/schema';
 import { inWriteTransaction } from '../db/tickets';
 import { checkSuspendable, type DrawState, drawState } from '../domain/drawSchedules';
 import { drawClosingAt } from '../domain/haitiClock';
@@ -100,28 +100,43 @@ export async function addOneOffDraw(
   if (closesAt === undefined || closesAt <= nowMs) {
     throw new RuleError('INVALID_FIELD', 'Cette fermeture est déjà passée.', 'closingTime');
   }
+  return addJournaledDraw(
+    db,
+    { enterprise_id: enterpriseId, name, code, draw_date: date, closing_time: closingTime },
+    actor,
+    nowMs,
+  );
+}
+
+/**
+ * Adds a draw and journals it in one transaction, for the console and the command line
+ * alike (each checks its own fields first); refused when the day has a draw of that name.
+ */
+export function addJournaledDraw(
+  db: Kysely<Database>,
+  draw: NewDraw,
+  actor: JournalActor,
+  nowMs: number,
+): Promise<Draw> {
   return inWriteTransaction(db, async (trx) => {
-    if ((await findDraw(trx, enterpriseId, date, name)) !== undefined) {
-      throw new RuleError('DRAW_EXISTS', `Le tirage « ${name} » du ${date} existe déjà.`);
+    if ((await findDraw(trx, draw.enterprise_id, draw.draw_date, draw.name)) !== undefined) {
+      throw new RuleError(
+        'DRAW_EXISTS',
+        `Le tirage « ${draw.name} » du ${draw.draw_date} existe déjà.`,
+      );
     }
-    const draw = await addDraw(trx, {
-      enterprise_id: enterpriseId,
-      name,
-      code,
-      draw_date: date,
-      closing_time: closingTime,
-    });
+    const added = await addDraw(trx, draw);
     await recordJournal(
       trx,
       {
-        enterpriseId,
+        enterpriseId: draw.enterprise_id,
         actor,
         kind: 'drawAdded',
-        summary: `Tirage ${name} du ${date} ajouté, fermeture ${closingTime}.`,
+        summary: `Tirage ${draw.name} du ${draw.draw_date} ajouté, fermeture ${draw.closing_time}.`,
       },
       nowMs,
     );
-    return draw;
+    return added;
   });
 }
 

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, type DataRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
+import { noAnswerException } from '../core/errors/mapError';
 import type { SessionStatus } from '../core/navigation/sessionStatus';
 import { InMemorySecureStorage } from '../core/storage/testing/inMemorySecureStorage';
 import { createFakeServer, createTestContainer, jsonResponse } from '../testing/testContainer';
 import { MorvaneApp } from './MorvaneApp';
+import { importRouter, routerCode } from './routerCode';
 import { startPage } from './startup/startPage';
 
 // The app starts its router at the browser's address: the tests put the page there.
@@ -31,12 +33,32 @@ function start(at: string, status: SessionStatus) {
   return { drawn, openGate, container };
 }
 
+// The start opens the gate only once the router's code has arrived (src/main.tsx).
+beforeAll(async () => {
+  await importRouter();
+});
+
 afterEach(() => {
   history.replaceState(null, '', '/');
   startPage.remember('');
 });
 
 describe('MorvaneApp', () => {
+  it('says why when the router could not be loaded, and lets the splash go', () => {
+    const arrived = routerCode.getState();
+    routerCode.setState({ state: 'failed', failure: noAnswerException() }, true);
+    try {
+      const { drawn, openGate } = start('/activation', 'needsActivation');
+      expect(screen.queryByText('Connexion impossible avec le serveur.')).toBeNull();
+      openGate();
+      expect(screen.getByText('Connexion impossible avec le serveur.')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+      expect(drawn).toHaveBeenCalledOnce();
+    } finally {
+      routerCode.setState(arrived, true);
+    }
+  });
+
   it('draws no page before its gate opens, then the page at once, and tells it once', async () => {
     const { drawn, openGate } = start('/activation', 'needsActivation');
     expect(screen.queryByRole('heading', { name: 'Activer ce terminal' })).toBeNull();

@@ -1,29 +1,16 @@
-import {
-  type ComponentType,
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Container } from '../container';
 import { ContainerProvider } from '../containerContext';
+import { shownFailureText } from '../core/errors/mapError';
 import { loadedOnce } from '../core/loading/loadedOnce';
 import { newerBuild, shellTellsNewerBuild } from '../core/loading/newerBuild';
 import { afterDelayWhenIdle } from '../core/loading/whenIdle';
-import { documentTitle, routeNameOfMatches } from '../core/navigation/routes';
-import { pageTitle } from '../core/ui/usePageTitle';
-import type { SessionState } from '../features/session';
-import { appRoutes, firstPageData, followSession } from './appRoutes';
-import { startPage } from './startup/startPage';
-import { appUpdate } from './update/appUpdate';
-
-type CreateRouter = typeof createBrowserRouter;
+import { ErrorRetryView } from '../core/ui/ErrorRetryView';
+import type { CreateRouter } from './AppRouter';
+import { importRouter, routerCode } from './routerCode';
+import { appUpdate, reloadApp } from './update/appUpdate';
 
 // The prompt's code (a snackbar) is not needed by any start: it is fetched once the
 // first page is drawn and the page is idle, so that it is there when a newer build is
@@ -57,8 +44,8 @@ const openGate: FirstPageGate = createStore<boolean>()(() => true);
 
 /**
  * The application root: the container and the router (the page's styles come with the
- * entry's stylesheet). The router is created, at the address of the page to
- * draw, only once `firstPage` holds (after the start-up check), and that page is drawn
+ * entry's stylesheet, the router's code with a chunk of its own). The router is created,
+ * at the address of the page to draw, only once `firstPage` holds (after the start-up check), and that page is drawn
  * in the router's first frame when its loaders have nothing to do. `onFirstPageDrawn`
  * is told once that page is on screen.
  */
@@ -66,7 +53,7 @@ export function MorvaneApp({
   container,
   firstPage = openGate,
   onFirstPageDrawn,
-  createRouter = createBrowserRouter,
+  createRouter,
 }: {
   readonly container: Container;
   readonly firstPage?: FirstPageGate;
@@ -74,65 +61,44 @@ export function MorvaneApp({
   readonly createRouter?: CreateRouter;
 }) {
   const pageDue = useStore(firstPage);
+  const code = useStore(routerCode);
+  // The start asks for the router's code at once; this asks again after a failure.
+  useEffect(() => {
+    if (pageDue && code.state !== 'arrived') void importRouter().catch(() => undefined);
+  }, [pageDue, code.state]);
   return (
     <ContainerProvider container={container}>
-      {pageDue && (
-        <AppRouter
+      {pageDue && code.state === 'arrived' && (
+        <code.module.AppRouter
           session={container.sessionController.store}
           createRouter={createRouter}
           onFirstPageDrawn={onFirstPageDrawn}
         />
+      )}
+      {pageDue && code.state === 'failed' && (
+        <RouterLoadFailure failure={code.failure} onFirstPageDrawn={onFirstPageDrawn} />
       )}
       {__SERVICE_WORKER__ && <UpdatePrompt />}
     </ContainerProvider>
   );
 }
 
-function AppRouter({
-  session,
-  createRouter,
+/**
+ * What the start shows when the router's code could not be loaded: the entry came, so
+ * the server was there a moment ago; a reload fetches the app anew (or onto the newer
+ * build that removed this one's chunks).
+ */
+function RouterLoadFailure({
+  failure,
   onFirstPageDrawn,
 }: {
-  readonly session: StoreApi<SessionState>;
-  readonly createRouter: CreateRouter;
+  readonly failure: unknown;
   readonly onFirstPageDrawn: (() => void) | undefined;
 }) {
-  const [router] = useState(() => {
-    const routes = appRoutes(session);
-    const hydrationData = firstPageData(routes, location.pathname + location.search);
-    return createRouter(routes, { hydrationData });
-  });
-  useEffect(
-    () =>
-      followSession(
-        session,
-        (to) => router.navigate(to, { replace: true }),
-        () => router.state.location,
-        startPage.search,
-      ),
-    [session, router],
-  );
-  // Each page has a title of its own ("Fiches · Morvane"), set as the router lands on it.
-  useEffect(() => {
-    const title = ({ matches }: typeof router.state) => {
-      const handles = matches.map((match) => ({ handle: match.route.handle }));
-      document.title = pageTitle(documentTitle(routeNameOfMatches(handles)));
-    };
-    title(router.state);
-    return router.subscribe(title);
-  }, [router]);
-  // The router has drawn its first page once it is initialized (at once, or after the
-  // loaders of a page whose code was still to come).
-  const initialized = useSyncExternalStore(router.subscribe, () => router.state.initialized);
-  const told = useRef(false);
-  useLayoutEffect(() => {
-    if (!initialized || told.current) return;
-    told.current = true;
-    onFirstPageDrawn?.();
-  }, [initialized, onFirstPageDrawn]);
+  useEffect(() => onFirstPageDrawn?.(), [onFirstPageDrawn]);
   return (
-    // Pages are drawn in one go rather than in time slices: sliced, a page took twice as
-    // long at start-up, each slice paying for a frame of the splash.
-    <RouterProvider router={router} useTransitions={false} />
+    <main>
+      <ErrorRetryView message={shownFailureText(failure)} onRetry={reloadApp} />
+    </main>
   );
 }

@@ -20,9 +20,9 @@ import {
   splashPathFor,
 } from '../core/navigation/routes';
 import type { SessionState } from '../features/session';
-import { SplashScreen } from '../features/session';
 import { EnrolmentPage } from './EnrolmentPage';
 import { RouteLoadFailure } from './RouteLoadFailure';
+import { SplashScreen } from './splash/SplashScreen';
 
 type Screen = () => ReactNode;
 type LoadScreen = () => Promise<Screen>;

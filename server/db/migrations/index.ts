@@ -8,6 +8,7 @@ import * as saleParentsGuard from './0006_sale_parents_guard';
 import * as console from './0007_console';
 import * as drawSchedules from './0008_draw_schedules';
 import * as exposureLimits from './0009_exposure_limits';
+import * as overviewTicketIds from './0010_overview_ticket_ids';
 import * as codeEndings from './0011_code_endings';
 
 /**
@@ -25,5 +26,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_console': console,
   '0008_draw_schedules': drawSchedules,
   '0009_exposure_limits': exposureLimits,
+  '0010_overview_ticket_ids': overviewTicketIds,
   '0011_code_endings': codeEndings,
 };

@@ -5,7 +5,7 @@ import type { ConsoleAccountStatus } from '../../db/schema';
 import { haitiIsoText } from '../../domain/haitiClock';
 import { inviteConsoleUser, setConsoleUserStatus } from '../../office/consoleUsers';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams, InstantText, STATUS_ACTIONS, UsernameText } from './consoleSchemas';
+import { DataReply, IdParams, InstantText, STATUS_ACTIONS, UsernameText } from './consoleSchemas';
 import { callerRow, consoleActor, consoleCaller } from './consoleSession';
 
 const AccountJson = Type.Object({
@@ -44,7 +44,7 @@ export async function consoleAccountRoutes(
     {
       schema: {
         response: {
-          200: Type.Object({ data: Type.Object({ accounts: Type.Array(AccountJson) }) }),
+          200: DataReply(Type.Object({ accounts: Type.Array(AccountJson) })),
         },
       },
     },
@@ -60,9 +60,7 @@ export async function consoleAccountRoutes(
       schema: {
         body: NewAccountBody,
         response: {
-          201: Type.Object({
-            data: Type.Object({ account: AccountJson, password: Type.String() }),
-          }),
+          201: DataReply(Type.Object({ account: AccountJson, password: Type.String() })),
         },
       },
     },
@@ -84,7 +82,7 @@ export async function consoleAccountRoutes(
       {
         schema: {
           params: IdParams,
-          response: { 200: Type.Object({ data: Type.Object({ account: AccountJson }) }) },
+          response: { 200: DataReply(Type.Object({ account: AccountJson })) },
         },
       },
       async (request) => {

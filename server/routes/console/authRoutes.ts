@@ -11,6 +11,7 @@ import { attemptTargets } from '../../security/attemptLimits';
 import { decoyPasswordHash, verifyPassword } from '../../security/passwords';
 import { sha256Hex } from '../../security/tokens';
 import type { ConsoleRouteOptions } from './consoleOptions';
+import { DataReply } from './consoleSchemas';
 import {
   clearConsoleCookie,
   consoleCaller,
@@ -26,8 +27,8 @@ const AccountJson = Type.Object({
   enterprise_name: Type.String(),
 });
 
-const AccountAnswer = Type.Object({ data: Type.Object({ account: AccountJson }) });
-const MessageAnswer = Type.Object({ data: Type.Object({ message: Type.String() }) });
+const AccountAnswer = DataReply(Type.Object({ account: AccountJson }));
+const MessageAnswer = DataReply(Type.Object({ message: Type.String() }));
 
 const SignInBody = Type.Object(
   { username: LineText(100, 1), password: SecretText(1024) },

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { type TSchema, Type } from '@fastify/type-provider-typebox';
 import { DecimalId } from '../../http/inputSchemas';
 
 /** The path of a route about one row: `/sellers/:id/…`. */
@@ -22,3 +22,8 @@ export const STATUS_ACTIONS = [
   ['disable', 'DISABLED'],
   ['enable', 'ACTIVE'],
 ] as const;
+
+/** Every answer of the console's routes carries its content under `data`. */
+export function DataReply<T extends TSchema>(content: T) {
+  return Type.Object({ data: content });
+}

@@ -13,7 +13,7 @@ import {
   suspendDraw,
 } from '../../office/drawOffice';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { DateText, IdParams } from './consoleSchemas';
+import { DataReply, DateText, IdParams } from './consoleSchemas';
 import { consoleActor, consoleCaller } from './consoleSession';
 
 /** "HH:MM" as the forms send it; the use case says why a time is refused. */
@@ -104,13 +104,13 @@ export async function consoleDrawRoutes(
     {
       schema: {
         response: {
-          200: Type.Object({
-            data: Type.Object({
+          200: DataReply(
+            Type.Object({
               draws: Type.Array(DrawJson),
               schedules: Type.Array(ScheduleJson),
               bet_types: Type.Array(BetTypeJson),
             }),
-          }),
+          ),
         },
       },
     },
@@ -142,7 +142,7 @@ export async function consoleDrawRoutes(
     {
       schema: {
         body: ScheduleBody,
-        response: { 201: Type.Object({ data: Type.Object({ schedule: ScheduleJson }) }) },
+        response: { 201: DataReply(Type.Object({ schedule: ScheduleJson })) },
       },
     },
     async (request, reply) => {
@@ -164,7 +164,7 @@ export async function consoleDrawRoutes(
     {
       schema: {
         body: OneOffBody,
-        response: { 201: Type.Object({ data: Type.Object({ draw: DrawJson }) }) },
+        response: { 201: DataReply(Type.Object({ draw: DrawJson })) },
       },
     },
     async (request, reply) => {
@@ -186,7 +186,7 @@ export async function consoleDrawRoutes(
     {
       schema: {
         params: IdParams,
-        response: { 200: Type.Object({ data: Type.Object({ draw: DrawJson }) }) },
+        response: { 200: DataReply(Type.Object({ draw: DrawJson })) },
       },
     },
     async (request) => {

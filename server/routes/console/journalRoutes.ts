@@ -6,7 +6,7 @@ import { haitiIsoText } from '../../domain/haitiClock';
 import { ApiError } from '../../http/apiError';
 import { DecimalId, LineText } from '../../http/inputSchemas';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { DateText, InstantText } from './consoleSchemas';
+import { DataReply, DateText, InstantText } from './consoleSchemas';
 import { consoleCaller } from './consoleSession';
 
 const PAGE_SIZE = 50;
@@ -30,13 +30,13 @@ const EntryJson = Type.Object({
   details: Type.Record(Type.String(), Type.Unknown()),
 });
 
-const JournalAnswer = Type.Object({
-  data: Type.Object({
+const JournalAnswer = DataReply(
+  Type.Object({
     entries: Type.Array(EntryJson),
     /** The `before` of the next page; null on the last one. */
     next_before: Type.Union([Type.Integer(), Type.Null()]),
   }),
-});
+);
 
 const invalidDate = (): ApiError =>
   new ApiError(400, 'INVALID_DATE', 'Date invalide : choisissez une date du calendrier.');

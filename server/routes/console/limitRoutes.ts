@@ -8,7 +8,7 @@ import { RuleError } from '../../domain/ruleError';
 import { RowId } from '../../http/inputSchemas';
 import { drawExposure, limitsOf, removeLimit, setLimit } from '../../office/limitOffice';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams } from './consoleSchemas';
+import { DataReply, IdParams } from './consoleSchemas';
 import { consoleActor, consoleCaller } from './consoleSession';
 
 const LimitJson = Type.Object({
@@ -32,7 +32,7 @@ const limitJson = (limit: ExposureLimit) => ({
   cap: centsToAmount(Number(limit.cap_cents)),
 });
 
-const LimitsAnswer = Type.Object({ data: Type.Object({ limits: Type.Array(LimitJson) }) });
+const LimitsAnswer = DataReply(Type.Object({ limits: Type.Array(LimitJson) }));
 
 const LimitBody = Type.Object(
   {
@@ -77,12 +77,12 @@ export async function consoleLimitRoutes(
       schema: {
         body: LimitBody,
         response: {
-          200: Type.Object({
-            data: Type.Object({
+          200: DataReply(
+            Type.Object({
               changed: Type.Boolean(),
               limit: Type.Union([LimitJson, Type.Null()]),
             }),
-          }),
+          ),
         },
       },
     },
@@ -115,7 +115,7 @@ export async function consoleLimitRoutes(
     {
       schema: {
         params: IdParams,
-        response: { 200: Type.Object({ data: Type.Object({ removed: Type.Boolean() }) }) },
+        response: { 200: DataReply(Type.Object({ removed: Type.Boolean() })) },
       },
     },
     async (request) => {
@@ -136,8 +136,8 @@ export async function consoleLimitRoutes(
       schema: {
         params: IdParams,
         response: {
-          200: Type.Object({
-            data: Type.Object({
+          200: DataReply(
+            Type.Object({
               numbers: Type.Array(
                 Type.Object({
                   bet_type_id: Type.Integer(),
@@ -150,7 +150,7 @@ export async function consoleLimitRoutes(
                 }),
               ),
             }),
-          }),
+          ),
         },
       },
     },

@@ -5,7 +5,7 @@ import { centsToAmount } from '../../domain/money';
 import { drawsAwaitingResult } from '../../office/drawOffice';
 import { publishFromOffice, resultOutlook } from '../../office/resultOffice';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams } from './consoleSchemas';
+import { DataReply, IdParams } from './consoleSchemas';
 import { consoleActor, consoleCaller } from './consoleSession';
 import { DrawJson, drawJson } from './drawRoutes';
 
@@ -31,7 +31,7 @@ export async function consoleResultRoutes(
     '/results/pending',
     {
       schema: {
-        response: { 200: Type.Object({ data: Type.Object({ draws: Type.Array(DrawJson) }) }) },
+        response: { 200: DataReply(Type.Object({ draws: Type.Array(DrawJson) })) },
       },
     },
     async (request) => {
@@ -48,14 +48,14 @@ export async function consoleResultRoutes(
         params: IdParams,
         body: LotsBody,
         response: {
-          200: Type.Object({
-            data: Type.Object({
+          200: DataReply(
+            Type.Object({
               draw: DrawJson,
               tickets_to_settle: Type.Integer(),
               winning_tickets: Type.Integer(),
               total_to_pay: Type.Number(),
             }),
-          }),
+          ),
         },
       },
     },
@@ -86,12 +86,12 @@ export async function consoleResultRoutes(
         params: IdParams,
         body: LotsBody,
         response: {
-          200: Type.Object({
-            data: Type.Object({
+          200: DataReply(
+            Type.Object({
               settled_tickets: Type.Integer(),
               winning_lines: Type.Integer(),
             }),
-          }),
+          ),
         },
       },
     },

@@ -4,7 +4,7 @@ import type { SalesFigures } from '../../db/salesOverview';
 import { centsToAmount } from '../../domain/money';
 import { balanceCents, overviewCsv, salesAtAGlance } from '../../office/salesOffice';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { DateText } from './consoleSchemas';
+import { DataReply, DateText } from './consoleSchemas';
 import { consoleCaller } from './consoleSession';
 
 const FiguresFields = {
@@ -41,8 +41,8 @@ const OverviewQuery = Type.Object(
   { additionalProperties: false },
 );
 
-const OverviewAnswer = Type.Object({
-  data: Type.Object({
+const OverviewAnswer = DataReply(
+  Type.Object({
     first_day: Type.String(),
     last_day: Type.String(),
     step: Type.Union([Type.Literal('hour'), Type.Literal('day')]),
@@ -68,7 +68,7 @@ const OverviewAnswer = Type.Object({
       Type.Object({ at: Type.Integer(), label: Type.String(), sold: Type.Number() }),
     ),
   }),
-});
+);
 
 /** The enterprise's sales at a glance, as figures or as a spreadsheet. */
 export async function consoleSalesRoutes(

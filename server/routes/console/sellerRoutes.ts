@@ -6,7 +6,7 @@ import { haitiIsoText } from '../../domain/haitiClock';
 import { LineText } from '../../http/inputSchemas';
 import { addSeller, resetSellerPassword, setSellerStatus } from '../../office/sellers';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams, InstantText, STATUS_ACTIONS, UsernameText } from './consoleSchemas';
+import { DataReply, IdParams, InstantText, STATUS_ACTIONS, UsernameText } from './consoleSchemas';
 import { callerRow, consoleActor, consoleCaller } from './consoleSession';
 
 const SellerJson = Type.Object({
@@ -17,11 +17,11 @@ const SellerJson = Type.Object({
   created_at: InstantText,
 });
 
-const SellerAnswer = Type.Object({ data: Type.Object({ seller: SellerJson }) });
+const SellerAnswer = DataReply(Type.Object({ seller: SellerJson }));
 /** A seller with the password just made: the only time it is ever sent. */
-const SellerWithPasswordAnswer = Type.Object({
-  data: Type.Object({ seller: SellerJson, password: Type.String() }),
-});
+const SellerWithPasswordAnswer = DataReply(
+  Type.Object({ seller: SellerJson, password: Type.String() }),
+);
 
 const NewSellerBody = Type.Object(
   { username: UsernameText, name: LineText(100, 1) },
@@ -58,7 +58,7 @@ export async function consoleSellerRoutes(
     '/sellers',
     {
       schema: {
-        response: { 200: Type.Object({ data: Type.Object({ sellers: Type.Array(SellerJson) }) }) },
+        response: { 200: DataReply(Type.Object({ sellers: Type.Array(SellerJson) })) },
       },
     },
     async (request) => {

@@ -5,7 +5,7 @@ import { haitiIsoText } from '../../domain/haitiClock';
 import { LineText } from '../../http/inputSchemas';
 import { issueTerminalCode, renameTerminal, setTerminalStatus } from '../../office/terminals';
 import type { ConsoleRouteOptions } from './consoleOptions';
-import { IdParams, InstantText, STATUS_ACTIONS } from './consoleSchemas';
+import { DataReply, IdParams, InstantText, STATUS_ACTIONS } from './consoleSchemas';
 import { callerRow, consoleActor, consoleCaller } from './consoleSession';
 
 const Status = Type.Union([Type.Literal('ACTIVE'), Type.Literal('DISABLED')]);
@@ -21,15 +21,15 @@ const TerminalJson = Type.Object({
   seller: Type.Union([Type.Object({ username: Type.String(), name: Type.String() }), Type.Null()]),
 });
 
-const ChangedTerminalAnswer = Type.Object({
-  data: Type.Object({
+const ChangedTerminalAnswer = DataReply(
+  Type.Object({
     terminal: Type.Object({
       id: Type.Integer(),
       name: Type.Union([Type.String(), Type.Null()]),
       status: Status,
     }),
   }),
-});
+);
 
 const RenameBody = Type.Object({ name: LineText(100, 1) }, { additionalProperties: false });
 
@@ -77,7 +77,7 @@ export async function consoleTerminalRoutes(
     {
       schema: {
         response: {
-          200: Type.Object({ data: Type.Object({ terminals: Type.Array(TerminalJson) }) }),
+          200: DataReply(Type.Object({ terminals: Type.Array(TerminalJson) })),
         },
       },
     },
@@ -124,9 +124,7 @@ export async function consoleTerminalRoutes(
     {
       schema: {
         response: {
-          201: Type.Object({
-            data: Type.Object({ code: Type.String(), expires_at: InstantText }),
-          }),
+          201: DataReply(Type.Object({ code: Type.String(), expires_at: InstantText })),
         },
       },
     },

@@ -13,9 +13,11 @@ import { ConsolePage } from '../ui/ConsolePage';
 import { FormActions } from '../ui/FormActions';
 import formStyles from '../ui/FormActions.module.css';
 import { QueryContent } from '../ui/QueryContent';
+import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import {
   type OfficeAccount,
   useAddOfficeAccount,
@@ -35,6 +37,7 @@ export function ConsoleAccountsPage() {
   const [disabling, setDisabling] = useState<OfficeAccount>();
   const [shown, setShown] = useState<{ username: string; password: string }>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
 
   const closeForm = () => {
     setAdding(false);
@@ -76,52 +79,34 @@ export function ConsoleAccountsPage() {
       {failure !== undefined && <Alert>{failure}</Alert>}
       <QueryContent query={accounts} loadingLabel="Chargement des comptes" empty="Aucun compte.">
         {(rows) => (
-          <div className={table.card}>
-            <table className={table.table}>
-              <thead>
-                <tr>
-                  <th scope="col">Utilisateur</th>
-                  <th scope="col">Statut</th>
-                  <th scope="col">Ajouté le</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((account) => (
-                  <tr key={account.id}>
-                    <td data-label="Utilisateur" className={table.code}>
-                      {account.username}
-                      {account.id === me.data?.id && <span className={table.muted}> (vous)</span>}
-                    </td>
-                    <td data-label="Statut">
-                      <StatusChip status={account.status} />
-                    </td>
-                    <td data-label="Ajouté le">{formatInstant(account.created_at)}</td>
-                    <td>
-                      <div className={table.actions}>
-                        {account.id !== me.data?.id && (
-                          <StatusButton
-                            status={account.status}
-                            name={account.username}
-                            enabling={setStatus.isPending && setStatus.variables?.id === account.id}
-                            onDisable={() => setDisabling(account)}
-                            onEnable={() =>
-                              setStatus.mutate(
-                                { id: account.id, active: true },
-                                { onError: (e) => setFailure(e.message) },
-                              )
-                            }
-                          />
-                        )}
-                      </div>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <RecordTable
+            rows={rows}
+            columns={[
+              {
+                label: 'Utilisateur',
+                className: table.code,
+                cell: (account) => (
+                  <>
+                    {account.username}
+                    {account.id === me.data?.id && <span className={table.muted}> (vous)</span>}
+                  </>
+                ),
+              },
+              { label: 'Statut', cell: (account) => <StatusChip status={account.status} /> },
+              { label: 'Ajouté le', cell: (account) => formatInstant(account.created_at) },
+            ]}
+            actions={(account) =>
+              account.id !== me.data?.id && (
+                <StatusButton
+                  status={account.status}
+                  name={account.username}
+                  enabling={status.enabling(account.id)}
+                  onDisable={() => setDisabling(account)}
+                  onEnable={() => status.enable(account.id)}
+                />
+              )
+            }
+          />
         )}
       </QueryContent>
       <Dialog
@@ -153,12 +138,7 @@ export function ConsoleAccountsPage() {
         tone="danger"
         busy={setStatus.isPending}
         onConfirm={() => {
-          if (disabling === undefined) return;
-          setFailure(undefined);
-          setStatus.mutate(
-            { id: disabling.id, active: false },
-            { onSettled: () => setDisabling(undefined), onError: (e) => setFailure(e.message) },
-          );
+          if (disabling !== undefined) status.disable(disabling.id, () => setDisabling(undefined));
         }}
         onCancel={() => setDisabling(undefined)}
       />

@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import type { FormEvent } from 'react';
 import { TextField } from '../../core/ui/TextField';
 import {
   readClosingTime,
@@ -6,13 +6,14 @@ import {
   readDrawDate,
   readDrawName,
 } from '../../lottery/officeFields';
+import { useFormDialogState } from '../forms/useFormDialogState';
 import { DrawFormDialog } from './DrawFormDialog';
+import { DrawNameFields } from './DrawNameFields';
 import styles from './drawForms.module.css';
 import { useAddOneOff } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
 
 type Field = 'name' | 'code' | 'date' | 'closingTime';
-type Errors = Partial<Record<Field, string>>;
 
 /** A draw of one day only. */
 export function OneOffDialog({
@@ -23,35 +24,21 @@ export function OneOffDialog({
   readonly onClose: () => void;
 }) {
   const add = useAddOneOff();
-  const [name, setName] = useState('');
-  const [code, setCode] = useState('');
-  const [date, setDate] = useState('');
-  const [closing, setClosing] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-
-  const close = () => {
-    setName('');
-    setCode('');
-    setDate('');
-    setClosing('');
-    setErrors({});
-    setFailure(undefined);
-    add.reset();
-    onClose();
-  };
+  const { values, set, errors, setErrors, setFailure, failure, close, accept } = useFormDialogState<
+    { name: string; code: string; date: string; closing: string },
+    Field
+  >({ name: '', code: '', date: '', closing: '' }, add, onClose);
+  const { name, code, date, closing } = values;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found: Errors = {
+    const found = {
       name: refusalOf(readDrawName(name)),
       code: refusalOf(readDrawCode(code)),
       date: refusalOf(readDrawDate(date)),
       closingTime: refusalOf(readClosingTime(closing)),
     };
-    setErrors(found);
-    setFailure(undefined);
-    if (Object.values(found).some((error) => error !== undefined)) return;
+    if (!accept(found)) return;
     add.mutate(
       {
         name: name.trim(),
@@ -78,29 +65,26 @@ export function OneOffDialog({
       onSubmit={submit}
       onClose={close}
     >
-      <TextField
-        label="Nom"
-        value={name}
-        onChange={setName}
-        error={errors.name}
-        autoComplete="off"
-        inputProps={{ maxLength: 40 }}
-      />
-      <TextField
-        label="Code"
-        value={code}
-        onChange={setCode}
-        error={errors.code}
-        autoComplete="off"
-        inputProps={{ maxLength: 20 }}
+      <DrawNameFields
+        name={name}
+        code={code}
+        onName={set('name')}
+        onCode={set('code')}
+        errors={errors}
       />
       <div className={styles.row}>
-        <TextField label="Date" type="date" value={date} onChange={setDate} error={errors.date} />
+        <TextField
+          label="Date"
+          type="date"
+          value={date}
+          onChange={set('date')}
+          error={errors.date}
+        />
         <TextField
           label="Heure de fermeture (heure d’Haïti)"
           type="time"
           value={closing}
-          onChange={setClosing}
+          onChange={set('closing')}
           error={errors.closingTime}
         />
       </div>

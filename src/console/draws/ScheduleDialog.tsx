@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import type { FormEvent } from 'react';
 import { Checkbox } from '../../core/ui/Checkbox';
 import { TextField } from '../../core/ui/TextField';
 import {
@@ -9,13 +9,17 @@ import {
   weekDayNames,
   weekDays,
 } from '../../lottery/officeFields';
+import { useFormDialogState } from '../forms/useFormDialogState';
 import { DrawFormDialog } from './DrawFormDialog';
+import { DrawNameFields } from './DrawNameFields';
 import styles from './drawForms.module.css';
 import { useAddSchedule } from './drawsApi';
 import { refusalOf, showRefusal } from './formRefusal';
 
 type Field = 'name' | 'code' | 'days' | 'closingTime';
-type Errors = Partial<Record<Field, string>>;
+
+/** A new schedule starts with every day of the week ticked. */
+const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -28,35 +32,21 @@ export function ScheduleDialog({
   readonly onClose: () => void;
 }) {
   const add = useAddSchedule();
-  const [name, setName] = useState('');
-  const [code, setCode] = useState('');
-  const [days, setDays] = useState<number[]>([1, 2, 3, 4, 5, 6, 7]);
-  const [closing, setClosing] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-
-  const close = () => {
-    setName('');
-    setCode('');
-    setDays([1, 2, 3, 4, 5, 6, 7]);
-    setClosing('');
-    setErrors({});
-    setFailure(undefined);
-    add.reset();
-    onClose();
-  };
+  const { values, set, errors, setErrors, setFailure, failure, close, accept } = useFormDialogState<
+    { name: string; code: string; days: number[]; closing: string },
+    Field
+  >({ name: '', code: '', days: EVERY_DAY, closing: '' }, add, onClose);
+  const { name, code, days, closing } = values;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found: Errors = {
+    const found = {
       name: refusalOf(readDrawName(name)),
       code: refusalOf(readDrawCode(code)),
       days: refusalOf(readWeekDays(days)),
       closingTime: refusalOf(readClosingTime(closing)),
     };
-    setErrors(found);
-    setFailure(undefined);
-    if (Object.values(found).some((error) => error !== undefined)) return;
+    if (!accept(found)) return;
     add.mutate(
       { name: name.trim(), code: code.trim().toUpperCase(), days, closing_time: closing },
       {
@@ -78,22 +68,13 @@ export function ScheduleDialog({
       onSubmit={submit}
       onClose={close}
     >
-      <TextField
-        label="Nom"
-        value={name}
-        onChange={setName}
-        error={errors.name}
-        autoComplete="off"
-        inputProps={{ maxLength: 40 }}
-      />
-      <TextField
-        label="Code"
-        value={code}
-        onChange={setCode}
-        error={errors.code}
-        autoComplete="off"
-        hint="Par exemple MIDI"
-        inputProps={{ maxLength: 20 }}
+      <DrawNameFields
+        name={name}
+        code={code}
+        onName={set('name')}
+        onCode={set('code')}
+        errors={errors}
+        codeHint="Par exemple MIDI"
       />
       <fieldset
         className={styles.days}
@@ -107,7 +88,7 @@ export function ScheduleDialog({
               label={capitalized(weekDayNames[day])}
               checked={days.includes(day)}
               onCheckedChange={(checked) =>
-                setDays((current) =>
+                set('days')((current) =>
                   checked ? [...current, day].sort() : current.filter((d) => d !== day),
                 )
               }
@@ -124,7 +105,7 @@ export function ScheduleDialog({
         label="Heure de fermeture (heure d’Haïti)"
         type="time"
         value={closing}
-        onChange={setClosing}
+        onChange={set('closing')}
         error={errors.closingTime}
       />
     </DrawFormDialog>

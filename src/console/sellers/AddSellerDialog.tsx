@@ -1,14 +1,13 @@
-import { type FormEvent, useState } from 'react';
+import type { FormEvent } from 'react';
 import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import { ConsoleApiError } from '../api/consoleApi';
 import { fieldOfRefusal, nameError, usernameError } from '../forms/fieldRules';
+import { useFormDialogState } from '../forms/useFormDialogState';
 import { Alert } from '../ui/Alert';
 import { FormActions } from '../ui/FormActions';
 import formStyles from '../ui/FormActions.module.css';
 import { type SellerWithPassword, useAddSeller } from './sellersApi';
-
-type Errors = { username?: string; name?: string };
 
 /** The form of a new seller; the server makes the password, shown once afterwards. */
 export function AddSellerDialog({
@@ -21,26 +20,15 @@ export function AddSellerDialog({
   readonly onAdded: (added: SellerWithPassword) => void;
 }) {
   const add = useAddSeller();
-  const [username, setUsername] = useState('');
-  const [name, setName] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-
-  const close = () => {
-    setUsername('');
-    setName('');
-    setErrors({});
-    setFailure(undefined);
-    add.reset();
-    onClose();
-  };
+  const { values, set, errors, setErrors, setFailure, failure, close, accept } = useFormDialogState<
+    { username: string; name: string },
+    'username' | 'name'
+  >({ username: '', name: '' }, add, onClose);
+  const { username, name } = values;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found: Errors = { username: usernameError(username), name: nameError(name) };
-    setErrors(found);
-    setFailure(undefined);
-    if (found.username !== undefined || found.name !== undefined) return;
+    if (!accept({ username: usernameError(username), name: nameError(name) })) return;
     add.mutate(
       { username: username.trim().toLowerCase(), name: name.trim() },
       {
@@ -71,7 +59,7 @@ export function AddSellerDialog({
         <TextField
           label="Nom d’utilisateur"
           value={username}
-          onChange={setUsername}
+          onChange={set('username')}
           error={errors.username}
           hint="3 à 50 caractères : a-z, 0-9, « _ » ou « - »."
           autoComplete="off"
@@ -80,7 +68,7 @@ export function AddSellerDialog({
         <TextField
           label="Nom complet"
           value={name}
-          onChange={setName}
+          onChange={set('name')}
           error={errors.name}
           autoComplete="off"
           inputProps={{ maxLength: 100 }}

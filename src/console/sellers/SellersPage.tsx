@@ -6,9 +6,11 @@ import { formatInstant } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
+import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import { AddSellerDialog } from './AddSellerDialog';
 import {
   type Seller,
@@ -28,6 +30,7 @@ export function SellersPage() {
   const [pending, setPending] = useState<Pending>();
   const [shown, setShown] = useState<SellerWithPassword & { readonly reason: 'added' | 'reset' }>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
 
   const confirm = () => {
     if (pending === undefined) return;
@@ -61,58 +64,33 @@ export function SellersPage() {
         empty="Aucun vendeur pour le moment."
       >
         {(rows) => (
-          <div className={table.card}>
-            <table className={table.table}>
-              <thead>
-                <tr>
-                  <th scope="col">Nom</th>
-                  <th scope="col">Utilisateur</th>
-                  <th scope="col">Statut</th>
-                  <th scope="col">Ajouté le</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((seller) => (
-                  <tr key={seller.id}>
-                    <td data-label="Nom">{seller.name}</td>
-                    <td data-label="Utilisateur" className={table.code}>
-                      {seller.username}
-                    </td>
-                    <td data-label="Statut">
-                      <StatusChip status={seller.status} />
-                    </td>
-                    <td data-label="Ajouté le">{formatInstant(seller.created_at)}</td>
-                    <td>
-                      <div className={table.actions}>
-                        <StatusButton
-                          status={seller.status}
-                          name={seller.username}
-                          enabling={setStatus.isPending && setStatus.variables?.id === seller.id}
-                          onDisable={() => setPending({ kind: 'disable', seller })}
-                          onEnable={() =>
-                            setStatus.mutate(
-                              { id: seller.id, active: true },
-                              { onError: (e) => setFailure(e.message) },
-                            )
-                          }
-                        />
-                        <Button
-                          variant="text"
-                          aria-label={`Nouveau mot de passe pour ${seller.username}`}
-                          onClick={() => setPending({ kind: 'reset', seller })}
-                        >
-                          Nouveau mot de passe
-                        </Button>
-                      </div>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <RecordTable
+            rows={rows}
+            columns={[
+              { label: 'Nom', cell: (seller) => seller.name },
+              { label: 'Utilisateur', className: table.code, cell: (seller) => seller.username },
+              { label: 'Statut', cell: (seller) => <StatusChip status={seller.status} /> },
+              { label: 'Ajouté le', cell: (seller) => formatInstant(seller.created_at) },
+            ]}
+            actions={(seller) => (
+              <>
+                <StatusButton
+                  status={seller.status}
+                  name={seller.username}
+                  enabling={status.enabling(seller.id)}
+                  onDisable={() => setPending({ kind: 'disable', seller })}
+                  onEnable={() => status.enable(seller.id)}
+                />
+                <Button
+                  variant="text"
+                  aria-label={`Nouveau mot de passe pour ${seller.username}`}
+                  onClick={() => setPending({ kind: 'reset', seller })}
+                >
+                  Nouveau mot de passe
+                </Button>
+              </>
+            )}
+          />
         )}
       </QueryContent>
       <AddSellerDialog

@@ -7,8 +7,10 @@ import { formatLastSeen } from '../format/consoleFormat';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
+import { RecordTable } from '../ui/RecordTable';
 import { StatusButton, StatusChip } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
+import { useRowStatus } from '../ui/useRowStatus';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
 import { type Terminal, terminalLabel, useSetTerminalStatus, useTerminals } from './terminalsApi';
 
@@ -18,6 +20,7 @@ export function TerminalsPage() {
   const [renaming, setRenaming] = useState<Terminal>();
   const [disabling, setDisabling] = useState<Terminal>();
   const [failure, setFailure] = useState<string>();
+  const status = useRowStatus(setStatus, setFailure);
   const navigate = useNavigate();
   const now = Date.now();
 
@@ -37,73 +40,48 @@ export function TerminalsPage() {
         empty="Aucun terminal activé. Émettez un code d’activation pour en activer un."
       >
         {(rows) => (
-          <div className={table.card}>
-            <table className={table.table}>
-              <thead>
-                <tr>
-                  <th scope="col">Nom</th>
-                  <th scope="col">Modèle</th>
-                  <th scope="col">Vendeur connecté</th>
-                  <th scope="col">Dernier appel</th>
-                  <th scope="col">Statut</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((terminal) => {
-                  const label = terminalLabel(terminal);
-                  return (
-                    <tr key={terminal.id}>
-                      <td data-label="Nom">{label}</td>
-                      <td data-label="Modèle">
-                        {terminal.model ?? <span className={table.muted}>Inconnu</span>}
-                      </td>
-                      <td data-label="Vendeur connecté">
-                        {terminal.seller === null ? (
-                          <span className={table.muted}>Personne</span>
-                        ) : (
-                          `${terminal.seller.name} (${terminal.seller.username})`
-                        )}
-                      </td>
-                      <td data-label="Dernier appel">
-                        {formatLastSeen(terminal.last_seen_at, now)}
-                      </td>
-                      <td data-label="Statut">
-                        <StatusChip status={terminal.status} />
-                      </td>
-                      <td>
-                        <div className={table.actions}>
-                          <Button
-                            variant="text"
-                            aria-label={`Renommer ${label}`}
-                            onClick={() => setRenaming(terminal)}
-                          >
-                            Renommer
-                          </Button>
-                          <StatusButton
-                            status={terminal.status}
-                            name={label}
-                            enabling={
-                              setStatus.isPending && setStatus.variables?.id === terminal.id
-                            }
-                            onDisable={() => setDisabling(terminal)}
-                            onEnable={() =>
-                              setStatus.mutate(
-                                { id: terminal.id, active: true },
-                                { onError: (e) => setFailure(e.message) },
-                              )
-                            }
-                          />
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+          <RecordTable
+            rows={rows}
+            columns={[
+              { label: 'Nom', cell: terminalLabel },
+              {
+                label: 'Modèle',
+                cell: (terminal) => terminal.model ?? <span className={table.muted}>Inconnu</span>,
+              },
+              {
+                label: 'Vendeur connecté',
+                cell: (terminal) =>
+                  terminal.seller === null ? (
+                    <span className={table.muted}>Personne</span>
+                  ) : (
+                    `${terminal.seller.name} (${terminal.seller.username})`
+                  ),
+              },
+              {
+                label: 'Dernier appel',
+                cell: (terminal) => formatLastSeen(terminal.last_seen_at, now),
+              },
+              { label: 'Statut', cell: (terminal) => <StatusChip status={terminal.status} /> },
+            ]}
+            actions={(terminal) => (
+              <>
+                <Button
+                  variant="text"
+                  aria-label={`Renommer ${terminalLabel(terminal)}`}
+                  onClick={() => setRenaming(terminal)}
+                >
+                  Renommer
+                </Button>
+                <StatusButton
+                  status={terminal.status}
+                  name={terminalLabel(terminal)}
+                  enabling={status.enabling(terminal.id)}
+                  onDisable={() => setDisabling(terminal)}
+                  onEnable={() => status.enable(terminal.id)}
+                />
+              </>
+            )}
+          />
         )}
       </QueryContent>
       <RenameTerminalDialog terminal={renaming} onClose={() => setRenaming(undefined)} />
@@ -115,12 +93,7 @@ export function TerminalsPage() {
         tone="danger"
         busy={setStatus.isPending}
         onConfirm={() => {
-          if (disabling === undefined) return;
-          setFailure(undefined);
-          setStatus.mutate(
-            { id: disabling.id, active: false },
-            { onSettled: () => setDisabling(undefined), onError: (e) => setFailure(e.message) },
-          );
+          if (disabling !== undefined) status.disable(disabling.id, () => setDisabling(undefined));
         }}
         onCancel={() => setDisabling(undefined)}
       />

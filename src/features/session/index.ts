@@ -2,7 +2,6 @@
 // that other features read, the session controller they drive, and the pages of the
 // start-up that src/app and the enrolment and sign-in screens show.
 export { EntryPage } from './EntryPage';
-export { SplashScreen } from './SplashScreen';
 export type { SessionController } from './sessionController';
 export {
   type AppUser,

@@ -5,7 +5,7 @@ import { useContainer } from '../../containerContext';
 import { settledPath } from '../../core/navigation/routes';
 import { AppLogoMark } from '../../core/ui/AppLogoMark';
 import { Spinner } from '../../core/ui/Spinner';
-import styles from './Session.module.css';
+import styles from './SplashScreen.module.css';
 
 const CHECKING_TEXT = 'Vérification du terminal...';
 

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import table from './table.module.css';
+
+/** A column of a console list: its heading, which also labels the cell on narrow screens. */
+export type RecordColumn<R> = {
+  readonly label: string;
+  readonly className?: string;
+  readonly cell: (row: R) => ReactNode;
+};
+
+/**
+ * The console's list of records (accounts, sellers, terminals): a table on a card, one row
+ * a record, its actions in a last column whose heading only screen readers hear.
+ */
+export function RecordTable<R extends { readonly id: number }>({
+  rows,
+  columns,
+  actions,
+}: {
+  readonly rows: readonly R[];
+  readonly columns: readonly RecordColumn<R>[];
+  readonly actions: (row: R) => ReactNode;
+}) {
+  return (
+    <div className={table.card}>
+      <table className={table.table}>
+        <thead>
+          <tr>
+            {columns.map((column) => (
+              <th key={column.label} scope="col">
+                {column.label}
+              </th>
+            ))}
+            <th scope="col">
+              <span className="visually-hidden">Actions</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.id}>
+              {columns.map((column) => (
+                <td key={column.label} data-label={column.label} className={column.className}>
+                  {column.cell(row)}
+                </td>
+              ))}
+              <td>
+                <div className={table.actions}>{actions(row)}</div>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
