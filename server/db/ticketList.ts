@@ -147,6 +147,25 @@ function playing(employeeId: number, number: string): Narrowing {
 }
 
 /**
+ * The ids of the seller's tickets that play the number on a line, from the lines' index
+ * alone: what a count over the seller's whole history asks of them (a line carries its
+ * ticket's seller). PostgreSQL, told a few thousand tickets, read them all to join them
+ * to their lines, 20 ms for a seller of 200 000 tickets, where the index gives the ids
+ * in a fraction of a millisecond. Only the seller and the id may be asked of them.
+ */
+function playedIds(employeeId: number, number: string): Narrowing {
+  return (db) =>
+    db.selectFrom(
+      db
+        .selectFrom('ticket_items as s')
+        .select(['s.ticket_id as id', 's.employee_id'])
+        .where('s.employee_id', '=', employeeId)
+        .where('s.number', '=', number)
+        .as('tickets'),
+    ) as unknown as TicketsFrom;
+}
+
+/**
  * The most ranges of codes a search seeks before it walks the seller's codes instead: a
  * seek costs about what a walk costs for a few hundred codes.
  */
@@ -260,7 +279,12 @@ function countedByRanges(
  * the number played on the same walk.
  * The text is never a pattern: none of its characters acts as a wildcard.
  */
-async function searchConditions(db: Executor, employeeId: number, search: string): Promise<Search> {
+async function searchConditions(
+  db: Executor,
+  employeeId: number,
+  search: string,
+  wholeHistory: boolean,
+): Promise<Search> {
   const code = search.replace(/\s+/g, '').toUpperCase();
   if (WHOLE_CODE.test(code)) {
     return { narrowings: [where((eb) => eb('tickets.code', '=', code))], sought: true };
@@ -281,6 +305,11 @@ async function searchConditions(db: Executor, employeeId: number, search: string
     return { narrowings: [], sought: true };
   }
   const number = PLAYED_NUMBER.test(search) ? search : undefined;
+  // Counted over the whole history, the tickets playing the number are the lines' ids.
+  const playedCounted =
+    number === undefined
+      ? []
+      : [wholeHistory ? playedIds : playing].map((n) => n(employeeId, number));
   const ranges =
     bounds === undefined
       ? []
@@ -294,6 +323,7 @@ async function searchConditions(db: Executor, employeeId: number, search: string
     return {
       narrowings: either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either,
       sought: true,
+      ...(wholeHistory && number !== undefined ? { counted: [...byCode, ...playedCounted] } : {}),
     };
   }
   // The page is the newest codes a walk meets, a few hundred for two digits; the count
@@ -302,10 +332,7 @@ async function searchConditions(db: Executor, employeeId: number, search: string
     counting && bounds !== undefined && lastNumbers !== undefined
       ? countedByRanges(employeeId, code, bounds, lastNumbers)
       : undefined;
-  const counted =
-    byRanges === undefined
-      ? {}
-      : { counted: number === undefined ? byRanges : [...byRanges, playing(employeeId, number)] };
+  const counted = byRanges === undefined ? {} : { counted: [...byRanges, ...playedCounted] };
   const inCode: Condition = (eb) =>
     postgres
       ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
@@ -355,7 +382,12 @@ async function matchingTickets(
   const { narrowings, sought, counted }: Search =
     search === ''
       ? { narrowings: [], sought: true }
-      : await searchConditions(db, employeeId, search);
+      : await searchConditions(
+          db,
+          employeeId,
+          search,
+          query.range === undefined && query.status === undefined,
+        );
   // A rare status is found by a walk too.
   const cheapPage = sought && query.status === undefined;
   const [first, ...others] = narrowings;

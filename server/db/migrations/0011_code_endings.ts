@@ -14,10 +14,14 @@ export const SQLITE_CODE_ENDING =
 // seller of 200 000 tickets, and more of SQLite. The count seeks ranges instead, of the
 // codes' starts (their index is there) and of their endings, which this index holds
 // written backwards: PostgreSQL's whole code reversed, sorted as bytes for the pattern
-// operators; SQLite's last four characters, as it has no reverse().
+// operators; SQLite's last four characters, as it has no reverse(). PostgreSQL's holds
+// the id and the code too, so that the count reads it alone: it computes an expression
+// from the index only when the index holds its column, and reading the rows of 4 000
+// tickets took three times what the index did. SQLite's holds the id, as all its
+// indexes do.
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) {
-    await sql`create index tickets_employee_code_ending on tickets (employee_id, reverse(code) text_pattern_ops)`.execute(
+    await sql`create index tickets_employee_code_ending on tickets (employee_id, reverse(code) text_pattern_ops) include (id, code)`.execute(
       db,
     );
   } else {
