@@ -3,6 +3,7 @@ import { CompiledQuery, Kysely, SqliteDialect } from 'kysely';
 import { type DatabaseFault, databaseFault } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
 import { type OpenOptions, openDatabase } from './index';
+import { rememberListingTotals } from './listingTotals';
 import type { Database } from './schema';
 import { type ListedTickets, listTickets, type TicketListQuery } from './ticketList';
 
@@ -38,6 +39,8 @@ export function openThreadReads(place: ReadingPlace) {
     sqlite.pragma('busy_timeout = 50');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
+  // A search asked again counts only the tickets sold since it was last counted.
+  rememberListingTotals(db);
   return {
     list: (employeeId: number, query: TicketListQuery): Promise<ListedTickets> =>
       listTickets(db, employeeId, query),

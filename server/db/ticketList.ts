@@ -11,6 +11,7 @@ import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
 import { type CodeRange, codeRangesEnding, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
+import { type ListingCounts, listingTotalsOf, ticketsState } from './listingTotals';
 import { SQLITE_CODE_ENDING } from './migrations/0011_code_endings';
 import type { Database, TicketsTable } from './schema';
 import { lastTicketNumbers } from './ticketNumbers';
@@ -333,12 +334,22 @@ async function searchConditions(
       ? countedByRanges(employeeId, code, bounds, lastNumbers)
       : undefined;
   const counted = byRanges === undefined ? {} : { counted: [...byRanges, ...playedCounted] };
+  return { narrowings: [where(textTest(postgres, employeeId, search))], sought: false, ...counted };
+}
+
+/**
+ * The search text tested on each ticket, as a walk over tickets does: the whole code,
+ * or a part of the code (blanks ignored) or, for digits, a number played on a line.
+ */
+function textTest(postgres: boolean, employeeId: number, search: string): Condition {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) return (eb) => eb('tickets.code', '=', code);
   const inCode: Condition = (eb) =>
     postgres
       ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
       : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-  if (number === undefined) return { narrowings: [where(inCode)], sought: false, ...counted };
-  const inCodeOrPlayed = where((eb) =>
+  if (!PLAYED_NUMBER.test(search)) return inCode;
+  return (eb) =>
     eb.or([
       inCode(eb),
       eb(
@@ -348,11 +359,18 @@ async function searchConditions(
           .selectFrom('ticket_items as s')
           .select('s.ticket_id')
           .where('s.employee_id', '=', employeeId)
-          .where('s.number', '=', number),
+          .where('s.number', '=', search),
       ),
-    ]),
-  );
-  return { narrowings: [inCodeOrPlayed], sought: false, ...counted };
+    ]);
+}
+
+/** The tickets sold in the query's period, when it has one. */
+function inPeriod(tickets: TicketsFrom, query: TicketListQuery): TicketsFrom {
+  return query.range === undefined
+    ? tickets
+    : tickets
+        .where('tickets.sold_at', '>=', query.range.startMs)
+        .where('tickets.sold_at', '<', query.range.endMs);
 }
 
 /**
@@ -363,22 +381,18 @@ async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
+  search: string,
 ): Promise<{
   queries: [TicketsFrom, ...TicketsFrom[]];
   cheapPage: boolean;
   counted?: [TicketsFrom, ...TicketsFrom[]];
 }> {
   const kept = (tickets: TicketsFrom) => {
-    let matching = tickets.where('tickets.employee_id', '=', employeeId);
-    if (query.range !== undefined) {
-      matching = matching
-        .where('tickets.sold_at', '>=', query.range.startMs)
-        .where('tickets.sold_at', '<', query.range.endMs);
-    }
-    if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
-    return matching;
+    const matching = inPeriod(tickets.where('tickets.employee_id', '=', employeeId), query);
+    return query.status === undefined
+      ? matching
+      : matching.where('tickets.status', '=', query.status);
   };
-  const search = query.search?.trim() ?? '';
   const { narrowings, sought, counted }: Search =
     search === ''
       ? { narrowings: [], sought: true }
@@ -473,11 +487,21 @@ export async function listTickets(
 ): Promise<ListedTickets> {
   const elsewhere = listings.get(db);
   if (elsewhere !== undefined) return elsewhere(employeeId, query);
+  const search = query.search?.trim() ?? '';
+  const postgres = isPostgres(db as Kysely<Database>);
+  // A total kept from an earlier listing is only as good as what this one reads: the
+  // ticket's state comes before the seller's codes and numbering, which then cover every
+  // ticket up to the highest id it saw.
+  const totals =
+    query.status === undefined && !WHOLE_CODE.test(search.replace(/\s+/g, '').toUpperCase())
+      ? listingTotalsOf(db)
+      : undefined;
+  const state = totals === undefined ? undefined : await ticketsState(db);
   const {
     queries: [matching, ...others],
     cheapPage,
     counted: [counting, ...countingOthers] = [matching, ...others],
-  } = await matchingTickets(db, employeeId, query);
+  } = await matchingTickets(db, employeeId, query, search);
   const offset = (query.page - 1) * query.pageSize;
   const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
     q.orderBy('tickets.sold_at', 'desc').orderBy('tickets.id', 'desc');
@@ -520,18 +544,54 @@ export async function listTickets(
     .orderBy('tickets.id', 'desc')
     .execute();
   const endsHere = rows.length < query.pageSize && (rows.length > 0 || offset === 0);
+  const countOf = (tickets: TicketsFrom) =>
+    tickets
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow()
+      .then((count) => Number(count.total));
+  const counts: ListingCounts = {
+    all: (upTo) => {
+      const bounded = (q: TicketsFrom) =>
+        upTo === undefined ? q : q.where('tickets.id', '<=', upTo);
+      return countOf(
+        db.selectFrom(
+          countingOthers
+            .reduce(
+              (all, q) => all.union(bounded(q).select('tickets.id')),
+              bounded(counting).select('tickets.id'),
+            )
+            .as('tickets'),
+        ) as unknown as TicketsFrom,
+      );
+    },
+    since: (above, upTo) => {
+      // The tickets above the id, by their ids, each then asked its seller: SQLite would
+      // rather walk all the seller's tickets for those few, as it knows no better.
+      let sold = inPeriod(
+        db
+          .selectFrom('tickets')
+          .where((eb) =>
+            postgres
+              ? eb('tickets.employee_id', '=', employeeId)
+              : sql<SqlBool>`+${eb.ref('tickets.employee_id')} = ${employeeId}`,
+          ),
+        query,
+      ).where('tickets.id', '>', above);
+      if (upTo !== undefined) sold = sold.where('tickets.id', '<=', upTo);
+      if (search !== '') sold = sold.where(textTest(postgres, employeeId, search));
+      return countOf(sold);
+    },
+  };
   const [total, names] = await Promise.all([
     endsHere
       ? offset + rows.length
-      : db
-          .selectFrom(
-            countingOthers
-              .reduce((all, q) => all.union(q.select('tickets.id')), counting.select('tickets.id'))
-              .as('matched'),
-          )
-          .select((eb) => eb.fn.countAll<number>().as('total'))
-          .executeTakeFirstOrThrow()
-          .then((count) => Number(count.total)),
+      : totals === undefined || state === undefined
+        ? counts.all()
+        : totals.total(
+            JSON.stringify([employeeId, query.range?.startMs, query.range?.endMs, search]),
+            state,
+            counts,
+          ),
     namesBeside ??
       drawNamesOf(
         db,
