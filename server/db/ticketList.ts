@@ -174,7 +174,7 @@ const MOST_CODE_RANGES = 250;
 /** The years of the codes: "MV-2026-…". */
 const CODE_YEAR = /^MV-(\d{4})-/;
 
-/** The first and last of the seller's codes as they sort: one seek each. */
+/** The first and last of the seller's codes as they sort: one seek each, in one read. */
 async function codeBounds(db: Executor, employeeId: number) {
   // One seek each way: SQLite walks the whole index for a min() beside a max().
   const bound = (direction: 'asc' | 'desc') =>
@@ -183,12 +183,11 @@ async function codeBounds(db: Executor, employeeId: number) {
       .select('code')
       .where('employee_id', '=', employeeId)
       .orderBy('code', direction)
-      .limit(1)
-      .executeTakeFirst();
-  const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
-  return first === undefined || last === undefined
-    ? undefined
-    : { first: first.code, last: last.code };
+      .limit(1);
+  const { first, last } = await db
+    .selectNoFrom([bound('asc').as('first'), bound('desc').as('last')])
+    .executeTakeFirstOrThrow();
+  return first === null || last === null ? undefined : { first, last };
 }
 
 /** The longest text both start with. */
@@ -490,12 +489,10 @@ export async function listTickets(
   const search = query.search?.trim() ?? '';
   const postgres = isPostgres(db as Kysely<Database>);
   // A total kept from an earlier listing is only as good as what this one reads: the
-  // ticket's state comes before the seller's codes and numbering, which then cover every
-  // ticket up to the highest id it saw.
-  const totals =
-    query.status === undefined && !WHOLE_CODE.test(search.replace(/\s+/g, '').toUpperCase())
-      ? listingTotalsOf(db)
-      : undefined;
+  // tickets' state comes before the seller's codes and numbering, which then cover every
+  // ticket up to the highest id it saw. A lookup's count seeks a few ranges, if it counts
+  // at all: reading the state first would cost it more than it saves.
+  const totals = isLookup(query) || query.status !== undefined ? undefined : listingTotalsOf(db);
   const state = totals === undefined ? undefined : await ticketsState(db);
   const {
     queries: [matching, ...others],
