@@ -64,6 +64,18 @@ test('the dashboard, results, report, profile and printer settings pass axe and 
     await expectNoSeriousViolations(page);
     await readAtBothSizes(page, 'dashboard');
 
+    // The app bar's last button sits at the screen's right edge: its tooltip stays inside.
+    await page.getByRole('button', { name: 'Filtres' }).hover();
+    const tooltip = page.getByRole('tooltip');
+    await expect(tooltip).toHaveText('Filtres');
+    const box = await tooltip.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box && box.x >= 0 && box.x + box.width <= 360 && box.y > 0).toBe(true);
+    await expectNoSeriousViolations(page);
+    await saveScreenshot(page, 'a11y-dashboard-tooltip');
+    await page.mouse.move(180, 400);
+    await expect(tooltip).toBeHidden();
+
     await page.getByRole('button', { name: 'Filtres' }).click();
     const sheet = page.getByRole('dialog', { name: 'Filtres dashboard' });
     await expect(sheet).toBeVisible();

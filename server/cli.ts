@@ -32,6 +32,7 @@ import { listMachines } from './db/machines';
 import type { Database, Enterprise } from './db/schema';
 import { transactionRunnerFor } from './db/unitRunner';
 import { DEFAULT_PAYOUTS, settlementRuleOf } from './domain/betTypes';
+import { DEFAULT_EMPLOYEE_ROLE, EMPLOYEE_ROLE_PATTERN } from './domain/employeeRoles';
 import { RuleError } from './domain/ruleError';
 import { addConsoleUser } from './office/consoleUsers';
 import { addJournaledDraw, addSchedule, listSchedules, suspendDraw } from './office/drawOffice';
@@ -344,8 +345,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       }
       const password = passwordOption(values, io);
       const name = required(values, 'name');
-      const role = text(values, 'role') ?? 'seller';
-      if (!/^[a-z][a-z_]{1,29}$/.test(role)) {
+      const role = text(values, 'role') ?? DEFAULT_EMPLOYEE_ROLE;
+      if (!EMPLOYEE_ROLE_PATTERN.test(role)) {
         throw new UsageError('Rôle invalide : 2 à 30 lettres minuscules ou « _ ».');
       }
       const enterprise = await enterpriseOf(db, values);

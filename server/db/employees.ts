@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { DEFAULT_EMPLOYEE_ROLE } from '../domain/employeeRoles';
 import { hashPassword } from '../security/passwords';
 import { retryWhileBusy } from './busy';
 import type { Database, Employee, EmployeeStatus } from './schema';
@@ -42,7 +43,7 @@ export async function addEmployee(
       enterprise_id: input.enterpriseId,
       username,
       name: input.name,
-      role: input.role ?? 'seller',
+      role: input.role ?? DEFAULT_EMPLOYEE_ROLE,
       password_hash: passwordHash ?? (await hashPassword(input.password)),
       created_at: now,
     })

@@ -12,7 +12,6 @@ import {
 } from '../../core/navigation/routes';
 import { useShellNotice } from '../../core/shell/shellNotice';
 import { useShellScreen } from '../../core/shell/shellScreen';
-import { AppTheme } from '../../core/ui/theme/appTheme';
 import { EmployeeShell } from './EmployeeShell';
 
 function Page({ text }: { readonly text: string }) {
@@ -42,14 +41,14 @@ function TicketsWithBar({ onScan, onFilter }: { onScan: () => void; onFilter: ()
         key: 'scan',
         label: 'Scanner',
         icon: <ScanQrCode />,
-        color: AppTheme.colors.green,
+        tone: 'success',
         onPress: onScan,
       },
       {
         key: 'print',
         label: 'Imprimer',
         icon: <Printer />,
-        color: AppTheme.colors.slate,
+        tone: 'neutral',
         disabledTooltip: 'Aucune imprimante',
       },
     ],
@@ -88,7 +87,7 @@ function SaleWithTitle() {
         key: 'clear',
         label: 'Vider',
         icon: <Printer />,
-        color: AppTheme.colors.red,
+        tone: 'danger',
         onPress: () => setCount((value) => value + 1),
       },
     ],
@@ -237,7 +236,7 @@ describe('EmployeeShell', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
-  it("shows the screen's buttons, greys one without action and dots an applied filter", async () => {
+  it("shows the screen's buttons in their tones, greys one without action and dots an applied filter", async () => {
     const onScan = vi.fn();
     const onFilter = vi.fn();
     const router = renderShell(['/tickets'], {
@@ -252,6 +251,12 @@ describe('EmployeeShell', () => {
       'Scanner',
       'Imprimer',
       'Filtres',
+    ]);
+    // Each in the tone its screen gives, "Filtres" in the brand's.
+    expect(toolbarButtons.map((button) => button.dataset.tone)).toEqual([
+      'success',
+      'neutral',
+      'info',
     ]);
     expect(print).toBeDisabled();
     expect(screen.queryByRole('img', { name: 'Filtre appliqué' })).toBeNull();

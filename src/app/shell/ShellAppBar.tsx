@@ -4,7 +4,6 @@ import { classNames } from '../../core/ui/classNames';
 import { IconButton } from '../../core/ui/IconButton';
 import { PageHeading } from '../../core/ui/PageHeading';
 import { Tooltip } from '../../core/ui/Tooltip';
-import { toneOfColor } from '../../core/ui/theme/toneOfColor';
 import tones from '../../core/ui/tones.module.css';
 import styles from './ShellAppBar.module.css';
 
@@ -67,7 +66,7 @@ function AppBarButton({
 }) {
   const enabled = button.onPress !== undefined;
   const tooltip = enabled ? button.label : (button.disabledTooltip ?? button.label);
-  const tone = button.tone ?? toneOfColor(button.color);
+  const tone = button.tone ?? 'info';
   return (
     <Tooltip label={tooltip}>
       {/* A disabled button fires no events: the wrapper keeps its tooltip working. */}
@@ -75,6 +74,7 @@ function AppBarButton({
         <button
           type="button"
           aria-label={button.label}
+          data-tone={tone}
           disabled={!enabled}
           onClick={button.onPress}
           className={classNames(styles.action, tones[tone])}

@@ -15,7 +15,7 @@ import formStyles from '../ui/FormActions.module.css';
 import { QueryContent } from '../ui/QueryContent';
 import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
-import { StatusButton, StatusChip } from '../ui/StatusControls';
+import { ActiveStatusChip, StatusButton } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { useRowStatus } from '../ui/useRowStatus';
 import {
@@ -92,7 +92,7 @@ export function ConsoleAccountsPage() {
                   </>
                 ),
               },
-              { label: 'Statut', cell: (account) => <StatusChip status={account.status} /> },
+              { label: 'Statut', cell: (account) => <ActiveStatusChip status={account.status} /> },
               { label: 'Ajouté le', cell: (account) => formatInstant(account.created_at) },
             ]}
             actions={(account) =>

@@ -8,7 +8,7 @@ import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
 import { RecordTable } from '../ui/RecordTable';
 import { SecretShownOnce } from '../ui/SecretShownOnce';
-import { StatusButton, StatusChip } from '../ui/StatusControls';
+import { ActiveStatusChip, StatusButton } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { useRowStatus } from '../ui/useRowStatus';
 import { AddSellerDialog } from './AddSellerDialog';
@@ -69,7 +69,7 @@ export function SellersPage() {
             columns={[
               { label: 'Nom', cell: (seller) => seller.name },
               { label: 'Utilisateur', className: table.code, cell: (seller) => seller.username },
-              { label: 'Statut', cell: (seller) => <StatusChip status={seller.status} /> },
+              { label: 'Statut', cell: (seller) => <ActiveStatusChip status={seller.status} /> },
               { label: 'Ajouté le', cell: (seller) => formatInstant(seller.created_at) },
             ]}
             actions={(seller) => (

@@ -8,7 +8,7 @@ import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
 import { QueryContent } from '../ui/QueryContent';
 import { RecordTable } from '../ui/RecordTable';
-import { StatusButton, StatusChip } from '../ui/StatusControls';
+import { ActiveStatusChip, StatusButton } from '../ui/StatusControls';
 import table from '../ui/table.module.css';
 import { useRowStatus } from '../ui/useRowStatus';
 import { RenameTerminalDialog } from './RenameTerminalDialog';
@@ -61,7 +61,10 @@ export function TerminalsPage() {
                 label: 'Dernier appel',
                 cell: (terminal) => formatLastSeen(terminal.last_seen_at, now),
               },
-              { label: 'Statut', cell: (terminal) => <StatusChip status={terminal.status} /> },
+              {
+                label: 'Statut',
+                cell: (terminal) => <ActiveStatusChip status={terminal.status} />,
+              },
             ]}
             actions={(terminal) => (
               <>

@@ -4,7 +4,7 @@ import { Chip } from '../../core/ui/Chip';
 type Status = 'ACTIVE' | 'DISABLED';
 
 /** "Actif" or "Désactivé", for a seller, a terminal or an account. */
-export function StatusChip({ status }: { readonly status: Status }) {
+export function ActiveStatusChip({ status }: { readonly status: Status }) {
   return status === 'ACTIVE' ? (
     <Chip tone="success">Actif</Chip>
   ) : (

@@ -15,10 +15,8 @@ export interface ShellButton {
   readonly key: string;
   readonly label: string;
   readonly icon: ReactNode;
-  /** The tone that tints the button; read from `color` when absent. */
+  /** The tone that tints the button; info (the brand blue) unless told. */
   readonly tone?: Tone;
-  /** A brand colour of `AppTheme.colors` that tints the button, as older screens give it. */
-  readonly color?: string;
   readonly onPress?: () => void;
   /** Tooltip shown instead of the label while the button has no action. */
   readonly disabledTooltip?: string;

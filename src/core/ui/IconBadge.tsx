@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
-import { colorTint } from './colorTint';
+import { classNames } from './classNames';
 import styles from './IconBadge.module.css';
+import type { Tone } from './theme/statusTable';
+import tones from './tones.module.css';
 
-/** An icon in its colour on a light square of the same colour, as the figure cards show it. */
+/** An icon in its tone's strong shade on a light square of that shade, as the figure cards show it. */
 export function IconBadge({
-  color,
+  tone,
   children,
 }: {
-  readonly color: string;
+  readonly tone: Tone;
   readonly children: ReactNode;
 }) {
   return (
-    <div className={styles.badge} style={{ color, backgroundColor: colorTint(color, 0.12) }}>
+    <div data-tone={tone} className={classNames(styles.badge, tones[tone])}>
       {children}
     </div>
   );

@@ -16,9 +16,12 @@ const MAX_PULL_PX = 96;
  */
 export function PullToRefresh({
   onRefresh,
+  label,
   children,
 }: {
   readonly onRefresh: () => Promise<unknown>;
+  /** Names the list as a region of the screen. */
+  readonly label?: string;
   readonly children: ReactNode;
 }) {
   const area = useRef<HTMLDivElement>(null);
@@ -52,9 +55,11 @@ export function PullToRefresh({
   };
 
   const indicator = refreshing ? PULL_THRESHOLD_PX / 1.5 : pull;
+  const Area = label === undefined ? 'div' : 'section';
   return (
-    <div
+    <Area
       ref={area}
+      aria-label={label}
       className={styles.area}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -81,6 +86,6 @@ export function PullToRefresh({
         )}
       </div>
       {children}
-    </div>
+    </Area>
   );
 }

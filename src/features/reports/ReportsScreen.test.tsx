@@ -66,35 +66,44 @@ function mount(route: FakeRoute = () => jsonResponse(answer()), print?: () => Pr
 
 const figure = (title: string) => within(screen.getByRole('group', { name: title }));
 
+/** The tone a card or row draws its icon or dot in. */
+const toneIn = (element: HTMLElement) =>
+  element.querySelector('[data-tone]')?.getAttribute('data-tone');
+
 describe('ReportsScreen', () => {
-  it("shows today's balance, the nine figures and both breakdowns", async () => {
+  it("shows today's balance, the nine figures in their tones and both breakdowns", async () => {
     const { queries } = mount();
     const balance = await screen.findByRole('group', { name: 'Balance' });
     expect(balance).toHaveTextContent('1100.00 HTG');
     expect(balance).toHaveTextContent('1500.00 HTG vendu - 400.00 HTG gain');
     expect(balance).toHaveAttribute('data-tone', 'positive');
-    const figures: ReadonlyArray<readonly [string, string]> = [
-      ['Fiches vendues', '8'],
-      ['Fiches gagnées', '3'],
-      ['Fiches annulées', '2'],
-      ['En attente', '1'],
-      ['Total vendu', '1500.00 HTG'],
-      ['Total gain client', '400.00 HTG'],
-      ['Gain client deja payé', '100.00 HTG'],
-      ['Fiches perdues', '4'],
-      ['Total fiches', '10'],
+    const figures: ReadonlyArray<readonly [string, string, string]> = [
+      ['Fiches vendues', '8', 'info'],
+      ['Fiches gagnées', '3', 'success'],
+      ['Fiches annulées', '2', 'neutral'],
+      ['En attente', '1', 'warning'],
+      ['Total vendu', '1500.00 HTG', 'info'],
+      ['Total gain client', '400.00 HTG', 'success'],
+      ['Gain client deja payé', '100.00 HTG', 'success'],
+      ['Fiches perdues', '4', 'danger'],
+      ['Total fiches', '10', 'neutral'],
     ];
-    for (const [title, value] of figures) {
+    for (const [title, value, tone] of figures) {
       expect(figure(title).getByText(value)).toBeInTheDocument();
+      expect(toneIn(screen.getByRole('group', { name: title })), title).toBe(tone);
     }
     const byDraw = within(screen.getByRole('region', { name: 'Par tirage' }));
     expect(byDraw.getByRole('listitem')).toHaveTextContent('Midi6 fiches900.00 HTG');
+    expect(toneIn(byDraw.getByRole('listitem'))).toBe('info');
     const byStatus = within(screen.getByRole('region', { name: 'Par statut' }));
-    expect(byStatus.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+    const statusRows = byStatus.getAllByRole('listitem');
+    expect(statusRows.map((row) => row.textContent)).toEqual([
       'Gagnant3 fiches600.00 HTG',
       // Cancelled tickets took nothing in: no amount.
       'Annulé2 fiches',
     ]);
+    // A status's dot takes its tone; a code outside the status table, the brand's.
+    expect(statusRows.map(toneIn)).toEqual(['success', 'info']);
     expect(queries()).toEqual(['preset=today']);
     expect(screen.queryByRole('status', { name: 'Filtre actif' })).toBeNull();
     expect(screen.queryByRole('img', { name: 'Filtre appliqué' })).toBeNull();

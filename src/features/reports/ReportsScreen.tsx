@@ -9,7 +9,7 @@ import list from '../../core/ui/list.module.css';
 import { NoticeSnackbar } from '../../core/ui/NoticeSnackbar';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../core/ui/QueryStateView';
-import { AppTheme } from '../../core/ui/theme/appTheme';
+import { statusLabel, statusTone } from '../../core/ui/theme/statusTable';
 import { useBusyAction } from '../../core/ui/useBusyAction';
 import { useNotice } from '../../core/ui/useNotice';
 import { usePrintContext } from '../printContext';
@@ -21,8 +21,6 @@ import styles from './screen/Report.module.css';
 import { ReportFilterSheet } from './screen/ReportFilterSheet';
 import { ReportRow } from './screen/ReportRow';
 import { ReportSummarySection } from './screen/ReportSummarySection';
-
-const { colors } = AppTheme;
 
 export const REPORT_NOT_LOADED_TEXT = 'Le rapport n’est pas encore chargé.';
 export const REPORT_PRINT_FAILED_TEXT = 'Impression du rapport non disponible sur cet appareil.';
@@ -63,7 +61,7 @@ export function ReportsScreen() {
         key: 'print',
         label: 'Imprimer le rapport',
         icon: <Printer aria-hidden />,
-        color: colors.slate,
+        tone: 'neutral',
         onPress: printReport,
       },
     ],
@@ -123,7 +121,7 @@ function ReportContent({ report }: { readonly report: EmployeeReport }) {
               label={row.label}
               count={row.ticketCount}
               amount={row.amount}
-              dotColor={colors.primaryBlue}
+              tone="info"
             />
           ))}
         </BreakdownList>
@@ -134,10 +132,10 @@ function ReportContent({ report }: { readonly report: EmployeeReport }) {
             <ReportRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
               key={index}
-              label={AppTheme.statusLabel(row.label)}
+              label={statusLabel(row.label)}
               count={row.ticketCount}
               amount={isCancelledStatus(row.label) ? undefined : row.amount}
-              dotColor={AppTheme.statusColor(row.label)}
+              tone={statusTone(row.label)}
             />
           ))}
         </BreakdownList>

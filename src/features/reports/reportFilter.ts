@@ -17,7 +17,7 @@ import {
   type StatusPeriodFilterChanges,
 } from '../../core/filter/statusPeriodFilter';
 import type { CalendarDate } from '../../core/time/calendarDate';
-import { AppTheme } from '../../core/ui/theme/appTheme';
+import { statusLabel } from '../../core/ui/theme/statusTable';
 
 export type { DateBounds };
 
@@ -72,7 +72,7 @@ export function reportDateRangeLabel(filter: ReportFilter): string {
 /** The filter bar's text, also the period printed on the report. */
 export function reportFilterLabel(filter: ReportFilter): string {
   const period = reportDateRangeLabel(filter);
-  return hasStatus(filter) ? `${period} · ${AppTheme.statusLabel(filter.status)}` : period;
+  return hasStatus(filter) ? `${period} · ${statusLabel(filter.status)}` : period;
 }
 
 // The sheet's rules, on its draft; `today` is the business day.

@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { classNames } from '../classNames';
 import type { Tone } from '../theme/statusTable';
-import { toneOfColor } from '../theme/toneOfColor';
 import tones from '../tones.module.css';
 import styles from './filter.module.css';
 
@@ -17,11 +16,9 @@ interface FilterChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onSelect: () => void;
-  /** Border, tint and text of the selected chip; info (blue) for the periods. */
+  /** Border, tint and text of the selected chip, and its dot; info (blue) unless told. */
   readonly tone?: Tone;
-  /** The same as a brand colour of `AppTheme.colors`, as older screens give it. */
-  readonly color?: string;
-  /** A leading dot in the chip's colour (status chips). */
+  /** A leading dot in the chip's tone (status chips). */
   readonly dot?: boolean;
   readonly icon?: ReactNode;
 }
@@ -34,13 +31,11 @@ export function FilterChip({
   label,
   selected,
   onSelect,
-  tone,
-  color,
+  tone = 'info',
   dot = false,
   icon,
 }: FilterChipProps) {
   const kind = useContext(ChipKind);
-  const shownTone = tone ?? toneOfColor(color);
   return (
     <button
       type="button"
@@ -48,7 +43,8 @@ export function FilterChip({
         ? { role: 'radio', 'aria-checked': selected }
         : { 'aria-pressed': selected })}
       onClick={onSelect}
-      className={classNames(styles.chip, tones[shownTone])}
+      data-tone={tone}
+      className={classNames(styles.chip, tones[tone])}
     >
       {dot && <span aria-hidden className={styles.dot} />}
       {icon}

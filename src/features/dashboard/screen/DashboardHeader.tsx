@@ -3,10 +3,8 @@ import type { ReactNode } from 'react';
 import { Card } from '../../../core/ui/Card';
 import { Chip } from '../../../core/ui/Chip';
 import { IconBadge } from '../../../core/ui/IconBadge';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import type { Tone } from '../../../core/ui/theme/statusTable';
 import styles from './Dashboard.module.css';
-
-const { colors } = AppTheme;
 
 /** The greeting, the period under it and whether the terminal is active. */
 export function DashboardHeader({
@@ -49,13 +47,13 @@ export function FigureTiles({
         label="Fiches"
         value={String(ticketCount)}
         icon={<ReceiptText size={18} aria-hidden />}
-        color={colors.primaryBlue}
+        tone="info"
       />
       <FigureTile
         label="Vendu"
         value={soldText}
         icon={<Banknote size={18} aria-hidden />}
-        color={colors.green}
+        tone="success"
       />
     </div>
   );
@@ -65,18 +63,18 @@ function FigureTile({
   label,
   value,
   icon,
-  color,
+  tone,
 }: {
   readonly label: string;
   readonly value: string;
   readonly icon: ReactNode;
-  readonly color: string;
+  readonly tone: Tone;
 }) {
   return (
     // A group: a figure with its label, read together.
     <Card role="group" aria-label={label} className={styles.figure}>
       <div className={styles.figureLabelRow}>
-        <IconBadge color={color}>{icon}</IconBadge>
+        <IconBadge tone={tone}>{icon}</IconBadge>
         <span className={styles.figureLabel}>{label}</span>
       </div>
       <p className={styles.figureValue}>{value}</p>

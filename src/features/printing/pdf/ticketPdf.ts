@@ -6,7 +6,6 @@ import type {
 } from 'pdfmake/interfaces';
 import { moneyText } from '../../../core/format/money';
 import { HaitiTime } from '../../../core/time/haitiTime';
-import { colors } from '../../../core/ui/theme/colors';
 import {
   betTypeDisplayLabel,
   type EmployeeTicketDetail,
@@ -16,6 +15,7 @@ import {
 } from '../../tickets';
 import { groupItemsByDraw, ticketNumberLabel } from '../receipt/receiptText';
 import { firstNonEmpty } from '../receiptContext';
+import { pdfColors } from './pdfColors';
 import { PDF_FONT, type PdfPageFormat, renderPdf } from './pdfWriter';
 
 /** The lines of one draw, as the PDF shows them. */
@@ -32,10 +32,6 @@ export type PdfTicketItemDrawGroup = {
  * file cannot pass for a valid ticket. With its accent: the PDF's font has É.
  */
 export const CANCELLED_PDF_MARK = 'FICHE ANNULÉE';
-
-const HIGHLIGHT_FILL = '#EFF4FF';
-const SHADE_FILL = colors.pageBackground;
-const RULE = colors.fieldBorder;
 
 /** "fiche-" and the ticket code reduced to letters, digits, "_" and "-", or the ticket id. */
 export function ticketFilename(ticket: Pick<EmployeeTicketDetail, 'id' | 'code'>): string {
@@ -93,22 +89,22 @@ export function ticketInfoRows(ticket: EmployeeTicketDetail): [string, string][]
 const boxLayout: CustomTableLayout = {
   hLineWidth: (row, node) => (row === 0 || row === node.table.body.length ? 1 : 0.5),
   vLineWidth: (column, node) => (column === 0 || column === node.table.widths?.length ? 1 : 0),
-  hLineColor: () => RULE,
-  vLineColor: () => RULE,
+  hLineColor: () => pdfColors.rule,
+  vLineColor: () => pdfColors.rule,
   paddingLeft: () => 10,
   paddingRight: () => 10,
   paddingTop: () => 7,
   paddingBottom: () => 7,
 };
 
-const grey = (text: string) => ({ text, color: colors.greyText, fontSize: 10 });
+const grey = (text: string) => ({ text, color: pdfColors.muted, fontSize: 10 });
 
 function infoBox(ticket: EmployeeTicketDetail): Content {
   return {
     table: {
       widths: ['*', 'auto'],
       body: ticketInfoRows(ticket).map(([label, value]): TableCell[] => [
-        { text: label, color: colors.greyText },
+        { text: label, color: pdfColors.muted },
         { text: value, bold: true, alignment: 'right' },
       ]),
     },
@@ -122,7 +118,7 @@ function itemRow(item: EmployeeTicketItem, currencyCode: string): TableCell[] {
   if (isWinningStatus(item) && item.potentialWinAmount > 0) {
     right.push({
       text: `Gain ${moneyText(item.potentialWinAmount, currencyCode)}`,
-      color: colors.green,
+      color: pdfColors.win,
       bold: true,
       fontSize: 10,
       alignment: 'right',
@@ -146,8 +142,12 @@ function groupBox(group: PdfTicketItemDrawGroup, currencyCode: string): Content 
       dontBreakRows: true,
       body: [
         [
-          { stack: title, fillColor: SHADE_FILL },
-          { ...grey(groupSummary(group, currencyCode)), alignment: 'right', fillColor: SHADE_FILL },
+          { stack: title, fillColor: pdfColors.shade },
+          {
+            ...grey(groupSummary(group, currencyCode)),
+            alignment: 'right',
+            fillColor: pdfColors.shade,
+          },
         ],
         ...group.items.map((item) => itemRow(item, currencyCode)),
       ],
@@ -168,8 +168,8 @@ function cancelledBanner(): Content {
             text: CANCELLED_PDF_MARK,
             bold: true,
             fontSize: 20,
-            color: '#FFFFFF',
-            fillColor: colors.red,
+            color: pdfColors.onCancelled,
+            fillColor: pdfColors.cancelled,
             alignment: 'center',
             margin: [0, 4, 0, 4],
           },
@@ -186,10 +186,10 @@ function totalBox(ticket: EmployeeTicketDetail, cancelled: boolean): Content {
   const row: TableCell[] = [
     {
       stack: [
-        { text: 'Montant total', color: colors.greyText },
+        { text: 'Montant total', color: pdfColors.muted },
         { text: moneyText(ticket.totalAmount, ticket.currencyCode), bold: true, fontSize: 22 },
       ],
-      fillColor: HIGHLIGHT_FILL,
+      fillColor: pdfColors.highlight,
       margin: [6, 4, 6, 4],
     },
   ];
@@ -198,10 +198,10 @@ function totalBox(ticket: EmployeeTicketDetail, cancelled: boolean): Content {
       text: CANCELLED_PDF_MARK,
       bold: true,
       fontSize: 16,
-      color: colors.red,
+      color: pdfColors.cancelled,
       alignment: 'right',
       verticalAlignment: 'middle',
-      fillColor: HIGHLIGHT_FILL,
+      fillColor: pdfColors.highlight,
       margin: [6, 4, 6, 4],
     });
   }

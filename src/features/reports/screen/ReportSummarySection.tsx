@@ -13,34 +13,32 @@ import {
 import type { ReactNode } from 'react';
 import { Card } from '../../../core/ui/Card';
 import { IconBadge } from '../../../core/ui/IconBadge';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
+import type { Tone } from '../../../core/ui/theme/statusTable';
 import type { ReportSummary } from '../employeeReport';
 import { reportMoney } from '../reportLabels';
 import styles from './Report.module.css';
-
-const { colors } = AppTheme;
 
 const icon = (Icon: typeof Wallet) => <Icon size={18} aria-hidden />;
 
 /** The balance and the nine figures of the report. */
 export function ReportSummarySection({ summary }: { readonly summary: ReportSummary }) {
-  const metrics: ReadonlyArray<readonly [string, string, ReactNode, string]> = [
-    ['Fiches vendues', String(summary.soldCount), icon(ReceiptText), colors.primaryBlue],
-    ['Fiches gagnées', String(summary.wonCount), icon(Trophy), colors.green],
-    ['Fiches annulées', String(summary.cancelledCount), icon(Ban), colors.greyText],
-    ['En attente', String(summary.pendingCount), icon(Hourglass), colors.amber],
-    ['Total vendu', reportMoney(summary.totalSales), icon(Banknote), colors.primaryBlue],
-    ['Total gain client', reportMoney(summary.totalWinnings), icon(TrendingUp), colors.green],
-    ['Gain client deja payé', reportMoney(summary.paidWinnings), icon(HandCoins), colors.green],
-    ['Fiches perdues', String(summary.lostCount), icon(ThumbsDown), colors.red],
-    ['Total fiches', String(summary.ticketCount), icon(CircleCheck), colors.slate],
+  const metrics: ReadonlyArray<readonly [string, string, ReactNode, Tone]> = [
+    ['Fiches vendues', String(summary.soldCount), icon(ReceiptText), 'info'],
+    ['Fiches gagnées', String(summary.wonCount), icon(Trophy), 'success'],
+    ['Fiches annulées', String(summary.cancelledCount), icon(Ban), 'neutral'],
+    ['En attente', String(summary.pendingCount), icon(Hourglass), 'warning'],
+    ['Total vendu', reportMoney(summary.totalSales), icon(Banknote), 'info'],
+    ['Total gain client', reportMoney(summary.totalWinnings), icon(TrendingUp), 'success'],
+    ['Gain client deja payé', reportMoney(summary.paidWinnings), icon(HandCoins), 'success'],
+    ['Fiches perdues', String(summary.lostCount), icon(ThumbsDown), 'danger'],
+    ['Total fiches', String(summary.ticketCount), icon(CircleCheck), 'neutral'],
   ];
   return (
     <section aria-label="Résumé" className={styles.summary}>
       <ReportBalanceCard summary={summary} />
       <div className={styles.metrics}>
-        {metrics.map(([title, value, badge, color]) => (
-          <ReportMetricCard key={title} title={title} value={value} icon={badge} color={color} />
+        {metrics.map(([title, value, badge, tone]) => (
+          <ReportMetricCard key={title} title={title} value={value} icon={badge} tone={tone} />
         ))}
       </div>
     </section>
@@ -74,16 +72,16 @@ function ReportMetricCard({
   title,
   value,
   icon: badge,
-  color,
+  tone,
 }: {
   readonly title: string;
   readonly value: string;
   readonly icon: ReactNode;
-  readonly color: string;
+  readonly tone: Tone;
 }) {
   return (
     <Card role="group" aria-label={title} className={styles.metric}>
-      <IconBadge color={color}>{badge}</IconBadge>
+      <IconBadge tone={tone}>{badge}</IconBadge>
       <div className={styles.metricText}>
         <p className={styles.metricTitle}>{title}</p>
         <p className={styles.metricValue}>{value}</p>

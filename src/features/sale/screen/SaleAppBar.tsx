@@ -3,11 +3,8 @@ import { memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { type ShellButton, useShellScreen } from '../../../core/shell/shellScreen';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import { resolvedDrawNeedsWrite, resolveSelectedDraw, saleScreenTitle } from '../saleScreenRules';
 import type { AvailableDraw } from '../ticketSaleModels';
-
-const { colors } = AppTheme;
 
 // While the setup loads or has failed there is nothing to open: the buttons stay live
 // and a press does nothing.
@@ -42,7 +39,7 @@ export const SaleAppBar = memo(function SaleAppBar({
         key: 'automatic',
         label: 'Jeux automatiques',
         icon: <Sparkles aria-hidden />,
-        color: colors.primaryBlue,
+        tone: 'info',
         onPress: hasLines ? onAutomatic : undefined,
         disabledTooltip: 'Ajoutez une ligne avant les jeux automatiques',
       },
@@ -50,7 +47,7 @@ export const SaleAppBar = memo(function SaleAppBar({
         key: 'drawChange',
         label: 'Changer le tirage',
         icon: <ArrowLeftRight aria-hidden />,
-        color: colors.primaryBlue,
+        tone: 'info',
         onPress: onChangeDraw,
       },
     ];

@@ -2,6 +2,7 @@ import { periodChoices } from '../../../core/filter/periodFilter';
 import { FilterChip, FilterChipGroup } from '../../../core/ui/filter/FilterChip';
 import { FilterSection, FilterSheet } from '../../../core/ui/filter/FilterSheet';
 import { PeriodFilterSection } from '../../../core/ui/filter/PeriodFilterSection';
+import { ticketStatusChoices } from '../../../core/ui/filter/ticketStatusChoices';
 import type { TicketAdvancedFilterController } from '../ticketControllers';
 import { defaultTicketFilter } from '../ticketFilter';
 import {
@@ -13,7 +14,6 @@ import {
   dateToPickerBounds,
   pickDateFrom,
   pickDateTo,
-  statusChips,
 } from './ticketListRules';
 
 export interface TicketFilterSheetProps {
@@ -64,11 +64,11 @@ export function TicketFilterSheet({ open, onClose, controller }: TicketFilterShe
           />
           <FilterSection label="Statut">
             <FilterChipGroup label="Statut" kind="toggle">
-              {statusChips.map((chip) => (
+              {ticketStatusChoices.map((chip) => (
                 <FilterChip
                   key={chip.label}
                   label={chip.label}
-                  color={chip.color}
+                  tone={chip.tone}
                   dot
                   selected={draft.status === chip.status}
                   onSelect={() => setDraft(chooseStatus(draft, chip.status))}

@@ -81,19 +81,32 @@ describe('the tickets list', () => {
     expect(listQueries()).toHaveLength(2);
   });
 
-  it('pulling the list down asks again', async () => {
-    const { listQueries } = mount(() => jsonResponse(page([summaryJson()])));
+  it('pulling the list down asks again, with the spinner until the answer is in', async () => {
+    let release: (() => void) | undefined;
+    let calls = 0;
+    const { listQueries } = mount(() =>
+      ++calls === 1
+        ? jsonResponse(page([summaryJson()]))
+        : new Promise<Response>((done) => {
+            release = () => done(jsonResponse(page([summaryJson({ code: 'MV-NEW' })])));
+          }),
+    );
     const list = await screen.findByRole('region', { name: 'Liste des fiches' });
-    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
-    fireEvent.touchEnd(list, { touches: [] });
-    await waitFor(() => expect(listQueries()).toHaveLength(2));
     // A short pull does nothing.
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
     fireEvent.touchEnd(list, { touches: [] });
     await new Promise((done) => setTimeout(done, 20));
-    expect(listQueries()).toHaveLength(2);
+    expect(listQueries()).toHaveLength(1);
+    // The pull is damped: the finger travels twice what the list moves.
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(within(list).getByRole('progressbar', { name: 'Actualisation' })).toBeVisible();
+    release?.();
+    expect(await within(list).findByText('MV-NEW')).toBeInTheDocument();
+    expect(within(list).queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('"Scanner une fiche" opens the scanner', async () => {
@@ -174,6 +187,23 @@ describe('the filter sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Effacer' }));
     expect(screen.queryByRole('region', { name: 'Filtre appliqué' })).not.toBeInTheDocument();
     await waitFor(() => expect(listQueries().at(-1)).toBe('page=1&pageSize=20&filter=today'));
+  });
+
+  it('draws each status chip in the tone of its status, the periods in the brand blue', async () => {
+    mount(() => jsonResponse(page([])));
+    const sheet = within(await openSheet());
+    const tones = (group: string) =>
+      within(sheet.getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .map((chip) => [chip.textContent, chip.dataset.tone]);
+    expect(tones('Statut')).toEqual([
+      ['Tous', 'info'],
+      ['En attente', 'warning'],
+      ['Gagnant', 'success'],
+      ['Perdu', 'danger'],
+      ['Annulé', 'neutral'],
+    ]);
+    expect(new Set(tones('Période').map(([, tone]) => tone))).toEqual(new Set(['info']));
   });
 
   it('"Réinitialiser" then closing without applying leaves the filter as it was', async () => {

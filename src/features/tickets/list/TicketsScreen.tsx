@@ -1,16 +1,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ArrowDown, QrCode, ReceiptText, Search, X } from 'lucide-react';
+import { QrCode, ReceiptText, Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../containerContext';
 import { routePaths } from '../../../core/navigation/routes';
-import { useShellScreen } from '../../../core/shell/shellScreen';
+import { type ShellScreenOptions, useShellScreen } from '../../../core/shell/shellScreen';
 import { ActiveFilterBar } from '../../../core/ui/filter/ActiveFilterBar';
 import { IconButton } from '../../../core/ui/IconButton';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { QueryStateView } from '../../../core/ui/QueryStateView';
-import { Spinner } from '../../../core/ui/Spinner';
-import { AppTheme } from '../../../core/ui/theme/appTheme';
 import type { PaginatedTickets } from '../employeeTicket';
 import { employeeTicketsQueryOptions, ticketKeys } from '../ticketQueries';
 import { TicketFilterSheet } from './TicketFilterSheet';
@@ -21,9 +20,6 @@ import {
   ticketCountLabel,
   ticketFilterDiffersFromDefault,
 } from './ticketListRules';
-import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
-
-const { colors } = AppTheme;
 
 /**
  * "Mes fiches": the search field, the active filter bar and the seller's tickets
@@ -47,13 +43,13 @@ export function TicketsScreen() {
   const filtered = ticketFilterDiffersFromDefault(filter);
 
   const shell = useMemo(
-    () => ({
+    (): ShellScreenOptions => ({
       buttons: [
         {
           key: 'scan',
           label: 'Scanner une fiche',
           icon: <QrCode />,
-          color: colors.green,
+          tone: 'success',
           onPress: () => void navigate(routePaths.ticketScanner),
         },
       ],
@@ -63,7 +59,7 @@ export function TicketsScreen() {
   );
   useShellScreen(shell);
 
-  const reload = () => void queryClient.invalidateQueries({ queryKey: ticketKeys.lists() });
+  const reload = () => queryClient.invalidateQueries({ queryKey: ticketKeys.lists() });
 
   return (
     <div className={styles.screen}>
@@ -85,7 +81,7 @@ export function TicketsScreen() {
         <QueryStateView
           query={tickets}
           errorMessage="Impossible de charger les fiches."
-          onRetry={reload}
+          onRetry={() => void reload()}
           empty={(page) =>
             page.tickets.length === 0
               ? {
@@ -97,7 +93,7 @@ export function TicketsScreen() {
               : undefined
           }
         >
-          {(page) => <TicketRows page={page} refreshing={tickets.isFetching} onRefresh={reload} />}
+          {(page) => <TicketRows page={page} onRefresh={reload} />}
         </QueryStateView>
       </div>
       <TicketFilterSheet
@@ -141,36 +137,19 @@ function SearchField({
 
 function TicketRows({
   page,
-  refreshing,
   onRefresh,
 }: {
   readonly page: PaginatedTickets;
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
+  readonly onRefresh: () => Promise<unknown>;
 }) {
-  const [area, setArea] = useState<HTMLElement | null>(null);
-  const pulled = usePullToRefresh(area, onRefresh);
-  const indicator = refreshing ? PULL_THRESHOLD * 0.75 : pulled;
   return (
-    <section ref={setArea} aria-label="Liste des fiches" className={styles.list}>
-      {indicator > 0 && (
-        <div aria-hidden className={styles.pull} style={{ height: indicator }}>
-          {refreshing ? (
-            <Spinner />
-          ) : (
-            <ArrowDown
-              size={24}
-              className={pulled >= PULL_THRESHOLD ? styles.pullReady : undefined}
-            />
-          )}
-        </div>
-      )}
+    <PullToRefresh label="Liste des fiches" onRefresh={onRefresh}>
       <div className={styles.rows}>
         <p className={styles.count}>{ticketCountLabel(page.total)}</p>
         {page.tickets.map((summary) => (
           <TicketSummaryTile key={summary.id} summary={summary} />
         ))}
       </div>
-    </section>
+    </PullToRefresh>
   );
 }

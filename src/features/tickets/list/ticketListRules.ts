@@ -7,10 +7,7 @@ import {
 } from '../../../core/filter/periodFilter';
 import { chooseFilterStatus } from '../../../core/filter/statusPeriodFilter';
 import { type CalendarDate, calendarDate } from '../../../core/time/calendarDate';
-import {
-  type TicketStatusChoice,
-  ticketStatusChoices,
-} from '../../../core/ui/filter/ticketStatusChoices';
+import { ticketStatusChoices } from '../../../core/ui/filter/ticketStatusChoices';
 import { defaultTicketFilter, type TicketDateRange, type TicketFilter } from '../ticketFilter';
 
 export { businessToday } from '../../../core/time/businessToday';
@@ -27,13 +24,9 @@ export function ticketFilterDiffersFromDefault(filter: TicketFilter): boolean {
   return filter.dateRange !== defaultTicketFilter.dateRange || filter.status !== undefined;
 }
 
-export type StatusChip = TicketStatusChoice;
-
-export const statusChips: readonly StatusChip[] = ticketStatusChoices;
-
 /** The status as the active filter bar names it; an unknown code is shown as it is. */
 export function statusFilterLabel(status: string): string {
-  return statusChips.find((chip) => chip.status === status)?.label ?? status;
+  return ticketStatusChoices.find((choice) => choice.status === status)?.label ?? status;
 }
 
 /** The text of the active filter bar: the period, then " · " and the status when set. */
