@@ -45,6 +45,8 @@ class ReaderThread {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
   #next = 0;
+  /** The queries of this turn of the loop, sent together at its end. */
+  #outbox: object[] = [];
 
   constructor(place: ReadingPlace) {
     this.#worker = new Worker(new URL('./readerThread.mjs', import.meta.url), {
@@ -78,8 +80,18 @@ class ReaderThread {
     return new Promise((resolve, reject) => {
       const id = this.#next++;
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage({ id, ...message });
+      // Each message wakes the thread, which cost the server's loop some 30 µs a search
+      // with eighty terminals selling: the searches that one turn of the loop reads go
+      // in one message, once that turn has read them all.
+      this.#outbox.push({ id, ...message });
+      if (this.#outbox.length === 1) setImmediate(() => this.#send());
     });
+  }
+
+  #send(): void {
+    const batch = this.#outbox;
+    this.#outbox = [];
+    this.#worker.postMessage(batch);
   }
 
   #failAll(error: Error): void {
