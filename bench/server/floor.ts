@@ -8,13 +8,16 @@
 // from one read at start; the lines are only checked for their shape.
 //
 // BENCH_FLOOR=single writes each sale in a statement of its own instead (PostgreSQL), as
-// the back-office did before it shared its commits.
+// the back-office did before it shared its commits. BENCH_FLOOR=stakes also moves the
+// stake counter of each line's number (`draw_stakes`), as every sale of the back-office
+// does for the caps of its numbers: what is left between the two is the back-office's own.
 import { createHash } from 'node:crypto';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { isPostgresUrl } from '../../server/db/dialect';
 import { ticketNumberSequence } from '../../server/db/ticketNumbers';
+import { stakesOfLines } from '../../server/domain/exposure';
 import type { ValidSaleLine } from '../../server/domain/saleValidation';
 import { ticketCode } from '../../server/domain/ticketCode';
 import { HaitiTime } from '../../src/core/time/haitiTime';
@@ -128,6 +131,9 @@ function batcher(write: WriteBatch, maxInFlight: number, maxSales: number) {
     });
 }
 
+/** BENCH_FLOOR=stakes: the floor moves the stake counters too. */
+const WITH_STAKES = process.env.BENCH_FLOOR === 'stakes';
+
 async function postgresStore(url: string): Promise<FloorStore> {
   const pool = new pg.Pool({ connectionString: url, max: 8 });
   pool.on('error', () => {});
@@ -176,7 +182,17 @@ async function postgresStore(url: string): Promise<FloorStore> {
       join s on s.position = l.sale
       join t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
       order by l.position
-      returning id, ticket_id)
+      returning id, ticket_id, draw_id, bet_type_id, number, amount_cents)${
+        WITH_STAKES
+          ? `,
+    k as (
+      insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
+      select draw_id, bet_type_id, number, sum(amount_cents) from l
+      group by draw_id, bet_type_id, number order by draw_id, bet_type_id, number
+      on conflict (draw_id, bet_type_id, number)
+        do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents)`
+          : ''
+      }
     select t.id, t.code, li.item_ids
     from s left join t on t.machine_id = s.machine_id and t.client_request_id = s.client_request_id
     left join (select ticket_id, array_agg(id order by id) as item_ids from l group by ticket_id) li
@@ -242,6 +258,7 @@ function sqliteStore(file: string): FloorStore {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.pragma('temp_store = MEMORY');
   const sessions = db
     .prepare(
       `select s.token_hash, m.enterprise_id, s.machine_id, s.employee_id
@@ -262,6 +279,20 @@ function sqliteStore(file: string): FloorStore {
      values (?, ?, ?, ?, ?, 'pending_result', ?, ?, 'HTG', ?, 0)
      on conflict (machine_id, client_request_id) do nothing returning id`,
   );
+  const stakeStatements = new Map<number, SqliteDatabase.Statement>();
+  const stakesOf = (count: number) => {
+    let statement = stakeStatements.get(count);
+    if (statement === undefined) {
+      statement = db.prepare(
+        `insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
+         values ${Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ')}
+         on conflict (draw_id, bet_type_id, number)
+           do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents`,
+      );
+      stakeStatements.set(count, statement);
+    }
+    return statement;
+  };
   const lineStatements = new Map<number, SqliteDatabase.Statement>();
   const linesOf = (count: number) => {
     let statement = lineStatements.get(count);
@@ -306,6 +337,12 @@ function sqliteStore(file: string): FloorStore {
         );
       }
       const rows = linesOf(sale.lines.length).all(...values) as { id: number }[];
+      if (WITH_STAKES) {
+        const stakes = stakesOfLines(sale.lines);
+        stakesOf(stakes.length).run(
+          ...stakes.flatMap((k) => [k.drawId, k.betTypeId, k.number, k.amountCents]),
+        );
+      }
       return { id: inserted.id, code, itemIds: rows.map((r) => r.id) };
     }),
   );

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type MigrationProvider, Migrator } from 'kysely/migration';
 import pg from 'pg';
+import { rememberBatchHandle } from './batchHandle';
 import { WRITE_LOCK_WAIT_MS } from './busy';
 import { MigrationError } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
@@ -25,7 +26,7 @@ export interface OpenOptions {
    * so the event loop never stalls. The admin command line may wait.
    */
   readonly busyTimeoutMs?: number;
-  /** PostgreSQL: the most connections of the pool (per process). */
+  /** PostgreSQL: the most connections of the handle (per process), its sales' batches' included. */
   readonly poolSize?: number;
   /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
   readonly parallelWorkers?: number;
@@ -75,18 +76,20 @@ const pgTypes = {
 export const CONNECTION_WAIT_MS = WRITE_LOCK_WAIT_MS;
 
 /**
- * A PostgreSQL handle on a pool. Waiting for a lock does not block the event loop here,
- * but it is bounded all the same (lock_timeout): a write that cannot have its rows in
- * time fails as busy, like on SQLite.
+ * The connections of the sales' batches, per process: the group commit keeps one batch
+ * statement in flight at a time (see `SaleBatches`).
  */
-function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
+export const BATCH_POOL_SIZE = 1;
+
+/** A pool of `max` connections; `settings` are the server settings of its sessions. */
+function postgresPool(url: string, options: OpenOptions, max: number, settings: string): pg.Pool {
   const lockTimeoutMs = Math.max(options.busyTimeoutMs ?? 0, WRITE_LOCK_WAIT_MS);
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    max,
     types: pgTypes,
     options:
-      `-c lock_timeout=${Math.trunc(lockTimeoutMs)}` +
+      `-c lock_timeout=${Math.trunc(lockTimeoutMs)}${settings}` +
       (options.parallelWorkers === undefined
         ? ''
         : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`) +
@@ -105,7 +108,39 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
   pool.on('connect', (client) => {
     client.on('error', () => {});
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return pool;
+}
+
+/**
+ * A PostgreSQL handle on a pool, with the batch handle of its sales (`batchHandleOf`),
+ * closed with it. Waiting for a lock does not block the event loop here, but it is
+ * bounded all the same (lock_timeout): a write that cannot have its rows in time fails
+ * as busy, like on SQLite.
+ */
+function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
+  // The batch connection is one of the handle's: a process keeps to the connections it
+  // is given (PostgreSQL allows 100 by default, shared by every worker).
+  const size = options.poolSize ?? DEFAULT_POOL_SIZE;
+  const pool = postgresPool(url, options, Math.max(1, size - BATCH_POOL_SIZE), '');
+  const batches = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: postgresPool(url, options, BATCH_POOL_SIZE, ' -c plan_cache_mode=force_generic_plan'),
+    }),
+  });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: {
+        options: pool.options,
+        connect: () => pool.connect(),
+        end: async () => {
+          await batches.destroy();
+          await pool.end();
+        },
+      },
+    }),
+  });
+  rememberBatchHandle(db, batches);
+  return db;
 }
 
 export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Database> {
@@ -119,6 +154,13 @@ export function openDatabase(file: string, options: OpenOptions = {}): Kysely<Da
   // of each commit costs little. Set here rather than left to how the driver was built.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Each sale of a shared transaction runs in a savepoint, whose journal keeps the pages
+  // the sale changes (a dozen or more); past 64 KiB SQLite spills that journal to a
+  // temporary file, which every sale then wrote and read (a fifth of a sale's time,
+  // measured beside the bench's floor). Temporary data stays in memory instead: what
+  // else this connection sorts or groups is small (a settlement's batch of tickets, a
+  // report's few groups); the searches run on the reading threads' own connections.
+  sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyTimeoutMs ?? 0))}`);
   const cache = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cache }) });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import { validateSale } from '../domain/saleValidation';
@@ -18,6 +18,7 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
+import { batchHandleOf } from './batchHandle';
 import { SharedReads } from './groupCommit';
 import { openDatabase } from './index';
 import { RequestIdUsed, SaleBatches, type SaleToWrite } from './saleBatch';
@@ -181,6 +182,34 @@ describe.runIf(onPostgres)('SaleBatches', () => {
     expect(await saleRowCounts(server.db)).toMatchObject({ tickets: 2, items: 2 });
   });
 
+  it('writes at most maxSales sales a statement, and never sales of two years together', async () => {
+    const statements: number[] = [];
+    const batches = new SaleBatches(server.db, {
+      maxSales: 2,
+      onStatement: (n) => statements.push(n),
+    });
+    const current = await freshCatalog(server.db);
+    const lastYear = HaitiTime.fromWallClock(2026, 12, 31, 23, 59, 59).epochMs;
+    const newYear = HaitiTime.fromWallClock(2027, 1, 1, 0, 0, 0).epochMs;
+    const at = (sale: SaleToWrite, nowMs: number): SaleToWrite => ({ ...sale, nowMs });
+    const written = await Promise.all([
+      batches.write(at(checked('a', current, '01'), lastYear)),
+      batches.write(at(checked('b', current, '02'), newYear)),
+      batches.write(at(checked('c', current, '03'), lastYear)),
+      batches.write(at(checked('d', current, '04'), lastYear)),
+      batches.write(at(checked('e', current, '05'), newYear)),
+    ]);
+    // a and c (the first sale's year, two at most), then b and e, then d.
+    expect(statements).toEqual([2, 2, 1]);
+    expect(written.map((w) => w.code.slice(0, 8))).toEqual([
+      'MV-2026-',
+      'MV-2027-',
+      'MV-2026-',
+      'MV-2026-',
+      'MV-2027-',
+    ]);
+  });
+
   it('fails only the sale whose row the database refuses; the others are written', async () => {
     const statements: number[] = [];
     const batches = new SaleBatches(server.db, { onStatement: (n) => statements.push(n) });
@@ -227,6 +256,33 @@ describe.runIf(onPostgres)('SaleBatches', () => {
     } finally {
       await other.destroy();
     }
+  });
+  it('writes through a connection of its own, planned once, and closed with the handle', async () => {
+    const db = openDatabase(server.databaseFile);
+    const batches = batchHandleOf(db);
+    const setting = sql<{ plan_cache_mode: string; pid: number }>`select
+      current_setting('plan_cache_mode') as plan_cache_mode, pg_backend_pid() as pid`;
+    const [own] = (await setting.execute(batches)).rows;
+    const [pooled] = (await setting.execute(db)).rows;
+    expect(own?.plan_cache_mode).toBe('force_generic_plan');
+    // The other queries keep plans made for their values.
+    expect(pooled?.plan_cache_mode).toBe('auto');
+    const current = await freshCatalog(db);
+    const [a, b] = await Promise.all([
+      new SaleBatches(db).write(checked('own-a', current, '21')),
+      new SaleBatches(db).write(checked('own-b', current, '22')),
+    ]);
+    expect([a.code, b.code]).toEqual([expect.any(String), expect.any(String)]);
+    await db.destroy();
+    const left = async () =>
+      (
+        await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where pid = ${own?.pid ?? 0}`.execute(server.db)
+      ).rows[0]?.n;
+    for (let tries = 0; (await left()) !== 0 && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await left()).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { HaitiTime } from '../../src/core/time/haitiTime';
 import type { ValidSale } from '../domain/saleValidation';
+import { batchHandleOf } from './batchHandle';
 import { preparedQuery, type ValueOf } from './preparedQuery';
 import { drawsPrint, offerPrint, type SaleCatalog } from './saleCatalog';
 import { SaleCatalogChanged, type Seller, type WrittenSale } from './saleWrites';
@@ -210,16 +211,9 @@ function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
     let sessionAt: number | null = null;
     const toConfirm = seller.toConfirm;
     if (toConfirm !== undefined) {
-      const sessionKey = JSON.stringify([
-        toConfirm.sessionId,
-        toConfirm.machineTokenHash,
-        toConfirm.accessTokenHash,
-        seller.machineId,
-        seller.enterpriseId,
-        seller.employeeId,
-        seller.employeeName,
-        seller.machineName,
-      ]);
+      // Every field the confirmation compares; the names with their lengths, so that no
+      // two sellers write the same key.
+      const sessionKey = `${toConfirm.sessionId} ${toConfirm.machineTokenHash} ${toConfirm.accessTokenHash} ${seller.machineId} ${seller.enterpriseId} ${seller.employeeId} ${seller.employeeName.length}:${seller.employeeName} ${seller.machineName === null ? '-' : `${seller.machineName.length}:${seller.machineName}`}`;
       sessionAt = sessions.get(sessionKey) ?? null;
       if (sessionAt === null) {
         sessionAt = sessions.size + 1;
@@ -265,11 +259,12 @@ function batchValues(batch: readonly SaleToWrite[], year: number): BatchValues {
 }
 
 /** The Haiti year of a sale, which its ticket's number and code are of. */
-const yearOf = (pending: Pending | undefined) =>
-  pending === undefined ? 0 : HaitiTime.from(pending.sale.nowMs).year;
+const yearOf = (sale: SaleToWrite) => HaitiTime.from(sale.nowMs).year;
 
 interface Pending {
   readonly sale: SaleToWrite;
+  /** `yearOf(sale)`, read once. */
+  readonly year: number;
   readonly resolve: (written: WrittenSale) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -300,6 +295,8 @@ function failedOnARow(error: unknown): boolean {
  */
 export class SaleBatches {
   readonly #db: Kysely<Database>;
+  /** Where the batches' statements run (see `batchHandleOf`). */
+  readonly #batches: Kysely<Database>;
   readonly #maxSales: number;
   readonly #maxInFlight: number;
   readonly #onStatement: ((sales: number) => void) | undefined;
@@ -313,6 +310,7 @@ export class SaleBatches {
       throw new RangeError('a batch takes at least one sale');
     }
     this.#db = db;
+    this.#batches = batchHandleOf(db);
     this.#maxSales = maxSales;
     this.#maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
     this.#onStatement = options.onStatement;
@@ -321,7 +319,7 @@ export class SaleBatches {
   /** Writes `sale` with the others of this turn; resolves once they are committed. */
   write(sale: SaleToWrite): Promise<WrittenSale> {
     return new Promise<WrittenSale>((resolve, reject) => {
-      this.#queue.push({ sale, resolve, reject });
+      this.#queue.push({ sale, year: yearOf(sale), resolve, reject });
       this.#schedule();
     });
   }
@@ -338,10 +336,10 @@ export class SaleBatches {
       const batch: Pending[] = [];
       const later: Pending[] = [];
       const requests = new Set<string>();
-      const year = yearOf(this.#queue[0]);
+      const year = this.#queue[0]?.year ?? 0;
       for (const pending of this.#queue) {
         const key = `${pending.sale.seller.machineId} ${pending.sale.clientRequestId}`;
-        if (batch.length >= this.#maxSales || requests.has(key) || yearOf(pending) !== year) {
+        if (batch.length >= this.#maxSales || requests.has(key) || pending.year !== year) {
           later.push(pending);
         } else {
           requests.add(key);
@@ -362,7 +360,7 @@ export class SaleBatches {
     try {
       await ensureNumberSequence(this.#db, year);
       rows = await insertSalesStatement.execute(
-        this.#db,
+        this.#batches,
         batchValues(
           batch.map((pending) => pending.sale),
           year,
@@ -396,7 +394,7 @@ export class SaleBatches {
     sale: SaleToWrite,
     check: (trx: Kysely<Database>) => Promise<void>,
   ): Promise<WrittenSale> {
-    const year = yearOf({ sale, resolve: () => {}, reject: () => {} });
+    const year = yearOf(sale);
     await ensureNumberSequence(this.#db, year);
     return this.#db.transaction().execute(async (trx) => {
       await check(trx);

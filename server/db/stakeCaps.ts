@@ -32,18 +32,23 @@ const SQLITE_LIMITS = `select x.draw_id, x.schedule_id, x.bet_type_id, x.number,
   where d.id in (select value from json_each(?))`;
 
 const STAKE_ROW = '(?, ?, ?, ?)';
-const stakeTexts = new Map<number, string>();
+const stakeTexts = new Map<string, string>();
 
-/** Adds the stakes and gives each counter's new total, one text per count of keys. */
-function addStakesText(count: number): string {
-  let text = stakeTexts.get(count);
+/**
+ * Adds the stakes of `count` keys, one text per count; `totals` has it give each
+ * counter's new total (for a check against caps).
+ */
+function addStakesText(count: number, totals: boolean): string {
+  const key = `${count} ${totals}`;
+  let text = stakeTexts.get(key);
   if (text === undefined) {
     text = `insert into draw_stakes (draw_id, bet_type_id, number, stake_cents)
       values ${Array.from({ length: count }, () => STAKE_ROW).join(', ')}
       on conflict (draw_id, bet_type_id, number)
-        do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents
-      returning draw_id, bet_type_id, number, stake_cents`;
-    stakeTexts.set(count, text);
+        do update set stake_cents = draw_stakes.stake_cents + excluded.stake_cents${
+          totals ? '\n      returning draw_id, bet_type_id, number, stake_cents' : ''
+        }`;
+    stakeTexts.set(key, text);
   }
   return text;
 }
@@ -82,18 +87,22 @@ export async function holdStakesOnSqlite(
   for (const stake of stakes) {
     values.push(stake.drawId, stake.betTypeId, stake.number, stake.amountCents);
   }
-  const totals = statements.prepare(addStakesText(stakes.length)).all(...values) as {
-    draw_id: number;
-    bet_type_id: number;
-    number: string;
-    stake_cents: number;
-  }[];
   const drawIds = drawIdsOf(sale);
   const rows = await shared.get(
     `limits ${drawIds.join(',')}`,
     async () => statements.prepare(SQLITE_LIMITS).all(JSON.stringify(drawIds)) as LimitRow[],
   );
-  if (rows.length === 0) return;
+  // Without limits on its draws, the sale only moves its counters.
+  if (rows.length === 0) {
+    statements.prepare(addStakesText(stakes.length, false)).run(...values);
+    return;
+  }
+  const totals = statements.prepare(addStakesText(stakes.length, true)).all(...values) as {
+    draw_id: number;
+    bet_type_id: number;
+    number: string;
+    stake_cents: number;
+  }[];
   const own = new Map(stakes.map((stake) => [stakeKeyText(stake), stake.amountCents]));
   const before = new Map<string, number>();
   for (const row of totals) {

@@ -88,8 +88,26 @@ function zonedAt(instant: InstantInput): ZonedDateTime {
   return ZonedDateTime.ofInstant(Instant.ofEpochMilli(epochMsOf(instant)), haiti());
 }
 
+/**
+ * The wall-clock fields of an instant: the zone's offset then, added to the instant and
+ * read as UTC. The same fields as a zoned date-time gives, at a third of its cost (the
+ * back-office reads the time of every sale several times).
+ */
 function from(instant: InstantInput): HaitiDateTime {
-  return businessDateTime(zonedAt(instant));
+  const epochMs = epochMsOf(instant);
+  const offset = haiti().rules().offset(Instant.ofEpochMilli(epochMs));
+  const wall = new Date(epochMs + offset.totalSeconds() * 1000);
+  // Past the years a Date holds (±275 000): the zoned date-time still reads it.
+  if (Number.isNaN(wall.getTime())) return businessDateTime(zonedAt(epochMs));
+  return Object.freeze({
+    epochMs,
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  });
 }
 
 /**
