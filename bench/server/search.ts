@@ -189,12 +189,14 @@ await withBenchRun(
       sell(server.url, sellers, drawIds, DURATION_S, 10_000_000),
       searchFor(server.url, readHeaders, READERS, DURATION_S),
     ]);
-    console.log('search          alone p50 / p99      while selling p50 / p99   (searches, found)');
+    console.log(
+      'search          alone p50 / p99      while selling p50 / p99   (searches alone, while selling, found)',
+    );
     for (const kind of KINDS) {
       const a = [...(alone.byKind.get(kind) ?? [])].sort((x, y) => x - y);
       const s = [...(searching.byKind.get(kind) ?? [])].sort((x, y) => x - y);
       console.log(
-        `${kind.padEnd(14)} ${quantile(a, 0.5).padStart(6)} / ${quantile(a, 0.99).padStart(5)} ms   ${quantile(s, 0.5).padStart(10)} / ${quantile(s, 0.99).padStart(5)} ms   (${s.length}, ${searching.found.get(kind)})`,
+        `${kind.padEnd(14)} ${quantile(a, 0.5).padStart(6)} / ${quantile(a, 0.99).padStart(5)} ms   ${quantile(s, 0.5).padStart(10)} / ${quantile(s, 0.99).padStart(5)} ms   (${a.length}, ${s.length}, ${searching.found.get(kind)})`,
       );
     }
     const rate = (r: Awaited<ReturnType<typeof autocannon>>) => r['2xx'] / r.duration;

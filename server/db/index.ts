@@ -31,6 +31,13 @@ export interface OpenOptions {
   /** PostgreSQL: helper processes a query may take (the server's setting when absent). */
   readonly parallelWorkers?: number;
   /**
+   * PostgreSQL: whether a plan that looks costly is compiled before it runs (the
+   * server's setting when absent). A search seeking a hundred ranges of codes looks
+   * costly to the planner, which cannot tell how few codes each holds, and compiling it
+   * took 100 ms for 5 ms of reading.
+   */
+  readonly compilePlans?: boolean;
+  /**
    * PostgreSQL: how long a statement may go without an answer before its connection is
    * given up as dead (see `answerWaitClient`). None when absent: the admin command line
    * and the migrations may run long statements.
@@ -85,7 +92,8 @@ function postgresPool(url: string, options: OpenOptions, max: number, settings: 
       `-c lock_timeout=${Math.trunc(lockTimeoutMs)}${settings}` +
       (options.parallelWorkers === undefined
         ? ''
-        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`),
+        : ` -c max_parallel_workers_per_gather=${Math.trunc(options.parallelWorkers)}`) +
+      (options.compilePlans === undefined ? '' : ` -c jit=${options.compilePlans ? 'on' : 'off'}`),
     connectionTimeoutMillis: CONNECTION_WAIT_MS,
     Client:
       options.answerWaitMs === undefined
@@ -189,13 +197,17 @@ export const READ_POOL_SIZE = 4;
  */
 export function openReadDatabase(
   location: string,
-  options: Pick<OpenOptions, 'answerWaitMs'> = {},
+  options: Pick<OpenOptions, 'answerWaitMs'> & { readonly threads?: number } = {},
 ): Kysely<Database> | undefined {
+  const { threads, ...reading } = options;
   if (isPostgresUrl(location)) {
-    return openReaderPool({ location, options: { ...options, poolSize: 1 } }, READ_POOL_SIZE);
+    return openReaderPool(
+      { location, options: { ...reading, poolSize: 1 } },
+      threads ?? READ_POOL_SIZE,
+    );
   }
   if (location === ':memory:') return undefined;
-  return openReaderPool({ location });
+  return openReaderPool({ location }, threads);
 }
 
 const migrationProvider: MigrationProvider = {

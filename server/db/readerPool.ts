@@ -45,6 +45,8 @@ class ReaderThread {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
   #next = 0;
+  /** The queries of this turn of the loop, sent together at its end. */
+  #outbox: object[] = [];
 
   constructor(place: ReadingPlace) {
     this.#worker = new Worker(new URL('./readerThread.mjs', import.meta.url), {
@@ -78,8 +80,18 @@ class ReaderThread {
     return new Promise((resolve, reject) => {
       const id = this.#next++;
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage({ id, ...message });
+      // Each message wakes the thread, which cost the server's loop some 30 µs a search
+      // with eighty terminals selling: the searches that one turn of the loop reads go
+      // in one message, once that turn has read them all.
+      this.#outbox.push({ id, ...message });
+      if (this.#outbox.length === 1) setImmediate(() => this.#send());
     });
+  }
+
+  #send(): void {
+    const batch = this.#outbox;
+    this.#outbox = [];
+    this.#worker.postMessage(batch);
   }
 
   #failAll(error: Error): void {
@@ -155,9 +167,13 @@ class ReaderDriver implements Driver {
 /**
  * The reading threads of a back-office: a search that walks a busy seller's history
  * holds its thread for several milliseconds, and the lookups behind it wait meanwhile.
- * Two cores stay with the server's own loop and SQLite's writer.
+ * Two walk a seller's codes and one takes the lookups. More threads answered walks no
+ * sooner while sales were coming in: each walk holds a core for tens of milliseconds,
+ * and with eight threads the walks took the cores of the server's loop and of SQLite's
+ * writer, which kept only two fifths of their sales; further walks wait in their
+ * threads' queues instead. A machine of two cores keeps two threads.
  */
-export const DEFAULT_READER_THREADS = Math.min(8, Math.max(2, availableParallelism() - 2));
+export const DEFAULT_READER_THREADS = Math.min(3, Math.max(2, availableParallelism() - 1));
 
 /**
  * A read-only handle whose queries run on threads of their own, each with its own

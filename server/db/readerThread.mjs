@@ -12,23 +12,28 @@ const reads = tsImport('./threadListing.ts', import.meta.url).then((module) => (
 
 const failure = (error) => ({ message: String(error?.message ?? error), code: error?.code });
 
-parentPort.on('message', ({ id, sql, parameters, list, close }) => {
+// The parent sends the queries of one turn of its loop together.
+parentPort.on('message', (batch) => {
+  for (const message of batch) answer(message);
+});
+
+function answer({ id, sql, parameters, list, close }) {
   reads.then(
     async ({ module, here }) => {
       try {
         // A whole listing, all its reads here, and one answer: each read that the
         // server's own loop made waited for that loop to take its answer.
-        const answer =
+        const result =
           close === true
             ? await here.close()
             : list !== undefined
               ? await here.list(list.employeeId, list.query)
               : await here.query(sql, parameters);
-        parentPort.postMessage({ id, rows: answer ?? [] });
+        parentPort.postMessage({ id, rows: result ?? [] });
       } catch (error) {
         parentPort.postMessage({ id, error: module.listingFailure(error) });
       }
     },
     (error) => parentPort.postMessage({ id, error: failure(error) }),
   );
-});
+}

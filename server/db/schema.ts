@@ -208,6 +208,12 @@ export interface TicketSequencesTable {
   last_value: number;
 }
 
+/** One row: how many removals of tickets or lines the database has seen. */
+export interface TicketRemovalsTable {
+  id: number;
+  removals: number;
+}
+
 export interface ResultsTable {
   id: Generated<number>;
   draw_id: number;
@@ -281,6 +287,7 @@ export interface Database {
   tickets: TicketsTable;
   ticket_items: TicketItemsTable;
   ticket_sequences: TicketSequencesTable;
+  ticket_removals: TicketRemovalsTable;
   results: ResultsTable;
   settlements: SettlementsTable;
   draw_schedules: DrawSchedulesTable;

@@ -3,6 +3,7 @@ import { CompiledQuery, Kysely, SqliteDialect } from 'kysely';
 import { type DatabaseFault, databaseFault } from './databaseErrors';
 import { isPostgresUrl } from './dialect';
 import { type OpenOptions, openDatabase } from './index';
+import { rememberListingTotals } from './listingTotals';
 import type { Database } from './schema';
 import { type ListedTickets, listTickets, type TicketListQuery } from './ticketList';
 
@@ -25,14 +26,21 @@ export interface ReadFailure {
 export function openThreadReads(place: ReadingPlace) {
   let db: Kysely<Database>;
   if (isPostgresUrl(place.location)) {
-    // Each search alone on its connection: helper processes cost more than they save.
-    db = openDatabase(place.location, { ...place.options, parallelWorkers: 0 });
+    // Each search alone on its connection: helper processes cost more than they save,
+    // and so does compiling a plan, for reads of a few milliseconds.
+    db = openDatabase(place.location, {
+      ...place.options,
+      parallelWorkers: 0,
+      compilePlans: false,
+    });
   } else {
     const sqlite = new SqliteDatabase(place.location, { readonly: true, fileMustExist: true });
     // A reader never waits on the writer in WAL; a checkpoint may hold it a few ms at most.
     sqlite.pragma('busy_timeout = 50');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
+  // A search asked again counts only the tickets sold since it was last counted.
+  rememberListingTotals(db);
   return {
     list: (employeeId: number, query: TicketListQuery): Promise<ListedTickets> =>
       listTickets(db, employeeId, query),

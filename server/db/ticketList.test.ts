@@ -1,6 +1,7 @@
-import type { KyselyPlugin } from 'kysely';
+import type { Kysely, KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HaitiTime } from '../../src/core/time/haitiTime';
+import { dayRangeInstants } from '../domain/periods';
 import {
   addSalesCatalog,
   numberTicketsPast,
@@ -15,6 +16,8 @@ import {
   signedInSeller,
   type TestServer,
 } from '../testing/testServer';
+import { rememberListingTotals } from './listingTotals';
+import type { Database } from './schema';
 import { listTickets } from './ticketList';
 
 // A seller with a history longer than many pages, and another seller beside.
@@ -145,6 +148,22 @@ describe('listTickets over a long history', () => {
     expect(page.codes).toEqual(codes);
     expect(page.total).toBe(total);
   });
+
+  // A full page costs the count, which two or three digits seek by where they stand in
+  // the code (its start, its end, a number played) rather than walk: each code and
+  // ticket counted once, whichever of those finds it.
+  it.each(['12', '23', '00', '99', '230', '100', '026', '2026'])(
+    'counts every ticket holding or playing %s, past the full page',
+    async (search) => {
+      const expected = Array.from({ length: HISTORY }, (_, i) => i + 1)
+        .filter((n) => codeOf(n).includes(search) || playedNumber(n) === search)
+        .map(codeOf)
+        .reverse();
+      const page = await listCountingRows({ search, page: 2, pageSize: 3 });
+      expect(page.codes).toEqual(expected.slice(3, 6));
+      expect(page.total).toBe(expected.length);
+    },
+  );
 });
 
 describe('listTickets of many digits, across the millionth ticket of the year', () => {
@@ -189,22 +208,149 @@ describe('listTickets of many digits, across the millionth ticket of the year', 
     expect([sold[0]?.code, sold.at(-1)?.code]).toEqual(['MV-2026-999995', 'MV-2026-1000006']);
   });
 
-  it.each(['00000', '99999', '00123', '10000', '0000', '000100', '1000006', '31415', '00001'])(
-    'finds %s in codes and numbers played, newest first, on every page',
+  it.each([
+    '00000',
+    '99999',
+    '00123',
+    '10000',
+    '0000',
+    '000100',
+    '1000006',
+    '31415',
+    '00001',
+    // Few digits, at the start, the middle and the end of numbers of six and seven digits.
+    '99',
+    '00',
+    '06',
+    '10',
+    '100',
+    '999',
+    '02',
+  ])('finds %s in codes and numbers played, newest first, on every page', async (search) => {
+    const expected = sold
+      .filter((t) => t.code.includes(search) || t.number === search)
+      .map((t) => t.code)
+      .reverse();
+    for (const pageSize of [2, 20]) {
+      for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / pageSize)); page += 1) {
+        const found = await listOf(search, page, pageSize);
+        expect(found.tickets.map((t) => t.code)).toEqual(
+          expected.slice((page - 1) * pageSize, page * pageSize),
+        );
+        expect(found.total).toBe(expected.length);
+      }
+    }
+  });
+});
+
+describe('listTickets with the totals a reading thread keeps', () => {
+  // A seller with codes of two years (the older ones written after the newer, so that
+  // ids do not follow the codes), who goes on selling between searches.
+  const sold: { id: number; code: string; number: string; soldAt: number }[] = [];
+  let player: SignedInSeller;
+  let kept: Kysely<Database>;
+  const noop: KyselyPlugin = {
+    transformQuery: ({ node }) => node,
+    transformResult: async ({ result }) => result,
+  };
+
+  const sellPlaying = async (...numbers: string[]) => {
+    for (const number of numbers) {
+      const response = await sell(server, player.headers, [
+        saleLine(catalog.midi, 'BORLETTE', number),
+      ]);
+      expect(response.statusCode).toBe(201);
+      const { ticket } = (response.json() as { data: { ticket: { id: number; code: string } } })
+        .data;
+      const row = await server.db
+        .selectFrom('tickets')
+        .select('sold_at')
+        .where('id', '=', ticket.id)
+        .executeTakeFirstOrThrow();
+      sold.push({ id: ticket.id, code: ticket.code, number, soldAt: row.sold_at });
+    }
+  };
+
+  beforeAll(async () => {
+    player = await signedInSeller(server, 'suivi', seller.enterprise.id);
+    // A handle of its own, so that the totals it keeps are its own.
+    kept = server.db.withPlugin(noop);
+    rememberListingTotals(kept);
+    setHaitiClock(10, 0);
+    await sellPlaying(
+      ...Array.from({ length: 40 }, (_, n) => String((n * 7) % 100).padStart(2, '0')),
+    );
+    const model = await server.db
+      .selectFrom('tickets')
+      .selectAll()
+      .where('id', '=', sold[0]?.id ?? 0)
+      .executeTakeFirstOrThrow();
+    const line = await server.db
+      .selectFrom('ticket_items')
+      .selectAll()
+      .where('ticket_id', '=', model.id)
+      .executeTakeFirstOrThrow();
+    await numberTicketsPast(server.db, 2025, 30);
+    for (let n = 1; n <= 30; n += 1) {
+      const code = `MV-2025-${String(n).padStart(6, '0')}`;
+      const number = String((n * 3) % 100).padStart(2, '0');
+      const soldAt = model.sold_at - 100 * 86_400_000 + n * 1000;
+      const { id: _, ...ticket } = model;
+      const { id } = await server.db
+        .insertInto('tickets')
+        .values({ ...ticket, code, client_request_id: `older-${n}`, sold_at: soldAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { id: __, ...item } = line;
+      await server.db
+        .insertInto('ticket_items')
+        .values({ ...item, ticket_id: id, number })
+        .execute();
+      sold.push({ id, code, number, soldAt });
+    }
+  }, 30_000);
+
+  /** The seller's tickets the search keeps, by what each holds. */
+  const matching = (search: string, range?: { startMs: number; endMs: number }) => {
+    const code = search.replace(/\s+/g, '').toUpperCase();
+    return sold.filter(
+      (t) =>
+        (t.code.includes(code) || (/^\d+$/.test(search) && t.number === search)) &&
+        (range === undefined || (t.soldAt >= range.startMs && t.soldAt < range.endMs)),
+    );
+  };
+
+  it.each(['', '12', '02', '25', '2025', '20', '0012', '00', '7', 'MV-2025', ' mv-2026-0002'])(
+    'tells the exact total of %j while the seller goes on selling',
     async (search) => {
-      const expected = sold
-        .filter((t) => t.code.slice(8).includes(search) || t.number === search)
-        .map((t) => t.code)
-        .reverse();
-      for (const pageSize of [2, 20]) {
-        for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / pageSize)); page += 1) {
-          const found = await listOf(search, page, pageSize);
-          expect(found.tickets.map((t) => t.code)).toEqual(
-            expected.slice((page - 1) * pageSize, page * pageSize),
-          );
+      const today = dayRangeInstants({ first: '2026-03-14', last: '2026-03-14' });
+      for (const range of [undefined, today]) {
+        for (const more of [[], ['12', '00', '02'], ['77'], ['12']]) {
+          await sellPlaying(...more);
+          const query = { search, page: 1, pageSize: 3, ...(range === undefined ? {} : { range }) };
+          const expected = matching(search, range);
+          const [found, fresh] = await Promise.all([
+            listTickets(kept, player.employee.id, query),
+            listTickets(server.db, player.employee.id, query),
+          ]);
           expect(found.total).toBe(expected.length);
+          expect(found).toEqual(fresh);
         }
       }
     },
   );
+
+  it('counts afresh once tickets were removed', async () => {
+    const query = { search: '12', page: 1, pageSize: 1 };
+    const before = await listTickets(kept, player.employee.id, query);
+    const removed = matching('12')
+      .slice(0, 2)
+      .map((t) => t.id);
+    await server.db.deleteFrom('ticket_items').where('ticket_id', 'in', removed).execute();
+    await server.db.deleteFrom('tickets').where('id', 'in', removed).execute();
+    sold.splice(0, sold.length, ...sold.filter((t) => !removed.includes(t.id)));
+    const after = await listTickets(kept, player.employee.id, query);
+    expect(after.total).toBe(before.total - 2);
+    expect(after.total).toBe(matching('12').length);
+  });
 });

@@ -9,8 +9,10 @@ import {
 } from 'kysely';
 import type { TicketStatus } from '../../src/lottery/ticketStatus';
 import type { InstantRange } from '../domain/periods';
-import { type CodeRange, codeRangesHolding } from '../domain/ticketCode';
+import { type CodeRange, codeRangesEnding, codeRangesHolding } from '../domain/ticketCode';
 import { isPostgres } from './dialect';
+import { type ListingCounts, listingTotalsOf, ticketsState } from './listingTotals';
+import { SQLITE_CODE_ENDING } from './migrations/0011_code_endings';
 import type { Database, TicketsTable } from './schema';
 import { lastTicketNumbers } from './ticketNumbers';
 import type { Executor, TicketSummary } from './tickets';
@@ -46,6 +48,8 @@ type Narrowing = (db: Executor) => TicketsFrom;
 interface Search {
   readonly narrowings: readonly Narrowing[];
   readonly sought: boolean;
+  /** The same tickets reached by indexes alone, for their count, where a walk finds the page. */
+  readonly counted?: readonly Narrowing[];
 }
 
 const where =
@@ -88,6 +92,40 @@ function inRanges(employeeId: number, ranges: readonly CodeRange[]): Narrowing {
     );
 }
 
+/**
+ * The seller's tickets whose codes, written backwards, start with one of `endings` (of
+ * four characters at most): one seek each of the index of the codes' endings written
+ * backwards. PostgreSQL indexes the reversed code, compared as bytes by its pattern
+ * operators; SQLite, which has no reverse(), the last four characters taken one by one
+ * (the very expression of its index, or the index is not used). Nothing a code holds
+ * sorts after "~".
+ */
+function endingIn(employeeId: number, endings: readonly string[]): Narrowing {
+  const rows = sql.join(endings.map((start) => sql`(${start}, ${`${start}~`})`));
+  const table = sql<{ column1: string; column2: string }>`(values ${rows})`.as('code_endings');
+  return (db) => {
+    const [from, to] = isPostgres(db as Kysely<Database>)
+      ? [
+          sql<SqlBool>`reverse(tickets.code) ~>=~ code_endings.column1`,
+          sql<SqlBool>`reverse(tickets.code) ~<~ code_endings.column2`,
+        ]
+      : [
+          sql<SqlBool>`${sql.raw(SQLITE_CODE_ENDING)} >= code_endings.column1`,
+          sql<SqlBool>`${sql.raw(SQLITE_CODE_ENDING)} < code_endings.column2`,
+        ];
+    return reachedFrom(
+      db,
+      db
+        .selectFrom(table)
+        .crossJoin('tickets')
+        .selectAll('tickets')
+        .where('tickets.employee_id', '=', employeeId)
+        .where(from)
+        .where(to),
+    );
+  };
+}
+
 /** The tickets of the seller that play the number on a line: one range of the lines' index. */
 function playing(employeeId: number, number: string): Narrowing {
   return (db) =>
@@ -110,6 +148,25 @@ function playing(employeeId: number, number: string): Narrowing {
 }
 
 /**
+ * The ids of the seller's tickets that play the number on a line, from the lines' index
+ * alone: what a count over the seller's whole history asks of them (a line carries its
+ * ticket's seller). PostgreSQL, told a few thousand tickets, read them all to join them
+ * to their lines, 20 ms for a seller of 200 000 tickets, where the index gives the ids
+ * in a fraction of a millisecond. Only the seller and the id may be asked of them.
+ */
+function playedIds(employeeId: number, number: string): Narrowing {
+  return (db) =>
+    db.selectFrom(
+      db
+        .selectFrom('ticket_items as s')
+        .select(['s.ticket_id as id', 's.employee_id'])
+        .where('s.employee_id', '=', employeeId)
+        .where('s.number', '=', number)
+        .as('tickets'),
+    ) as unknown as TicketsFrom;
+}
+
+/**
  * The most ranges of codes a search seeks before it walks the seller's codes instead: a
  * seek costs about what a walk costs for a few hundred codes.
  */
@@ -117,7 +174,7 @@ const MOST_CODE_RANGES = 250;
 /** The years of the codes: "MV-2026-…". */
 const CODE_YEAR = /^MV-(\d{4})-/;
 
-/** The first and last of the seller's codes as they sort: one seek each. */
+/** The first and last of the seller's codes as they sort: one seek each, in one read. */
 async function codeBounds(db: Executor, employeeId: number) {
   // One seek each way: SQLite walks the whole index for a min() beside a max().
   const bound = (direction: 'asc' | 'desc') =>
@@ -126,12 +183,11 @@ async function codeBounds(db: Executor, employeeId: number) {
       .select('code')
       .where('employee_id', '=', employeeId)
       .orderBy('code', direction)
-      .limit(1)
-      .executeTakeFirst();
-  const [first, last] = await Promise.all([bound('asc'), bound('desc')]);
-  return first === undefined || last === undefined
-    ? undefined
-    : { first: first.code, last: last.code };
+      .limit(1);
+  const { first, last } = await db
+    .selectNoFrom([bound('asc').as('first'), bound('desc').as('last')])
+    .executeTakeFirstOrThrow();
+  return first === null || last === null ? undefined : { first, last };
 }
 
 /** The longest text both start with. */
@@ -146,29 +202,70 @@ function commonPrefix(a: string, b: string): string {
  * more than `MOST_CODE_RANGES` starts, and the codes are walked.
  */
 const SOUGHT_DIGITS = /^\d{4,}$/;
+/** Digits too few for ranges of the codes' starts alone: counted with their endings too. */
+const COUNTED_DIGITS = /^\d{2,3}$/;
 
 /**
- * The ranges of the seller's codes that hold the digits, from the first code's year to
- * the last's, or undefined when they are too many or a year's last number is unknown
- * (the codes are then walked).
+ * The years of the seller's codes, from the first code's to the last's, each with its
+ * last number, or undefined when one's last number is unknown.
+ */
+function yearsOf(
+  bounds: { first: string; last: string },
+  lastNumbers: ReadonlyMap<number, number>,
+): { year: number; lastNumber: number }[] | undefined {
+  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
+  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
+  if (!(firstYear <= lastYear)) return undefined;
+  const years: { year: number; lastNumber: number }[] = [];
+  for (let year = firstYear; year <= lastYear; year += 1) {
+    const lastNumber = lastNumbers.get(year);
+    if (lastNumber === undefined) return undefined;
+    years.push({ year, lastNumber });
+  }
+  return years;
+}
+
+/**
+ * The ranges of the seller's codes that hold the digits, or undefined when they are too
+ * many or a year's last number is unknown (the codes are then walked).
  */
 function codeRangesOf(
   digits: string,
   bounds: { first: string; last: string },
   lastNumbers: ReadonlyMap<number, number>,
 ): CodeRange[] | undefined {
-  const firstYear = Number(CODE_YEAR.exec(bounds.first)?.[1]);
-  const lastYear = Number(CODE_YEAR.exec(bounds.last)?.[1]);
-  if (!(firstYear <= lastYear)) return undefined;
+  const years = yearsOf(bounds, lastNumbers);
+  if (years === undefined) return undefined;
   const ranges: CodeRange[] = [];
-  for (let year = firstYear; year <= lastYear; year += 1) {
-    const lastNumber = lastNumbers.get(year);
-    if (lastNumber === undefined) return undefined;
+  for (const { year, lastNumber } of years) {
     const ofYear = codeRangesHolding(digits, year, lastNumber, MOST_CODE_RANGES - ranges.length);
     if (ofYear === undefined) return undefined;
     ranges.push(...ofYear);
   }
   return ranges;
+}
+
+/**
+ * The seller's codes holding two or three digits, by ranges of their starts and their
+ * endings, or undefined where they are too many.
+ */
+function countedByRanges(
+  employeeId: number,
+  digits: string,
+  bounds: { first: string; last: string },
+  lastNumbers: ReadonlyMap<number, number>,
+): Narrowing[] | undefined {
+  const years = yearsOf(bounds, lastNumbers);
+  if (years === undefined) return undefined;
+  const forward: CodeRange[] = [];
+  let endings: string[] = [];
+  for (const { year, lastNumber } of years) {
+    const ofYear = codeRangesEnding(digits, year, lastNumber, MOST_CODE_RANGES - forward.length);
+    if (ofYear === undefined) return undefined;
+    forward.push(...ofYear.forward);
+    endings = ofYear.endings;
+  }
+  return [inRanges(employeeId, forward), endingIn(employeeId, endings)];
 }
 
 /**
@@ -182,17 +279,24 @@ function codeRangesOf(
  * the number played on the same walk.
  * The text is never a pattern: none of its characters acts as a wildcard.
  */
-async function searchConditions(db: Executor, employeeId: number, search: string): Promise<Search> {
+async function searchConditions(
+  db: Executor,
+  employeeId: number,
+  search: string,
+  wholeHistory: boolean,
+): Promise<Search> {
   const code = search.replace(/\s+/g, '').toUpperCase();
   if (WHOLE_CODE.test(code)) {
     return { narrowings: [where((eb) => eb('tickets.code', '=', code))], sought: true };
   }
   // Each read waits for the server's loop to take its answer, which a busy loop makes
   // long: the numbering is read beside the bounds rather than after them.
+  const postgres = isPostgres(db as Kysely<Database>);
   const sought = SOUGHT_DIGITS.test(code);
+  const counting = COUNTED_DIGITS.test(code);
   const [bounds, lastNumbers] = await Promise.all([
     codeBounds(db, employeeId),
-    sought ? lastTicketNumbers(db) : undefined,
+    sought || counting ? lastTicketNumbers(db) : undefined,
   ]);
   // The text stands in the start that the seller's first and last codes share, which
   // every code between them shares too (they sort as text): "20" in codes of the 2020s,
@@ -201,10 +305,15 @@ async function searchConditions(db: Executor, employeeId: number, search: string
     return { narrowings: [], sought: true };
   }
   const number = PLAYED_NUMBER.test(search) ? search : undefined;
+  // Counted over the whole history, the tickets playing the number are the lines' ids.
+  const playedCounted =
+    number === undefined
+      ? []
+      : [wholeHistory ? playedIds : playing].map((n) => n(employeeId, number));
   const ranges =
     bounds === undefined
       ? []
-      : lastNumbers === undefined
+      : lastNumbers === undefined || !sought
         ? undefined
         : codeRangesOf(code, bounds, lastNumbers);
   if (ranges !== undefined) {
@@ -214,15 +323,32 @@ async function searchConditions(db: Executor, employeeId: number, search: string
     return {
       narrowings: either.length === 0 ? [where(() => sql<SqlBool>`1 = 0`)] : either,
       sought: true,
+      ...(wholeHistory && number !== undefined ? { counted: [...byCode, ...playedCounted] } : {}),
     };
   }
-  const postgres = isPostgres(db as Kysely<Database>);
+  // The page is the newest codes a walk meets, a few hundred for two digits; the count
+  // would walk all the seller's codes, which ranges of their starts and endings seek.
+  const byRanges =
+    counting && bounds !== undefined && lastNumbers !== undefined
+      ? countedByRanges(employeeId, code, bounds, lastNumbers)
+      : undefined;
+  const counted = byRanges === undefined ? {} : { counted: [...byRanges, ...playedCounted] };
+  return { narrowings: [where(textTest(postgres, employeeId, search))], sought: false, ...counted };
+}
+
+/**
+ * The search text tested on each ticket, as a walk over tickets does: the whole code,
+ * or a part of the code (blanks ignored) or, for digits, a number played on a line.
+ */
+function textTest(postgres: boolean, employeeId: number, search: string): Condition {
+  const code = search.replace(/\s+/g, '').toUpperCase();
+  if (WHOLE_CODE.test(code)) return (eb) => eb('tickets.code', '=', code);
   const inCode: Condition = (eb) =>
     postgres
       ? sql<SqlBool>`strpos(${eb.ref('tickets.code')}, ${code}) > 0`
       : sql<SqlBool>`instr(${eb.ref('tickets.code')}, ${code}) > 0`;
-  if (number === undefined) return { narrowings: [where(inCode)], sought: false };
-  const inCodeOrPlayed = where((eb) =>
+  if (!PLAYED_NUMBER.test(search)) return inCode;
+  return (eb) =>
     eb.or([
       inCode(eb),
       eb(
@@ -232,11 +358,18 @@ async function searchConditions(db: Executor, employeeId: number, search: string
           .selectFrom('ticket_items as s')
           .select('s.ticket_id')
           .where('s.employee_id', '=', employeeId)
-          .where('s.number', '=', number),
+          .where('s.number', '=', search),
       ),
-    ]),
-  );
-  return { narrowings: [inCodeOrPlayed], sought: false };
+    ]);
+}
+
+/** The tickets sold in the query's period, when it has one. */
+function inPeriod(tickets: TicketsFrom, query: TicketListQuery): TicketsFrom {
+  return query.range === undefined
+    ? tickets
+    : tickets
+        .where('tickets.sold_at', '>=', query.range.startMs)
+        .where('tickets.sold_at', '<', query.range.endMs);
 }
 
 /**
@@ -247,29 +380,43 @@ async function matchingTickets(
   db: Executor,
   employeeId: number,
   query: TicketListQuery,
-): Promise<{ queries: [TicketsFrom, ...TicketsFrom[]]; cheapPage: boolean }> {
+  search: string,
+): Promise<{
+  queries: [TicketsFrom, ...TicketsFrom[]];
+  cheapPage: boolean;
+  counted?: [TicketsFrom, ...TicketsFrom[]];
+}> {
   const kept = (tickets: TicketsFrom) => {
-    let matching = tickets.where('tickets.employee_id', '=', employeeId);
-    if (query.range !== undefined) {
-      matching = matching
-        .where('tickets.sold_at', '>=', query.range.startMs)
-        .where('tickets.sold_at', '<', query.range.endMs);
-    }
-    if (query.status !== undefined) matching = matching.where('tickets.status', '=', query.status);
-    return matching;
+    const matching = inPeriod(tickets.where('tickets.employee_id', '=', employeeId), query);
+    return query.status === undefined
+      ? matching
+      : matching.where('tickets.status', '=', query.status);
   };
-  const search = query.search?.trim() ?? '';
-  const { narrowings, sought } =
+  const { narrowings, sought, counted }: Search =
     search === ''
       ? { narrowings: [], sought: true }
-      : await searchConditions(db, employeeId, search);
+      : await searchConditions(
+          db,
+          employeeId,
+          search,
+          query.range === undefined && query.status === undefined,
+        );
   // A rare status is found by a walk too.
   const cheapPage = sought && query.status === undefined;
   const [first, ...others] = narrowings;
   if (first === undefined) return { queries: [kept(db.selectFrom('tickets'))], cheapPage };
+  const [firstCounted, ...otherCounted] = counted ?? [];
   return {
     queries: [kept(first(db)), ...others.map((narrowing) => kept(narrowing(db)))],
     cheapPage,
+    ...(firstCounted === undefined
+      ? {}
+      : {
+          counted: [
+            kept(firstCounted(db)),
+            ...otherCounted.map((narrowing) => kept(narrowing(db))),
+          ],
+        }),
   };
 }
 
@@ -339,10 +486,19 @@ export async function listTickets(
 ): Promise<ListedTickets> {
   const elsewhere = listings.get(db);
   if (elsewhere !== undefined) return elsewhere(employeeId, query);
+  const search = query.search?.trim() ?? '';
+  const postgres = isPostgres(db as Kysely<Database>);
+  // A total kept from an earlier listing is only as good as what this one reads: the
+  // tickets' state comes before the seller's codes and numbering, which then cover every
+  // ticket up to the highest id it saw. A lookup's count seeks a few ranges, if it counts
+  // at all: reading the state first would cost it more than it saves.
+  const totals = isLookup(query) || query.status !== undefined ? undefined : listingTotalsOf(db);
+  const state = totals === undefined ? undefined : await ticketsState(db);
   const {
     queries: [matching, ...others],
     cheapPage,
-  } = await matchingTickets(db, employeeId, query);
+    counted: [counting, ...countingOthers] = [matching, ...others],
+  } = await matchingTickets(db, employeeId, query, search);
   const offset = (query.page - 1) * query.pageSize;
   const newestFirst = <Q extends SelectQueryBuilder<Database, 'tickets', { id: number }>>(q: Q) =>
     q.orderBy('tickets.sold_at', 'desc').orderBy('tickets.id', 'desc');
@@ -385,18 +541,54 @@ export async function listTickets(
     .orderBy('tickets.id', 'desc')
     .execute();
   const endsHere = rows.length < query.pageSize && (rows.length > 0 || offset === 0);
+  const countOf = (tickets: TicketsFrom) =>
+    tickets
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow()
+      .then((count) => Number(count.total));
+  const counts: ListingCounts = {
+    all: (upTo) => {
+      const bounded = (q: TicketsFrom) =>
+        upTo === undefined ? q : q.where('tickets.id', '<=', upTo);
+      return countOf(
+        db.selectFrom(
+          countingOthers
+            .reduce(
+              (all, q) => all.union(bounded(q).select('tickets.id')),
+              bounded(counting).select('tickets.id'),
+            )
+            .as('tickets'),
+        ) as unknown as TicketsFrom,
+      );
+    },
+    since: (above, upTo) => {
+      // The tickets above the id, by their ids, each then asked its seller: SQLite would
+      // rather walk all the seller's tickets for those few, as it knows no better.
+      let sold = inPeriod(
+        db
+          .selectFrom('tickets')
+          .where((eb) =>
+            postgres
+              ? eb('tickets.employee_id', '=', employeeId)
+              : sql<SqlBool>`+${eb.ref('tickets.employee_id')} = ${employeeId}`,
+          ),
+        query,
+      ).where('tickets.id', '>', above);
+      if (upTo !== undefined) sold = sold.where('tickets.id', '<=', upTo);
+      if (search !== '') sold = sold.where(textTest(postgres, employeeId, search));
+      return countOf(sold);
+    },
+  };
   const [total, names] = await Promise.all([
     endsHere
       ? offset + rows.length
-      : db
-          .selectFrom(
-            others
-              .reduce((all, q) => all.union(q.select('tickets.id')), matching.select('tickets.id'))
-              .as('matched'),
-          )
-          .select((eb) => eb.fn.countAll<number>().as('total'))
-          .executeTakeFirstOrThrow()
-          .then((count) => Number(count.total)),
+      : totals === undefined || state === undefined
+        ? counts.all()
+        : totals.total(
+            JSON.stringify([employeeId, query.range?.startMs, query.range?.endMs, search]),
+            state,
+            counts,
+          ),
     namesBeside ??
       drawNamesOf(
         db,

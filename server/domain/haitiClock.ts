@@ -31,15 +31,47 @@ const pad = (value: number, width = 2): string => String(value).padStart(width, 
  * so that the terminal reads the same wall-clock time whatever its own zone.
  */
 export function haitiIsoText(epochMs: number): string {
-  const t = HaitiTime.from(epochMs);
-  const wallMs = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-  const offsetMinutes = Math.round((wallMs - Math.floor(epochMs / 1000) * 1000) / 60_000);
+  const offsetMs = haitiOffsetMs(epochMs);
+  // The wall clock as UTC fields of the instant moved by the offset, to the second.
+  const wall = new Date(Math.floor(epochMs / 1000) * 1000 + offsetMs);
+  const offsetMinutes = Math.round(offsetMs / 60_000);
   const sign = offsetMinutes < 0 ? '-' : '+';
   const abs = Math.abs(offsetMinutes);
-  const date = `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
-  const time = `${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+  const date = `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`;
+  const time = `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`;
   return `${date}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
+
+const HOUR_MS = 3_600_000;
+
+/** How far Haiti's wall clock (to the second) stands from UTC at an instant, in ms. */
+function offsetAt(epochMs: number): number {
+  const t = HaitiTime.from(epochMs);
+  return (
+    Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) -
+    Math.floor(epochMs / 1000) * 1000
+  );
+}
+
+/**
+ * The offset in force at an instant, kept for its UTC hour when it holds through the
+ * whole hour (the zone's rules change it a few times a year, on an hour): every ticket
+ * a list shows and every sale answered writes its time, and reading the zone's rules
+ * for each took a fifth of the list's own work on the server's loop.
+ */
+function haitiOffsetMs(epochMs: number): number {
+  const hour = Math.floor(epochMs / HOUR_MS);
+  const known = offsets.get(hour);
+  if (known !== undefined) return known;
+  const first = offsetAt(hour * HOUR_MS);
+  if (offsetAt(hour * HOUR_MS + HOUR_MS - 1000) !== first) return offsetAt(epochMs);
+  if (offsets.size >= MAX_OFFSETS) offsets.clear();
+  offsets.set(hour, first);
+  return first;
+}
+
+const MAX_OFFSETS = 4096;
+const offsets = new Map<number, number>();
 
 /** The Haiti calendar date of an instant, "YYYY-MM-DD". */
 export function haitiDateText(epochMs: number): string {

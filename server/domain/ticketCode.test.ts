@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeRangesHolding, ticketCode } from './ticketCode';
+import { codeRangesEnding, codeRangesHolding, ticketCode } from './ticketCode';
 
 describe('codeRangesHolding', () => {
   it.each([
@@ -47,4 +47,40 @@ describe('codeRangesHolding', () => {
     },
     30_000,
   );
+});
+
+describe('codeRangesEnding', () => {
+  // Every code of the year: those in a range of starts or whose backward text starts
+  // with an ending are exactly those holding the digits, across the million too.
+  it.each([
+    ['37', 999_999],
+    ['00', 999_999],
+    ['100', 1_000_150],
+    ['026', 999_999],
+  ])(
+    'takes exactly the codes holding %s, numbers 1 to %i',
+    (digits, last) => {
+      const ranges = codeRangesEnding(digits, 2026, last, 250);
+      if (ranges === undefined) throw new Error('no ranges');
+      const wrong: string[] = [];
+      for (let n = 1; n <= last; n += 1) {
+        const code = ticketCode(2026, n);
+        const backwards = [...code].reverse().join('');
+        const found =
+          ranges.forward.some((r) => r.from <= code && code <= r.to) ||
+          ranges.endings.some((start) => backwards.startsWith(start));
+        if (found !== code.includes(digits)) wrong.push(code);
+      }
+      expect(wrong).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['one digit', '7', 999_999],
+    ['four digits', '1234', 999_999],
+    ['two digits in seven-digit numbers, past the most ranges', '37', 1_200_000],
+  ])('gives none for %s', (_, digits, last) => {
+    expect(codeRangesEnding(digits, 2026, last, 250)).toBeUndefined();
+  });
 });

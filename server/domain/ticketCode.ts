@@ -55,3 +55,42 @@ export function codeRangesHolding(
   }
   return ranges;
 }
+
+/**
+ * The codes of one year that hold a few `digits` (two or three), for numbers up to
+ * `lastNumber`, as ranges sorted forwards and backwards, or undefined when they would
+ * be more than `most`: every position in the number but its last two is a range of the
+ * codes as they sort (`forward`, the digits at the number's start or behind one, two…
+ * digits), and the last two are where the number ends with the digits or with them
+ * and one digit more (`endings`, each the start of the code written backwards, the
+ * same for every year). Ranges of a code's start alone would be thousands for two
+ * digits. A code may lie in several ranges; the digits standing in the year keep the
+ * whole year.
+ */
+export function codeRangesEnding(
+  digits: string,
+  haitiYear: number,
+  lastNumber: number,
+  most: number,
+): { forward: CodeRange[]; endings: string[] } | undefined {
+  if (!/^\d{2,3}$/.test(digits)) return undefined;
+  const year = `MV-${haitiYear}-`;
+  const widest = Math.max(6, String(lastNumber).length);
+  const backwards = [...digits].reverse().join('');
+  const endings = [backwards, ...Array.from({ length: 10 }, (_, d) => `${d}${backwards}`)];
+  if (String(haitiYear).includes(digits))
+    return { forward: [{ from: year, to: `${year}${'9'.repeat(widest)}` }], endings };
+  const forward: CodeRange[] = [];
+  for (let before = 0; before + digits.length + 2 <= widest; before += 1) {
+    const leads = 10 ** before;
+    if (forward.length + leads + endings.length > most) return undefined;
+    for (let lead = 0; lead < leads; lead += 1) {
+      const start = `${before === 0 ? '' : String(lead).padStart(before, '0')}${digits}`;
+      forward.push({
+        from: `${year}${start}`,
+        to: `${year}${start}${'9'.repeat(widest - start.length)}`,
+      });
+    }
+  }
+  return { forward, endings };
+}

@@ -45,7 +45,9 @@ export function startBenchServer(location: string): Promise<BenchServer> {
 async function serve(location: string): Promise<void> {
   HaitiTime.initialize();
   const db = openDatabase(location);
-  const readDb = openReadDatabase(location);
+  // BENCH_READER_THREADS: the searches' threads, to weigh other counts than the default.
+  const threads = Number(process.env.BENCH_READER_THREADS ?? Number.NaN);
+  const readDb = openReadDatabase(location, Number.isInteger(threads) ? { threads } : {});
   const app = await buildServer({
     db,
     logger: { level: process.env.BENCH_LOG_LEVEL ?? 'warn' },

@@ -9,6 +9,8 @@ import * as console from './0007_console';
 import * as drawSchedules from './0008_draw_schedules';
 import * as exposureLimits from './0009_exposure_limits';
 import * as overviewTicketIds from './0010_overview_ticket_ids';
+import * as codeEndings from './0011_code_endings';
+import * as ticketRemovals from './0013_ticket_removals';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -26,4 +28,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0008_draw_schedules': drawSchedules,
   '0009_exposure_limits': exposureLimits,
   '0010_overview_ticket_ids': overviewTicketIds,
+  '0011_code_endings': codeEndings,
+  '0013_ticket_removals': ticketRemovals,
 };
