@@ -10,7 +10,7 @@ import * as drawSchedules from './0008_draw_schedules';
 import * as exposureLimits from './0009_exposure_limits';
 import * as overviewTicketIds from './0010_overview_ticket_ids';
 import * as codeEndings from './0011_code_endings';
-import * as ticketRemovals from './0013_ticket_removals';
+import * as ticketRemovals from './0012_ticket_removals';
 
 /**
  * Every migration, keyed by a name that sorts in the order they must run. Listed here
@@ -29,5 +29,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0009_exposure_limits': exposureLimits,
   '0010_overview_ticket_ids': overviewTicketIds,
   '0011_code_endings': codeEndings,
-  '0013_ticket_removals': ticketRemovals,
+  '0012_ticket_removals': ticketRemovals,
 };
