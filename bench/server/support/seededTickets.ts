@@ -1,6 +1,7 @@
 // Tickets of a bench seller written straight into the tables, as many sales would have
 // left them (pending), far faster than selling them.
 import { type Kysely, sql } from 'kysely';
+import { retryWhileBusy } from '../../../server/db/busy';
 import { isPostgres } from '../../../server/db/dialect';
 import type { Database } from '../../../server/db/schema';
 import type { ValidSaleLine } from '../../../server/domain/saleValidation';
@@ -50,23 +51,31 @@ export async function seedTickets(
   const potential = lines.reduce((sum, line) => sum + line.potentialWinCents, 0);
   const firstSale = Date.now() - count * 1000;
   const year = /^MV-(\d{4})-$/.exec(codePrefix)?.[1];
+  // The server running beside may write meanwhile (a terminal's last call): on SQLite a
+  // statement that began reading before that write is refused as busy, having written
+  // nothing, and is tried again.
+  const write = (work: () => Promise<unknown>) => retryWhileBusy(work, { waitMs: 30_000 });
   // The searches read how wide the year's numbers are from where its numbering stands.
-  if (year !== undefined) await numberTicketsPast(db, Number(year), count);
-  await sql`
+  if (year !== undefined) await write(() => numberTicketsPast(db, Number(year), count));
+  await write(() =>
+    sql`
     insert into tickets (enterprise_id, machine_id, employee_id, code, client_request_id,
       status, total_cents, potential_win_cents, currency_code, sold_at, is_prize_paid)
     with recursive g(n) as (select 1 union all select n + 1 from g where n < ${count})
     select ${seller.enterpriseId}, ${seller.machineId}, ${seller.employeeId},
       ${codePrefix} || ${sql.raw(digits('n', 6))}, ${requestPrefix} || cast(n as text),
       'pending_result', ${total}, ${potential}, 'HTG', cast(${firstSale} as bigint) + n * 1000, 0
-    from g`.execute(db);
+    from g`.execute(db),
+  );
   for (const line of lines) {
-    await sql`
+    await write(() =>
+      sql`
       insert into ticket_items (ticket_id, employee_id, draw_id, bet_type_id, bet_type_code,
         number, amount_cents, status, potential_win_cents)
       select t.id, t.employee_id, ${line.drawId}, ${line.betTypeId}, ${line.betTypeCode},
         ${sql.raw(line.number)}, ${line.amountCents}, 'pending_result', ${line.potentialWinCents}
       from tickets t where t.client_request_id like ${`${requestPrefix}%`}
-      order by t.id`.execute(db);
+      order by t.id`.execute(db),
+    );
   }
 }
