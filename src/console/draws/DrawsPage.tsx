@@ -9,6 +9,7 @@ import { Spinner } from '../../core/ui/Spinner';
 import { weekDaysLabel } from '../../lottery/officeFields';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
+import { RecordTable } from '../ui/RecordTable';
 import table from '../ui/table.module.css';
 import { drawDayLabel, drawStateLabel, drawTitle } from './drawStates';
 import { type OfficeDraw, useDraws, useSuspendDraw } from './drawsApi';
@@ -55,70 +56,63 @@ export function DrawsPage() {
             {draws.data.draws.length === 0 ? (
               <p>Aucun tirage à venir. Ajoutez un tirage régulier.</p>
             ) : (
-              <div className={table.card}>
-                <table className={table.table}>
-                  <thead>
-                    <tr>
-                      <th scope="col">Jour</th>
-                      <th scope="col">Tirage</th>
-                      <th scope="col">Fermeture</th>
-                      <th scope="col">État</th>
-                      <th scope="col">
-                        <span className="visually-hidden">Actions</span>
-                      </th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {draws.data.draws.map((draw) => {
+              <RecordTable
+                rows={draws.data.draws}
+                columns={[
+                  { label: 'Jour', cell: (draw) => drawDayLabel(draw.draw_date, today) },
+                  {
+                    label: 'Tirage',
+                    cell: (draw) => (
+                      <>
+                        {draw.name}
+                        {draw.schedule_id === null && (
+                          <span className={table.muted}> (ponctuel)</span>
+                        )}
+                      </>
+                    ),
+                  },
+                  { label: 'Fermeture', cell: (draw) => draw.closing_time },
+                  {
+                    label: 'État',
+                    cell: (draw) => {
                       const state = drawStateLabel(draw.state);
-                      const label = drawTitle(draw, today);
                       return (
-                        <tr key={draw.id}>
-                          <td data-label="Jour">{drawDayLabel(draw.draw_date, today)}</td>
-                          <td data-label="Tirage">
-                            {draw.name}
-                            {draw.schedule_id === null && (
-                              <span className={table.muted}> (ponctuel)</span>
-                            )}
-                          </td>
-                          <td data-label="Fermeture">{draw.closing_time}</td>
-                          <td data-label="État">
-                            <Chip tone={state.tone}>{state.label}</Chip>
-                            {draw.result !== null && (
-                              <span className={table.code}>
-                                {' '}
-                                {draw.result.lot1}-{draw.result.lot2}-{draw.result.lot3}
-                              </span>
-                            )}
-                          </td>
-                          <td>
-                            <div className={table.actions}>
-                              {draw.state === 'open' && (
-                                <>
-                                  <Button
-                                    variant="text"
-                                    aria-label={`Limites de ${label}`}
-                                    onClick={() => navigate(`/limites?tirage=${draw.id}`)}
-                                  >
-                                    Limites
-                                  </Button>
-                                  <Button
-                                    variant="secondary"
-                                    aria-label={`Suspendre ${label}`}
-                                    onClick={() => setSuspending(draw)}
-                                  >
-                                    Suspendre
-                                  </Button>
-                                </>
-                              )}
-                            </div>
-                          </td>
-                        </tr>
+                        <>
+                          <Chip tone={state.tone}>{state.label}</Chip>
+                          {draw.result !== null && (
+                            <span className={table.code}>
+                              {' '}
+                              {draw.result.lot1}-{draw.result.lot2}-{draw.result.lot3}
+                            </span>
+                          )}
+                        </>
                       );
-                    })}
-                  </tbody>
-                </table>
-              </div>
+                    },
+                  },
+                ]}
+                actions={(draw) => {
+                  if (draw.state !== 'open') return null;
+                  const label = drawTitle(draw, today);
+                  return (
+                    <>
+                      <Button
+                        variant="text"
+                        aria-label={`Limites de ${label}`}
+                        onClick={() => navigate(`/limites?tirage=${draw.id}`)}
+                      >
+                        Limites
+                      </Button>
+                      <Button
+                        variant="secondary"
+                        aria-label={`Suspendre ${label}`}
+                        onClick={() => setSuspending(draw)}
+                      >
+                        Suspendre
+                      </Button>
+                    </>
+                  );
+                }}
+              />
             )}
           </section>
           <section aria-labelledby="draws-schedules">
@@ -126,30 +120,15 @@ export function DrawsPage() {
             {draws.data.schedules.length === 0 ? (
               <p>Aucun tirage régulier.</p>
             ) : (
-              <div className={table.card}>
-                <table className={table.table}>
-                  <thead>
-                    <tr>
-                      <th scope="col">Nom</th>
-                      <th scope="col">Code</th>
-                      <th scope="col">Jours</th>
-                      <th scope="col">Fermeture</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {draws.data.schedules.map((schedule) => (
-                      <tr key={schedule.id}>
-                        <td data-label="Nom">{schedule.name}</td>
-                        <td data-label="Code" className={table.code}>
-                          {schedule.code}
-                        </td>
-                        <td data-label="Jours">{weekDaysLabel(schedule.days)}</td>
-                        <td data-label="Fermeture">{schedule.closing_time}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <RecordTable
+                rows={draws.data.schedules}
+                columns={[
+                  { label: 'Nom', cell: (schedule) => schedule.name },
+                  { label: 'Code', className: table.code, cell: (schedule) => schedule.code },
+                  { label: 'Jours', cell: (schedule) => weekDaysLabel(schedule.days) },
+                  { label: 'Fermeture', cell: (schedule) => schedule.closing_time },
+                ]}
+              />
             )}
           </section>
         </>

@@ -12,7 +12,7 @@ import type { OfficeDraw } from '../draws/drawsApi';
 import { refusalOf, showRefusal } from '../draws/formRefusal';
 import { Alert } from '../ui/Alert';
 import { ConsolePage } from '../ui/ConsolePage';
-import table from '../ui/table.module.css';
+import { RecordTable } from '../ui/RecordTable';
 import styles from './ResultsPage.module.css';
 import {
   type Lots,
@@ -41,51 +41,34 @@ export function ResultsPage() {
       ) : pending.data.length === 0 ? (
         <p>Aucun tirage fermé n’attend son résultat.</p>
       ) : (
-        <div className={table.card}>
-          <table className={table.table}>
-            <caption className="visually-hidden">Tirages fermés sans résultat</caption>
-            <thead>
-              <tr>
-                <th scope="col">Jour</th>
-                <th scope="col">Tirage</th>
-                <th scope="col">Fermeture</th>
-                <th scope="col">État</th>
-                <th scope="col">
-                  <span className="visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {pending.data.map((draw) => {
+        <RecordTable
+          caption="Tirages fermés sans résultat"
+          rows={pending.data}
+          columns={[
+            { label: 'Jour', cell: (draw) => drawDayLabel(draw.draw_date, today) },
+            { label: 'Tirage', cell: (draw) => draw.name },
+            { label: 'Fermeture', cell: (draw) => draw.closing_time },
+            {
+              label: 'État',
+              cell: (draw) => {
                 const state = drawStateLabel(draw.state);
-                return (
-                  <tr key={draw.id}>
-                    <td data-label="Jour">{drawDayLabel(draw.draw_date, today)}</td>
-                    <td data-label="Tirage">{draw.name}</td>
-                    <td data-label="Fermeture">{draw.closing_time}</td>
-                    <td data-label="État">
-                      <Chip tone={state.tone}>{state.label}</Chip>
-                    </td>
-                    <td>
-                      <div className={table.actions}>
-                        <Button
-                          variant={chosen?.id === draw.id ? 'primary' : 'secondary'}
-                          aria-label={`Saisir le résultat de ${drawTitle(draw, today)}`}
-                          onClick={() => {
-                            setDone(undefined);
-                            setChosen(draw);
-                          }}
-                        >
-                          Saisir le résultat
-                        </Button>
-                      </div>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+                return <Chip tone={state.tone}>{state.label}</Chip>;
+              },
+            },
+          ]}
+          actions={(draw) => (
+            <Button
+              variant={chosen?.id === draw.id ? 'primary' : 'secondary'}
+              aria-label={`Saisir le résultat de ${drawTitle(draw, today)}`}
+              onClick={() => {
+                setDone(undefined);
+                setChosen(draw);
+              }}
+            >
+              Saisir le résultat
+            </Button>
+          )}
+        />
       )}
       {chosen !== undefined && (
         <ResultForm

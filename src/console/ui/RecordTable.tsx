@@ -9,21 +9,26 @@ export type RecordColumn<R> = {
 };
 
 /**
- * The console's list of records (accounts, sellers, terminals): a table on a card, one row
- * a record, its actions in a last column whose heading only screen readers hear.
+ * The console's list of records (accounts, sellers, terminals, draws): a table on a card,
+ * one row a record, its actions (if it has any) in a last column whose heading only screen
+ * readers hear.
  */
 export function RecordTable<R extends { readonly id: number }>({
   rows,
   columns,
   actions,
+  caption,
 }: {
   readonly rows: readonly R[];
   readonly columns: readonly RecordColumn<R>[];
-  readonly actions: (row: R) => ReactNode;
+  readonly actions?: (row: R) => ReactNode;
+  /** Names the table for screen readers where no heading above it does. */
+  readonly caption?: string;
 }) {
   return (
     <div className={table.card}>
       <table className={table.table}>
+        {caption !== undefined && <caption className="visually-hidden">{caption}</caption>}
         <thead>
           <tr>
             {columns.map((column) => (
@@ -31,9 +36,11 @@ export function RecordTable<R extends { readonly id: number }>({
                 {column.label}
               </th>
             ))}
-            <th scope="col">
-              <span className="visually-hidden">Actions</span>
-            </th>
+            {actions !== undefined && (
+              <th scope="col">
+                <span className="visually-hidden">Actions</span>
+              </th>
+            )}
           </tr>
         </thead>
         <tbody>
@@ -44,9 +51,11 @@ export function RecordTable<R extends { readonly id: number }>({
                   {column.cell(row)}
                 </td>
               ))}
-              <td>
-                <div className={table.actions}>{actions(row)}</div>
-              </td>
+              {actions !== undefined && (
+                <td>
+                  <div className={table.actions}>{actions(row)}</div>
+                </td>
+              )}
             </tr>
           ))}
         </tbody>
