@@ -44,15 +44,6 @@ export function haitiIsoText(epochMs: number): string {
 
 const HOUR_MS = 3_600_000;
 
-/** How far Haiti's wall clock (to the second) stands from UTC at an instant, in ms. */
-function offsetAt(epochMs: number): number {
-  const t = HaitiTime.from(epochMs);
-  return (
-    Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) -
-    Math.floor(epochMs / 1000) * 1000
-  );
-}
-
 /**
  * The offset in force at an instant, kept for its UTC hour when it holds through the
  * whole hour (the zone's rules change it a few times a year, on an hour): every ticket
@@ -63,8 +54,8 @@ function haitiOffsetMs(epochMs: number): number {
   const hour = Math.floor(epochMs / HOUR_MS);
   const known = offsets.get(hour);
   if (known !== undefined) return known;
-  const first = offsetAt(hour * HOUR_MS);
-  if (offsetAt(hour * HOUR_MS + HOUR_MS - 1000) !== first) return offsetAt(epochMs);
+  const first = HaitiTime.offsetMs(hour * HOUR_MS);
+  if (HaitiTime.offsetMs(hour * HOUR_MS + HOUR_MS - 1000) !== first) return HaitiTime.offsetMs(epochMs);
   if (offsets.size >= MAX_OFFSETS) offsets.clear();
   offsets.set(hour, first);
   return first;

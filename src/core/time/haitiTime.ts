@@ -88,6 +88,11 @@ function zonedAt(instant: InstantInput): ZonedDateTime {
   return ZonedDateTime.ofInstant(Instant.ofEpochMilli(epochMsOf(instant)), haiti());
 }
 
+/** How far Haiti's wall clock stands from UTC at an instant, in ms (whole seconds). */
+function offsetMs(instant: InstantInput): number {
+  return haiti().rules().offset(Instant.ofEpochMilli(epochMsOf(instant))).totalSeconds() * 1000;
+}
+
 /**
  * The wall-clock fields of an instant: the zone's offset then, added to the instant and
  * read as UTC. The same fields as a zoned date-time gives, at a third of its cost (the
@@ -95,8 +100,7 @@ function zonedAt(instant: InstantInput): ZonedDateTime {
  */
 function from(instant: InstantInput): HaitiDateTime {
   const epochMs = epochMsOf(instant);
-  const offset = haiti().rules().offset(Instant.ofEpochMilli(epochMs));
-  const wall = new Date(epochMs + offset.totalSeconds() * 1000);
+  const wall = new Date(epochMs + offsetMs(epochMs));
   // Past the years a Date holds (±275 000): the zoned date-time still reads it.
   if (Number.isNaN(wall.getTime())) return businessDateTime(zonedAt(epochMs));
   return Object.freeze({
@@ -250,6 +254,7 @@ export const HaitiTime = {
   initialize,
   now: (): HaitiDateTime => from(clock()),
   from,
+  offsetMs,
   parse: orNone(parse),
   parseLocalDateTime: orNone(parseLocalDateTime),
   parseDrawCloseAt: orNone(parseDrawCloseAt),
