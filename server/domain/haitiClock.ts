@@ -55,7 +55,8 @@ function haitiOffsetMs(epochMs: number): number {
   const known = offsets.get(hour);
   if (known !== undefined) return known;
   const first = HaitiTime.offsetMs(hour * HOUR_MS);
-  if (HaitiTime.offsetMs(hour * HOUR_MS + HOUR_MS - 1000) !== first) return HaitiTime.offsetMs(epochMs);
+  if (HaitiTime.offsetMs(hour * HOUR_MS + HOUR_MS - 1000) !== first)
+    return HaitiTime.offsetMs(epochMs);
   if (offsets.size >= MAX_OFFSETS) offsets.clear();
   offsets.set(hour, first);
   return first;

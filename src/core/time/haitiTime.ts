@@ -90,7 +90,12 @@ function zonedAt(instant: InstantInput): ZonedDateTime {
 
 /** How far Haiti's wall clock stands from UTC at an instant, in ms (whole seconds). */
 function offsetMs(instant: InstantInput): number {
-  return haiti().rules().offset(Instant.ofEpochMilli(epochMsOf(instant))).totalSeconds() * 1000;
+  return (
+    haiti()
+      .rules()
+      .offset(Instant.ofEpochMilli(epochMsOf(instant)))
+      .totalSeconds() * 1000
+  );
 }
 
 /**
